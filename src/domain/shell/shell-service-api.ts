@@ -1,0 +1,23 @@
+/** Addresses the UI shows and opens; all are settings of the core. */
+export interface LinkSettingsView {
+  discordInvite: string;
+  website: string;
+  wiki: string;
+  helpPage: string;
+  storePage: string;
+  downloadPage: string;
+  discord: string;
+  quora: string;
+  twitter: string;
+  telegram: string;
+  facebook: string;
+  donationZenorId: string;
+  donationZenx: string;
+  donationBtc: string;
+  donationEth: string;
+}
+
+export interface ShellServiceApi {
+  /** The link settings; never a secret. */
+  links(): Promise<LinkSettingsView>;
+}

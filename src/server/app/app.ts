@@ -1,0 +1,40 @@
+import { join } from "node:path";
+import type { Config } from "./config.ts";
+import type { FacadeTable } from "./facade.ts";
+import { LogicRegistry } from "./logic-registry.ts";
+import { LocalStorageService } from "../storage/local-storage-service.ts";
+import { SqliteKeyValueStore } from "../storage/sqlite-key-value-store.ts";
+import { createFacades } from "./facades.ts";
+import { createLogicFactories, type AppDeps } from "./logics.ts";
+import { systemClock } from "../platform/clock.ts";
+import { nodeHttpClient } from "../platform/http-client.ts";
+
+/** The core without its UI server: what tests and the entry point both build. */
+export interface App {
+  config: Config;
+  registry: LogicRegistry;
+  facades: FacadeTable;
+  storage: LocalStorageService;
+  close(): Promise<void>;
+}
+
+export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App {
+  const store = new SqliteKeyValueStore(join(config.dataDir, "ombrix.db"));
+  const storage = new LocalStorageService(store);
+  const deps: AppDeps = { config, storage, clock: systemClock, http: nodeHttpClient, ...overrides };
+  const registry = LogicRegistry.create(createLogicFactories(deps));
+  const facades = createFacades(registry, deps);
+  return {
+    config,
+    registry,
+    facades,
+    storage,
+    close: async () => {
+      for (const name of registry.names().reverse()) {
+        const logic = registry.get(name) as { dispose?: () => Promise<void> | void };
+        await logic.dispose?.();
+      }
+      store.close();
+    },
+  };
+}

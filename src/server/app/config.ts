@@ -1,0 +1,141 @@
+import { readFileSync } from "node:fs";
+import { homedir } from "node:os";
+import { join } from "node:path";
+
+/** Every setting of the core, with its default. Environment variables are OMBRIX_ + the name in UPPER_SNAKE. */
+export interface Config {
+  dataDir: string;
+  uiHost: string;
+  uiPort: number;
+  /** Required from browsers when the UI is served off loopback. Secret: never logged after start. */
+  uiToken: string | null;
+  /** "HOST:PORT": a monitoring setting saved and started at launch. */
+  monitor: string | null;
+  explorerUrl: string;
+  addressExplorerUrl: string;
+  websiteUrl: string;
+  poolstatsSiteUrl: string;
+  poolstatsDataUrl: string;
+  marketGraphUrl: string;
+  coinPaprikaUrl: string;
+  releaseManifestUrl: string;
+  stakingUrl: string;
+  /** Secret. */
+  stakingToken: string;
+  minerProgram: string | null;
+  devFeeAddress: string;
+  defaultWallet: string;
+  links: LinkSettings;
+}
+
+/** Addresses shown and opened by the UI. */
+export interface LinkSettings {
+  discordInvite: string;
+  website: string;
+  wiki: string;
+  helpPage: string;
+  storePage: string;
+  downloadPage: string;
+  discord: string;
+  quora: string;
+  twitter: string;
+  telegram: string;
+  facebook: string;
+  donationZenorId: string;
+  donationZenx: string;
+  donationBtc: string;
+  donationEth: string;
+}
+
+export const DEFAULT_LINKS: LinkSettings = {
+  discordInvite: "https://discord.gg/zenorcoin",
+  website: "https://zenorcoin.org",
+  wiki: "https://wiki.zenorcoin.org",
+  helpPage: "https://ombrix.app/help",
+  storePage: "https://play.google.com/store/apps/details?id=app.ombrix",
+  downloadPage: "https://ombrix.app/drillwick",
+  discord: "https://discord.gg/zenorcoin",
+  quora: "https://www.quora.com/q/zenorcoin",
+  twitter: "https://twitter.com/zenorcoin",
+  telegram: "https://t.me/zenorcoin",
+  facebook: "https://www.facebook.com/zenorcoin",
+  donationZenorId: "ombrix@",
+  donationZenx: "RDonateOmbrixZenxAddress1111111111",
+  donationBtc: "bc1qombrixdonation0000000000000000000000",
+  donationEth: "0x0mbr1x000000000000000000000000000000000",
+};
+
+const DEFAULTS: Omit<Config, "dataDir" | "links"> = {
+  uiHost: "127.0.0.1",
+  uiPort: 8080,
+  uiToken: null,
+  monitor: null,
+  explorerUrl: "https://explorer.zenorcoin.org",
+  addressExplorerUrl: "https://insight.zenorcoin.org",
+  websiteUrl: "https://zenorcoin.org",
+  poolstatsSiteUrl: "https://miningpoolstats.stream",
+  poolstatsDataUrl: "https://data.miningpoolstats.stream",
+  marketGraphUrl: "https://graphs.coinpaprika.com",
+  coinPaprikaUrl: "https://api.coinpaprika.com",
+  releaseManifestUrl: "https://ombrix.app/drillwick/app-release.json",
+  stakingUrl: "https://staking.zenorcoin.org/api",
+  stakingToken: "",
+  minerProgram: null,
+  devFeeAddress: "RDevFeeOmbrixZenxAddress11111111111",
+  defaultWallet: "",
+};
+
+function envName(key: string): string {
+  return "OMBRIX_" + key.replace(/[A-Z]/g, (c) => "_" + c).toUpperCase();
+}
+
+export function defaultDataDir(env: NodeJS.ProcessEnv): string {
+  if (env.OMBRIX_DATA_DIR) return env.OMBRIX_DATA_DIR;
+  const base = env.XDG_DATA_HOME || join(homedir(), ".local", "share");
+  return join(base, "ombrix");
+}
+
+function readConfigFile(dataDir: string): Record<string, unknown> {
+  const path = join(dataDir, "ombrix.config.json");
+  let text: string;
+  try {
+    text = readFileSync(path, "utf8");
+  } catch {
+    return {};
+  }
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${path}: expected a JSON object`);
+  }
+  return parsed as Record<string, unknown>;
+}
+
+/** Defaults, then ombrix.config.json in the data directory, then the environment. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = defaultDataDir(env);
+  const file = readConfigFile(dataDir);
+  const pick = <T extends string | number | null>(key: string, fallback: T): T => {
+    const fromEnv = env[envName(key)];
+    const raw: unknown = fromEnv !== undefined && fromEnv !== "" ? fromEnv : file[key];
+    if (raw === undefined || raw === null || raw === "") return fallback;
+    if (typeof fallback === "number") {
+      const n = Number(raw);
+      if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${envName(key)}: "${String(raw)}" is not a port`);
+      return n as T;
+    }
+    return String(raw) as T;
+  };
+  const config = {} as Record<string, unknown>;
+  for (const [key, fallback] of Object.entries(DEFAULTS)) config[key] = pick(key, fallback as string | number | null);
+  const fileLinks = (typeof file.links === "object" && file.links) || {};
+  const links = { ...DEFAULT_LINKS, ...(fileLinks as Partial<LinkSettings>) };
+  for (const key of Object.keys(DEFAULT_LINKS) as (keyof LinkSettings)[]) {
+    const fromEnv = env[envName("link" + key[0]!.toUpperCase() + key.slice(1))];
+    if (fromEnv) links[key] = fromEnv;
+  }
+  return { ...(config as Omit<Config, "dataDir" | "links">), dataDir, links };
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === "localhost" || host === "::1" || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host);
+}

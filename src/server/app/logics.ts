@@ -1,0 +1,23 @@
+import type { Logic } from "./change-notifier.ts";
+import type { Config } from "./config.ts";
+import type { LogicName, LogicRegistry } from "./logic-registry.ts";
+import type { LocalStorageService } from "../storage/local-storage-service.ts";
+import type { Clock } from "../platform/clock.ts";
+import type { HttpClient } from "../platform/http-client.ts";
+import { AppThemeSwitchLogic } from "../features/app-theme-switch/app-theme-switch-logic.ts";
+import { AppThemeSwitchRepo } from "../features/app-theme-switch/app-theme-switch-repo.ts";
+
+/** What logic objects are built from. */
+export interface AppDeps {
+  config: Config;
+  storage: LocalStorageService;
+  clock: Clock;
+  http: HttpClient;
+}
+
+/** How each registered logic object is made; the registry creates them in its fixed order. */
+export function createLogicFactories(deps: AppDeps): Partial<Record<LogicName, (registry: LogicRegistry) => Logic>> {
+  return {
+    AppThemeSwitchLogic: () => new AppThemeSwitchLogic(new AppThemeSwitchRepo(deps.storage)),
+  };
+}

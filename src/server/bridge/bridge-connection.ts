@@ -1,0 +1,103 @@
+import { createBirpc, type BirpcReturn } from "birpc";
+import type { WebSocket } from "ws";
+import type { CoreFunctions, ViewPatch, WebFunctions } from "../../domain/bridge/bridge-protocol.ts";
+import type { FacadeTable } from "../app/facade.ts";
+import type { LogicRegistry } from "../app/logic-registry.ts";
+import type { Screen } from "../app/screen.ts";
+import { ViewPublisher } from "./view-publisher.ts";
+
+/** Error a tab sees when it calls something the core does not offer. */
+export class UnknownCallError extends Error {
+  override name = "UnknownCallError";
+}
+
+/** One browser tab: its façade calls, its subscriptions, and the screen it shows for the core. */
+export class BridgeConnection {
+  readonly rpc: BirpcReturn<WebFunctions, CoreFunctions>;
+  readonly screen: Screen;
+  readonly #publishers = new Map<string, ViewPublisher>();
+  #pending: ViewPatch[] = [];
+
+  constructor(
+    socket: WebSocket,
+    private readonly registry: LogicRegistry,
+    private readonly facades: FacadeTable,
+  ) {
+    const functions: CoreFunctions = {
+      call: (service, method, args) => this.#call(service, method, args),
+      subscribe: (logic) => Promise.resolve(this.#subscribe(logic)),
+      unsubscribe: (logic) => {
+        this.#publishers.get(logic)?.stop();
+        this.#publishers.delete(logic);
+        return Promise.resolve();
+      },
+    };
+    this.rpc = createBirpc<WebFunctions, CoreFunctions>(functions, {
+      post: (data: string) => {
+        if (socket.readyState === socket.OPEN) socket.send(data);
+      },
+      on: (fn) => socket.on("message", (data) => fn(String(data))),
+      serialize: JSON.stringify,
+      deserialize: JSON.parse,
+      // A dialog waits for the user, however long that takes.
+      timeout: -1,
+      eventNames: ["applyPatches"],
+      onFunctionError: (error, name) => {
+        if (!(error instanceof UnknownCallError)) console.error(`bridge call ${name} failed:`, error);
+      },
+      onGeneralError: (error) => {
+        console.error("bridge message dropped:", error.message);
+        return true;
+      },
+    });
+    const rpc = this.rpc;
+    this.screen = {
+      showSnackBar: (text) => rpc.showSnackBar(text),
+      showError: (heading, message) => rpc.showError(heading, message),
+      showInfo: (heading, message) => rpc.showInfo(heading, message),
+      showWarning: () => rpc.showWarning(),
+      showOKCancel: (request) => rpc.showOKCancel(request),
+      showCustom: (request) => rpc.showCustom(request),
+      showLoading: (text) => rpc.showLoading(text),
+      push: (route, args) => rpc.push(route, args),
+      pop: () => rpc.pop(),
+      popUntil: (route) => rpc.popUntil(route),
+      pushAndRemoveUntil: (route, until, args) => rpc.pushAndRemoveUntil(route, until, args),
+    };
+    socket.on("close", () => this.close());
+  }
+
+  close(): void {
+    for (const publisher of this.#publishers.values()) publisher.stop();
+    this.#publishers.clear();
+    this.rpc.$close();
+  }
+
+  async #call(service: string, method: string, args: unknown[]): Promise<unknown> {
+    const facade = Object.hasOwn(this.facades, service) ? this.facades[service] : undefined;
+    const operation = facade && Object.hasOwn(facade, method) ? facade[method] : undefined;
+    if (typeof operation !== "function" || !Array.isArray(args)) {
+      throw new UnknownCallError(`no operation ${service}.${method}`);
+    }
+    return await (operation as (screen: Screen, ...rest: unknown[]) => unknown)(this.screen, ...args);
+  }
+
+  #subscribe(logic: string): Record<string, unknown> {
+    if (!this.registry.has(logic)) throw new UnknownCallError(`no logic object named ${logic}`);
+    this.#publishers.get(logic)?.stop();
+    const publisher = new ViewPublisher(logic, this.registry.get(logic), (patch) => this.#queue(patch));
+    this.#publishers.set(logic, publisher);
+    return publisher.start();
+  }
+
+  // Patches of several logic objects that fall due together travel in one message.
+  #queue(patch: ViewPatch): void {
+    this.#pending.push(patch);
+    if (this.#pending.length > 1) return;
+    queueMicrotask(() => {
+      const patches = this.#pending;
+      this.#pending = [];
+      if (!this.rpc.$closed) void this.rpc.applyPatches.asEvent(patches);
+    });
+  }
+}

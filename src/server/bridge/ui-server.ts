@@ -1,0 +1,142 @@
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, sep } from "node:path";
+import { timingSafeEqual } from "node:crypto";
+import { WebSocketServer } from "ws";
+import { BRIDGE_PATH } from "../../domain/bridge/bridge-protocol.ts";
+import { isLoopbackHost } from "../app/config.ts";
+import type { FacadeTable } from "../app/facade.ts";
+import type { LogicRegistry } from "../app/logic-registry.ts";
+import { BridgeConnection } from "./bridge-connection.ts";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ico": "image/x-icon",
+};
+
+export interface UiServerOptions {
+  host: string;
+  port: number;
+  /** Folder of the built web UI. */
+  webRoot: string;
+  /** Required when the host is not loopback. */
+  token: string | null;
+  registry: LogicRegistry;
+  facades: FacadeTable;
+}
+
+/** Serves the built UI and the bridge socket on one origin. */
+export class UiServer {
+  readonly #http: Server;
+  readonly #wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+  readonly connections = new Set<BridgeConnection>();
+  readonly #tokenRequired: boolean;
+
+  constructor(private readonly options: UiServerOptions) {
+    this.#tokenRequired = !isLoopbackHost(options.host);
+    if (this.#tokenRequired && !options.token) throw new Error("an access token is required off loopback");
+    this.#http = createServer((req, res) => void this.#serve(req, res));
+    this.#http.on("upgrade", (req, socket, head) => {
+      const refusal = this.#refusal(req);
+      if (refusal) {
+        socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\n\r\n`);
+        return;
+      }
+      this.#wss.handleUpgrade(req, socket, head, (ws) => {
+        const connection = new BridgeConnection(ws, options.registry, options.facades);
+        this.connections.add(connection);
+        ws.on("close", () => this.connections.delete(connection));
+        ws.on("error", () => ws.terminate());
+      });
+    });
+  }
+
+  async listen(): Promise<AddressInfo> {
+    await new Promise<void>((resolve, reject) => {
+      this.#http.once("error", reject);
+      this.#http.listen(this.options.port, this.options.host, () => {
+        this.#http.off("error", reject);
+        resolve();
+      });
+    });
+    return this.#http.address() as AddressInfo;
+  }
+
+  get url(): string {
+    const address = this.#http.address() as AddressInfo;
+    const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}/`;
+  }
+
+  async close(): Promise<void> {
+    for (const connection of this.connections) connection.close();
+    for (const client of this.#wss.clients) client.terminate();
+    this.#http.closeAllConnections();
+    await new Promise<void>((resolve) => this.#http.close(() => resolve()));
+  }
+
+  /** Why a bridge connection is refused, or null when it may go ahead. */
+  #refusal(req: IncomingMessage): string | null {
+    const url = new URL(req.url ?? "/", "http://x");
+    if (url.pathname !== BRIDGE_PATH) return "404 Not Found";
+    const host = req.headers.host ?? "";
+    // A page of another site may open sockets to us; only our own pages may use the bridge.
+    if (req.headers.origin !== `http://${host}`) return "403 Forbidden";
+    if (!this.#tokenRequired) {
+      // On loopback, a foreign name that resolves to us is a rebinding attempt.
+      const hostname = host.replace(/:\d+$/, "");
+      if (!isLoopbackHost(hostname)) return "403 Forbidden";
+      return null;
+    }
+    const given = Buffer.from(url.searchParams.get("token") ?? "");
+    const expected = Buffer.from(this.options.token ?? "");
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return "401 Unauthorized";
+    return null;
+  }
+
+  async #serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405).end();
+      return;
+    }
+    const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const root = normalize(this.options.webRoot);
+    let file = normalize(join(root, pathname));
+    if (file !== root && !file.startsWith(root + sep)) {
+      res.writeHead(404).end();
+      return;
+    }
+    let info = await stat(file).catch(() => null);
+    if (!info?.isFile()) {
+      // Every route of the app is served by the one page.
+      file = join(root, "index.html");
+      info = await stat(file).catch(() => null);
+      if (!info) {
+        res.writeHead(503, { "content-type": "text/plain" }).end("The web UI is not built. Run: npm run build\n");
+        return;
+      }
+    }
+    const immutable = file.includes(`${sep}assets${sep}`);
+    res.writeHead(200, {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "content-length": info.size,
+      "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+      "x-content-type-options": "nosniff",
+    });
+    if (req.method === "HEAD") {
+      res.end();
+      return;
+    }
+    createReadStream(file).pipe(res);
+  }
+}

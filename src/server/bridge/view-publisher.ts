@@ -1,0 +1,100 @@
+import { COALESCE_INTERVAL_MS, type KeyedPatch, type ViewPatch } from "../../domain/bridge/bridge-protocol.ts";
+import type { Logic } from "../app/change-notifier.ts";
+
+/**
+ * Sends one logic object's view to one tab: at most one patch per interval, holding only
+ * the top-level fields that changed and, for keyed fields, only the entries whose object changed.
+ */
+export class ViewPublisher {
+  #sentFields = new Map<string, string>();
+  #sentEntries = new Map<string, Map<string, unknown>>();
+  #timer: NodeJS.Timeout | null = null;
+  #lastSent = 0;
+  readonly #keyed: ReadonlySet<string>;
+  readonly #listener = () => this.#schedule();
+
+  constructor(
+    readonly name: string,
+    private readonly logic: Logic,
+    private readonly send: (patch: ViewPatch) => void,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this.#keyed = new Set(logic.keyedFields ?? []);
+  }
+
+  /** Starts listening and returns the whole view as the starting point. */
+  start(): Record<string, unknown> {
+    const view = this.logic.view() as Record<string, unknown>;
+    this.#diff(view);
+    this.#lastSent = this.now();
+    this.logic.addListener(this.#listener);
+    return view;
+  }
+
+  stop(): void {
+    this.logic.removeListener(this.#listener);
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+
+  #schedule(): void {
+    if (this.#timer) return;
+    const wait = Math.max(0, this.#lastSent + COALESCE_INTERVAL_MS - this.now());
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      this.#flush();
+    }, wait);
+  }
+
+  #flush(): void {
+    this.#lastSent = this.now();
+    let view: Record<string, unknown>;
+    try {
+      view = this.logic.view() as Record<string, unknown>;
+    } catch (error) {
+      console.error(`${this.name}.view() failed:`, error);
+      return;
+    }
+    const patch = this.#diff(view);
+    if (Object.keys(patch.set).length > 0 || Object.keys(patch.keyed).length > 0) this.send(patch);
+  }
+
+  #diff(view: Record<string, unknown>): ViewPatch {
+    const patch: ViewPatch = { logic: this.name, set: {}, keyed: {} };
+    for (const [field, value] of Object.entries(view)) {
+      if (this.#keyed.has(field)) {
+        const change = this.#diffEntries(field, (value ?? {}) as Record<string, unknown>);
+        if (change) patch.keyed[field] = change;
+        continue;
+      }
+      const text = JSON.stringify(value) ?? "undefined";
+      if (this.#sentFields.get(field) !== text) {
+        this.#sentFields.set(field, text);
+        patch.set[field] = value;
+      }
+    }
+    return patch;
+  }
+
+  #diffEntries(field: string, entries: Record<string, unknown>): KeyedPatch | null {
+    const sent = this.#sentEntries.get(field) ?? new Map<string, unknown>();
+    const next = new Map<string, unknown>();
+    const change: KeyedPatch = { upsert: {}, remove: [] };
+    let changed = !this.#sentEntries.has(field);
+    for (const [key, entry] of Object.entries(entries)) {
+      next.set(key, entry);
+      if (sent.get(key) !== entry) {
+        change.upsert[key] = entry;
+        changed = true;
+      }
+    }
+    for (const key of sent.keys()) {
+      if (!next.has(key)) {
+        change.remove.push(key);
+        changed = true;
+      }
+    }
+    this.#sentEntries.set(field, next);
+    return changed ? change : null;
+  }
+}

@@ -1,0 +1,18 @@
+import type { LocalStorageService } from "../../storage/local-storage-service.ts";
+
+export const AppThemeSwitchKeys = {
+  kAll: "appThemeSwitchSetting",
+  kActiveSetting: "activeAppThemeColor",
+} as const;
+
+export class AppThemeSwitchRepo {
+  constructor(private readonly storage: LocalStorageService) {}
+
+  read(): Promise<string> {
+    return this.storage.getData(AppThemeSwitchKeys.kActiveSetting);
+  }
+
+  save(light: boolean): Promise<void> {
+    return this.storage.setData(AppThemeSwitchKeys.kActiveSetting, light ? "1" : "0");
+  }
+}

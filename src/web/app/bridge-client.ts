@@ -1,0 +1,207 @@
+import { createBirpc, type BirpcReturn } from "birpc";
+import { useMemo, useSyncExternalStore } from "react";
+import {
+  BRIDGE_PATH,
+  RemoteCallError,
+  type CoreFunctions,
+  type ScreenRequests,
+  type ViewPatch,
+  type WebFunctions,
+} from "../../domain/bridge/bridge-protocol.ts";
+
+type View = Record<string, unknown>;
+type Status = "connecting" | "open" | "closed";
+
+const TOKEN_KEY = "ombrix.token";
+
+function tokenFromPage(): string | null {
+  const url = new URL(window.location.href);
+  const fromUrl = url.searchParams.get("token");
+  if (fromUrl) {
+    sessionStorage.setItem(TOKEN_KEY, fromUrl);
+    // Keep the secret out of the address bar and the history.
+    url.searchParams.delete("token");
+    window.history.replaceState(window.history.state, "", url);
+    return fromUrl;
+  }
+  return sessionStorage.getItem(TOKEN_KEY);
+}
+
+/** Applies one patch to a view, giving new objects for whatever changed. */
+export function applyPatch(view: View | undefined, patch: ViewPatch): View {
+  const next: View = { ...view, ...patch.set };
+  for (const [field, change] of Object.entries(patch.keyed)) {
+    const entries = { ...((view?.[field] as Record<string, unknown> | undefined) ?? {}), ...change.upsert };
+    for (const key of change.remove) delete entries[key];
+    next[field] = entries;
+  }
+  return next;
+}
+
+/** The tab's one link to the core. */
+export class BridgeClient {
+  readonly #views = new Map<string, View>();
+  readonly #listeners = new Map<string, Set<() => void>>();
+  readonly #statusListeners = new Set<() => void>();
+  #status: Status = "connecting";
+  #rpc: BirpcReturn<CoreFunctions, WebFunctions> | null = null;
+  #ready: Promise<void> = Promise.resolve();
+  #retry = 0;
+
+  constructor(private readonly screen: ScreenRequests) {}
+
+  connect(): void {
+    const token = tokenFromPage();
+    const scheme = window.location.protocol === "https:" ? "wss:" : "ws:";
+    const query = token ? `?token=${encodeURIComponent(token)}` : "";
+    const socket = new WebSocket(`${scheme}//${window.location.host}${BRIDGE_PATH}${query}`);
+    this.#setStatus("connecting");
+    const functions: WebFunctions = {
+      ...this.screen,
+      applyPatches: (patches) => {
+        for (const patch of patches) this.#apply(patch);
+      },
+    };
+    const rpc = createBirpc<CoreFunctions, WebFunctions>(functions, {
+      post: (data: string) => socket.send(data),
+      on: (fn) => socket.addEventListener("message", (event) => fn(event.data)),
+      serialize: JSON.stringify,
+      deserialize: JSON.parse,
+      timeout: -1,
+      bind: "functions",
+    });
+    this.#ready = new Promise((resolve) => {
+      socket.addEventListener("open", () => {
+        this.#retry = 0;
+        this.#rpc = rpc;
+        this.#setStatus("open");
+        resolve();
+        // After a reconnect, pick up every view that is still watched.
+        for (const logic of this.#listeners.keys()) void this.#fetchView(logic);
+      });
+    });
+    socket.addEventListener("close", () => {
+      rpc.$close();
+      this.#rpc = null;
+      this.#setStatus("closed");
+      const wait = Math.min(5000, 250 * 2 ** this.#retry++);
+      setTimeout(() => this.connect(), wait);
+    });
+  }
+
+  get status(): Status {
+    return this.#status;
+  }
+
+  onStatus(listener: () => void): () => void {
+    this.#statusListeners.add(listener);
+    return () => this.#statusListeners.delete(listener);
+  }
+
+  async call(service: string, method: string, args: unknown[]): Promise<unknown> {
+    await this.#ready;
+    if (!this.#rpc) throw new RemoteCallError("not connected to the core");
+    try {
+      return await this.#rpc.call(service, method, args);
+    } catch (error) {
+      throw new RemoteCallError(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  view(logic: string): View | undefined {
+    return this.#views.get(logic);
+  }
+
+  listen(logic: string, listener: () => void): () => void {
+    let set = this.#listeners.get(logic);
+    if (!set) {
+      set = new Set();
+      this.#listeners.set(logic, set);
+      void this.#fetchView(logic);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size > 0) return;
+      // A short grace keeps a view that the next screen will ask for again.
+      setTimeout(() => {
+        if (set.size > 0 || this.#listeners.get(logic) !== set) return;
+        this.#listeners.delete(logic);
+        this.#views.delete(logic);
+        void this.#rpc?.unsubscribe(logic).catch(() => undefined);
+      }, 2000);
+    };
+  }
+
+  async #fetchView(logic: string): Promise<void> {
+    await this.#ready;
+    if (!this.#rpc || !this.#listeners.has(logic)) return;
+    try {
+      const view = await this.#rpc.subscribe(logic);
+      this.#views.set(logic, view);
+      this.#emit(logic);
+    } catch (error) {
+      console.error(`cannot watch ${logic}:`, error);
+    }
+  }
+
+  #apply(patch: ViewPatch): void {
+    if (!this.#listeners.has(patch.logic)) return;
+    this.#views.set(patch.logic, applyPatch(this.#views.get(patch.logic), patch));
+    this.#emit(patch.logic);
+  }
+
+  #emit(logic: string): void {
+    for (const listener of this.#listeners.get(logic) ?? []) listener();
+  }
+
+  #setStatus(status: Status): void {
+    this.#status = status;
+    for (const listener of this.#statusListeners) listener();
+  }
+}
+
+let client: BridgeClient | null = null;
+
+export function startBridge(screen: ScreenRequests): BridgeClient {
+  client = new BridgeClient(screen);
+  client.connect();
+  return client;
+}
+
+export function bridge(): BridgeClient {
+  if (!client) throw new Error("the bridge is not started");
+  return client;
+}
+
+/** The view of a logic object, redrawn on each change; undefined until it first arrives. */
+export function useLogic<V>(logic: string): V | undefined {
+  const c = bridge();
+  return useSyncExternalStore(
+    (onChange) => c.listen(logic, onChange),
+    () => c.view(logic) as V | undefined,
+  );
+}
+
+type Remote<Api> = {
+  [K in keyof Api]: Api[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
+};
+
+/** A typed proxy of a core façade. Calls do not listen. */
+export function service<Api>(name: string): Remote<Api> {
+  return new Proxy({} as Remote<Api>, {
+    get: (_target, method) => (...args: unknown[]) => bridge().call(name, String(method), args),
+  });
+}
+
+export function useService<Api>(name: string): Remote<Api> {
+  return useMemo(() => service<Api>(name), [name]);
+}
+
+export function useBridgeStatus(): Status {
+  const c = bridge();
+  return useSyncExternalStore(
+    (onChange) => c.onStatus(onChange),
+    () => c.status,
+  );
+}

@@ -1,0 +1,129 @@
+import { useSyncExternalStore } from "react";
+
+export interface RouteEntry {
+  /** Unique per build of a route: screens with a form use it as their form key. */
+  key: string;
+  route: string;
+  args: unknown;
+}
+
+interface HistoryState {
+  ombrixIndex: number;
+}
+
+type Listener = () => void;
+
+let counter = 0;
+const newKey = () => `${Date.now().toString(36)}-${(++counter).toString(36)}`;
+
+/**
+ * The screen stack, mirrored onto the browser history so that the back button pops.
+ * The stack is the truth; history entries only carry their index in it.
+ */
+class Navigator {
+  #stack: RouteEntry[] = [];
+  readonly #listeners = new Set<Listener>();
+  /** Runs once the history has moved back for a pop-until or a push-and-remove-until. */
+  #afterBack: (() => void) | null = null;
+  /** Closes the top dialog; true when there was one. */
+  closeTopDialog: () => boolean = () => false;
+
+  start(initialRoute: string, initialArgs?: unknown): void {
+    const path = window.location.pathname;
+    this.#stack = [{ key: newKey(), route: "/", args: undefined }];
+    window.history.replaceState({ ombrixIndex: 0 } satisfies HistoryState, "", "/" + window.location.search);
+    const deepLink = path !== "/" ? path : initialRoute !== "/" ? initialRoute : null;
+    if (deepLink) this.push(deepLink, initialArgs);
+    window.addEventListener("popstate", (event) => this.#onPopState(event.state as HistoryState | null));
+    this.#emit();
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.#stack;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.#stack.at(-1);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  push(route: string, args?: unknown): void {
+    const entry = { key: newKey(), route, args };
+    this.#stack = [...this.#stack, entry];
+    window.history.pushState({ ombrixIndex: this.#stack.length - 1 } satisfies HistoryState, "", route);
+    this.#emit();
+  }
+
+  /** Closes the top dialog if one is open, else the top screen (never the root). */
+  pop(): void {
+    if (this.closeTopDialog()) return;
+    if (this.#stack.length <= 1) return;
+    window.history.back();
+  }
+
+  popUntil(route: string): void {
+    const index = this.#stack.findLastIndex((e) => e.route === route);
+    this.#backTo(index < 0 ? 0 : index, () => undefined);
+  }
+
+  pushAndRemoveUntil(route: string, untilRoute: string, args?: unknown): void {
+    const index = this.#stack.findLastIndex((e) => e.route === untilRoute);
+    if (index < 0) {
+      // Nothing to keep: the new screen replaces the whole stack.
+      this.#backTo(0, () => {
+        this.#stack = [{ key: newKey(), route, args }];
+        window.history.replaceState({ ombrixIndex: 0 } satisfies HistoryState, "", route);
+        this.#emit();
+      });
+      return;
+    }
+    this.#backTo(index, () => this.push(route, args));
+  }
+
+  #backTo(index: number, then: () => void): void {
+    while (this.closeTopDialog()) {
+      /* close every dialog above the screens */
+    }
+    const steps = this.#stack.length - 1 - index;
+    if (steps <= 0) {
+      then();
+      return;
+    }
+    this.#afterBack = then;
+    window.history.go(-steps);
+  }
+
+  #onPopState(state: HistoryState | null): void {
+    const index = state?.ombrixIndex ?? 0;
+    if (index >= this.#stack.length) {
+      // Forward into a screen that was closed: its state is gone, so stay.
+      window.history.go(this.#stack.length - 1 - index);
+      return;
+    }
+    while (this.closeTopDialog()) {
+      /* a back press closes dialogs with their screen */
+    }
+    this.#stack = this.#stack.slice(0, index + 1);
+    this.#emit();
+    const then = this.#afterBack;
+    this.#afterBack = null;
+    then?.();
+  }
+
+  #emit(): void {
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+export const navigator = new Navigator();
+
+export function useRouteStack(): readonly RouteEntry[] {
+  return useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.stack,
+  );
+}

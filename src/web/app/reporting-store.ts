@@ -1,0 +1,99 @@
+import { useSyncExternalStore, type ReactNode } from "react";
+
+export interface DialogAction {
+  label: string;
+  /** Drawn in the active button style. */
+  active?: boolean;
+  onPress: () => void;
+}
+
+export interface DialogSpec {
+  id: number;
+  /** Header row: icon and title; none for the loading dialog. */
+  header?: { icon: ReactNode; title: ReactNode };
+  content: ReactNode;
+  actions: DialogAction[];
+  /** Whether a tap outside closes it. */
+  dismissible: boolean;
+  onDismiss?: () => void;
+  contentPadding?: string;
+  /** The information dialog of the narrow layout follows the theme in its background. */
+  className?: string;
+}
+
+type Listener = () => void;
+
+/** Open dialogs, bottom to top, and the snack message queue. */
+class ReportingStore {
+  #dialogs: DialogSpec[] = [];
+  #snacks: { id: number; text: string }[] = [];
+  #nextId = 1;
+  #snackTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #listeners = new Set<Listener>();
+
+  subscribe = (listener: Listener) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  get dialogs(): readonly DialogSpec[] {
+    return this.#dialogs;
+  }
+
+  /** The snack on screen now, if any. */
+  get snack(): { id: number; text: string } | undefined {
+    return this.#snacks[0];
+  }
+
+  open(spec: Omit<DialogSpec, "id">): number {
+    const id = this.#nextId++;
+    this.#dialogs = [...this.#dialogs, { ...spec, id }];
+    this.#emit();
+    return id;
+  }
+
+  close(id: number): void {
+    const before = this.#dialogs.length;
+    this.#dialogs = this.#dialogs.filter((d) => d.id !== id);
+    if (this.#dialogs.length !== before) this.#emit();
+  }
+
+  /** Closes the top dialog as a back press would; true when there was one. */
+  closeTop(): boolean {
+    const top = this.#dialogs.at(-1);
+    if (!top) return false;
+    this.close(top.id);
+    top.onDismiss?.();
+    return true;
+  }
+
+  /** Queues a message; each shows for 1 second, in the order given. */
+  snackBar(text: string, durationMs = 1000): void {
+    this.#snacks = [...this.#snacks, { id: this.#nextId++, text }];
+    if (this.#snacks.length === 1) this.#showNext(durationMs);
+    this.#emit();
+  }
+
+  #showNext(durationMs: number): void {
+    this.#snackTimer = setTimeout(() => {
+      this.#snackTimer = null;
+      this.#snacks = this.#snacks.slice(1);
+      this.#emit();
+      if (this.#snacks.length > 0) this.#showNext(durationMs);
+    }, durationMs);
+  }
+
+  #emit(): void {
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+export const reportingStore = new ReportingStore();
+
+export function useDialogs(): readonly DialogSpec[] {
+  return useSyncExternalStore(reportingStore.subscribe, () => reportingStore.dialogs);
+}
+
+export function useSnack(): { id: number; text: string } | undefined {
+  return useSyncExternalStore(reportingStore.subscribe, () => reportingStore.snack);
+}

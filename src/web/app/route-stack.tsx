@@ -1,0 +1,58 @@
+import { Activity, Component, Suspense, type ReactNode } from "react";
+import { useRouteStack } from "./navigator.ts";
+import { routes } from "./routes.ts";
+
+class ScreenErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  override state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    if (this.state.error) {
+      return (
+        <div className="center-fill" role="alert">
+          This screen failed: {this.state.error.message}
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function UnknownRoute({ route }: { route: string }) {
+  return (
+    <div className="center-fill" role="alert">
+      No screen is named {route}
+    </div>
+  );
+}
+
+/** Every screen of the stack stays mounted, so a pop finds the screen below as it was left. */
+export function RouteStack() {
+  const stack = useRouteStack();
+  return (
+    <>
+      {stack.map((entry, index) => {
+        const Screen = routes[entry.route];
+        const visible = index === stack.length - 1;
+        return (
+          <Activity key={entry.key} mode={visible ? "visible" : "hidden"}>
+            <div className="screen" data-route={entry.route}>
+              <ScreenErrorBoundary>
+                <Suspense
+                  fallback={
+                    <div className="center-fill">
+                      <div className="spinner" role="progressbar" />
+                    </div>
+                  }
+                >
+                  {Screen ? <Screen args={entry.args} formKey={entry.key} /> : <UnknownRoute route={entry.route} />}
+                </Suspense>
+              </ScreenErrorBoundary>
+            </div>
+          </Activity>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,15 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+
+export interface RouteProps {
+  /** What the caller passed with the push. */
+  args: unknown;
+  /** Fresh for every build of the route: the key of the screen's form. */
+  formKey: string;
+}
+
+type RouteScreen = LazyExoticComponent<ComponentType<RouteProps>>;
+
+/** Every named route of the app; each screen loads on first use. */
+export const routes: Record<string, RouteScreen> = {
+  "/": lazy(() => import("../screens/base-screen/base-screen.tsx")),
+};

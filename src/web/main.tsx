@@ -1,0 +1,59 @@
+import { StrictMode, useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import "@fontsource/jost/400.css";
+import "@fontsource/jost/700.css";
+import "@fontsource/source-sans-3/200.css";
+import "@fontsource/source-sans-3/400.css";
+import "@fontsource/source-code-pro/400.css";
+import "./app/app.css";
+import type { AppThemeSwitchServiceApi } from "../domain/app-theme/app-theme-switch-service-api.ts";
+import { service, startBridge } from "./app/bridge-client.ts";
+import { DialogHost } from "./app/dialog-host.tsx";
+import { navigator } from "./app/navigator.ts";
+import { reportingStore } from "./app/reporting-store.ts";
+import { RouteStack } from "./app/route-stack.tsx";
+import { screenAdapter } from "./app/screen-adapter.tsx";
+import { applyPalette, ThemeContext, themeDefault, type Palette } from "./app/theme.ts";
+
+startBridge(screenAdapter);
+navigator.closeTopDialog = () => reportingStore.closeTop();
+
+function Root() {
+  const [palette, setPalette] = useState<Palette | null>(null);
+  useEffect(() => {
+    let cancelled = false;
+    service<AppThemeSwitchServiceApi>("AppThemeSwitchService")
+      .getColorTheme()
+      // A value that cannot be read gives the dark look.
+      .catch(() => false)
+      .then((light) => {
+        if (cancelled) return;
+        const chosen = themeDefault(light);
+        applyPalette(chosen);
+        navigator.start("/");
+        setPalette(chosen);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  if (!palette) {
+    return (
+      <div className="center-fill" data-testid="startup-spinner">
+        <div className="spinner" role="progressbar" />
+      </div>
+    );
+  }
+  return (
+    <ThemeContext.Provider value={palette}>
+      <RouteStack />
+      <DialogHost />
+    </ThemeContext.Provider>
+  );
+}
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <Root />
+  </StrictMode>,
+);

@@ -1,0 +1,3 @@
+export default function BaseScreen() {
+  return <div className="center-fill mainHeaderTitleStyle">Ombrix</div>;
+}
