@@ -22,7 +22,7 @@ function Root() {
   const [palette, setPalette] = useState<Palette | null>(null);
   useEffect(() => {
     let cancelled = false;
-    service<AppThemeSwitchServiceApi>("AppThemeSwitchService")
+    void service<AppThemeSwitchServiceApi>("AppThemeSwitchService")
       .getColorTheme()
       // A value that cannot be read gives the dark look.
       .catch(() => false)

@@ -37,7 +37,8 @@ export function parseJsonMap(text: string, record: string): JsonMap {
 
 export function readString(map: JsonMap, key: string, record: string): string {
   const value = map[key];
-  if (typeof value !== "string") throw new FormatError(record, key, `expected a string, got ${describe(value)}`);
+  if (typeof value !== "string")
+    throw new FormatError(record, key, `expected a string, got ${describe(value)}`);
   return value;
 }
 
@@ -49,7 +50,8 @@ export function readOptionalString(map: JsonMap, key: string, record: string): s
 
 export function readBool(map: JsonMap, key: string, record: string): boolean {
   const value = map[key];
-  if (typeof value !== "boolean") throw new FormatError(record, key, `expected a boolean, got ${describe(value)}`);
+  if (typeof value !== "boolean")
+    throw new FormatError(record, key, `expected a boolean, got ${describe(value)}`);
   return value;
 }
 
@@ -82,7 +84,8 @@ export function readIntText(map: JsonMap, key: string, record: string): number {
 export function readNumText(map: JsonMap, key: string, record: string): number {
   const text = readString(map, key, record);
   const value = Number(text.trim());
-  if (text.trim() === "" || !Number.isFinite(value)) throw new FormatError(record, key, `"${text}" is not a number`);
+  if (text.trim() === "" || !Number.isFinite(value))
+    throw new FormatError(record, key, `"${text}" is not a number`);
   return value;
 }
 

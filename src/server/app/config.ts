@@ -116,24 +116,32 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const file = readConfigFile(dataDir);
   const pick = <T extends string | number | null>(key: string, fallback: T): T => {
     const fromEnv = env[envName(key)];
-    const raw: unknown = fromEnv !== undefined && fromEnv !== "" ? fromEnv : file[key];
+    const fromFile = file[key];
+    const raw =
+      fromEnv !== undefined && fromEnv !== ""
+        ? fromEnv
+        : typeof fromFile === "number"
+          ? String(fromFile)
+          : fromFile;
     if (raw === undefined || raw === null || raw === "") return fallback;
+    if (typeof raw !== "string") throw new Error(`ombrix.config.json: ${key} must be a string or a number`);
     if (typeof fallback === "number") {
       const n = Number(raw);
-      if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${envName(key)}: "${String(raw)}" is not a port`);
+      if (!Number.isInteger(n) || n < 0 || n > 65535)
+        throw new Error(`${envName(key)}: "${raw}" is not a port`);
       return n as T;
     }
-    return String(raw) as T;
+    return raw as T;
   };
   const config = {} as Record<string, unknown>;
-  for (const [key, fallback] of Object.entries(DEFAULTS)) config[key] = pick(key, fallback as string | number | null);
+  for (const [key, fallback] of Object.entries(DEFAULTS)) config[key] = pick(key, fallback);
   const fileLinks = (typeof file.links === "object" && file.links) || {};
   const links = { ...DEFAULT_LINKS, ...(fileLinks as Partial<LinkSettings>) };
   for (const key of Object.keys(DEFAULT_LINKS) as (keyof LinkSettings)[]) {
     const fromEnv = env[envName("link" + key[0]!.toUpperCase() + key.slice(1))];
     if (fromEnv) links[key] = fromEnv;
   }
-  return { ...(config as Omit<Config, "dataDir" | "links">), dataDir, links };
+  return { ...(config as unknown as Omit<Config, "dataDir" | "links">), dataDir, links };
 }
 
 export function isLoopbackHost(host: string): boolean {

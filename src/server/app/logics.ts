@@ -16,7 +16,9 @@ export interface AppDeps {
 }
 
 /** How each registered logic object is made; the registry creates them in its fixed order. */
-export function createLogicFactories(deps: AppDeps): Partial<Record<LogicName, (registry: LogicRegistry) => Logic>> {
+export function createLogicFactories(
+  deps: AppDeps,
+): Partial<Record<LogicName, (registry: LogicRegistry) => Logic>> {
   return {
     AppThemeSwitchLogic: () => new AppThemeSwitchLogic(new AppThemeSwitchRepo(deps.storage)),
   };

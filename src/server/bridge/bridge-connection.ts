@@ -36,7 +36,7 @@ export class BridgeConnection {
       post: (data: string) => {
         if (socket.readyState === socket.OPEN) socket.send(data);
       },
-      on: (fn) => socket.on("message", (data) => fn(String(data))),
+      on: (fn) => socket.on("message", (data: Buffer) => fn(data.toString("utf8"))),
       serialize: JSON.stringify,
       deserialize: JSON.parse,
       // A dialog waits for the user, however long that takes.

@@ -122,7 +122,9 @@ export class UiServer {
       file = join(root, "index.html");
       info = await stat(file).catch(() => null);
       if (!info) {
-        res.writeHead(503, { "content-type": "text/plain" }).end("The web UI is not built. Run: npm run build\n");
+        res
+          .writeHead(503, { "content-type": "text/plain" })
+          .end("The web UI is not built. Run: npm run build\n");
         return;
       }
     }

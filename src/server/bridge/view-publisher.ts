@@ -1,4 +1,8 @@
-import { COALESCE_INTERVAL_MS, type KeyedPatch, type ViewPatch } from "../../domain/bridge/bridge-protocol.ts";
+import {
+  COALESCE_INTERVAL_MS,
+  type KeyedPatch,
+  type ViewPatch,
+} from "../../domain/bridge/bridge-protocol.ts";
 import type { Logic } from "../app/change-notifier.ts";
 
 /**

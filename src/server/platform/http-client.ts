@@ -46,10 +46,16 @@ export const nodeHttpClient: HttpClient = {
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
         res.on("error", reject);
         res.on("end", () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("utf8") }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString("utf8"),
+          }),
         );
       });
-      outgoing.on("error", (error) => reject(new HttpError(`${req.method} ${req.url} failed: ${error.message}`)));
+      outgoing.on("error", (error) =>
+        reject(new HttpError(`${req.method} ${req.url} failed: ${error.message}`)),
+      );
       if (req.body !== undefined) outgoing.write(req.body);
       outgoing.end();
     }),

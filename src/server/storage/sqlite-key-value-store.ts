@@ -48,7 +48,12 @@ export class SqliteKeyValueStore implements KeyValueStore {
       kind: number;
       value: string;
     }[]) {
-      this.#cache.set(row.key, row.kind === KIND_LIST ? { kind: "list", value: parseList(row.value) } : { kind: "text", value: row.value });
+      this.#cache.set(
+        row.key,
+        row.kind === KIND_LIST
+          ? { kind: "list", value: parseList(row.value) }
+          : { kind: "text", value: row.value },
+      );
     }
     this.#upsert = this.#db.prepare(
       "INSERT INTO kv (key, kind, value) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET kind = excluded.kind, value = excluded.value",

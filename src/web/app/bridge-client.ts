@@ -184,13 +184,18 @@ export function useLogic<V>(logic: string): V | undefined {
 }
 
 type Remote<Api> = {
-  [K in keyof Api]: Api[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
+  [K in keyof Api]: Api[K] extends (...args: infer A) => infer R
+    ? (...args: A) => Promise<Awaited<R>>
+    : never;
 };
 
 /** A typed proxy of a core façade. Calls do not listen. */
 export function service<Api>(name: string): Remote<Api> {
   return new Proxy({} as Remote<Api>, {
-    get: (_target, method) => (...args: unknown[]) => bridge().call(name, String(method), args),
+    get:
+      (_target, method) =>
+      (...args: unknown[]) =>
+        bridge().call(name, String(method), args),
   });
 }
 

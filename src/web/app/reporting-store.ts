@@ -28,7 +28,6 @@ class ReportingStore {
   #dialogs: DialogSpec[] = [];
   #snacks: { id: number; text: string }[] = [];
   #nextId = 1;
-  #snackTimer: ReturnType<typeof setTimeout> | null = null;
   readonly #listeners = new Set<Listener>();
 
   subscribe = (listener: Listener) => {
@@ -75,8 +74,7 @@ class ReportingStore {
   }
 
   #showNext(durationMs: number): void {
-    this.#snackTimer = setTimeout(() => {
-      this.#snackTimer = null;
+    setTimeout(() => {
       this.#snacks = this.#snacks.slice(1);
       this.#emit();
       if (this.#snacks.length > 0) this.#showNext(durationMs);

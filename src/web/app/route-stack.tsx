@@ -46,7 +46,11 @@ export function RouteStack() {
                     </div>
                   }
                 >
-                  {Screen ? <Screen args={entry.args} formKey={entry.key} /> : <UnknownRoute route={entry.route} />}
+                  {Screen ? (
+                    <Screen args={entry.args} formKey={entry.key} />
+                  ) : (
+                    <UnknownRoute route={entry.route} />
+                  )}
                 </Suspense>
               </ScreenErrorBoundary>
             </div>

@@ -45,7 +45,9 @@ export function applyPalette(palette: Palette): void {
     "--alt2": palette.alternative2,
   };
   for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
-  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", palette.light ? palette.primary : "#000000");
+  document
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute("content", palette.light ? palette.primary : "#000000");
 }
 
 export const ThemeContext = createContext<Palette>(themeDefault(false));

@@ -33,7 +33,16 @@ const PATHS: Record<string, ReactElement> = {
     </>
   ),
   close: <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />,
-  back: <path d="M20 12H5M11 5l-7 7 7 7" stroke="currentColor" strokeWidth="2.2" fill="none" strokeLinecap="round" strokeLinejoin="round" />,
+  back: (
+    <path
+      d="M20 12H5M11 5l-7 7 7 7"
+      stroke="currentColor"
+      strokeWidth="2.2"
+      fill="none"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ),
 };
 
 export type IconName = keyof typeof PATHS | (string & {});
@@ -61,7 +70,18 @@ export function Icon({
       aria-label={title ?? name}
       style={{ color, flex: "none", ...style }}
     >
-      {drawing ?? <rect x="3" y="3" width="18" height="18" rx="3" fill="none" stroke="currentColor" strokeDasharray="3 2" />}
+      {drawing ?? (
+        <rect
+          x="3"
+          y="3"
+          width="18"
+          height="18"
+          rx="3"
+          fill="none"
+          stroke="currentColor"
+          strokeDasharray="3 2"
+        />
+      )}
     </svg>
   );
 }

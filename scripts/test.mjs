@@ -1,0 +1,27 @@
+// npm test: lint, type checks, unit and integration tests, then the browser tests.
+import { ensureDependencies, ensureWebBuild, findChromium, run } from "./lib.mjs";
+
+ensureDependencies();
+const steps = [
+  ["Lint", () => run("npx", ["eslint", "--max-warnings", "0", "."])],
+  ["Type check", () => run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"])],
+  ["Unit and integration tests", () => run("npx", ["vitest", "run"])],
+  ["Build", () => ensureWebBuild()],
+  [
+    "Browser tests",
+    () =>
+      run("npx", ["playwright", "test"], {
+        env: { ...process.env, CHROMIUM_PATH: findChromium({ install: true }) },
+      }),
+  ],
+];
+for (const [name, step] of steps) {
+  console.log(`\n== ${name}`);
+  try {
+    step();
+  } catch (error) {
+    console.error(`\n${name} failed: ${error.message}`);
+    process.exit(1);
+  }
+}
+console.log("\nAll checks passed.");

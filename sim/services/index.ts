@@ -1,0 +1,28 @@
+import { SimServicesServer } from "./sim-services-server.ts";
+
+/** Adds one service's routes to the offline server. */
+export type SimServiceModule = (server: SimServicesServer) => void;
+
+/** Each service of the offline world registers its routes here. */
+const MODULES: SimServiceModule[] = [];
+
+export function createSimServices(): SimServicesServer {
+  const server = new SimServicesServer();
+  for (const register of MODULES) register(server);
+  return server;
+}
+
+/** The app's settings that point every web service at the offline server. */
+export function simServiceEnv(origin: string): Record<string, string> {
+  return {
+    OMBRIX_EXPLORER_URL: origin,
+    OMBRIX_ADDRESS_EXPLORER_URL: origin,
+    OMBRIX_WEBSITE_URL: origin,
+    OMBRIX_POOLSTATS_SITE_URL: origin,
+    OMBRIX_POOLSTATS_DATA_URL: origin,
+    OMBRIX_MARKET_GRAPH_URL: origin,
+    OMBRIX_COIN_PAPRIKA_URL: origin,
+    OMBRIX_RELEASE_MANIFEST_URL: `${origin}/drillwick/app-release.json`,
+    OMBRIX_STAKING_URL: `${origin}/staking/api`,
+  };
+}
