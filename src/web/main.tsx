@@ -13,6 +13,7 @@ import { navigator } from "./app/navigator.ts";
 import { reportingStore } from "./app/reporting-store.ts";
 import { RouteStack } from "./app/route-stack.tsx";
 import { screenAdapter } from "./app/screen-adapter.tsx";
+import { runStartupFetches } from "./app/startup-fetches.ts";
 import { applyPalette, ThemeContext, themeDefault, type Palette } from "./app/theme.ts";
 
 startBridge(screenAdapter);
@@ -31,6 +32,7 @@ function Root() {
         const chosen = themeDefault(light);
         applyPalette(chosen);
         navigator.start("/");
+        runStartupFetches();
         setPalette(chosen);
       });
     return () => {

@@ -1,0 +1,3 @@
+export default function CoinSupplyCirculationScreen() {
+  return <div className="center-fill" />;
+}

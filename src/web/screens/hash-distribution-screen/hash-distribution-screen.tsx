@@ -1,0 +1,3 @@
+export default function HashDistributionScreen() {
+  return <div className="center-fill" />;
+}
