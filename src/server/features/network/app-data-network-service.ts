@@ -1,0 +1,14 @@
+import type { HttpService, NetworkResponse } from "./http-service.ts";
+import type { ServiceHosts } from "./service-hosts.ts";
+
+export class AppDataNetworkService {
+  constructor(
+    private readonly http: HttpService,
+    private readonly hosts: ServiceHosts,
+  ) {}
+
+  /** The companion app's release list; read only when the status is 200. */
+  async getReleases(): Promise<NetworkResponse> {
+    return this.http.sendGet(this.hosts.releaseManifestUrl, []);
+  }
+}
