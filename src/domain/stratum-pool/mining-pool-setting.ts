@@ -1,0 +1,24 @@
+/** One stratum server of the pool catalogue. */
+export class MiningPoolSetting {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+    /** Short label shown before the address. */
+    readonly label: string,
+    /** Start of the pool's page for one wallet; "" when the pool has none. */
+    readonly poolPageUrl: string,
+  ) {}
+
+  /** The text a miner setting stores. */
+  get url(): string {
+    return `${this.host}:${this.port}`;
+  }
+
+  get displayName(): string {
+    return `${this.label} ${this.host}:${this.port}`;
+  }
+
+  minerUrl(walletAddress: string): string {
+    return this.poolPageUrl === "" ? "-" : this.poolPageUrl + walletAddress;
+  }
+}
