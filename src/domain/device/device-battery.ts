@@ -1,0 +1,91 @@
+import { FormatError, asMap, readString, type JsonMap } from "../core/format-error.ts";
+import { parseInteger } from "../miner/number-text.ts";
+
+/** Charging state of a phone battery; the names are the ones written in the JSON form. */
+export type ChargingStatus = "Charging" | "Discharging" | "Full" | "Unknown";
+
+export const chargingStatusValues: readonly ChargingStatus[] = ["Charging", "Discharging", "Full", "Unknown"];
+
+/** JSON form of a battery record: every value is a text, keys in this order. */
+export interface DeviceBatteryMap {
+  temperature: string;
+  batteryLevel: string;
+  pluggedStatus: string;
+  chargingStatus: string;
+}
+
+const RECORD = "DeviceBattery";
+
+function readChargingStatus(value: unknown): ChargingStatus {
+  if (typeof value !== "string") return "Unknown";
+  for (const status of chargingStatusValues) {
+    // Clients send the qualified name; we write the bare one, so a stored status must read back too.
+    if (value === `ChargingStatus.${status}` || value === status) return status;
+  }
+  return "Unknown";
+}
+
+/** Integer texts read as 0 when missing or not an integer; a JSON number counts by its text. */
+function readLenientInt(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (typeof value === "string") return parseInteger(value) ?? 0;
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  return 0;
+}
+
+/** Battery facts of a phone: whole degrees Celsius, percent, power source and charging state. */
+export class DeviceBattery {
+  constructor(
+    readonly temperature: number,
+    readonly batteryLevel: number,
+    readonly pluggedStatus: string,
+    readonly chargingStatus: ChargingStatus,
+  ) {}
+
+  /** Stands in when a client has sent no battery record: negative values mean "no data". */
+  static readonly placeholder = new DeviceBattery(-1, -1, "?", "Unknown");
+
+  static fromMap(value: unknown): DeviceBattery {
+    const map = asMap(value, RECORD);
+    return new DeviceBattery(
+      readLenientInt(map, "temperature"),
+      readLenientInt(map, "batteryLevel"),
+      readString(map, "pluggedStatus", RECORD),
+      readChargingStatus(map["chargingStatus"]),
+    );
+  }
+
+  /** Reads the JSON text of a battery record; throws FormatError when it is not a JSON object. */
+  static fromJson(text: string): DeviceBattery {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (e) {
+      throw new FormatError(RECORD, "(root)", `not JSON: ${(e as Error).message}`);
+    }
+    return DeviceBattery.fromMap(value);
+  }
+
+  toMap(): DeviceBatteryMap {
+    return {
+      temperature: String(this.temperature),
+      batteryLevel: String(this.batteryLevel),
+      pluggedStatus: this.pluggedStatus,
+      chargingStatus: this.chargingStatus,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  equals(other: DeviceBattery | null | undefined): boolean {
+    return (
+      !!other &&
+      other.temperature === this.temperature &&
+      other.batteryLevel === this.batteryLevel &&
+      other.pluggedStatus === this.pluggedStatus &&
+      other.chargingStatus === this.chargingStatus
+    );
+  }
+}

@@ -1,0 +1,29 @@
+import type { MinerStreamStatusMap } from "../miner/miner-stream-status.ts";
+
+/**
+ * One monitoring client as the board sees it. Plain JSON, so the core can publish it in a keyed view
+ * and the web can rebuild the client view models from it every second.
+ * Keep an unchanged client's entry (and its `lastStatus` object) identical between views: the
+ * bridge sends only changed entries, and the counting caches per-status figures by object identity.
+ */
+export interface MonitoringClientEntry {
+  /** Stable identity from the Origin header. */
+  sourceId: string;
+  /** Display name from the Origin header. */
+  name: string;
+  /** The connected flag is set and the socket is open (ready state 1). */
+  connected: boolean;
+  /**
+   * Statuses received in the current connection: −1 for a fresh connection, 0 after a reconnect or a
+   * restore from storage (the old status is kept but not counted). A client is active only from 1 on.
+   */
+  statusCount: number;
+  /** When the connection was accepted (restored clients: the stored time), ms since the epoch. */
+  connectedAt: number | null;
+  /** Map form of the last status (`MinerStreamStatus.toMap()`), or null when none is known. */
+  lastStatus: MinerStreamStatusMap | null;
+  /** "receivedTime" of the last status payload (the time the client took the status), ms since the epoch. */
+  lastStatusAt: number | null;
+  /** "id" of the last status payload; "-" marks a payload without a real sender. */
+  lastStatusId: string | null;
+}
