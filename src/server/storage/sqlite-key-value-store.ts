@@ -30,13 +30,19 @@ export class SqliteKeyValueStore implements KeyValueStore {
   /** Keys written since the last commit; undefined marks a delete. */
   readonly #pending = new Map<string, Value | undefined>();
   #timer: NodeJS.Timeout | null = null;
+  #closed = false;
+  #commits = 0;
+  #failing = false;
   readonly #upsert: Database.Statement<[string, number, string]>;
   readonly #remove: Database.Statement<[string]>;
   readonly #commit: (entries: [string, Value | undefined][]) => void;
 
-  constructor(readonly path: string) {
+  constructor(
+    readonly path: string,
+    options: { busyTimeoutMs?: number } = {},
+  ) {
     if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
-    this.#db = new Database(path);
+    this.#db = new Database(path, { timeout: options.busyTimeoutMs ?? 5000 });
     this.#db.pragma("journal_mode = WAL");
     // WAL with NORMAL sync cannot corrupt the file on a crash; it may lose the last commits only.
     this.#db.pragma("synchronous = NORMAL");
@@ -48,12 +54,14 @@ export class SqliteKeyValueStore implements KeyValueStore {
       kind: number;
       value: string;
     }[]) {
-      this.#cache.set(
-        row.key,
-        row.kind === KIND_LIST
-          ? { kind: "list", value: parseList(row.value) }
-          : { kind: "text", value: row.value },
-      );
+      if (row.kind !== KIND_LIST) {
+        this.#cache.set(row.key, { kind: "text", value: row.value });
+        continue;
+      }
+      const list = parseList(row.value);
+      // An unreadable row stays in the file untouched; the key reads as missing until rewritten.
+      if (list) this.#cache.set(row.key, { kind: "list", value: list });
+      else console.error(`storage: the list under "${row.key}" is unreadable and was skipped`);
     }
     this.#upsert = this.#db.prepare(
       "INSERT INTO kv (key, kind, value) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET kind = excluded.kind, value = excluded.value",
@@ -87,6 +95,7 @@ export class SqliteKeyValueStore implements KeyValueStore {
   }
 
   delete(key: string): void {
+    this.#checkOpen();
     this.#cache.delete(key);
     this.#pending.set(key, undefined);
     this.#schedule();
@@ -97,18 +106,44 @@ export class SqliteKeyValueStore implements KeyValueStore {
       clearTimeout(this.#timer);
       this.#timer = null;
     }
-    if (this.#pending.size === 0) return;
-    const entries = [...this.#pending];
+    if (this.#pending.size === 0 || this.#closed) return;
+    // The writes leave the queue only once they are in the file: a failed commit is retried.
+    try {
+      this.#commit([...this.#pending]);
+    } catch (error) {
+      this.#schedule();
+      throw error;
+    }
     this.#pending.clear();
-    this.#commit(entries);
+    this.#commits++;
+  }
+
+  /** Transactions committed so far. */
+  get commits(): number {
+    return this.#commits;
+  }
+
+  /** Writes waiting for the next commit. */
+  get pendingCount(): number {
+    return this.#pending.size;
   }
 
   close(): void {
-    this.flush();
-    this.#db.close();
+    if (this.#closed) return;
+    try {
+      this.flush();
+    } finally {
+      this.#closed = true;
+      this.#db.close();
+    }
+  }
+
+  #checkOpen(): void {
+    if (this.#closed) throw new Error(`storage ${this.path} is closed`);
   }
 
   #write(key: string, value: Value): void {
+    this.#checkOpen();
     this.#cache.set(key, value);
     this.#pending.set(key, value);
     this.#schedule();
@@ -120,14 +155,21 @@ export class SqliteKeyValueStore implements KeyValueStore {
       this.#timer = null;
       try {
         this.flush();
+        if (this.#failing) console.error("storage commits work again");
+        this.#failing = false;
       } catch (error) {
-        console.error("storage commit failed:", error);
+        if (!this.#failing) console.error("storage commit failed, retrying:", error);
+        this.#failing = true;
       }
     }, COMMIT_INTERVAL_MS);
   }
 }
 
-function parseList(text: string): string[] {
-  const value: unknown = JSON.parse(text);
-  return Array.isArray(value) ? value.map(String) : [];
+function parseList(text: string): string[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.map(String) : null;
+  } catch {
+    return null;
+  }
 }

@@ -1,0 +1,195 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { COMMIT_INTERVAL_MS, SqliteKeyValueStore } from "./sqlite-key-value-store.ts";
+
+const root = new URL("../../..", import.meta.url).pathname;
+let dir: string;
+let path: string;
+const open: (SqliteKeyValueStore | Database.Database)[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "ombrix-kv-"));
+  path = join(dir, "ombrix.db");
+});
+
+afterEach(() => {
+  for (const handle of open.splice(0)) handle.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function newStore(options?: { busyTimeoutMs?: number }): SqliteKeyValueStore {
+  const store = new SqliteKeyValueStore(path, options);
+  open.push(store);
+  return store;
+}
+
+/** A second connection to the same file: what another process would find there. */
+function fileReader(): (key: string) => string | undefined {
+  const db = new Database(path, { readonly: true });
+  open.push(db);
+  const get = db.prepare<[string], { value: string }>("SELECT value FROM kv WHERE key = ?");
+  return (key) => get.get(key)?.value;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe("SqliteKeyValueStore write-behind", () => {
+  it("commits a burst of writes in one transaction, about one interval later", async () => {
+    const store = newStore();
+    const inFile = fileReader();
+    for (let i = 0; i < 5000; i++) store.writeText(`CLIENT_STREAM_${i % 500}`, `{"n":${i}}`);
+    expect(store.commits).toBe(0);
+    expect(inFile("CLIENT_STREAM_499")).toBeUndefined();
+    await vi.waitFor(() => expect(store.commits).toBe(1), { timeout: 2000, interval: 5 });
+    expect(inFile("CLIENT_STREAM_499")).toBe('{"n":4999}');
+    expect(store.pendingCount).toBe(0);
+  });
+
+  it("commits at most once per interval under a steady stream of writes", async () => {
+    const store = newStore();
+    const started = performance.now();
+    let writes = 0;
+    while (performance.now() - started < 400) {
+      for (let i = 0; i < 50; i++) store.writeText(`k${writes++ % 100}`, String(writes));
+      await sleep(2);
+    }
+    const elapsed = performance.now() - started;
+    store.flush();
+    expect(writes).toBeGreaterThan(1000);
+    expect(store.commits).toBeGreaterThanOrEqual(2);
+    expect(store.commits).toBeLessThanOrEqual(Math.ceil(elapsed / COMMIT_INTERVAL_MS) + 1);
+  });
+
+  it("writes everything still waiting at close", () => {
+    const store = newStore();
+    store.writeText("a", "1");
+    store.writeList("b", ["x", "y"]);
+    store.writeText("gone", "soon");
+    store.delete("gone");
+    store.close();
+    const reopened = newStore();
+    expect(reopened.readText("a")).toBe("1");
+    expect(reopened.readList("b")).toEqual(["x", "y"]);
+    expect(reopened.readText("gone")).toBeUndefined();
+  });
+
+  it("keeps the writes of a failed commit and gets them into the file later", async () => {
+    const store = newStore({ busyTimeoutMs: 20 });
+    const blocker = new Database(path);
+    open.push(blocker);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      blocker.exec("BEGIN IMMEDIATE");
+      store.writeText("minerSetting", "kept");
+      expect(() => store.flush()).toThrow(/locked|busy/i);
+      expect(store.pendingCount).toBe(1);
+      // The timer retries on its own while the lock is held, and succeeds once it is gone.
+      await sleep(3 * COMMIT_INTERVAL_MS);
+      blocker.exec("COMMIT");
+      await vi.waitFor(() => expect(fileReader()("minerSetting")).toBe("kept"), { timeout: 2000 });
+      expect(store.readText("minerSetting")).toBe("kept");
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it("skips an unreadable stored list without losing the other keys", () => {
+    const db = new Database(path);
+    db.exec(
+      "CREATE TABLE kv (key TEXT PRIMARY KEY NOT NULL, kind INTEGER NOT NULL, value TEXT NOT NULL) WITHOUT ROWID",
+    );
+    db.prepare("INSERT INTO kv VALUES (?, ?, ?)").run("broken", 1, "[not json");
+    db.prepare("INSERT INTO kv VALUES (?, ?, ?)").run("fine", 0, "text");
+    db.close();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const store = newStore();
+    errors.mockRestore();
+    expect(store.readList("broken")).toBeUndefined();
+    expect(store.readText("fine")).toBe("text");
+  });
+
+  it("refuses writes after close instead of dropping them silently", () => {
+    const store = newStore();
+    store.close();
+    expect(() => store.writeText("k", "v")).toThrow(/closed/);
+  });
+});
+
+interface KillRound {
+  durable: number;
+  recovered: number;
+}
+
+/** Runs the writer child, kills it with SIGKILL after `afterMs`, and checks what is in the file. */
+async function killRound(afterMs: number): Promise<KillRound> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", "src/server/storage/kill-writer.fixture.ts", path],
+    {
+      cwd: root,
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+  let out = "";
+  let err = "";
+  child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString()));
+  const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+    child.on("exit", (_code, signal) => resolve(signal)),
+  );
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes("ready\n")) resolve();
+    });
+    child.on("exit", () => reject(new Error(`the writer exited early: ${err}`)));
+  });
+  await sleep(afterMs);
+  child.kill("SIGKILL");
+  expect(await exited).toBe("SIGKILL");
+  const durable = Math.max(-1, ...[...out.matchAll(/durable (-?\d+)/g)].map((m) => Number(m[1])));
+
+  const check = new Database(path);
+  expect(check.pragma("integrity_check", { simple: true })).toBe("ok");
+  check.close();
+
+  const store = new SqliteKeyValueStore(path);
+  try {
+    const counter = Number(store.readText("counter") ?? "0");
+    const log = store.readList("log") ?? [];
+    if (counter > 0) {
+      // Written in the same step: either all of it survived or none of it.
+      expect(log.at(-1)).toBe(String(counter));
+      expect(log.map(Number)).toEqual(log.map((_, k) => counter - log.length + 1 + k));
+      expect(store.readText(`item:${counter}`)?.startsWith(`${counter}:`)).toBe(true);
+    }
+    expect(store.readText(`item:${counter + 1}`)).toBeUndefined();
+    // Every step the child saw committed is there: at most the last interval is lost.
+    expect(counter).toBeGreaterThanOrEqual(durable);
+    return { durable, recovered: counter };
+  } finally {
+    store.close();
+  }
+}
+
+describe("SqliteKeyValueStore after a kill -9", () => {
+  it("opens intact and holds a consistent prefix of the writes", async () => {
+    const rounds: KillRound[] = [];
+    for (let round = 0; round < 3; round++) {
+      // A fresh file each round, killed at a random moment of a steady write load.
+      rmSync(dir, { recursive: true, force: true });
+      dir = mkdtempSync(join(tmpdir(), "ombrix-kv-"));
+      path = join(dir, "ombrix.db");
+      writeFileSync(join(dir, ".keep"), "");
+      rounds.push(await killRound(150 + Math.floor(Math.random() * 450)));
+    }
+    // The writer got well past its first commits before the kill, so the checks above had something to check.
+    for (const { durable, recovered } of rounds) {
+      expect(durable).toBeGreaterThan(0);
+      expect(recovered).toBeGreaterThan(0);
+    }
+  }, 60_000);
+});
