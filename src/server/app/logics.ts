@@ -6,6 +6,9 @@ import type { Clock } from "../platform/clock.ts";
 import type { HttpClient } from "../platform/http-client.ts";
 import { AppThemeSwitchLogic } from "../features/app-theme-switch/app-theme-switch-logic.ts";
 import { AppThemeSwitchRepo } from "../features/app-theme-switch/app-theme-switch-repo.ts";
+import { ChainStatusLogic } from "../features/chain-status/chain-status-logic.ts";
+import { CoinPriceLogic } from "../features/coin-price/coin-price-logic.ts";
+import { NetworkServices } from "../features/network/network-services.ts";
 
 /** What logic objects are built from. */
 export interface AppDeps {
@@ -20,6 +23,8 @@ export function createLogicFactories(
   deps: AppDeps,
 ): Partial<Record<LogicName, (registry: LogicRegistry) => Logic>> {
   return {
+    ChainStatusLogic: () => new ChainStatusLogic(),
+    CoinPriceLogic: () => new CoinPriceLogic(new NetworkServices(deps.config, deps.http).mining()),
     AppThemeSwitchLogic: () => new AppThemeSwitchLogic(new AppThemeSwitchRepo(deps.storage)),
   };
 }

@@ -1,0 +1,136 @@
+import type { CoinPaprikaGraphPrice } from "../../../domain/coin-price/coin-paprika-graph-price.ts";
+import { CoinMarket } from "../../../domain/coin-price/coin-market.ts";
+import { CoinPrice } from "../../../domain/coin-price/coin-price.ts";
+import { toChartData, type CoinPriceChartData } from "../../../domain/coin-price/coin-price-chart-data.ts";
+import type { CoinPriceView } from "../../../domain/coin-price/coin-price-service-api.ts";
+import type { DataRange } from "../../../domain/coin-price/data-range.ts";
+import { parseJsonMap } from "../../../domain/core/format-error.ts";
+import { ChangeNotifier } from "../../app/change-notifier.ts";
+import type { CoinPaprikaApiService } from "../network/coin-paprika-api-service.ts";
+import type { NetworkResponse } from "../network/http-service.ts";
+import type { MiningNetworkRequestService } from "../network/mining-network-request-service.ts";
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The coin's market picture: price record, exchange markets and the price history. */
+export class CoinPriceLogic extends ChangeNotifier {
+  #coinPriceFuture: Promise<void> | null = null;
+  #pricePending = false;
+  #coinPrice: CoinPrice | null = null;
+  #coinMarket: CoinMarket[] | null = null;
+  #priceChartData: Partial<Record<DataRange, CoinPriceChartData>> = {};
+  #priceChartDataRange: DataRange = "in1Day";
+  #latestUsdPrice = 0;
+
+  constructor(
+    private readonly service: MiningNetworkRequestService,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {
+    super();
+  }
+
+  get coinPriceFuture(): Promise<void> | null {
+    return this.#coinPriceFuture;
+  }
+  get coinPrice(): CoinPrice | null {
+    return this.#coinPrice;
+  }
+  get coinMarket(): readonly CoinMarket[] | null {
+    return this.#coinMarket;
+  }
+  get priceChartData(): Readonly<Partial<Record<DataRange, CoinPriceChartData>>> {
+    return this.#priceChartData;
+  }
+  get priceChartDataRange(): DataRange {
+    return this.#priceChartDataRange;
+  }
+  get latestUsdPrice(): number {
+    return this.#latestUsdPrice;
+  }
+
+  getCoinPriceData(): Promise<void> {
+    const future: Promise<void> = Promise.resolve()
+      .then(() => this.service.getCoinSupplyData())
+      .then(
+        (res) => this._handleCoinPriceResponse(res),
+        (error: unknown) => this._errorHandler("price request failed", error),
+      )
+      .catch((error: unknown) => this.log(`price record not read: ${describe(error)}`))
+      .finally(() => {
+        if (this.#coinPriceFuture === future) this.#pricePending = false;
+        this.notifyListeners();
+      });
+    this.#coinPriceFuture = future;
+    this.#pricePending = true;
+    this.notifyListeners();
+    return future;
+  }
+
+  _handleCoinPriceResponse(res: NetworkResponse): void {
+    let price = CoinPrice.fromMap(parseJsonMap(res.body, "CoinPrice"));
+    if (this.#latestUsdPrice > 0) price = price.copyWith({ priceUsd: this.#latestUsdPrice });
+    this.#coinPrice = price;
+    this.notifyListeners();
+  }
+
+  getCoinMarketData(): Promise<void> {
+    return Promise.resolve()
+      .then(() => this.service.getCoinMarketData())
+      .then(
+        (res) => this._handleCoinMarketResponse(res),
+        (error: unknown) => this._errorHandler("market request failed", error),
+      )
+      .catch((error: unknown) => {
+        this.log(`market list not read: ${describe(error)}`);
+        this.notifyListeners();
+      });
+  }
+
+  _handleCoinMarketResponse(res: NetworkResponse): void {
+    this.#coinMarket = CoinMarket.listFromBody(res.body);
+    this.notifyListeners();
+  }
+
+  /** The three series one after the other: all, one year, 24 hours; a missing one ends the walk. */
+  async getCoinPaprikaPriceData(paprika: CoinPaprikaApiService): Promise<void> {
+    const present = (series: CoinPaprikaGraphPrice | null) => series !== null && series.price.length > 0;
+    const all = await paprika.getAllGraphData();
+    const year = await paprika.get1YearGraphData();
+    const day = await paprika.get24HourGraphData();
+    if (!present(all)) return;
+    this.#priceChartData = { ...this.#priceChartData, all: toChartData(all!.price, "all") };
+    this.notifyListeners();
+    if (!present(day)) return;
+    this.#priceChartData = { ...this.#priceChartData, in1Day: toChartData(day!.price, "in1Day") };
+    this.#latestUsdPrice = day!.price[day!.price.length - 1]![1];
+    if (this.#coinPrice && this.#latestUsdPrice > 0) {
+      this.#coinPrice = this.#coinPrice.copyWith({ priceUsd: this.#latestUsdPrice });
+    }
+    this.notifyListeners();
+    if (!present(year)) return;
+    this.#priceChartData = { ...this.#priceChartData, in1Year: toChartData(year!.price, "in1Year") };
+    this.notifyListeners();
+  }
+
+  setPriceChartDataRange(range: DataRange): void {
+    this.#priceChartDataRange = range;
+    this.notifyListeners();
+  }
+
+  _errorHandler(what: string, error: unknown): void {
+    this.log(`${what}: ${describe(error)}`);
+    this.notifyListeners();
+  }
+
+  view(): CoinPriceView {
+    return {
+      pricePending: this.#pricePending,
+      priceIdle: this.#coinPriceFuture === null,
+      coinPrice: this.#coinPrice?.toJson() ?? null,
+      coinMarket: this.#coinMarket?.map((m) => m.toJson()) ?? null,
+      priceChartData: this.#priceChartData,
+      priceChartDataRange: this.#priceChartDataRange,
+      latestUsdPrice: this.#latestUsdPrice,
+    };
+  }
+}
