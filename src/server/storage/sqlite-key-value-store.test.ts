@@ -124,7 +124,7 @@ interface KillRound {
   recovered: number;
 }
 
-/** Runs the writer child, kills it with SIGKILL after `afterMs`, and checks what is in the file. */
+/** Runs the writer child, kills it with SIGKILL `afterMs` after its first commit, and checks the file. */
 async function killRound(afterMs: number): Promise<KillRound> {
   const child = spawn(
     process.execPath,
@@ -143,7 +143,8 @@ async function killRound(afterMs: number): Promise<KillRound> {
   await new Promise<void>((resolve, reject) => {
     child.stdout.on("data", (chunk: Buffer) => {
       out += chunk.toString();
-      if (out.includes("ready\n")) resolve();
+      // Kill only once the writer is in its stride: a first commit is in the file.
+      if (/durable [1-9]/.test(out)) resolve();
     });
     child.on("exit", () => reject(new Error(`the writer exited early: ${err}`)));
   });
@@ -184,12 +185,9 @@ describe("SqliteKeyValueStore after a kill -9", () => {
       dir = mkdtempSync(join(tmpdir(), "ombrix-kv-"));
       path = join(dir, "ombrix.db");
       writeFileSync(join(dir, ".keep"), "");
-      rounds.push(await killRound(150 + Math.floor(Math.random() * 450)));
+      rounds.push(await killRound(Math.floor(Math.random() * 400)));
     }
-    // The writer got well past its first commits before the kill, so the checks above had something to check.
-    for (const { durable, recovered } of rounds) {
-      expect(durable).toBeGreaterThan(0);
-      expect(recovered).toBeGreaterThan(0);
-    }
+    for (const { durable, recovered } of rounds)
+      expect(recovered).toBeGreaterThanOrEqual(Math.max(durable, 1));
   }, 60_000);
 });
