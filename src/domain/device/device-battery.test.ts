@@ -11,8 +11,13 @@ describe("DeviceBattery", () => {
     // what this program writes must read back with its state
     ["Full", "Full"],
     ["Charging", "Charging"],
-    ["ChargingStatus.full", "Unknown"],
-    ["BatteryState.charging", "Unknown"],
+    ["BatteryState.charging", "Charging"],
+    ["BatteryState.discharging", "Discharging"],
+    ["BatteryState.full", "Full"],
+    ["BatteryState.connectedNotCharging", "Unknown"],
+    ["Battery.Full", "Unknown"],
+    ["ChargingStatus.", "Unknown"],
+    ["Charging ", "Unknown"],
     ["", "Unknown"],
   ])("reads chargingStatus %j as %s", (text, expected) => {
     const battery = DeviceBattery.fromMap({

@@ -16,12 +16,17 @@ export interface DeviceBatteryMap {
 
 const RECORD = "DeviceBattery";
 
+/**
+ * Clients send a qualified name ("ChargingStatus.Charging", or the platform's "BatteryState.charging");
+ * we write the bare one, so a stored status must read back with its state too. Anything else is Unknown.
+ */
 function readChargingStatus(value: unknown): ChargingStatus {
   if (typeof value !== "string") return "Unknown";
-  for (const status of chargingStatusValues) {
-    // Clients send the qualified name; we write the bare one, so a stored status must read back too.
-    if (value === `ChargingStatus.${status}` || value === status) return status;
-  }
+  const dot = value.indexOf(".");
+  const prefix = dot < 0 ? "" : value.slice(0, dot);
+  if (prefix !== "" && prefix !== "ChargingStatus" && prefix !== "BatteryState") return "Unknown";
+  const member = value.slice(dot + 1).toLowerCase();
+  for (const status of chargingStatusValues) if (member === status.toLowerCase()) return status;
   return "Unknown";
 }
 

@@ -1,0 +1,75 @@
+import { asMap, FormatError, parseJsonMap, readInt, readString } from "../core/format-error.ts";
+import type { DateTime } from "./date-time.ts";
+import type { MessageRawData } from "./message-sub-payload.ts";
+import { ClientStatus, type MonitoringPayload } from "./monitoring-payload.ts";
+import { payloadTypeFromName, type PayloadType } from "./payload-type.ts";
+
+/** The envelope as JSON, keys in this order; "data" is "" or the payload's JSON text. */
+export interface CommunicationMessageMap {
+  name: string;
+  deviceId: string;
+  eventId: number;
+  payloadType: PayloadType;
+  data: string;
+}
+
+const RECORD = "CommunicationMessage";
+
+/** Sender of every server message. */
+export const kServerDeviceId = "MONITORING_SERVER";
+
+/** One monitoring message; `name` is the wire name (a client may send any). */
+export class CommunicationMessage<D extends MonitoringPayload = MonitoringPayload> {
+  constructor(
+    readonly name: string,
+    readonly deviceId: string,
+    readonly eventId: number,
+    readonly payloadType: PayloadType,
+    readonly data: D | null,
+  ) {}
+
+  toMap(): CommunicationMessageMap {
+    return {
+      name: this.name,
+      deviceId: this.deviceId,
+      eventId: this.eventId,
+      payloadType: this.payloadType,
+      data: this.data ? this.data.toJson() : "",
+    };
+  }
+
+  /** The frame text. */
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  toString(): string {
+    return this.toJson();
+  }
+
+  /**
+   * Reads a client frame. "data" must be a string; when not empty it is a JSON object read as a
+   * `ClientStatus` whose status stays raw. FormatError names the record and key that failed.
+   */
+  static fromJson(text: string, now: DateTime): CommunicationMessage<ClientStatus<MessageRawData>> {
+    const map = parseJsonMap(text, RECORD);
+    const dataText = readString(map, "data", RECORD);
+    let data: ClientStatus<MessageRawData> | null = null;
+    if (dataText !== "") {
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(dataText);
+      } catch (e) {
+        throw new FormatError(RECORD, "data", `not JSON: ${(e as Error).message}`);
+      }
+      data = ClientStatus.fromMap(asMap(decoded, RECORD, "data"), now);
+    }
+    return new CommunicationMessage(
+      readString(map, "name", RECORD),
+      readString(map, "deviceId", RECORD),
+      readInt(map, "eventId", RECORD),
+      payloadTypeFromName(map["payloadType"]),
+      data,
+    );
+  }
+}
