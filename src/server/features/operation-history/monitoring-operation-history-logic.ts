@@ -1,0 +1,162 @@
+import { DateTime } from "../../../domain/monitoring/date-time.ts";
+import type { MiningEvents } from "../../../domain/monitoring/mining-events.ts";
+import {
+  MonitoringOperationHistoryDetail,
+  MonitoringOperationHistoryHeader,
+  historyDetailKey,
+} from "../../../domain/operation-history/monitoring-operation-history.ts";
+import type {
+  HistoryDetailView,
+  HistoryHeaderView,
+  MonitoringOperationHistoryView,
+} from "../../../domain/operation-history/monitoring-operation-history-service-api.ts";
+import { MonitoringOperationStatus } from "../../../domain/operation-history/monitoring-operation-status.ts";
+import { ExternalMinerSettingUpstream } from "../../../domain/setting-reload/external-miner-setting.ts";
+import { cardFieldsFromUpstream } from "../../../domain/setting-reload/miner-setting-detail-popup-vm.ts";
+import { ChangeNotifier } from "../../app/change-notifier.ts";
+import type { Clock } from "../../platform/clock.ts";
+import type { MonitoringOperationHistoryRepo, StoredHeader } from "./monitoring-operation-history-repo.ts";
+
+const timedOperations = new Set<MiningEvents>([
+  "restartAfterNSeconds",
+  "shutdownAfterNSeconds",
+  "shutdownImmediately",
+]);
+
+/** The list form of a stored header: raw data decoded for the tile. */
+export function headerView(stored: StoredHeader): HistoryHeaderView {
+  if (!stored.header) return { id: stored.id, readable: false, error: stored.error };
+  const header = stored.header;
+  let seconds: number | null = null;
+  let setting = null;
+  if (timedOperations.has(header.operationType) && /^\d+$/.test(header.rawData.trim())) {
+    seconds = Number.parseInt(header.rawData.trim(), 10);
+  }
+  if (header.operationType === "restartWithSetting") {
+    try {
+      setting = cardFieldsFromUpstream(ExternalMinerSettingUpstream.fromJson(header.rawData));
+    } catch {
+      setting = null;
+    }
+  }
+  return {
+    id: header.id,
+    readable: true,
+    operationType: header.operationType,
+    startMs: header.startDateTime.epochMs,
+    clientKeyList: [...header.clientKeyList],
+    rawData: header.rawData,
+    seconds,
+    setting,
+  };
+}
+
+function detailView(detail: MonitoringOperationHistoryDetail): HistoryDetailView {
+  return {
+    id: detail.id,
+    headerId: detail.headerId,
+    name: detail.name,
+    deviceId: detail.deviceId,
+    creationMs: detail.creationDateTime.epochMs,
+    status: detail.status,
+  };
+}
+
+/** Writes and reads the record of every remote operation. */
+export class MonitoringOperationHistoryLogic extends ChangeNotifier {
+  #headerForView: HistoryHeaderView | null = null;
+  #details: MonitoringOperationHistoryView["headerDetails"] = { state: "none", details: [] };
+  /** Counts detail reads, so an older read that ends late cannot overwrite a newer one. */
+  #readCount = 0;
+
+  constructor(
+    private readonly repo: MonitoringOperationHistoryRepo,
+    private readonly clock: Clock,
+    private readonly log: (line: string) => void = (line) => console.error(line),
+  ) {
+    super();
+  }
+
+  #now(): DateTime {
+    return DateTime.fromEpochMs(this.clock.now());
+  }
+
+  prepareHeader(
+    clientKeys: readonly string[],
+    id: string,
+    messageKey: string,
+    event: MiningEvents,
+    rawData: string,
+  ): MonitoringOperationHistoryHeader {
+    const now = this.#now();
+    return new MonitoringOperationHistoryHeader(
+      id,
+      messageKey,
+      event,
+      now,
+      now,
+      [...clientKeys],
+      rawData,
+      MonitoringOperationStatus.inProgress,
+    );
+  }
+
+  saveHeader(header: MonitoringOperationHistoryHeader): Promise<void> {
+    return this.repo.saveHeader(header.id, header);
+  }
+
+  /** Stores the detail under its client's key; a later one for the same client and operation replaces it. */
+  saveDetail(detail: MonitoringOperationHistoryDetail): Promise<void> {
+    const key = historyDetailKey(detail.headerId, detail.deviceId);
+    return this.repo.saveDetail(key, detail.copyWith({ id: key }));
+  }
+
+  /** A detail of now with an empty id (the key is given when it is saved). */
+  makeDetail(
+    headerId: string,
+    name: string,
+    sourceId: string,
+    status: MonitoringOperationStatus,
+  ): MonitoringOperationHistoryDetail {
+    return new MonitoringOperationHistoryDetail("", headerId, name, sourceId, this.#now(), status);
+  }
+
+  /** Fire-and-forget write for the operation logics: a failed write is logged, never thrown at a frame handler. */
+  record(write: Promise<void>): void {
+    write.catch((error: unknown) => this.log(`operation history write failed: ${String(error)}`));
+  }
+
+  async getAllHistoryHeader(): Promise<HistoryHeaderView[]> {
+    return (await this.repo.getAllHeader()).map(headerView);
+  }
+
+  setHeaderForView(header: HistoryHeaderView | null): void {
+    this.#headerForView = header;
+    this.notifyListeners();
+  }
+
+  /** Reads the details of a header (by id) and makes it the one the detail screen shows. */
+  async getAllHeaderDetails(headerId: string): Promise<void> {
+    const read = ++this.#readCount;
+    this.#details = { state: "loading", details: [] };
+    const stored = (await this.repo.getAllHeader()).find((h) => h.id === headerId) ?? null;
+    this.setHeaderForView(stored ? headerView(stored) : null);
+    let next: MonitoringOperationHistoryView["headerDetails"];
+    try {
+      if (stored && !stored.header) throw new Error(stored.error);
+      next = !stored?.header
+        ? { state: "done", details: [] }
+        : { state: "done", details: (await this.repo.getAllHeaderDetails(stored.header)).map(detailView) };
+    } catch (error) {
+      this.log(`operation history details of ${headerId} cannot be read: ${String(error)}`);
+      next = { state: "error", details: [] };
+    }
+    if (read !== this.#readCount) return;
+    this.#details = next;
+    this.notifyListeners();
+  }
+
+  view(): MonitoringOperationHistoryView {
+    return { headerForView: this.#headerForView, headerDetails: this.#details };
+  }
+}
