@@ -50,7 +50,7 @@ export class DeviceBattery {
   /** Stands in when a client has sent no battery record: negative values mean "no data". */
   static readonly placeholder = new DeviceBattery(-1, -1, "?", "Unknown");
 
-  static fromMap(value: unknown): DeviceBattery {
+  static fromMap(this: void, value: unknown): DeviceBattery {
     const map = asMap(value, RECORD);
     return new DeviceBattery(
       readLenientInt(map, "temperature"),
@@ -61,7 +61,7 @@ export class DeviceBattery {
   }
 
   /** Reads the JSON text of a battery record; throws FormatError when it is not a JSON object. */
-  static fromJson(text: string): DeviceBattery {
+  static fromJson(this: void, text: string): DeviceBattery {
     let value: unknown;
     try {
       value = JSON.parse(text);

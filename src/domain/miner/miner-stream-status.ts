@@ -111,7 +111,7 @@ export class MinerStreamStatus implements MinerStreamStatusFields {
   }
 
   /** Reads the decoded map form; throws FormatError naming the key that is wrong. */
-  static fromMap(value: unknown): MinerStreamStatus {
+  static fromMap(this: void, value: unknown): MinerStreamStatus {
     const map: JsonMap = asMap(value, RECORD);
     const text = (key: keyof MinerStreamStatusMap) => readString(map, key, RECORD);
     const startTime = DateTime.parse(text("startTime"), RECORD, "startTime");
@@ -148,7 +148,7 @@ export class MinerStreamStatus implements MinerStreamStatusFields {
   }
 
   /** Reads the JSON text of the map form. */
-  static fromJson(text: string): MinerStreamStatus {
+  static fromJson(this: void, text: string): MinerStreamStatus {
     let value: unknown;
     try {
       value = JSON.parse(text);

@@ -50,7 +50,7 @@ function readTime(map: JsonMap, key: string, now: DateTime): DateTime {
 /** What a client sends. Its "receivedTime" is when the client took the status. */
 export class ClientStatus<S extends MessageSubPayload = MessageSubPayload> extends MonitoringPayload<S> {
   /** Reads a decoded payload; a missing time reads as `now`. The status stays raw text. */
-  static fromMap(value: unknown, now: DateTime): ClientStatus<MessageRawData> {
+  static fromMap(this: void, value: unknown, now: DateTime): ClientStatus<MessageRawData> {
     const map = asMap(value, CLIENT);
     const id = readString(map, "id", CLIENT);
     const name = readString(map, "name", CLIENT);
