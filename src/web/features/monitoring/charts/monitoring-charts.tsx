@@ -1,0 +1,197 @@
+import type { ReactNode } from "react";
+import {
+  Bar,
+  BarChart,
+  Cell,
+  LabelList,
+  Pie,
+  PieChart,
+  ResponsiveContainer,
+  XAxis,
+  YAxis,
+  type PieLabelRenderProps,
+} from "recharts";
+import { MonitoringIcon } from "../icons/monitoring-icons.tsx";
+import "./monitoring-charts.css";
+
+/** One bar or slice: its label, its count and its colour. */
+export interface ChartDatum {
+  label: string;
+  count: number;
+  color: string;
+}
+
+/** Title line of every chart: a 25 × 25 icon and the title. */
+export function ChartTitleHeaderText({ icon, title }: { icon: string; title: string }) {
+  return (
+    <div className="chart-title">
+      <MonitoringIcon name={icon} size={25} />
+      <span>{title}</span>
+    </div>
+  );
+}
+
+/** The figures as text, for screen readers and for anyone who copies them. */
+function ChartFigures({ name, data }: { name: string; data: readonly ChartDatum[] }) {
+  return (
+    <ul className="chart-figures" aria-label={name}>
+      {data.map((d) => (
+        <li key={d.label} data-label={d.label} data-count={d.count}>
+          {d.label}: {d.count}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function ChartCard({
+  icon,
+  title,
+  testId,
+  children,
+}: {
+  icon: string;
+  title: string;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className="chart-card" data-testid={testId} aria-label={title}>
+      <ChartTitleHeaderText icon={icon} title={title} />
+      {children}
+    </section>
+  );
+}
+
+const ANIMATION_MS = 300;
+const RAD = Math.PI / 180;
+
+function arcLabel(props: PieLabelRenderProps) {
+  const { cx, cy, midAngle, innerRadius, outerRadius, name, value } = props as PieLabelRenderProps & {
+    cx: number;
+    cy: number;
+    midAngle: number;
+    innerRadius: number;
+    outerRadius: number;
+    name: string;
+    value: number;
+  };
+  if (!value) return null;
+  const r = innerRadius + (outerRadius - innerRadius) * 0.6;
+  const x = cx + r * Math.cos(-midAngle * RAD);
+  const y = cy + r * Math.sin(-midAngle * RAD);
+  return (
+    <text x={x} y={y} fill="#fff" textAnchor="middle" dominantBaseline="central" className="chart-arc-label">
+      {name}
+    </text>
+  );
+}
+
+/** The connection pie: slice labels printed on the arcs, width : height 1.5. */
+export function ConnectionPieChart({
+  data,
+  title,
+  icon,
+  seriesName,
+}: {
+  data: readonly ChartDatum[];
+  title: string;
+  icon: string;
+  seriesName: string;
+}) {
+  return (
+    <ChartCard icon={icon} title={title} testId="chart-connection">
+      <ResponsiveContainer width="100%" aspect={1.5}>
+        <PieChart>
+          <Pie
+            data={data}
+            dataKey="count"
+            nameKey="label"
+            name={seriesName}
+            outerRadius="90%"
+            label={arcLabel}
+            labelLine={false}
+            animationDuration={ANIMATION_MS}
+            stroke="none"
+          >
+            {data.map((d) => (
+              <Cell key={d.label} fill={d.color} />
+            ))}
+          </Pie>
+        </PieChart>
+      </ResponsiveContainer>
+      <div className="chart-legend">
+        {data.map((d) => (
+          <span key={d.label}>
+            <i style={{ background: d.color }} />
+            {d.label} {d.count}
+          </span>
+        ))}
+      </div>
+      <ChartFigures name={seriesName} data={data} />
+    </ChartCard>
+  );
+}
+
+/**
+ * A horizontal bar chart with text categories, the count printed on each bar and a short
+ * animation. Give either a width : height ratio or a fixed plot height.
+ */
+export function HorizontalBarChart({
+  data,
+  title,
+  icon,
+  seriesName,
+  testId,
+  aspect,
+  height,
+}: {
+  data: readonly ChartDatum[];
+  title: string;
+  icon: string;
+  seriesName: string;
+  testId: string;
+  aspect?: number;
+  height?: number;
+}) {
+  const longest = data.reduce((n, d) => Math.max(n, d.label.length), 0);
+  const chart = (
+    <BarChart
+      data={data}
+      layout="vertical"
+      margin={{ top: 4, right: 28, bottom: 4, left: 4 }}
+      barCategoryGap="18%"
+    >
+      <XAxis type="number" hide allowDecimals={false} domain={[0, "dataMax"]} />
+      <YAxis
+        type="category"
+        dataKey="label"
+        width={Math.min(130, 12 + longest * 7)}
+        tick={{ fontSize: 11, fill: "var(--chart-axis)" }}
+        tickLine={false}
+        axisLine={false}
+        interval={0}
+      />
+      <Bar dataKey="count" name={seriesName} radius={2} animationDuration={ANIMATION_MS} minPointSize={2}>
+        {data.map((d) => (
+          <Cell key={d.label} fill={d.color} />
+        ))}
+        <LabelList dataKey="count" position="right" className="chart-bar-label" />
+      </Bar>
+    </BarChart>
+  );
+  return (
+    <ChartCard icon={icon} title={title} testId={testId}>
+      {height !== undefined ? (
+        <ResponsiveContainer width="100%" height={height}>
+          {chart}
+        </ResponsiveContainer>
+      ) : (
+        <ResponsiveContainer width="100%" aspect={aspect ?? 1.2}>
+          {chart}
+        </ResponsiveContainer>
+      )}
+      <ChartFigures name={seriesName} data={data} />
+    </ChartCard>
+  );
+}
