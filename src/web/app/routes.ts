@@ -12,4 +12,8 @@ type RouteScreen = LazyExoticComponent<ComponentType<RouteProps>>;
 /** Every named route of the app; each screen loads on first use. */
 export const routes: Record<string, RouteScreen> = {
   "/": lazy(() => import("../screens/base-screen/base-screen.tsx")),
+  "/monitoring_setting/add": lazy(
+    () => import("../screens/monitoring-setting-add-screen/monitoring-setting-add-screen.tsx"),
+  ),
+  "/monitoring/manual": lazy(() => import("../screens/monitoring-manual-screen/monitoring-manual-screen.tsx")),
 };
