@@ -1,5 +1,6 @@
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import "@fontsource/jost/200.css";
 import "@fontsource/jost/400.css";
 import "@fontsource/jost/700.css";
 import "@fontsource/source-sans-3/200.css";
@@ -8,7 +9,7 @@ import "@fontsource/source-code-pro/400.css";
 import "./app/app.css";
 import type { AppThemeSwitchServiceApi } from "../domain/app-theme/app-theme-switch-service-api.ts";
 import { service, startBridge } from "./app/bridge-client.ts";
-import { DialogHost } from "./app/dialog-host.tsx";
+import { DialogHost, ScreensLayer } from "./app/dialog-host.tsx";
 import { navigator } from "./app/navigator.ts";
 import { reportingStore } from "./app/reporting-store.ts";
 import { RouteStack } from "./app/route-stack.tsx";
@@ -48,7 +49,9 @@ function Root() {
   }
   return (
     <ThemeContext.Provider value={palette}>
-      <RouteStack />
+      <ScreensLayer>
+        <RouteStack />
+      </ScreensLayer>
       <DialogHost />
     </ThemeContext.Provider>
   );

@@ -1,21 +1,54 @@
+import { useEffect, useRef, type ReactNode } from "react";
 import { reportingStore, useDialogs, useSnack, type DialogSpec } from "./reporting-store.ts";
 
-function Dialog({ spec }: { spec: DialogSpec }) {
+/** Closes a dialog as a tap outside it would: only when it allows that. */
+function dismiss(spec: DialogSpec): void {
+  if (!spec.dismissible) return;
+  reportingStore.close(spec.id);
+  spec.onDismiss?.();
+}
+
+function Dialog({ spec, top }: { spec: DialogSpec; top: boolean }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    // Keyboard users land in the dialog, and go back where they were when it closes.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    box.current?.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
   return (
     <div
       className="dialog-barrier"
       data-testid="dialog-barrier"
+      inert={!top}
       onClick={(event) => {
-        if (event.target !== event.currentTarget || !spec.dismissible) return;
-        reportingStore.close(spec.id);
-        spec.onDismiss?.();
+        if (event.target === event.currentTarget) dismiss(spec);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === "Escape") {
+          event.stopPropagation();
+          dismiss(spec);
+        }
       }}
     >
-      <div className={`dialog ${spec.className ?? ""}`} role="dialog" aria-modal="true">
+      <div
+        ref={box}
+        className={`dialog ${spec.className ?? ""}`}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={spec.header ? `dialog-title-${spec.id}` : undefined}
+        aria-label={spec.header ? undefined : spec.label}
+        tabIndex={-1}
+        data-dismissible={spec.dismissible}
+      >
         {spec.header && (
           <div className="dialog-header">
             {spec.header.icon}
-            <div className="dialog-title">{spec.header.title}</div>
+            <div className="titleStyle" id={`dialog-title-${spec.id}`}>
+              {spec.header.title}
+            </div>
           </div>
         )}
         <div className="dialog-content" style={{ padding: spec.contentPadding ?? "20px 24px 24px" }}>
@@ -23,11 +56,11 @@ function Dialog({ spec }: { spec: DialogSpec }) {
         </div>
         {spec.actions.length > 0 && (
           <div className="dialog-actions">
-            {spec.actions.map((action) => (
+            {spec.actions.map((action, index) => (
               <button
-                key={action.label}
+                key={`${index}-${action.label}`}
                 type="button"
-                className={`dialog-button ${action.active ? "active" : ""}`}
+                className={`dialog-button ${action.active ? "active activeButtonStyle" : ""}`}
                 onClick={action.onPress}
               >
                 {action.label}
@@ -40,16 +73,26 @@ function Dialog({ spec }: { spec: DialogSpec }) {
   );
 }
 
+/** Holds the screens; while a dialog is open they can be neither reached nor focused. */
+export function ScreensLayer({ children }: { children: ReactNode }) {
+  const dialogs = useDialogs();
+  return (
+    <div className="screens" inert={dialogs.length > 0}>
+      {children}
+    </div>
+  );
+}
+
 export function DialogHost() {
   const dialogs = useDialogs();
   const snack = useSnack();
   return (
     <>
-      {dialogs.map((spec) => (
-        <Dialog key={spec.id} spec={spec} />
+      {dialogs.map((spec, index) => (
+        <Dialog key={spec.id} spec={spec} top={index === dialogs.length - 1} />
       ))}
       {snack && (
-        <div className="snack" role="status" key={snack.id}>
+        <div className="snack" role="status" aria-live="polite" key={snack.id} data-snack-id={snack.id}>
           {snack.text}
         </div>
       )}

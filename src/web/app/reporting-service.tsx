@@ -6,12 +6,16 @@ export const ERROR_TITLE = "Error Occured";
 
 const header = (icon: ReactNode, title: ReactNode) => ({ icon, title });
 
+/** Header icon colours. */
+export const DIALOG_COLORS = { error: "#F44336", info: "#2196F3", warning: "#FFC107", question: "#4CAF50" };
+
+/** The content of the message and confirmation dialogs: heading, a gap of 8, the message. */
 function messageBody(heading: string, message: string): ReactNode {
   return (
     <>
-      <div className="dialog-subtitle">{heading}</div>
+      <div className="subTitleStyle">{heading}</div>
       <div style={{ height: 8 }} />
-      <div className="dialog-body">{message}</div>
+      <div className="bodyStyle">{message}</div>
     </>
   );
 }
@@ -56,7 +60,7 @@ export const ReportingService = {
       messageBody(heading, message),
       () => undefined,
       () => undefined,
-      header(<Icon name="error" color="#e53935" />, ERROR_TITLE),
+      header(<Icon name="error" color={DIALOG_COLORS.error} />, ERROR_TITLE),
     );
   },
 
@@ -65,7 +69,7 @@ export const ReportingService = {
       messageBody(heading, message),
       () => undefined,
       () => undefined,
-      header(<Icon name="info" color="#1e88e5" />, "Information"),
+      header(<Icon name="info" color={DIALOG_COLORS.info} />, "Information"),
     );
   },
 
@@ -77,7 +81,7 @@ export const ReportingService = {
       ),
       afterOk,
       () => undefined,
-      header(<Icon name="warning" color="#ffb300" />, "Warning"),
+      header(<Icon name="warning" color={DIALOG_COLORS.warning} />, "Warning"),
     );
   },
 
@@ -88,7 +92,7 @@ export const ReportingService = {
     onCancel: () => void,
     onOk: () => void,
     title: string,
-    headerIcon: ReactNode = <Icon name="help" color="#43a047" />,
+    headerIcon: ReactNode = <Icon name="help" color={DIALOG_COLORS.question} />,
   ): Promise<void> {
     let id = 0;
     const closed = ReportingService.showCustom(
@@ -110,14 +114,17 @@ export const ReportingService = {
         },
       ],
       messageBody(heading, body),
-      header(headerIcon, <span className="dialog-title">{title}</span>),
+      header(headerIcon, title),
       undefined,
       (dialogId) => (id = dialogId),
     );
     return closed;
   },
 
-  /** A free dialog; a tap outside closes it. Each action closes it itself when it should. */
+  /**
+   * A free dialog; a tap outside closes it. Each action closes it itself when it should
+   * (`navigator.pop()` closes the top dialog).
+   */
   showCustom(
     actions: DialogAction[],
     content: ReactNode,
@@ -154,11 +161,12 @@ export const ReportingService = {
           <div className="loading-dialog">
             <div className="spinner" role="progressbar" />
             <div style={{ height: 16 }} />
-            <div className="dialog-body">{text}</div>
+            <div className="bodyStyle">{text}</div>
           </div>
         ),
         actions: [],
         dismissible: false,
+        label: text,
         onDismiss: () => resolve(),
       });
     });

@@ -19,14 +19,22 @@ export interface DialogSpec {
   contentPadding?: string;
   /** The information dialog of the narrow layout follows the theme in its background. */
   className?: string;
+  /** Accessible name of a dialog without a header. */
+  label?: string;
+}
+
+export interface Snack {
+  id: number;
+  text: string;
+  durationMs: number;
 }
 
 type Listener = () => void;
 
 /** Open dialogs, bottom to top, and the snack message queue. */
-class ReportingStore {
+export class ReportingStore {
   #dialogs: DialogSpec[] = [];
-  #snacks: { id: number; text: string }[] = [];
+  #snacks: Snack[] = [];
   #nextId = 1;
   readonly #listeners = new Set<Listener>();
 
@@ -40,7 +48,7 @@ class ReportingStore {
   }
 
   /** The snack on screen now, if any. */
-  get snack(): { id: number; text: string } | undefined {
+  get snack(): Snack | undefined {
     return this.#snacks[0];
   }
 
@@ -66,19 +74,21 @@ class ReportingStore {
     return true;
   }
 
-  /** Queues a message; each shows for 1 second, in the order given. */
+  /** Queues a message; each shows for its time (1 second), one after the other, in the order given. */
   snackBar(text: string, durationMs = 1000): void {
-    this.#snacks = [...this.#snacks, { id: this.#nextId++, text }];
-    if (this.#snacks.length === 1) this.#showNext(durationMs);
+    this.#snacks = [...this.#snacks, { id: this.#nextId++, text, durationMs }];
+    if (this.#snacks.length === 1) this.#showNext();
     this.#emit();
   }
 
-  #showNext(durationMs: number): void {
+  #showNext(): void {
+    const shown = this.#snacks[0];
+    if (!shown) return;
     setTimeout(() => {
       this.#snacks = this.#snacks.slice(1);
+      this.#showNext();
       this.#emit();
-      if (this.#snacks.length > 0) this.#showNext(durationMs);
-    }, durationMs);
+    }, shown.durationMs);
   }
 
   #emit(): void {
@@ -92,6 +102,6 @@ export function useDialogs(): readonly DialogSpec[] {
   return useSyncExternalStore(reportingStore.subscribe, () => reportingStore.dialogs);
 }
 
-export function useSnack(): { id: number; text: string } | undefined {
+export function useSnack(): Snack | undefined {
   return useSyncExternalStore(reportingStore.subscribe, () => reportingStore.snack);
 }

@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
+import { ReportingService } from "../app/reporting-service.tsx";
+import { Icon } from "./icons.tsx";
+import "./components.css";
+
+export const REFRESHING_TEXT = "Refreshing. Please wait ...";
+/** How far the indicator must be pulled down (at 0.6 of the finger's travel) for a refresh. */
+export const PULL_TRIGGER_PX = 60;
+const PULL_MAX_PX = 110;
+
+/**
+ * Pull-to-refresh around scrolling content, with a refresh button for mouse users.
+ * Either way the snack "Refreshing. Please wait ..." shows and the action runs;
+ * the indicator spins until the action's promise settles.
+ */
+export function DefaultRefreshIndicator({
+  onRefresh,
+  children,
+  className,
+}: {
+  onRefresh: () => Promise<unknown> | void;
+  children: ReactNode;
+  className?: string;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const startY = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = () => {
+    if (refreshing) return;
+    ReportingService.showSnackBar(REFRESHING_TEXT);
+    setRefreshing(true);
+    void Promise.resolve()
+      .then(onRefresh)
+      .catch((error: unknown) => console.error("refresh failed:", error))
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    if (refreshing || event.touches.length !== 1) return;
+    startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]!.clientY : null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (startY.current === null) return;
+    const dy = event.touches[0]!.clientY - startY.current;
+    if (dy <= 0 || (scroller.current?.scrollTop ?? 0) > 0) {
+      setPull(0);
+      return;
+    }
+    // The pull gets heavier the further it goes.
+    setPull(Math.min(PULL_MAX_PX, dy * 0.6));
+  };
+  const onTouchEnd = () => {
+    if (startY.current === null) return;
+    startY.current = null;
+    const far = pull >= PULL_TRIGGER_PX;
+    setPull(0);
+    if (far) refresh();
+  };
+
+  const shown = refreshing ? 48 : pull;
+  return (
+    <div className={`refresh-indicator ${className ?? ""}`}>
+      <div
+        className="refresh-spinner"
+        style={{
+          transform: `translate(-50%, ${shown - 44}px)`,
+          opacity: refreshing ? 1 : Math.min(1, pull / 40),
+        }}
+        aria-hidden={!refreshing}
+      >
+        <svg
+          width="36"
+          height="36"
+          viewBox="0 0 36 36"
+          className={refreshing ? "spinning" : ""}
+          style={refreshing ? undefined : { transform: `rotate(${pull * 4}deg)` }}
+          role={refreshing ? "progressbar" : undefined}
+          aria-label={refreshing ? "Refreshing" : undefined}
+        >
+          <circle cx="18" cy="18" r="17" fill="var(--page)" />
+          <path d="M18 9a9 9 0 1 1-9 9" fill="none" stroke="#7A5A3A" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      </div>
+      <button
+        type="button"
+        className="refresh-button icon-button"
+        aria-label="Refresh"
+        title="Refresh"
+        disabled={refreshing}
+        onClick={refresh}
+      >
+        <Icon name="refresh" size={20} title="Refresh" />
+      </button>
+      <div
+        ref={scroller}
+        className="refresh-scroll"
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={() => {
+          startY.current = null;
+          setPull(0);
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
