@@ -1,0 +1,55 @@
+import { parseJsonMap, readString, type JsonMap } from "../core/format-error.ts";
+import { DateTime } from "./date-time.ts";
+
+const RECORD = "ClientStreamController";
+
+/** The stored form of one monitoring client, keys in this order. */
+export interface ClientStreamRecordMap {
+  name: string;
+  /** JSON text of the client's last status payload. */
+  payload: string;
+  sourceId: string;
+  /** When the client's connection was accepted, as date-time text. */
+  receivedTime: string;
+}
+
+/** Item key prefix of a stored client. */
+export const kClientStreamKeyPrefix = "CLIENT_STREAM_";
+
+/** What the client registry keeps of a client: no connection, no counter, no setting list. */
+export class ClientStreamRecord {
+  constructor(
+    readonly name: string,
+    readonly payload: string,
+    readonly sourceId: string,
+    readonly receivedTime: DateTime,
+  ) {}
+
+  /** A missing or unreadable "receivedTime" reads as `now`; the other keys must be strings. */
+  static fromMap(map: JsonMap, now: DateTime): ClientStreamRecord {
+    const received = map.receivedTime;
+    return new ClientStreamRecord(
+      readString(map, "name", RECORD),
+      readString(map, "payload", RECORD),
+      readString(map, "sourceId", RECORD),
+      (typeof received === "string" ? DateTime.tryParse(received) : null) ?? now,
+    );
+  }
+
+  static fromJson(text: string, now: DateTime): ClientStreamRecord {
+    return ClientStreamRecord.fromMap(parseJsonMap(text, RECORD), now);
+  }
+
+  toMap(): ClientStreamRecordMap {
+    return {
+      name: this.name,
+      payload: this.payload,
+      sourceId: this.sourceId,
+      receivedTime: this.receivedTime.toText(),
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}

@@ -1,0 +1,195 @@
+import WebSocket from "ws";
+import { MinerStreamStatus, type MinerStreamStatusMap } from "../../../domain/miner/miner-stream-status.ts";
+import { ClientStreamRecord } from "../../../domain/monitoring/client-stream-record.ts";
+import { DateTime } from "../../../domain/monitoring/date-time.ts";
+import type { MessageRawData } from "../../../domain/monitoring/message-sub-payload.ts";
+import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
+import { ClientStatus } from "../../../domain/monitoring/monitoring-payload.ts";
+import { asMap, parseJsonMap } from "../../../domain/core/format-error.ts";
+import type { ExternalMinerSettingDownStreamList } from "../../../domain/setting-reload/external-miner-setting.ts";
+
+/** A client's last status payload, its status decoded. */
+export type MinerClientStatus = ClientStatus<MinerStreamStatus>;
+
+/** Re-broadcasts one client's incoming frames to every listener (the server and any observer). */
+export class BroadcastStream<T> {
+  readonly #listeners = new Set<(value: T) => void>();
+
+  listen(listener: (value: T) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  add(value: T): void {
+    for (const listener of this.#listeners) listener(value);
+  }
+
+  get hasListeners(): boolean {
+    return this.#listeners.size > 0;
+  }
+}
+
+/** Where a controller writes its stored form. */
+export interface ClientStreamStore {
+  save(sourceId: string, json: string): Promise<void>;
+}
+
+export interface ClientStreamControllerFields {
+  stream: BroadcastStream<string> | null;
+  socket: WebSocket | null;
+  sourceId: string;
+  isActive: boolean;
+  name: string;
+  receivedTime: DateTime;
+  statusCount?: number;
+  payload?: string | null;
+  minerSettingList?: ExternalMinerSettingDownStreamList | null;
+  clientStatus?: MinerClientStatus | null;
+}
+
+/** The status part of a stored payload: a ClientStatus whose raw status becomes a MinerStreamStatus. */
+export function getClientStatusStreamFromMap(payload: unknown, now: DateTime): MinerClientStatus {
+  const raw: ClientStatus<MessageRawData> = ClientStatus.fromMap(asMap(payload, "ClientStatus"), now);
+  return raw.decodeStatus((map) => MinerStreamStatus.fromMap(map));
+}
+
+/** One monitoring client: connected now, or known from storage. */
+export class ClientStreamController {
+  readonly stream: BroadcastStream<string> | null;
+  readonly socket: WebSocket | null;
+  readonly sourceId: string;
+  readonly isActive: boolean;
+  readonly name: string;
+  readonly receivedTime: DateTime;
+  statusCount: number;
+  payload: string | null;
+  minerSettingList: ExternalMinerSettingDownStreamList | null;
+  clientStatus: MinerClientStatus | null;
+  #entry: MonitoringClientEntry | null = null;
+  #entryOpen = false;
+  /** The map form of the last status, kept while the status object is the same. */
+  #statusMap: { of: MinerStreamStatus; map: MinerStreamStatusMap } | null = null;
+
+  constructor(
+    fields: ClientStreamControllerFields,
+    private readonly store: ClientStreamStore | null,
+    private readonly onSaveError: (error: unknown) => void = (error) =>
+      console.error("saving a monitoring client failed:", error),
+  ) {
+    this.stream = fields.stream;
+    this.socket = fields.socket;
+    this.sourceId = fields.sourceId;
+    this.isActive = fields.isActive;
+    this.name = fields.name;
+    this.receivedTime = fields.receivedTime;
+    this.statusCount = fields.statusCount ?? -1;
+    this.payload = fields.payload ?? null;
+    this.minerSettingList = fields.minerSettingList ?? null;
+    this.clientStatus = fields.clientStatus ?? null;
+  }
+
+  /** The socket exists and is open. */
+  get socketOpen(): boolean {
+    return this.socket !== null && this.socket.readyState === WebSocket.OPEN;
+  }
+
+  /** Connected flag set and socket open: the client counts as connected. */
+  get connected(): boolean {
+    return this.isActive && this.socketOpen;
+  }
+
+  /** Stores the status, counts it, and saves the client when there is one. */
+  setClientStatus(status: MinerClientStatus | null): void {
+    this.clientStatus = status;
+    this.statusCount += 1;
+    this.#entry = null;
+    if (status) this._savePayloadToHistory(status);
+  }
+
+  saveSettingListPayload(list: ExternalMinerSettingDownStreamList | null): void {
+    this.minerSettingList = list;
+  }
+
+  _savePayloadToHistory(status: MinerClientStatus): void {
+    this.payload = status.toJson();
+    if (!this.store) return;
+    this.store.save(this.sourceId, this.toJson()).catch(this.onSaveError);
+  }
+
+  /** The stored form: name, last payload, source id, connection time. */
+  toJson(): string {
+    return new ClientStreamRecord(this.name, this.payload ?? "", this.sourceId, this.receivedTime).toJson();
+  }
+
+  /** A restored client: not connected, no socket, its stored status with the counter at 0. Throws FormatError. */
+  static fromRecord(
+    record: ClientStreamRecord,
+    now: DateTime,
+    store: ClientStreamStore | null,
+  ): ClientStreamController {
+    const clientStatus = getClientStatusStreamFromMap(
+      parseJsonMap(record.payload, "ClientStreamController"),
+      now,
+    );
+    return new ClientStreamController(
+      {
+        stream: null,
+        socket: null,
+        sourceId: record.sourceId,
+        isActive: false,
+        name: record.name,
+        receivedTime: record.receivedTime,
+        statusCount: 0,
+        payload: record.payload,
+        clientStatus,
+      },
+      store,
+    );
+  }
+
+  /** The copy that CLIENT_STOPPING leaves: same connection and counter, not connected, no status or list. */
+  copyInactive(): ClientStreamController {
+    return new ClientStreamController(
+      {
+        stream: this.stream,
+        socket: this.socket,
+        sourceId: this.sourceId,
+        isActive: false,
+        name: this.name,
+        receivedTime: this.receivedTime,
+        statusCount: this.statusCount,
+      },
+      this.store,
+      this.onSaveError,
+    );
+  }
+
+  /** The socket opened or closed, or something else the board shows changed. */
+  invalidateEntry(): void {
+    this.#entry = null;
+  }
+
+  /** The board's entry; the same object until this client changes. */
+  entry(): MonitoringClientEntry {
+    const open = this.connected;
+    if (this.#entry && this.#entryOpen === open) return this.#entry;
+    const status = this.clientStatus;
+    this.#entryOpen = open;
+    this.#entry = {
+      sourceId: this.sourceId,
+      name: this.name,
+      connected: open,
+      statusCount: this.statusCount,
+      connectedAt: this.receivedTime.epochMs,
+      lastStatus: status?.status ? this.#mapOf(status.status) : null,
+      lastStatusAt: status ? status.receivedTime.epochMs : null,
+      lastStatusId: status ? status.id : null,
+    };
+    return this.#entry;
+  }
+
+  #mapOf(status: MinerStreamStatus): MinerStreamStatusMap {
+    if (this.#statusMap?.of !== status) this.#statusMap = { of: status, map: status.toMap() };
+    return this.#statusMap.map;
+  }
+}

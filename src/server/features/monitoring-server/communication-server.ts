@@ -1,0 +1,180 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+
+export const kCheckAlivePath = "/check_alive";
+export const kWebSocketPath = "/ws";
+export const kServerIsUp = "SERVER_IS_UP";
+/** A frame bigger than this closes the connection that sent it (close code 1009). */
+export const kMaxFrameBytes = 1024 * 1024;
+
+/** Binding the listening socket took longer than allowed. */
+export class BindTimeoutError extends Error {
+  override name = "BindTimeoutError";
+}
+
+/** The system refused the address: not one of this machine's, the port taken, no permission. */
+export class BindSocketError extends Error {
+  override name = "BindSocketError";
+  constructor(
+    readonly host: string,
+    readonly port: number,
+    readonly code: string,
+    cause: Error,
+  ) {
+    super(`cannot listen on ${host}:${port}: ${cause.message}`, { cause });
+  }
+}
+
+export interface CommunicationServerOptions {
+  /** How long a bind may take before it counts as timed out. */
+  bindTimeoutMs?: number;
+  maxFrameBytes?: number;
+}
+
+/** Called once per "/ws" request whose upgrade completed. */
+export type ConnectionHandler = (socket: WebSocket, request: IncomingMessage) => void;
+
+function requestPath(request: IncomingMessage): string {
+  const url = request.url ?? "";
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
+}
+
+/** The listening endpoint of the monitoring server: plain HTTP with "/check_alive" and the "/ws" upgrade. */
+export class CommunicationServer {
+  #server: Server | null = null;
+  readonly #wss: WebSocketServer;
+  /** Every upgraded socket, registered or not, so a stop leaves none behind. */
+  readonly #sockets = new Set<WebSocket>();
+  /** Upgrades that started and have not completed yet. */
+  readonly #pending = new Set<Duplex>();
+  #onConnection: ConnectionHandler = () => {};
+  #boundPort: number | null = null;
+
+  constructor(
+    readonly host: string,
+    readonly port: number,
+    private readonly options: CommunicationServerOptions = {},
+  ) {
+    this.#wss = new WebSocketServer({
+      noServer: true,
+      clientTracking: false,
+      maxPayload: options.maxFrameBytes ?? kMaxFrameBytes,
+      // Compression costs memory per connection and statuses are small.
+      perMessageDeflate: false,
+    });
+  }
+
+  get listening(): boolean {
+    return this.#server?.listening ?? false;
+  }
+
+  /** The port actually bound (differs from `port` when that is 0). */
+  get boundPort(): number | null {
+    return this.#boundPort;
+  }
+
+  /** Upgraded sockets that are still open or closing. */
+  get socketCount(): number {
+    return this.#sockets.size;
+  }
+
+  /** Binds host and port and starts serving. Fails with BindSocketError or BindTimeoutError. */
+  async start(onConnection: ConnectionHandler): Promise<void> {
+    if (this.#server) throw new Error("the monitoring server is already listening");
+    this.#onConnection = onConnection;
+    const server = createServer((request, response) => this.#onRequest(request, response));
+    server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) =>
+      this.#onUpgrade(request, socket, head),
+    );
+    // A malformed request must only cost its own connection.
+    server.on("clientError", (_error, socket: Duplex) => {
+      if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+      else socket.destroy();
+    });
+    await new Promise<void>((resolve, reject) => {
+      const timeoutMs = this.options.bindTimeoutMs ?? 10_000;
+      const timer = setTimeout(() => {
+        server.removeAllListeners("listening");
+        server.close();
+        reject(new BindTimeoutError(`binding ${this.host}:${this.port} took more than ${timeoutMs} ms`));
+      }, timeoutMs);
+      server.once("error", (error: NodeJS.ErrnoException) => {
+        clearTimeout(timer);
+        reject(new BindSocketError(this.host, this.port, error.code ?? "UNKNOWN", error));
+      });
+      server.once("listening", () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      server.listen({ host: this.host, port: this.port, exclusive: true, ipv6Only: false });
+    });
+    server.on("error", (error) => console.error("monitoring server error:", error));
+    const address = server.address();
+    this.#boundPort = typeof address === "object" && address ? address.port : this.port;
+    this.#server = server;
+  }
+
+  /** Closes the listening socket; open connections are left to the caller. */
+  async stop(): Promise<void> {
+    const server = this.#server;
+    this.#server = null;
+    if (!server) return;
+    server.close();
+    server.closeAllConnections();
+    for (const socket of this.#pending) socket.destroy();
+    this.#pending.clear();
+    // The listening handle is released on the next turn of the loop; a restart may bind right after.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  /** Waits up to `graceMs` for the upgraded sockets to close, then cuts the rest. */
+  async drain(graceMs = 1000): Promise<void> {
+    const deadline = Date.now() + graceMs;
+    while (this.#sockets.size > 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    for (const socket of this.#sockets) socket.terminate();
+    this.#sockets.clear();
+  }
+
+  #onRequest(request: IncomingMessage, response: ServerResponse): void {
+    const path = requestPath(request);
+    if (path === kCheckAlivePath) {
+      response.writeHead(200, { "Content-Type": "text/plain" });
+      response.end(kServerIsUp);
+      return;
+    }
+    const status = path === kWebSocketPath ? 400 : 404;
+    response.writeHead(status, { "Content-Type": "text/plain", Connection: "close" });
+    response.end(status === 400 ? "Bad Request" : "Not Found");
+  }
+
+  #onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on("error", () => socket.destroy());
+    if (requestPath(request) !== kWebSocketPath || !this.#server) {
+      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    this.#pending.add(socket);
+    socket.once("close", () => this.#pending.delete(socket));
+    this.#wss.handleUpgrade(request, socket, head, (ws) => {
+      this.#pending.delete(socket);
+      if (!this.#server) {
+        ws.terminate();
+        return;
+      }
+      this.#sockets.add(ws);
+      ws.on("close", () => this.#sockets.delete(ws));
+      // Without a listener a socket error (an oversized frame, a broken frame) would end the process.
+      ws.on("error", () => {});
+      try {
+        this.#onConnection(ws, request);
+      } catch (error) {
+        console.error("monitoring connection failed:", error);
+        ws.terminate();
+      }
+    });
+  }
+}
