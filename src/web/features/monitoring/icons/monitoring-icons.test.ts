@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { kBatteryStateIcons } from "../../../../domain/monitoring/battery-service.ts";
+import { kTemperatureStateIcons } from "../../../../domain/monitoring/temperature-service.ts";
+import {
+  ChartTitles,
+  kMiningRateCharts,
+} from "../../../../domain/monitoring/charts/monitoring-chart-inputs.ts";
+import { hasMonitoringIcon, iconKey } from "./monitoring-icons.tsx";
+
+// Names the board's view models and screens hand to the icon set.
+const CONNECTION = ["wireless-off.png", "sync2.gif", "sync.gif", "wireless-on.gif", "wireless-sync.png"];
+const FIXED = [
+  "cpu.png",
+  "date-time.png",
+  "difficulty.png",
+  "elapsed-time.png",
+  "up-time.png",
+  "data-transfer.png",
+  "mining-pick-ax.png",
+];
+const OPERATIONS = ["ope-history.png", "ope-update-setting.png", "ope-pause.png", "ope-shutdown.png"];
+
+describe("the board icon set", () => {
+  it.each([
+    ["battery states", Object.values(kBatteryStateIcons)],
+    ["temperature states", Object.values(kTemperatureStateIcons)],
+    ["connection states", CONNECTION],
+    ["fixed figures", FIXED],
+    ["operations", OPERATIONS],
+    [
+      "chart titles",
+      [...Object.values(ChartTitles).map((c) => c.icon), ...kMiningRateCharts.map((c) => c.icon)],
+    ],
+  ])("draws every icon of the %s", (_what, names) => {
+    expect(names.filter((name) => !hasMonitoringIcon(name))).toEqual([]);
+  });
+
+  it("takes a full asset path as its bare file name", () => {
+    expect(iconKey("lib/assets/icons/s40/sync.gif")).toBe("sync.gif");
+    expect(hasMonitoringIcon("lib/assets/icons/s40/temp-hot3.gif")).toBe(true);
+    expect(hasMonitoringIcon("temp-hot5.gif")).toBe(false);
+  });
+});

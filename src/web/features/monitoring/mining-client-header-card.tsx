@@ -1,0 +1,52 @@
+import { navigator } from "../../app/navigator.ts";
+import { MonitoringIcon } from "./icons/monitoring-icons.tsx";
+import { pushIfRegistered } from "./route-if-registered.ts";
+
+/** "3 of 5" connected clients; opens the board once any client is known. */
+export function MiningClientHeaderCard({
+  connected,
+  total,
+  known,
+}: {
+  connected: number;
+  total: number;
+  known: boolean;
+}) {
+  const openBoard = () => {
+    if (known) navigator.push("/mining_server/client_list");
+  };
+  return (
+    <div
+      className={`client-header-card${known ? " tappable" : ""}`}
+      data-testid="client-header-card"
+      role={known ? "button" : undefined}
+      tabIndex={known ? 0 : undefined}
+      aria-label={known ? "Open the monitoring board" : undefined}
+      onClick={openBoard}
+      onKeyDown={(event) => {
+        if (known && (event.key === "Enter" || event.key === " ")) {
+          event.preventDefault();
+          openBoard();
+        }
+      }}
+    >
+      <div className="client-header-text">
+        <div className="client-header-count" data-testid="client-count">
+          {connected} of {total}
+        </div>
+        <div className="client-header-label">Mining Clients</div>
+      </div>
+      <button
+        type="button"
+        className="client-header-history"
+        aria-label="Operation history"
+        onClick={(event) => {
+          event.stopPropagation();
+          pushIfRegistered("/monitoring_operation/history");
+        }}
+      >
+        <MonitoringIcon name="ope-history.png" size={40} />
+      </button>
+    </div>
+  );
+}

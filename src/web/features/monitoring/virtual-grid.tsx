@@ -1,0 +1,111 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+
+/** Column count and cell size of a grid whose cells are at most `maxExtent` wide. */
+export function gridMetrics(width: number, maxExtent: number, spacing: number, aspect: number) {
+  const columns = Math.max(1, Math.ceil((width + spacing) / (maxExtent + spacing)));
+  const cellWidth = Math.max(1, (width - (columns - 1) * spacing) / columns);
+  return { columns, cellWidth, cellHeight: cellWidth / aspect };
+}
+
+export function useElementWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
+  const ref = useRef<T | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/**
+ * A grid that draws only the rows in view, so thousands of cells cost what a screenful does.
+ * Cells are at most `maxExtent` wide and keep width : height = `aspect`.
+ */
+export function VirtualGrid({
+  count,
+  maxExtent,
+  spacing,
+  aspect,
+  renderCell,
+  className,
+  style,
+  padding = 0,
+  testId,
+  label,
+}: {
+  count: number;
+  maxExtent: number;
+  spacing: number;
+  aspect: number;
+  renderCell: (index: number, size: { width: number; height: number }) => ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  padding?: number;
+  testId?: string;
+  label?: string;
+}) {
+  const [ref, outerWidth] = useElementWidth<HTMLDivElement>();
+  const width = Math.max(0, outerWidth - padding * 2);
+  const { columns, cellWidth, cellHeight } = gridMetrics(width, maxExtent, spacing, aspect);
+  const rows = width > 0 ? Math.ceil(count / columns) : 0;
+  const rowSize = cellHeight + spacing;
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => ref.current,
+    estimateSize: () => rowSize,
+    overscan: 3,
+    paddingStart: padding,
+    paddingEnd: padding,
+  });
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [rowSize, virtualizer]);
+
+  return (
+    <div
+      ref={ref}
+      className={className}
+      style={{ overflowY: "auto", position: "relative", ...style }}
+      data-testid={testId}
+      data-count={count}
+      role="grid"
+      aria-label={label}
+      aria-rowcount={rows}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * columns;
+          const last = Math.min(count, first + columns);
+          const cells: ReactNode[] = [];
+          for (let i = first; i < last; i++)
+            cells.push(renderCell(i, { width: cellWidth, height: cellHeight }));
+          return (
+            <div
+              key={row.key}
+              role="row"
+              aria-rowindex={row.index + 1}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: padding,
+                width,
+                height: cellHeight,
+                transform: `translateY(${row.start}px)`,
+                display: "flex",
+                gap: spacing,
+              }}
+            >
+              {cells}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
