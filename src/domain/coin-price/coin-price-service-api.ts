@@ -23,4 +23,6 @@ export interface CoinPriceServiceApi {
   /** Resolves when the three price series have been fetched (or the first missing one ended it). */
   getCoinPaprikaPriceData(): Promise<void>;
   setPriceChartDataRange(range: DataRange): Promise<void>;
+  /** The market data service's page of the coin, for its attribution line. */
+  coinPageUrl(): Promise<string>;
 }

@@ -20,6 +20,7 @@ export function createCoinPriceService(
       return Promise.resolve();
     },
     getCoinPaprikaPriceData: () => logic().getCoinPaprikaPriceData(network.coinPaprika()),
+    coinPageUrl: () => Promise.resolve().then(() => network.hosts.coinPaprikaBase + "/coin/zenx-zenor-coin/"),
     setPriceChartDataRange: (_screen, range) => {
       if (!isDataRange(range)) return Promise.reject(new TypeError(`not a chart range: ${String(range)}`));
       logic().setPriceChartDataRange(range);
