@@ -103,7 +103,12 @@ function readConfigFile(dataDir: string): Record<string, unknown> {
   } catch {
     return {};
   }
-  const parsed: unknown = JSON.parse(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${path}: not valid JSON (${(error as Error).message})`);
+  }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
     throw new Error(`${path}: expected a JSON object`);
   }
@@ -126,7 +131,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     if (raw === undefined || raw === null || raw === "") return fallback;
     if (typeof raw !== "string") throw new Error(`ombrix.config.json: ${key} must be a string or a number`);
     if (typeof fallback === "number") {
-      const n = Number(raw);
+      // Digits only: Number() would also take "0x1F90", "1e3" or " 80".
+      const n = /^\d{1,5}$/.test(raw) ? Number(raw) : Number.NaN;
       if (!Number.isInteger(n) || n < 0 || n > 65535)
         throw new Error(`${envName(key)}: "${raw}" is not a port`);
       return n as T;
@@ -135,9 +141,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   };
   const config = {} as Record<string, unknown>;
   for (const [key, fallback] of Object.entries(DEFAULTS)) config[key] = pick(key, fallback);
-  const fileLinks = (typeof file.links === "object" && file.links) || {};
-  const links = { ...DEFAULT_LINKS, ...(fileLinks as Partial<LinkSettings>) };
+  const fileLinks = (typeof file.links === "object" && file.links !== null ? file.links : {}) as Record<
+    string,
+    unknown
+  >;
+  const links = { ...DEFAULT_LINKS };
   for (const key of Object.keys(DEFAULT_LINKS) as (keyof LinkSettings)[]) {
+    const fromFile = fileLinks[key];
+    if (fromFile !== undefined && typeof fromFile !== "string")
+      throw new Error(`ombrix.config.json: links.${key} must be a string`);
+    if (fromFile) links[key] = fromFile;
     const fromEnv = env[envName("link" + key[0]!.toUpperCase() + key.slice(1))];
     if (fromEnv) links[key] = fromEnv;
   }

@@ -11,6 +11,20 @@ export class UnknownCallError extends Error {
   override name = "UnknownCallError";
 }
 
+/** Errors travel as their message text: JSON would turn an Error into an empty object. */
+function serializeMessage(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => (v instanceof Error ? v.message : v));
+}
+
+/** A frame must be an RPC message object; anything else is dropped by the error handler. */
+function deserializeMessage(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new Error("a bridge frame must be a JSON object");
+  }
+  return value;
+}
+
 /** One browser tab: its façade calls, its subscriptions, and the screen it shows for the core. */
 export class BridgeConnection {
   readonly rpc: BirpcReturn<WebFunctions, CoreFunctions>;
@@ -36,9 +50,22 @@ export class BridgeConnection {
       post: (data: string) => {
         if (socket.readyState === socket.OPEN) socket.send(data);
       },
-      on: (fn) => socket.on("message", (data: Buffer) => fn(data.toString("utf8"))),
-      serialize: JSON.stringify,
-      deserialize: JSON.parse,
+      on: (fn) =>
+        socket.on("message", (data: Buffer) => {
+          // A frame that breaks the RPC layer must not become an unhandled rejection.
+          Promise.resolve(fn(data.toString("utf8"))).catch((error: unknown) =>
+            console.error("bridge message failed:", error instanceof Error ? error.message : error),
+          );
+        }),
+      // Only our own functions: inherited names such as "constructor" or "toString" are no calls.
+      resolver: (name, fn) =>
+        Object.hasOwn(functions, name)
+          ? fn
+          : () => {
+              throw new UnknownCallError(`no function ${String(name)}`);
+            },
+      serialize: serializeMessage,
+      deserialize: deserializeMessage,
       // A dialog waits for the user, however long that takes.
       timeout: -1,
       eventNames: ["applyPatches"],

@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, sep } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 import { timingSafeEqual } from "node:crypto";
 import { WebSocketServer } from "ws";
 import { BRIDGE_PATH } from "../../domain/bridge/bridge-protocol.ts";
@@ -45,9 +45,22 @@ export class UiServer {
   constructor(private readonly options: UiServerOptions) {
     this.#tokenRequired = !isLoopbackHost(options.host);
     if (this.#tokenRequired && !options.token) throw new Error("an access token is required off loopback");
-    this.#http = createServer((req, res) => void this.#serve(req, res));
+    this.#http = createServer((req, res) => {
+      this.#serve(req, res).catch((error: unknown) => {
+        console.error(`serving ${req.url} failed:`, error);
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.destroy();
+      });
+    });
     this.#http.on("upgrade", (req, socket, head) => {
-      const refusal = this.#refusal(req);
+      socket.on("error", () => socket.destroy());
+      let refusal: string | null;
+      try {
+        refusal = this.#refusal(req);
+      } catch {
+        // An unparsable request target, e.g. a malformed absolute address.
+        refusal = "400 Bad Request";
+      }
       if (refusal) {
         socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\n\r\n`);
         return;
@@ -87,7 +100,9 @@ export class UiServer {
 
   /** Why a bridge connection is refused, or null when it may go ahead. */
   #refusal(req: IncomingMessage): string | null {
-    const url = new URL(req.url ?? "/", "http://x");
+    const target = req.url ?? "";
+    if (!target.startsWith("/") || target.startsWith("//")) return "404 Not Found";
+    const url = new URL(target, "http://x");
     if (url.pathname !== BRIDGE_PATH) return "404 Not Found";
     const host = req.headers.host ?? "";
     // A page of another site may open sockets to us; only our own pages may use the bridge.
@@ -109,8 +124,20 @@ export class UiServer {
       res.writeHead(405).end();
       return;
     }
-    const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    const root = normalize(this.options.webRoot);
+    // The path as sent, not as a URL parser would tidy it: a ".." in it is refused, not resolved.
+    const rawPath = (req.url ?? "/").split("?", 1)[0]!;
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(rawPath);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (!pathname.startsWith("/") || pathname.includes("\0") || pathname.split(/[/\\]/).includes("..")) {
+      res.writeHead(404).end();
+      return;
+    }
+    const root = resolve(this.options.webRoot);
     let file = normalize(join(root, pathname));
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(404).end();
@@ -139,6 +166,9 @@ export class UiServer {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    // A file removed between stat and read ends the answer, not the process.
+    createReadStream(file)
+      .on("error", () => res.destroy())
+      .pipe(res);
   }
 }
