@@ -1,10 +1,21 @@
 import { SimServicesServer } from "./sim-services-server.ts";
+import { registerCoinPaprika } from "./coinpaprika.ts";
+import { registerExplorerSummary } from "./explorer-summary.ts";
+import { registerPoolstatsPrices } from "./poolstats-prices.ts";
+import { registerExplorerChain } from "./explorer-chain.ts";
+import { registerPoolstatsMining } from "./poolstats-mining.ts";
 
 /** Adds one service's routes to the offline server. */
 export type SimServiceModule = (server: SimServicesServer) => void;
 
 /** Each service of the offline world registers its routes here. */
-const MODULES: SimServiceModule[] = [];
+const MODULES: SimServiceModule[] = [
+  (server) => registerExplorerSummary(server),
+  (server) => registerPoolstatsPrices(server),
+  (server) => registerCoinPaprika(server),
+  (server) => void registerExplorerChain(server),
+  (server) => registerPoolstatsMining(server),
+];
 
 export function createSimServices(): SimServicesServer {
   const server = new SimServicesServer();

@@ -6,6 +6,10 @@ import { createAppThemeSwitchService } from "../features/app-theme-switch/app-th
 import { createChainStatusService } from "../features/chain-status/chain-status-service.ts";
 import { createCoinPriceService } from "../features/coin-price/coin-price-service.ts";
 import { NetworkServices } from "../features/network/network-services.ts";
+import { createBlockExplorerService } from "../features/block-explorer/block-explorer-service.ts";
+import { createBlockMovementService } from "../features/block-movement/block-movement-service.ts";
+import { createHashDistributionService } from "../features/hash-distribution/hash-distribution-service.ts";
+import { createToolSelectionService } from "../features/tool-selection/tool-selection-service.ts";
 
 /** Every façade a tab may call, by name. */
 export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTable {
@@ -14,5 +18,9 @@ export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTab
     AppThemeSwitchService: createAppThemeSwitchService(registry),
     ChainStatusService: createChainStatusService(registry, new NetworkServices(deps.config, deps.http)),
     CoinPriceService: createCoinPriceService(registry, new NetworkServices(deps.config, deps.http)),
+    BlockExplorerService: createBlockExplorerService(registry, deps.config),
+    BlockMovementService: createBlockMovementService(registry),
+    HashDistributionService: createHashDistributionService(registry),
+    ToolSelectionService: createToolSelectionService(registry),
   };
 }

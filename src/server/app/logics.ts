@@ -9,6 +9,9 @@ import { AppThemeSwitchRepo } from "../features/app-theme-switch/app-theme-switc
 import { ChainStatusLogic } from "../features/chain-status/chain-status-logic.ts";
 import { CoinPriceLogic } from "../features/coin-price/coin-price-logic.ts";
 import { NetworkServices } from "../features/network/network-services.ts";
+import { BlockExplorerLogic } from "../features/block-explorer/block-explorer-logic.ts";
+import { BlockMovementLogic } from "../features/block-movement/block-movement-logic.ts";
+import { HashDistributionLogic } from "../features/hash-distribution/hash-distribution-logic.ts";
 
 /** What logic objects are built from. */
 export interface AppDeps {
@@ -25,6 +28,21 @@ export function createLogicFactories(
   return {
     ChainStatusLogic: () => new ChainStatusLogic(),
     CoinPriceLogic: () => new CoinPriceLogic(new NetworkServices(deps.config, deps.http).mining()),
+    BlockExplorerLogic: () => {
+      const network = new NetworkServices(deps.config, deps.http);
+      return new BlockExplorerLogic(() => network.blockData());
+    },
+    BlockMovementLogic: () => {
+      const network = new NetworkServices(deps.config, deps.http);
+      return new BlockMovementLogic(
+        () => network.blockMovement(),
+        () => network.blockData(),
+      );
+    },
+    HashDistributionLogic: () => {
+      const network = new NetworkServices(deps.config, deps.http);
+      return new HashDistributionLogic(() => network.mining());
+    },
     AppThemeSwitchLogic: () => new AppThemeSwitchLogic(new AppThemeSwitchRepo(deps.storage)),
   };
 }

@@ -1,0 +1,28 @@
+import type { TransactionDetail } from "../block-explorer/block-detail.ts";
+import type { BlockTransactionSummary } from "../block-explorer/block-transaction-summary.ts";
+import type { FutureState } from "../block-explorer/future-state.ts";
+
+/** One row of the movement list: the same shape as a latest-transactions row. */
+export type BlockMovementSummary = BlockTransactionSummary;
+
+export interface BlockMovementView {
+  /** A new list (a new opening from the tool grid) gets a new number. */
+  movementList: number;
+  /** A page request is in flight, or the last one failed. */
+  movementLoading: boolean;
+  movementPage: number;
+  /** Rows by position, "0", "1", …; keyed so that a new page sends only its own rows. */
+  movementRows: Record<string, BlockMovementSummary>;
+  txHashDetailState: FutureState;
+  /** The last transaction converted; kept across failures. */
+  transactionDetail: TransactionDetail | null;
+}
+
+export interface BlockMovementServiceApi {
+  initializeBlockMovementList(): Promise<void>;
+  /** Starts the list again from its first page, unless a page is in flight. */
+  refreshBlockMovementList(): Promise<void>;
+  /** Asks for the next page, unless one is in flight. */
+  updateBlockMovementList(): Promise<void>;
+  openTxDetailCard(txid: string): Promise<void>;
+}

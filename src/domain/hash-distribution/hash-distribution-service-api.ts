@@ -1,0 +1,19 @@
+import type { FutureState } from "../block-explorer/future-state.ts";
+import type { MiningPoolDetail, MiningStatus } from "./mining-status.ts";
+
+export interface HashDistributionView {
+  miningStatusState: FutureState;
+  /** Counts fetches, so a chart can start afresh after each one. */
+  miningStatusFetch: number;
+  /** The last status converted; kept across failures. */
+  miningStatus: MiningStatus | null;
+  /** The chart entry (and so the colour) of the pool opened last. */
+  selectedPoolIndex: number;
+  selectedPoolDetail: MiningPoolDetail | null;
+}
+
+export interface HashDistributionServiceApi {
+  getMiningStatus(): Promise<void>;
+  /** Opens the page of the pool with this id, coloured as chart entry `index`. */
+  openPoolDetailCard(index: number, poolId: string): Promise<void>;
+}

@@ -1,0 +1,185 @@
+import { BlockDetail, blockTxIds, TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
+import {
+  foundTransactionsText,
+  kBlockHashRetrievedText,
+  kLoadingText,
+  kParsingBlockText,
+} from "../../../domain/block-explorer/block-explorer-grid.ts";
+import type { BlockExplorerView } from "../../../domain/block-explorer/block-explorer-service-api.ts";
+import type { FutureState } from "../../../domain/block-explorer/future-state.ts";
+import { FormatError, parseJsonMap } from "../../../domain/core/format-error.ts";
+import { ChangeNotifier } from "../../app/change-notifier.ts";
+import type { BlockDataNetworkRequestService } from "../network/block-data-network-request-service.ts";
+import { TransactionSummaryPageNotifier } from "./transaction-summary-page-notifier.ts";
+
+export type BlockDataService = Pick<
+  BlockDataNetworkRequestService,
+  "getBlockCount" | "collect" | "getBlockHash" | "getBlockDetail" | "getTransactionDetail"
+>;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The explorer: the chain height, one block's detail, and the latest-transactions list. */
+export class BlockExplorerLogic extends ChangeNotifier {
+  readonly keyedFields = ["txSummaryRows"] as const;
+
+  #blockCount: Promise<void> | null = null;
+  #blockCountRequest = 0;
+  #blockCountState: FutureState = "none";
+  #blockCountResult: number | null = null;
+  #innerBlockStartIndex: number | null = null;
+  #activeBlockIndex: number | null = null;
+  #dataCollection: Promise<void> | null = null;
+  #dataCollectionRequest = 0;
+  #dataCollectionState: FutureState = "none";
+  #blockDetail: BlockDetail | null = null;
+  #blockDetailLoadingText = kLoadingText;
+  #txDataNotifier: TransactionSummaryPageNotifier | null = null;
+  #txSummaryList = 0;
+
+  constructor(
+    private readonly networkService: () => BlockDataService,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {
+    super();
+  }
+
+  /** The pending block-count request, for callers that want to wait on it. */
+  get blockCountFuture(): Promise<void> | null {
+    return this.#blockCount;
+  }
+  get dataCollectionFuture(): Promise<void> | null {
+    return this.#dataCollection;
+  }
+  get blockCountResult(): number | null {
+    return this.#blockCountResult;
+  }
+  get blockDetail(): BlockDetail | null {
+    return this.#blockDetail;
+  }
+  get txDataNotifier(): TransactionSummaryPageNotifier | null {
+    return this.#txDataNotifier;
+  }
+
+  getBlockCount(service: BlockDataService = this.networkService()): Promise<void> {
+    const request = ++this.#blockCountRequest;
+    this.#blockCountState = "pending";
+    this.notifyListeners();
+    const run = async () => {
+      try {
+        const response = await service.getBlockCount();
+        this.#handleBlockCountResponse(response.body);
+      } catch (error) {
+        this.log(`block count failed: ${describe(error)}`);
+      } finally {
+        if (request === this.#blockCountRequest) this.#blockCountState = "done";
+        this.notifyListeners();
+      }
+    };
+    this.#blockCount = run();
+    return this.#blockCount;
+  }
+
+  #handleBlockCountResponse(body: string): void {
+    const text = body.trim();
+    const height = Number(text);
+    if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(height)) {
+      throw new FormatError("BlockCount", "(root)", `"${body.slice(0, 40)}" is not an integer`);
+    }
+    this.#blockCountResult = height;
+  }
+
+  setInnerBlockStartIndex(height: number): void {
+    this.#innerBlockStartIndex = height;
+    this.notifyListeners();
+  }
+
+  /** Block hash, then the block, then each of its transactions in turn. */
+  openBlockInfo(height: number): Promise<void> {
+    const request = ++this.#dataCollectionRequest;
+    this.#activeBlockIndex = height;
+    this.#dataCollectionState = "pending";
+    this.notifyListeners();
+    const service = this.networkService();
+    const run = async () => {
+      try {
+        const hashResponse = await service.getBlockHash(height);
+        const hash = hashResponse.body.replaceAll('"', "");
+        this.#progress(kBlockHashRetrievedText);
+        const blockResponse = await service.getBlockDetail(hash);
+        const block = parseJsonMap(blockResponse.body, "BlockDetail");
+        const txIds = blockTxIds(block);
+        this.#progress(foundTransactionsText(txIds.length));
+        const txDetail: unknown[] = [];
+        for (const txid of txIds) {
+          const txResponse = await service.getTransactionDetail(txid);
+          txDetail.push(TransactionDetail.txMemberOf(txResponse.body));
+        }
+        this.#handleBlockDetailResponse({ ...block, txDetail });
+      } catch (error) {
+        this.log(`block ${height} failed: ${describe(error)}`);
+      } finally {
+        if (request === this.#dataCollectionRequest) this.#dataCollectionState = "done";
+        this.notifyListeners();
+      }
+    };
+    this.#dataCollection = run();
+    return this.#dataCollection;
+  }
+
+  #progress(text: string): void {
+    this.#blockDetailLoadingText = text;
+    this.notifyListeners();
+  }
+
+  #handleBlockDetailResponse(block: Record<string, unknown>): void {
+    this.#progress(kParsingBlockText);
+    this.#blockDetail = BlockDetail.fromMap(block);
+  }
+
+  /** A new list from the first page; the old list's answers no longer reach the screens. */
+  initializeTxSummaryList(): Promise<void> {
+    const notifier = new TransactionSummaryPageNotifier(
+      (setting) => this.networkService().collect(setting),
+      () => {
+        if (this.#txDataNotifier === notifier) this.notifyListeners();
+      },
+      "BlockTransactionSummary",
+      this.log,
+    );
+    this.#txDataNotifier = notifier;
+    this.#txSummaryList += 1;
+    return notifier.initializeList();
+  }
+
+  /** Pull-to-refresh of the list: only when no page is in flight. */
+  refreshTxSummaryList(): Promise<void> {
+    const notifier = this.#txDataNotifier;
+    if (!notifier || notifier.loading) return Promise.resolve();
+    return notifier.initializeList();
+  }
+
+  /** The end of a scroll movement: the next page, only when none is in flight. */
+  updateTxSummaryList(): Promise<void> {
+    const notifier = this.#txDataNotifier;
+    if (!notifier || notifier.loading) return Promise.resolve();
+    return notifier.updateList();
+  }
+
+  view(): BlockExplorerView {
+    const notifier = this.#txDataNotifier;
+    return {
+      blockCountState: this.#blockCountState,
+      blockCountResult: this.#blockCountResult,
+      innerBlockStartIndex: this.#innerBlockStartIndex,
+      activeBlockIndex: this.#activeBlockIndex,
+      dataCollectionState: this.#dataCollectionState,
+      blockDetail: this.#blockDetail,
+      blockDetailLoadingText: this.#blockDetailLoadingText,
+      txSummaryList: this.#txSummaryList,
+      txSummaryLoading: notifier?.loading ?? false,
+      txSummaryPage: notifier?.page ?? 0,
+      txSummaryRows: notifier?.rows ?? {},
+    };
+  }
+}

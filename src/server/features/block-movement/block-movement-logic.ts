@@ -1,0 +1,107 @@
+import { TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
+import type { FutureState } from "../../../domain/block-explorer/future-state.ts";
+import type { BlockMovementView } from "../../../domain/block-movement/block-movement-service-api.ts";
+import { ChangeNotifier } from "../../app/change-notifier.ts";
+import type { Screen } from "../../app/screen.ts";
+import type { BlockDataNetworkRequestService } from "../network/block-data-network-request-service.ts";
+import type { BlockMovementNetworkService } from "../network/block-movement-network-service.ts";
+import { TransactionSummaryPageNotifier } from "../block-explorer/transaction-summary-page-notifier.ts";
+
+export type MovementListService = Pick<BlockMovementNetworkService, "collect">;
+export type TransactionService = Pick<BlockDataNetworkRequestService, "getTransactionDetail">;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The latest large transactions, and the one opened last. */
+export class BlockMovementLogic extends ChangeNotifier {
+  readonly keyedFields = ["movementRows"] as const;
+
+  #blockMovementNotifier: TransactionSummaryPageNotifier | null = null;
+  #movementList = 0;
+  #txHashDetailFuture: Promise<void> | null = null;
+  #txRequest = 0;
+  #txState: FutureState = "none";
+  #transactionDetail: TransactionDetail | null = null;
+
+  constructor(
+    private readonly movementService: () => MovementListService,
+    private readonly explorerService: () => TransactionService,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {
+    super();
+  }
+
+  get txHashDetailFuture(): Promise<void> | null {
+    return this.#txHashDetailFuture;
+  }
+  get transactionDetail(): TransactionDetail | null {
+    return this.#transactionDetail;
+  }
+  get blockMovementNotifier(): TransactionSummaryPageNotifier | null {
+    return this.#blockMovementNotifier;
+  }
+
+  /** A new list from the first page; the old list's answers no longer reach the screens. */
+  initializeBlockMovementList(): Promise<void> {
+    const service = this.movementService();
+    const notifier = new TransactionSummaryPageNotifier(
+      (setting) => service.collect(setting),
+      () => {
+        if (this.#blockMovementNotifier === notifier) this.notifyListeners();
+      },
+      "BlockMovementSummary",
+      this.log,
+    );
+    this.#blockMovementNotifier = notifier;
+    this.#movementList += 1;
+    return notifier.initializeList();
+  }
+
+  refreshBlockMovementList(): Promise<void> {
+    const notifier = this.#blockMovementNotifier;
+    if (!notifier || notifier.loading) return Promise.resolve();
+    return notifier.initializeList();
+  }
+
+  updateBlockMovementList(): Promise<void> {
+    const notifier = this.#blockMovementNotifier;
+    if (!notifier || notifier.loading) return Promise.resolve();
+    return notifier.updateList();
+  }
+
+  getTransactionDetail(txid: string): Promise<void> {
+    const request = ++this.#txRequest;
+    this.#txState = "pending";
+    this.notifyListeners();
+    const run = async () => {
+      try {
+        const response = await this.explorerService().getTransactionDetail(txid);
+        this.#transactionDetail = TransactionDetail.fromMap(TransactionDetail.txMemberOf(response.body));
+      } catch (error) {
+        this.log(`transaction ${txid} failed: ${describe(error)}`);
+      } finally {
+        if (request === this.#txRequest) this.#txState = "done";
+        this.notifyListeners();
+      }
+    };
+    this.#txHashDetailFuture = run();
+    return this.#txHashDetailFuture;
+  }
+
+  async openTxDetailCard(screen: Screen, txid: string): Promise<void> {
+    void this.getTransactionDetail(txid);
+    await screen.push("/movement/tx/detail");
+  }
+
+  view(): BlockMovementView {
+    const notifier = this.#blockMovementNotifier;
+    return {
+      movementList: this.#movementList,
+      movementLoading: notifier?.loading ?? false,
+      movementPage: notifier?.page ?? 0,
+      movementRows: notifier?.rows ?? {},
+      txHashDetailState: this.#txState,
+      transactionDetail: this.#transactionDetail,
+    };
+  }
+}

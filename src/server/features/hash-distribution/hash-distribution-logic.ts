@@ -1,0 +1,80 @@
+import type { FutureState } from "../../../domain/block-explorer/future-state.ts";
+import type { HashDistributionView } from "../../../domain/hash-distribution/hash-distribution-service-api.ts";
+import { MiningStatus, type MiningPoolDetail } from "../../../domain/hash-distribution/mining-status.ts";
+import { ChangeNotifier } from "../../app/change-notifier.ts";
+import type { Screen } from "../../app/screen.ts";
+import type { MiningNetworkRequestService } from "../network/mining-network-request-service.ts";
+
+export type MiningDataService = Pick<MiningNetworkRequestService, "getMiningData">;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** How the network's hash rate is shared among the listed pools, and the pool opened last. */
+export class HashDistributionLogic extends ChangeNotifier {
+  #miningStatusFuture: Promise<void> | null = null;
+  #fetch = 0;
+  #state: FutureState = "none";
+  #miningStatus: MiningStatus | null = null;
+  #selectedPoolIndex = -1;
+  #selectedPoolDetail: MiningPoolDetail | null = null;
+
+  constructor(
+    private readonly networkService: () => MiningDataService,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {
+    super();
+  }
+
+  get miningStatusFuture(): Promise<void> | null {
+    return this.#miningStatusFuture;
+  }
+  get miningStatus(): MiningStatus | null {
+    return this.#miningStatus;
+  }
+
+  getMiningStatus(): Promise<void> {
+    const fetch = ++this.#fetch;
+    this.#state = "pending";
+    this.notifyListeners();
+    const run = async () => {
+      try {
+        const response = await this.networkService().getMiningData();
+        this.#handleMiningStatusResponse(response.body);
+      } catch (error) {
+        this.log(`pool statistics failed: ${describe(error)}`);
+      } finally {
+        if (fetch === this.#fetch) this.#state = "done";
+        this.notifyListeners();
+      }
+    };
+    this.#miningStatusFuture = run();
+    return this.#miningStatusFuture;
+  }
+
+  #handleMiningStatusResponse(body: string): void {
+    this.#miningStatus = MiningStatus.fromBody(body);
+  }
+
+  /** `index` is the pool's place in the chart, which gives its colour. */
+  async openPoolDetailCard(screen: Screen, index: number, pool: MiningPoolDetail): Promise<void> {
+    this.#selectedPoolIndex = index;
+    this.#selectedPoolDetail = pool;
+    this.notifyListeners();
+    await screen.push("/hash_distribution/pool_detail");
+  }
+
+  /** The pool of the current status with this id, if it is listed. */
+  findPool(poolId: string): MiningPoolDetail | null {
+    return this.#miningStatus?.data.find((pool) => pool.poolId === poolId) ?? null;
+  }
+
+  view(): HashDistributionView {
+    return {
+      miningStatusState: this.#state,
+      miningStatusFetch: this.#fetch,
+      miningStatus: this.#miningStatus,
+      selectedPoolIndex: this.#selectedPoolIndex,
+      selectedPoolDetail: this.#selectedPoolDetail,
+    };
+  }
+}
