@@ -233,7 +233,8 @@ export class MinerStreamStatus implements MinerStreamStatusFields {
   /** Hours since the start, from whole minutes: "1.50 Hr"; "0 Hr" without a start time. */
   uptime(nowMs: number): string {
     if (!this.startTime) return "0 Hr";
-    const minutes = Math.trunc((nowMs - this.startTime.epochMs - this.startTime.micros / 1000) / 60_000);
+    const startMs = this.startTime.epochMs + this.startTime.micros / 1000;
+    const minutes = Math.trunc((nowMs - startMs) / 60_000);
     return `${(minutes / 60).toFixed(2)} Hr`;
   }
 }
