@@ -1,3 +1,4 @@
+import { simChainHeight } from "./explorer-chain.ts";
 import { btcPriceAt, circulatingAt } from "./market-graph.ts";
 import type { SimServicesServer } from "./sim-services-server.ts";
 
@@ -10,7 +11,8 @@ export interface ChainFacts {
 }
 
 const kDefaultFacts: ChainFacts = {
-  blockcount: () => 2_841_000 + Math.floor((Date.now() - Date.UTC(2026, 0, 1)) / 60_000),
+  blockcount: () => simChainHeight(),
+  // The pool statistics file reports the same network rate in H/s.
   hashrateGhs: () => 15_234.56789,
   difficulty: () => 1_834_615_077.3042,
 };
