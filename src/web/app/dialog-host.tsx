@@ -2,13 +2,13 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { reportingStore, useDialogs, useSnack, type DialogSpec } from "./reporting-store.ts";
 
 /** Closes a dialog as a tap outside it would: only when it allows that. */
-function dismiss(spec: DialogSpec): void {
+export function tapOutside(spec: DialogSpec): void {
   if (!spec.dismissible) return;
   reportingStore.close(spec.id);
   spec.onDismiss?.();
 }
 
-function Dialog({ spec, top }: { spec: DialogSpec; top: boolean }) {
+export function DialogView({ spec, top }: { spec: DialogSpec; top: boolean }) {
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     // Keyboard users land in the dialog, and go back where they were when it closes.
@@ -24,12 +24,12 @@ function Dialog({ spec, top }: { spec: DialogSpec; top: boolean }) {
       data-testid="dialog-barrier"
       inert={!top}
       onClick={(event) => {
-        if (event.target === event.currentTarget) dismiss(spec);
+        if (event.target === event.currentTarget) tapOutside(spec);
       }}
       onKeyDown={(event) => {
         if (event.key === "Escape") {
           event.stopPropagation();
-          dismiss(spec);
+          tapOutside(spec);
         }
       }}
     >
@@ -89,7 +89,7 @@ export function DialogHost() {
   return (
     <>
       {dialogs.map((spec, index) => (
-        <Dialog key={spec.id} spec={spec} top={index === dialogs.length - 1} />
+        <DialogView key={spec.id} spec={spec} top={index === dialogs.length - 1} />
       ))}
       {snack && (
         <div className="snack" role="status" aria-live="polite" key={snack.id} data-snack-id={snack.id}>

@@ -32,12 +32,14 @@ export const ReportingService = {
     afterClosing: () => void,
     beforeClosing: () => void,
     dialogHeader: { icon: ReactNode; title: ReactNode },
+    options: { className?: string } = {},
   ): Promise<void> {
     return new Promise((resolve) => {
       const id = reportingStore.open({
         header: dialogHeader,
         content,
         dismissible: false,
+        className: options.className,
         onDismiss: () => resolve(),
         actions: [
           {

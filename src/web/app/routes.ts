@@ -12,6 +12,7 @@ type RouteScreen = LazyExoticComponent<ComponentType<RouteProps>>;
 /** Every named route of the app; each screen loads on first use. */
 export const routes: Record<string, RouteScreen> = {
   "/": lazy(() => import("../screens/base-screen/base-screen.tsx")),
+  "/media_links": lazy(() => import("../screens/community-screen/community-screen.tsx")),
   "/monitoring_setting/add": lazy(
     () => import("../screens/monitoring-setting-add-screen/monitoring-setting-add-screen.tsx"),
   ),

@@ -334,7 +334,7 @@ const PATHS: Record<string, ReactElement> = {
   // Pictures in their own colours.
   ombrix: (
     <>
-      <rect x="1" y="1" width="22" height="22" rx="5" fill="#3165D4" />
+      <rect x="1" y="1" width="22" height="22" rx="5" fill="#3165D4" stroke="#fff" strokeOpacity=".85" strokeWidth=".9" />
       <circle cx="12" cy="12" r="6.6" fill="none" stroke="#DBB794" strokeWidth="1.8" />
       <path d="M12 5.4a6.6 6.6 0 0 1 0 13.2z" fill="#DBB794" />
       <circle cx="12" cy="12" r="2.1" fill="#fff" />
