@@ -1,0 +1,569 @@
+import type { IncomingMessage } from "node:http";
+import type { WebSocket } from "ws";
+import { MinerStreamStatus } from "../../../domain/miner/miner-stream-status.ts";
+import { clientMessageAction } from "../../../domain/monitoring/client-message-dispatch.ts";
+import { parseClientOrigin } from "../../../domain/monitoring/client-origin.ts";
+import { CommunicationMessage } from "../../../domain/monitoring/communication-message.ts";
+import { DateTime } from "../../../domain/monitoring/date-time.ts";
+import { MessageBuilder } from "../../../domain/monitoring/message-builder.ts";
+import { foldMessageId } from "../../../domain/monitoring/message-id.ts";
+import { MessageRawData } from "../../../domain/monitoring/message-sub-payload.ts";
+import type { ClientStatus } from "../../../domain/monitoring/monitoring-payload.ts";
+import type { MiningEvents } from "../../../domain/monitoring/mining-events.ts";
+import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
+import {
+  MonitoringServerTexts as T,
+  kMonitoringBoardRoute,
+  kPushLoaderMs,
+  kPushSettingLoaderRoute,
+} from "../../../domain/monitoring/monitoring-server-service-api.ts";
+import type {
+  BoardViewType,
+  MonitoringServerView,
+} from "../../../domain/monitoring/monitoring-server-view.ts";
+import type {
+  MonitoringServer,
+  MonitoringSetting,
+} from "../../../domain/monitoring-setting/monitoring-setting.ts";
+import { MonitoringSettingValidationLogic } from "../../../domain/monitoring-setting/monitoring-setting-validation-logic.ts";
+import { ExternalMinerSettingDownStreamList } from "../../../domain/setting-reload/external-miner-setting.ts";
+import { ChangeNotifier, type ViewSource } from "../../app/change-notifier.ts";
+import { HeadlessScreen, type Screen } from "../../app/screen.ts";
+import type { Clock } from "../../platform/clock.ts";
+import type { MonitoringSettingLogic } from "../monitoring-setting/monitoring-setting-logic.ts";
+import type { ApprovalHandler, ApprovalHandlers, ApprovalKind } from "./approval-handlers.ts";
+import type { ClientStreamController } from "./client-stream-controller.ts";
+import type { ClientStreamControllerRepo } from "./client-stream-controller-repo.ts";
+import { ClientStreamManager, sendFrame } from "./client-stream-manager.ts";
+import {
+  BindSocketError,
+  BindTimeoutError,
+  CommunicationServer,
+  type CommunicationServerOptions,
+} from "./communication-server.ts";
+
+/** Counts recomputed at most this often after a change. */
+export const kRecountIntervalMs = 100;
+
+/** The board's counts, as the domain computes them from the client entries. */
+export interface ClientCounts<Self> {
+  /** The same counts with nobody connected (the end of a run). */
+  copyWith(): Self;
+  toMap?(): unknown;
+}
+
+export interface MonitoringServerLogicDeps<Counts extends ClientCounts<Counts>> {
+  repo: ClientStreamControllerRepo;
+  /** Looked up when needed: the setting logic is created after this one. */
+  settings: () => MonitoringSettingLogic;
+  clock: Clock;
+  countClients: (entries: readonly MonitoringClientEntry[], nowMs: number) => Counts;
+  /** "HOST:PORT" to save and start at launch. */
+  monitor?: string | null;
+  serverOptions?: CommunicationServerOptions;
+  log?: (line: string) => void;
+}
+
+type ClientMessage = CommunicationMessage<ClientStatus<MessageRawData>>;
+
+/** One registered connection; its controller is replaced by an inactive copy on CLIENT_STOPPING. */
+interface Connection {
+  readonly manager: ClientStreamManager;
+  readonly socket: WebSocket;
+  readonly sourceId: string;
+  controller: ClientStreamController;
+  unlisten: () => void;
+  badFrames: number;
+}
+
+/** Never wait for a dialog or a message to be dismissed, and never fail because a tab has gone. */
+function tell(promise: Promise<unknown>): void {
+  promise.catch(() => {});
+}
+
+/** The monitoring server: listening endpoint, client streams, counts, and the operations screens call. */
+export class MonitoringServerLogic<Counts extends ClientCounts<Counts> = ClientCounts<never>>
+  extends ChangeNotifier
+  implements ViewSource
+{
+  readonly keyedFields = ["clients"] as const;
+
+  serverStarted = false;
+  clientStatesCount: Counts | null = null;
+  monitoringSetting: MonitoringSetting | null = null;
+  communicationServer: CommunicationServer | null = null;
+  clientStreamManager: ClientStreamManager | null = null;
+  clientForView: string | null = null;
+  lastSocket: WebSocket | null = null;
+  boardViewType: BoardViewType | null = null;
+  operationScreen: Screen | null = null;
+  lastOperation: MiningEvents | null = null;
+
+  readonly #deps: MonitoringServerLogicDeps<Counts>;
+  readonly #log: (line: string) => void;
+  readonly #handlers: ApprovalHandlers = {};
+  /** Starts and stops run one after the other. */
+  #queue: Promise<unknown> = Promise.resolve();
+  #recountTimer: { cancel(): void } | null = null;
+  #lastRecount = -Infinity;
+  #clientOrder: string[] | null = null;
+  #loaderTimer: { cancel(): void } | null = null;
+  readonly #loggedOnce = new Set<string>();
+
+  constructor(deps: MonitoringServerLogicDeps<Counts>) {
+    super();
+    this.#deps = deps;
+    this.#log = deps.log ?? ((line) => console.log(line));
+  }
+
+  // ---- time -------------------------------------------------------------------------------
+
+  #now(): DateTime {
+    return DateTime.fromEpochMicros(this.#deps.clock.nowMicros());
+  }
+
+  #messageId(): number {
+    return foldMessageId(this.#deps.clock.nowMicros());
+  }
+
+  // ---- start and stop -----------------------------------------------------------------------
+
+  /** Starts the server when stopped, stops it when running; true when it runs afterwards. */
+  startServer(screen: Screen): Promise<boolean> {
+    return this.#serial(() => this.#startServer(screen));
+  }
+
+  /** Stops the server when it runs. */
+  stopServer(screen: Screen): Promise<void> {
+    return this.#serial(async () => {
+      if (this.serverStarted) await this._stopServer(screen);
+    });
+  }
+
+  #serial<R>(work: () => Promise<R>): Promise<R> {
+    const run = this.#queue.then(work, work);
+    this.#queue = run.catch(() => {});
+    return run;
+  }
+
+  async #startServer(screen: Screen): Promise<boolean> {
+    if (this.serverStarted) {
+      tell(screen.showSnackBar(T.stopping));
+      // The caller is answered at once; the next start waits for this stop in the queue.
+      const stopping = this._stopServer(screen);
+      this.#queue = this.#queue.then(() => stopping).catch(() => {});
+      this.notifyListeners();
+      return false;
+    }
+    const settings = this.#deps.settings();
+    if (!(await settings.settingExist())) {
+      tell(screen.showError(T.settingMissingTitle, T.settingMissingMessage));
+      return false;
+    }
+    let setting: MonitoringSetting | null;
+    try {
+      setting = await settings.getActiveSetting();
+    } catch (error) {
+      this.#log(`monitoring setting unreadable: ${(error as Error).message}`);
+      setting = null;
+    }
+    if (!setting) {
+      tell(screen.showError(T.settingInvalidTitle, T.settingInvalidMessage));
+      return false;
+    }
+    this.monitoringSetting = setting;
+    // A server object that survived a failed start is reused with its address; only a stop drops it.
+    if (!this.communicationServer) await this._setup(setting.monitoringServer);
+    const server = this.communicationServer!;
+    try {
+      await server.start((socket, request) => this.#onConnection(socket, request));
+    } catch (error) {
+      if (error instanceof BindTimeoutError) {
+        tell(screen.showError(T.updateRequiredTitle, T.updateRequiredMessage));
+      } else if (error instanceof BindSocketError) {
+        this.#log(`monitoring server: ${error.message}`);
+        tell(screen.showError(T.monitoringErrorTitle, T.monitoringErrorMessage));
+      } else {
+        throw error;
+      }
+      this.serverStarted = false;
+      this.notifyListeners();
+      return false;
+    }
+    tell(screen.showSnackBar(T.starting));
+    this.serverStarted = true;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** A new manager filled from the registry, a first count, and the endpoint for the address. */
+  async _setup(server: MonitoringServer): Promise<void> {
+    const manager = new ClientStreamManager(this.#deps.repo, {
+      now: () => this.#now(),
+      messageId: () => this.#messageId(),
+    });
+    await manager.initializeClientList();
+    this.clientStreamManager = manager;
+    this.#clientOrder = null;
+    this._updateClientStatesCount();
+    this.communicationServer = new CommunicationServer(
+      server.hostServer,
+      server.hostPort,
+      this.#deps.serverOptions,
+    );
+  }
+
+  async _stopServer(screen: Screen): Promise<void> {
+    const server = this.communicationServer;
+    const manager = this.clientStreamManager;
+    try {
+      await this._sendServerClosingNotice();
+      await server?.stop();
+      manager?.closeAllConnections();
+      this._updateClientStatesCount(true);
+      this.serverStarted = false;
+      this.communicationServer = null;
+      this.clientStreamManager = null;
+      this.lastSocket = null;
+      this.#clientOrder = null;
+      // Sockets that are neither connected clients nor closing by now (unregistered, stopped) are cut.
+      if (server) void server.drain(1000);
+      this.notifyListeners();
+    } catch (error) {
+      this.#log(`monitoring server stop failed: ${(error as Error).message}`);
+      tell(screen.showError(T.stopFailedTitle, T.stopFailedMessage));
+    }
+  }
+
+  /** SERVER_STOPPING to the most recent connection only, waiting until it is handed over. */
+  async _sendServerClosingNotice(): Promise<void> {
+    const socket = this.lastSocket;
+    if (!socket || socket.readyState !== socket.OPEN) return;
+    const text = MessageBuilder.serverStopping(this.#messageId()).toJson();
+    await new Promise<void>((resolve) => socket.send(text, () => resolve()));
+  }
+
+  // ---- connections and frames -------------------------------------------------------------
+
+  #onConnection(socket: WebSocket, request: IncomingMessage): void {
+    this.lastSocket = socket;
+    const manager = this.clientStreamManager;
+    const origin = parseClientOrigin(request.headers.origin);
+    if (!manager || !origin || origin.sourceId === "") {
+      // Never registered: its frames are not read and it is sent nothing.
+      this.#logOnce(
+        `origin:${request.socket.remoteAddress ?? "?"}`,
+        `monitoring connection from ${request.socket.remoteAddress ?? "?"} refused: Origin ${JSON.stringify(request.headers.origin ?? null)}`,
+      );
+      socket.close(1008, "origin not accepted");
+      return;
+    }
+    manager.pushStream(
+      socket,
+      origin.name,
+      (m, controller) => this._onClientStreamListener(m, controller),
+      this.#now(),
+      origin.sourceId,
+    );
+    this.notifyListeners();
+    this._sendConnectionAck(origin.name);
+  }
+
+  /** CLIENT_CONNECTED on the socket just accepted. */
+  _sendConnectionAck(name: string): void {
+    const message = MessageBuilder.connectionAck(name, this.#messageId(), this.#now());
+    sendFrame(this.lastSocket, message.toJson());
+  }
+
+  _onClientStreamListener(manager: ClientStreamManager, controller: ClientStreamController): void {
+    const socket = controller.socket!;
+    const connection: Connection = {
+      manager,
+      socket,
+      sourceId: controller.sourceId,
+      controller,
+      unlisten: () => {},
+      badFrames: 0,
+    };
+    connection.unlisten = controller.stream!.listen((text) => this.#onFrame(connection, text));
+    socket.on("message", (data: Buffer, isBinary: boolean) => {
+      if (isBinary) {
+        this.#dropFrame(connection, "binary frame");
+        return;
+      }
+      controller.stream!.add(data.toString("utf8"));
+    });
+    socket.on("close", () => this.#onSocketClosed(connection));
+    // A second connection under the same id takes over; the old socket would only report twice.
+    const previous = manager.get(controller.sourceId);
+    if (previous?.socket && previous.socket !== socket && previous.socketOpen) {
+      previous.socket.close(1000, "replaced by a newer connection");
+    }
+    manager.setStreamControllerMap(controller.sourceId, controller, { initialConnection: true });
+    this.#clientOrder = null;
+    this._updateClientStatesCount();
+  }
+
+  #onSocketClosed(connection: Connection): void {
+    connection.unlisten();
+    if (this.clientStreamManager !== connection.manager) return;
+    const current = connection.manager.get(connection.sourceId);
+    if (current?.socket !== connection.socket) return;
+    current.invalidateEntry();
+    this._updateClientStatesCount();
+    this.notifyListeners();
+  }
+
+  /** One frame of a registered connection, in arrival order. Nothing a client sends may throw out of here. */
+  #onFrame(connection: Connection, text: string): void {
+    if (this.clientStreamManager !== connection.manager) return;
+    const current = connection.manager.get(connection.sourceId);
+    // A connection that a newer one replaced is not listened to any more.
+    if (current && current.socket !== connection.socket) return;
+    let message: ClientMessage;
+    try {
+      message = CommunicationMessage.fromJson(text, this.#now());
+    } catch (error) {
+      this.#dropFrame(connection, (error as Error).message);
+      return;
+    }
+    try {
+      this.#dispatch(connection, message);
+    } catch (error) {
+      this.#dropFrame(connection, (error as Error).message);
+    }
+  }
+
+  #dispatch(connection: Connection, message: ClientMessage): void {
+    const { manager, sourceId } = connection;
+    switch (clientMessageAction(message)) {
+      case "echo":
+        this._sendEchoToClientStream(sourceId);
+        return;
+      case "approvedRestartAfterNSeconds":
+        this.#approval("restartAfterNSeconds", connection);
+        return;
+      case "approvedRestartWithSetting":
+        this.#approval("restartWithSetting", connection);
+        return;
+      case "approvedShutdown":
+        this.#approval("shutdown", connection);
+        return;
+      case "clientStopping": {
+        const copy = manager.setStreamControllerActiveState(sourceId);
+        if (copy && copy.socket === connection.socket) connection.controller = copy;
+        this._updateClientStatesCount();
+        this.notifyListeners();
+        return;
+      }
+      case "miningStatus": {
+        const raw = message.data!.status;
+        if (!(raw instanceof MessageRawData) || raw.status === null) {
+          this.#dropFrame(connection, "status payload without a status");
+          return;
+        }
+        const status = message.data!.decodeStatus((map) => MinerStreamStatus.fromMap(map));
+        connection.controller.setClientStatus(status);
+        this._sendEchoToClientStream(sourceId);
+        this._updateClientStatesCount();
+        this.notifyListeners();
+        return;
+      }
+      case "minerSettingList": {
+        const raw = message.data!.status;
+        if (!(raw instanceof MessageRawData) || raw.status === null) {
+          this.#dropFrame(connection, "setting list payload without a status");
+          return;
+        }
+        // An unreadable list throws and is dropped whole: the previous list stays.
+        connection.controller.saveSettingListPayload(ExternalMinerSettingDownStreamList.fromJson(raw.status));
+        return;
+      }
+      case "ignore":
+        return;
+    }
+  }
+
+  /** ECHO with a fresh id to the client's current controller, when it has a socket. */
+  _sendEchoToClientStream(sourceId: string): void {
+    const controller = this.clientStreamManager?.get(sourceId);
+    if (!controller?.socket) return;
+    sendFrame(controller.socket, MessageBuilder.echo(this.#messageId()).toJson());
+  }
+
+  #approval(kind: ApprovalKind, connection: Connection): void {
+    const screen = this.operationScreen;
+    const handler = this.#handlers[kind];
+    // Before any operation was started there is no screen to serve the answer from.
+    if (!screen || !handler) return;
+    try {
+      const done = handler(screen, connection.sourceId, connection.controller.name, connection.manager);
+      if (done)
+        done.catch((error: unknown) => this.#log(`approval answer (${kind}) failed: ${String(error)}`));
+    } catch (error) {
+      this.#log(`approval answer (${kind}) failed: ${String(error)}`);
+    }
+  }
+
+  /** Sets how the approval answers of one kind are served (the remote operation logic objects do). */
+  setApprovalHandler(kind: ApprovalKind, handler: ApprovalHandler | null): void {
+    if (handler) this.#handlers[kind] = handler;
+    else delete this.#handlers[kind];
+  }
+
+  #dropFrame(connection: Connection, reason: string): void {
+    connection.badFrames++;
+    // One line per client per run: a broken client must not flood the log.
+    this.#logOnce(
+      `frame:${connection.sourceId}`,
+      `monitoring frame from ${connection.sourceId} dropped: ${reason}`,
+    );
+  }
+
+  #logOnce(key: string, line: string): void {
+    if (this.#loggedOnce.has(key)) return;
+    if (this.#loggedOnce.size < 10_000) this.#loggedOnce.add(key);
+    this.#log(line);
+  }
+
+  // ---- counting -----------------------------------------------------------------------------
+
+  /**
+   * Recounts the client states: at once when the last count is older than the interval, else once
+   * when it has passed, so a burst of statuses costs one count. The end of a run counts at once.
+   */
+  _updateClientStatesCount(endOfMonitoring = false): void {
+    if (endOfMonitoring) {
+      this.#recountTimer?.cancel();
+      this.#recountTimer = null;
+      if (this.clientStatesCount) this.clientStatesCount = this.clientStatesCount.copyWith();
+      this.notifyListeners();
+      return;
+    }
+    if (this.#recountTimer) return;
+    const now = this.#deps.clock.now();
+    const wait = this.#lastRecount + kRecountIntervalMs - now;
+    if (wait <= 0) {
+      this.#recount();
+      return;
+    }
+    this.#recountTimer = this.#deps.clock.setTimeout(() => {
+      this.#recountTimer = null;
+      this.#recount();
+    }, wait);
+  }
+
+  #recount(): void {
+    const manager = this.clientStreamManager;
+    const now = this.#deps.clock.now();
+    this.#lastRecount = now;
+    const entries = manager ? [...manager.clientStreamControllerMap.values()].map((c) => c.entry()) : [];
+    this.clientStatesCount = this.#deps.countClients(entries, now);
+    this.notifyListeners();
+  }
+
+  // ---- board operations -------------------------------------------------------------------
+
+  async deleteClient(screen: Screen, sourceId: string): Promise<void> {
+    const answer = await screen.showOKCancel({
+      title: T.deleteTitle,
+      heading: T.deleteHeading,
+      body: T.deleteBody,
+    });
+    if (answer !== true) return;
+    await this.#deps.repo.delete(sourceId);
+    this.clientStreamManager?.deleteStream(sourceId);
+    this.#clientOrder = null;
+    this._updateClientStatesCount();
+    this.notifyListeners();
+    tell(screen.showSnackBar(T.deleted));
+  }
+
+  setBoardViewType(type: BoardViewType | null): void {
+    this.boardViewType = type;
+    this.notifyListeners();
+  }
+
+  setClientForView(sourceId: string | null): void {
+    this.clientForView = sourceId;
+    this.notifyListeners();
+  }
+
+  setOperationBuildContext(screen: Screen): void {
+    this.operationScreen = screen;
+    this.notifyListeners();
+  }
+
+  setLastOperation(event: MiningEvents | null): void {
+    this.lastOperation = event;
+    this.notifyListeners();
+  }
+
+  /** Opens the push loader and brings the board back after 6 seconds. */
+  async showPushSettingLoader(screen: Screen, event: MiningEvents): Promise<void> {
+    this.operationScreen = screen;
+    this.lastOperation = event;
+    this.notifyListeners();
+    this.#loaderTimer?.cancel();
+    await screen.push(kPushSettingLoaderRoute);
+    this.#loaderTimer = this.#deps.clock.setTimeout(() => {
+      this.#loaderTimer = null;
+      tell(screen.popUntil(kMonitoringBoardRoute));
+    }, kPushLoaderMs);
+  }
+
+  // ---- launch and shutdown ------------------------------------------------------------------
+
+  /** With a monitor address configured: saves it as the setting and starts the server, reporting to the log. */
+  async init(): Promise<void> {
+    const monitor = this.#deps.monitor?.trim();
+    if (!monitor) return;
+    const at = monitor.lastIndexOf(":");
+    const host = at < 0 ? monitor : monitor.slice(0, at);
+    const port = at < 0 ? "" : monitor.slice(at + 1);
+    const problem =
+      MonitoringSettingValidationLogic.monitoringServer(host) ??
+      MonitoringSettingValidationLogic.monitoringPort(port);
+    if (problem) {
+      this.#log(
+        `OMBRIX_MONITOR "${monitor}" not used: ${problem} (expected HOST:PORT, e.g. 192.168.1.20:4040)`,
+      );
+      return;
+    }
+    await this.#deps.settings().saveServer(host, Number.parseInt(port, 10));
+    const screen = new HeadlessScreen((line) => this.#log(`monitoring server: ${line}`));
+    if (await this.startServer(screen)) {
+      this.#log(`monitoring server listening on ${host}:${this.communicationServer?.boundPort ?? port}`);
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this.#recountTimer?.cancel();
+    this.#loaderTimer?.cancel();
+    await this.stopServer(new HeadlessScreen((line) => this.#log(`monitoring server: ${line}`)));
+    this.#recountTimer?.cancel();
+  }
+
+  // ---- view ---------------------------------------------------------------------------------
+
+  view(): MonitoringServerView<unknown> {
+    const manager = this.clientStreamManager;
+    const clients: Record<string, MonitoringClientEntry> = {};
+    if (manager)
+      for (const [id, controller] of manager.clientStreamControllerMap) clients[id] = controller.entry();
+    if (!this.#clientOrder) this.#clientOrder = manager ? [...manager.clientStreamControllerMap.keys()] : [];
+    const counts = this.clientStatesCount;
+    return {
+      serverStarted: this.serverStarted,
+      hasClientStreamManager: manager !== null,
+      monitoringServer: this.monitoringSetting?.monitoringServer.toMap() ?? null,
+      listeningPort: this.serverStarted ? (this.communicationServer?.boundPort ?? null) : null,
+      clientStatesCount: counts ? (counts.toMap ? counts.toMap() : counts) : null,
+      clients,
+      clientOrder: this.#clientOrder,
+      clientForView: this.clientForView,
+      boardViewType: this.boardViewType,
+      lastOperation: this.lastOperation,
+    };
+  }
+}

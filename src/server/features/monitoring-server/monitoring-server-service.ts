@@ -1,0 +1,44 @@
+import { miningEventsValues, type MiningEvents } from "../../../domain/monitoring/mining-events.ts";
+import type { MonitoringServerServiceApi } from "../../../domain/monitoring/monitoring-server-service-api.ts";
+import { isBoardViewType } from "../../../domain/monitoring/monitoring-server-view.ts";
+import type { Facade } from "../../app/facade.ts";
+import type { LogicRegistry } from "../../app/logic-registry.ts";
+import type { MonitoringServerLogic } from "./monitoring-server-logic.ts";
+
+// Arguments come from a browser tab: check them before they reach the logic.
+function sourceIdArg(value: unknown): string {
+  if (typeof value !== "string" || value.length > 4096) throw new TypeError("the client id must be a text");
+  return value;
+}
+
+function eventArg(value: unknown): MiningEvents {
+  if (typeof value !== "string" || !(miningEventsValues as readonly string[]).includes(value)) {
+    throw new TypeError(`not a monitoring event: ${JSON.stringify(value)}`);
+  }
+  return value as MiningEvents;
+}
+
+export function createMonitoringServerService(registry: LogicRegistry): Facade<MonitoringServerServiceApi> {
+  const logic = () => registry.get<MonitoringServerLogic>("MonitoringServerLogic");
+  return {
+    startServer: (screen) => logic().startServer(screen),
+    stopServer: (screen) => logic().stopServer(screen),
+    deleteClient: (screen, sourceId) => logic().deleteClient(screen, sourceIdArg(sourceId)),
+    setBoardViewType: (_screen, type) => {
+      if (type !== null && !isBoardViewType(type))
+        throw new TypeError(`not a board view: ${JSON.stringify(type)}`);
+      logic().setBoardViewType(type);
+      return Promise.resolve();
+    },
+    setClientForView: (_screen, sourceId) => {
+      logic().setClientForView(sourceIdArg(sourceId));
+      return Promise.resolve();
+    },
+    getLastOperation: () => Promise.resolve(logic().lastOperation),
+    setOperationBuildContext: (screen) => {
+      logic().setOperationBuildContext(screen);
+      return Promise.resolve();
+    },
+    showPushSettingLoader: (screen, event) => logic().showPushSettingLoader(screen, eventArg(event)),
+  };
+}
