@@ -1,0 +1,219 @@
+import { describe, expect, it } from "vitest";
+import { DeviceBattery, chargingStatusValues } from "../device/device-battery.ts";
+import { kDefaultStreamStatus, type MinerStreamStatusMap } from "../miner/miner-stream-status.ts";
+import { BatteryService, kZeroBatteryStates } from "./battery-service.ts";
+import {
+  activeClientCount,
+  countClientStates,
+  countClientStatesInOrder,
+  inactiveClientCount,
+  withMonitoringEnded,
+  type ClientStatesCount,
+} from "./client-states-count.ts";
+import { DateTime } from "./date-time.ts";
+import { MiningClientBoardVM } from "./mining-client-board-vm.ts";
+import { MiningClientVM } from "./mining-client-vm.ts";
+import { emptyMiningRate, MiningRateService } from "./mining-rate.ts";
+import type { MonitoringClientEntry } from "./monitoring-client-entry.ts";
+import { TemperatureService, kZeroTemperatureStates } from "./temperature-service.ts";
+
+const NOW = Date.UTC(2024, 2, 1, 12, 0, 0);
+
+function status(
+  hashrate: number,
+  unit = "Mh/s",
+  extra: Partial<MinerStreamStatusMap> = {},
+): MinerStreamStatusMap {
+  return {
+    ...kDefaultStreamStatus
+      .copyWith({ hashrate, maxHashAchieved: hashrate * 2, startTime: DateTime.fromEpochMs(NOW - 7_200_000) })
+      .toMap(),
+    hashrateUnit: unit,
+    ...extra,
+  };
+}
+
+function client(id: string, fields: Partial<MonitoringClientEntry> = {}): MonitoringClientEntry {
+  return {
+    sourceId: id,
+    name: id,
+    connected: true,
+    statusCount: 1,
+    connectedAt: NOW - 600_000,
+    lastStatus: status(1),
+    lastStatusAt: NOW - 5_000,
+    lastStatusId: id,
+    ...fields,
+  };
+}
+
+/** The recount done the long way: one view model per client, counters through the services. */
+function referenceCount(entries: MonitoringClientEntry[], now: number): ClientStatesCount {
+  const counts: ClientStatesCount = {
+    connected: 0,
+    idle: 0,
+    total: 0,
+    totalHashrate: 0,
+    activeHashrate: 0,
+    activeMaxHash: 0,
+    batteryStates: kZeroBatteryStates,
+    temperatureStates: kZeroTemperatureStates,
+    miningRate: emptyMiningRate(),
+  };
+  for (const entry of entries) {
+    const vm = new MiningClientVM(entry, now);
+    counts.totalHashrate += vm.hashrate;
+    if (vm.active) {
+      counts.activeHashrate += vm.hashrate;
+      counts.activeMaxHash += vm.maxHashrate;
+      counts.batteryStates = BatteryService.countStates(counts.batteryStates, vm.battery);
+      counts.temperatureStates = TemperatureService.countStates(counts.temperatureStates, vm.battery);
+      counts.miningRate = MiningRateService.countStates(counts.miningRate, vm);
+      if (
+        vm.activityStates(
+          () => 1,
+          () => 2,
+          () => 0,
+        ) === 2
+      )
+        counts.idle++;
+      counts.connected++;
+    }
+  }
+  counts.total = entries.length;
+  return counts;
+}
+
+/** A deterministic mixed fleet: every unit, battery state, silence and status shape. */
+function fleet(size: number, seed = 7): MonitoringClientEntry[] {
+  let s = seed;
+  const rnd = () => ((s = (s * 1103515245 + 12345) % 2 ** 31), s / 2 ** 31);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]!;
+  const units = ["Mh/s", "MH/s", "kH/s", "H/s", "GH/s", "weird"];
+  return Array.from({ length: size }, (_, i) => {
+    const battery =
+      rnd() < 0.2
+        ? ""
+        : new DeviceBattery(
+            Math.round(rnd() * 70) - 5,
+            Math.round(rnd() * 110) - 5,
+            "AC",
+            pick(chargingStatusValues),
+          ).toJson();
+    const accepted = rnd() < 0.1 ? "0.0" : `${Math.floor(rnd() * 500)}/${Math.floor(rnd() * 600)}`;
+    const start = rnd() < 0.1 ? "null" : DateTime.fromEpochMs(NOW - rnd() * 200 * 3_600_000).toText();
+    const map =
+      rnd() < 0.1
+        ? null
+        : {
+            ...status(rnd() * 900, pick(units), {
+              accepted,
+              deviceBattery: battery,
+              difficulty: (rnd() * 1e6).toFixed(2),
+            }),
+            ...(start === "null" ? {} : { startTime: start }),
+          };
+    return client(`c${i}`, {
+      connected: rnd() < 0.8,
+      statusCount: pick([-1, 0, 1, 5]),
+      lastStatus: map,
+      lastStatusAt: map ? NOW - Math.floor(rnd() * 400_000) : null,
+      connectedAt: rnd() < 0.05 ? null : NOW - 1_000_000,
+    });
+  });
+}
+
+describe("countClientStates", () => {
+  it("agrees with the view-model recount on a mixed fleet", () => {
+    const entries = fleet(500);
+    for (const now of [NOW, NOW + 61_000, NOW + 3_600_000]) {
+      expect(countClientStates(entries, now)).toEqual(referenceCount(entries, now));
+    }
+  });
+
+  it("counts three known clients, two connected, one silent for 200 s", () => {
+    const entries = [
+      client("a"),
+      client("b", { lastStatusAt: NOW - 200_000 }),
+      client("c", { connected: false }),
+    ];
+    const counts = countClientStates(entries, NOW);
+    expect([counts.total, counts.connected, counts.idle]).toEqual([3, 2, 1]);
+    expect([activeClientCount(counts), inactiveClientCount(counts)]).toEqual([1, 1]);
+    const board = new MiningClientBoardVM(counts);
+    expect([
+      board.clientCountText,
+      board.activeClientCountText,
+      board.idleClientCountText,
+      board.inactiveClientCountText,
+    ]).toEqual(["3", "1", "1", "1"]);
+  });
+
+  it("converts rates to Mh/s before summing: 12.50 MH/s and 800.00 kH/s make 13.30", () => {
+    const counts = countClientStates(
+      [client("a", { lastStatus: status(12.5, "MH/s") }), client("b", { lastStatus: status(800, "kH/s") })],
+      NOW,
+    );
+    expect(counts.activeHashrate).toBeCloseTo(13.3, 10);
+    expect(counts.activeMaxHash).toBeCloseTo(26.6, 10);
+    expect(counts.miningRate.hashrate).toEqual([12.5, 0.8]);
+    expect(new MiningClientBoardVM(counts).activeHashText).toBe("13.30");
+  });
+
+  it("keeps a client whose socket closed in total and total hash rate only", () => {
+    const counts = countClientStates(
+      [client("a", { lastStatus: status(2) }), client("b", { connected: false, lastStatus: status(3) })],
+      NOW,
+    );
+    expect([counts.total, counts.connected, counts.totalHashrate, counts.activeHashrate]).toEqual([
+      2, 1, 5, 2,
+    ]);
+    expect(counts.miningRate.hashrate).toHaveLength(1);
+  });
+
+  it("counts a connected client without a counted status as idle, with the placeholder battery", () => {
+    const counts = countClientStates(
+      [client("a", { statusCount: 0 }), client("b", { lastStatus: null, statusCount: -1 })],
+      NOW,
+    );
+    expect(counts.idle).toBe(2);
+    expect(counts.batteryStates.unknown).toBe(2);
+    expect(counts.temperatureStates.unknown).toBe(2);
+    expect(counts.miningRate.solutionSubmitted).toEqual([0, 1]);
+  });
+
+  it("gives zeros without clients and keeps all but connected at the end of monitoring", () => {
+    const none = countClientStates([], NOW);
+    expect(none).toEqual({
+      connected: 0,
+      idle: 0,
+      total: 0,
+      totalHashrate: 0,
+      activeHashrate: 0,
+      activeMaxHash: 0,
+      batteryStates: kZeroBatteryStates,
+      temperatureStates: kZeroTemperatureStates,
+      miningRate: emptyMiningRate(),
+    });
+    expect(activeClientCount(none)).toBe(0);
+    const counts = countClientStates([client("a"), client("b")], NOW);
+    const ended = withMonitoringEnded(counts);
+    expect(ended).toEqual({ ...counts, connected: 0 });
+    expect(counts.connected).toBe(2);
+    expect(new MiningClientBoardVM(null).activeHashText).toBe("0");
+  });
+
+  it("sees a new status object at once and follows the view's order", () => {
+    const first = client("a", { lastStatus: status(1) });
+    expect(countClientStates([first], NOW).activeHashrate).toBe(1);
+    expect(countClientStates([{ ...first, lastStatus: status(4) }], NOW).activeHashrate).toBe(4);
+    const clients = { b: client("b", { lastStatus: status(2) }), a: client("a", { lastStatus: status(1) }) };
+    expect(countClientStatesInOrder(clients, ["a", "missing", "b"], NOW).miningRate.hashrate).toEqual([1, 2]);
+  });
+
+  it("survives JSON transport: the web counts the same from the published entries", () => {
+    const entries = fleet(50, 3);
+    const copied = JSON.parse(JSON.stringify(entries)) as MonitoringClientEntry[];
+    expect(countClientStates(copied, NOW)).toEqual(countClientStates(entries, NOW));
+  });
+});
