@@ -10,6 +10,7 @@ import { createBlockExplorerService } from "../features/block-explorer/block-exp
 import { createBlockMovementService } from "../features/block-movement/block-movement-service.ts";
 import { createHashDistributionService } from "../features/hash-distribution/hash-distribution-service.ts";
 import { createToolSelectionService } from "../features/tool-selection/tool-selection-service.ts";
+import { createOperationFacades } from "../features/client-selection/operation-wiring.ts";
 
 /** Every façade a tab may call, by name. */
 export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTable {
@@ -22,5 +23,6 @@ export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTab
     BlockMovementService: createBlockMovementService(registry),
     HashDistributionService: createHashDistributionService(registry),
     ToolSelectionService: createToolSelectionService(registry),
+    ...createOperationFacades(registry),
   };
 }

@@ -12,6 +12,7 @@ import { NetworkServices } from "../features/network/network-services.ts";
 import { BlockExplorerLogic } from "../features/block-explorer/block-explorer-logic.ts";
 import { BlockMovementLogic } from "../features/block-movement/block-movement-logic.ts";
 import { HashDistributionLogic } from "../features/hash-distribution/hash-distribution-logic.ts";
+import { createOperationLogicFactories } from "../features/client-selection/operation-wiring.ts";
 
 /** What logic objects are built from. */
 export interface AppDeps {
@@ -44,5 +45,6 @@ export function createLogicFactories(
       return new HashDistributionLogic(() => network.mining());
     },
     AppThemeSwitchLogic: () => new AppThemeSwitchLogic(new AppThemeSwitchRepo(deps.storage)),
+    ...createOperationLogicFactories(deps),
   };
 }

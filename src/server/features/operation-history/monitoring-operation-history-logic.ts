@@ -87,8 +87,10 @@ export class MonitoringOperationHistoryLogic extends ChangeNotifier {
     messageKey: string,
     event: MiningEvents,
     rawData: string,
+    /** The push's own time, so the header's start matches its id (ms since the epoch). */
+    atMs?: number,
   ): MonitoringOperationHistoryHeader {
-    const now = this.#now();
+    const now = atMs === undefined ? this.#now() : DateTime.fromEpochMs(atMs);
     return new MonitoringOperationHistoryHeader(
       id,
       messageKey,

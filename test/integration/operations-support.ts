@@ -1,0 +1,140 @@
+// The remote operations wired onto a real monitoring server, as the app wires them: the operation
+// logic objects in a registry, their façades, and raw clients that speak the protocol by hand.
+import type { AppDeps } from "../../src/server/app/logics.ts";
+import { LogicRegistry } from "../../src/server/app/logic-registry.ts";
+import type { Screen } from "../../src/server/app/screen.ts";
+import { systemClock } from "../../src/server/platform/clock.ts";
+import type { ClientSelectionListLogic } from "../../src/server/features/client-selection/client-selection-list-logic.ts";
+import {
+  createOperationFacades,
+  createOperationLogicFactories,
+} from "../../src/server/features/client-selection/operation-wiring.ts";
+import type { MonitoringOperationHistoryLogic } from "../../src/server/features/operation-history/monitoring-operation-history-logic.ts";
+import type { MonitoringServerSettingReloadLogic } from "../../src/server/features/setting-reload/monitoring-server-setting-reload-logic.ts";
+import type { FacadeTable } from "../../src/server/app/facade.ts";
+import { DateTime } from "../../src/domain/monitoring/date-time.ts";
+import { clientFrame } from "../../sim/fleet/wire.ts";
+import { RawClient, createHarness, eventually, origin, type Harness } from "./monitoring-harness.ts";
+
+/** The operations do not read the board's counts; a plain tally is enough here. */
+class Tally {
+  constructor(readonly total: number) {}
+  copyWith(): Tally {
+    return new Tally(this.total);
+  }
+}
+const countClients = (entries: readonly unknown[]) => new Tally(entries.length);
+
+export type H = Harness<Tally>;
+
+export interface Operations {
+  h: H;
+  registry: LogicRegistry;
+  facades: FacadeTable;
+  /** Calls a façade operation as a tab would. */
+  call(service: string, method: string, ...args: unknown[]): Promise<unknown>;
+  selection: () => ClientSelectionListLogic;
+  reload: () => MonitoringServerSettingReloadLogic;
+  history: () => MonitoringOperationHistoryLogic;
+  clients: RawClient[];
+  /** A connected client that has sent one status in this connection. */
+  reporting(sourceId: string, name: string, receivedTime?: string): Promise<RawClient>;
+  close(): Promise<void>;
+}
+
+export function statusMap(): Record<string, string> {
+  return {
+    startTime: "2024-03-01 10:00:00.000",
+    hashrate: "12.5",
+    hashrateUnit: "MH/s",
+    maxHashAchieved: "13.0",
+    difficulty: "3.50",
+    accepted: "10/12",
+    acceptedText: "10/12",
+    temperature: "41",
+    deviceBattery: JSON.stringify({
+      temperature: "35",
+      batteryLevel: "85",
+      pluggedStatus: "AC",
+      chargingStatus: "ChargingStatus.Charging",
+    }),
+    currentHashingCpuText: "CPU T2",
+    currentHashingCpuNumber: "2",
+    currentUsedCpuThread: "3",
+    statusText: "MessageGroupKey.kAccepted",
+    statusExtraText: "",
+    statusDateTimeText: "",
+  };
+}
+
+export function statusFrame(sourceId: string, name: string, receivedTime?: string): string {
+  return clientFrame("UNKNOWN", "dev", "miningStatus", {
+    id: sourceId,
+    name,
+    status: JSON.stringify(statusMap()),
+    receivedTime: receivedTime ?? DateTime.fromEpochMs(Date.now()).toText(),
+  });
+}
+
+/** A frame with no payload, as a client answers an approval request. */
+export function bare(name: string): string {
+  return clientFrame(name, "dev", "basic", null);
+}
+
+/** Resolves once every frame the client sent before has been handled: the server answers ECHO in order. */
+export async function settled(client: RawClient): Promise<void> {
+  const echoes = client.count("ECHO");
+  client.send(bare("ECHO"));
+  await client.waitFor("ECHO", echoes + 1);
+}
+
+export async function startOperations(screen?: Screen): Promise<Operations> {
+  const h = await createHarness(countClients);
+  if (!(await h.logic.startServer(h.screen))) throw new Error("the monitoring server did not start");
+  const deps = { storage: h.storage, clock: systemClock } as AppDeps;
+  const registry = LogicRegistry.create({
+    MonitoringServerLogic: () => h.logic,
+    MonitoringSettingLogic: () => h.settings,
+    ...createOperationLogicFactories(deps),
+  });
+  const facades = createOperationFacades(registry);
+  const clients: RawClient[] = [];
+  const ops: Operations = {
+    h,
+    registry,
+    facades,
+    call: async (service, method, ...args) => {
+      const fn = facades[service]?.[method] as ((s: Screen, ...a: unknown[]) => unknown) | undefined;
+      if (!fn) throw new Error(`no ${service}.${method}`);
+      return await fn(screen ?? h.screen, ...args);
+    },
+    selection: () => registry.get("ClientSelectionListLogic"),
+    reload: () => registry.get("MonitoringServerSettingReloadLogic"),
+    history: () => registry.get("MonitoringOperationHistoryLogic"),
+    clients,
+    reporting: async (sourceId, name, receivedTime) => {
+      const client = new RawClient(h.port(), origin(sourceId, name));
+      clients.push(client);
+      await client.waitFor("CLIENT_CONNECTED");
+      client.send(statusFrame(sourceId, name, receivedTime));
+      await client.waitFor("ECHO");
+      await eventually(() => (h.logic.clientStreamManager?.get(sourceId)?.statusCount ?? 0) >= 1);
+      return client;
+    },
+    close: async () => {
+      for (const client of clients) client.socket.terminate();
+      await h.close();
+    },
+  };
+  return ops;
+}
+
+/** The frames of one name a client got, decoded down to the message text or the pushed setting. */
+export function received(client: RawClient, name: string): { eventId: number; message: unknown }[] {
+  return client.frames
+    .filter((f) => f.name === name)
+    .map((f) => {
+      const payload = JSON.parse(f.data) as { status: string };
+      return { eventId: f.eventId, message: JSON.parse(payload.status) as unknown };
+    });
+}
