@@ -17,4 +17,11 @@ export const routes: Record<string, RouteScreen> = {
     () => import("../screens/monitoring-setting-add-screen/monitoring-setting-add-screen.tsx"),
   ),
   "/monitoring/manual": lazy(() => import("../screens/monitoring-manual-screen/monitoring-manual-screen.tsx")),
+  "/monitoring_server": lazy(
+    () => import("../screens/monitoring-server-main-screen/monitoring-server-main-screen.tsx"),
+  ),
+  "/mining_server/client_list": lazy(
+    () => import("../screens/mining-server-client-list-screen/mining-server-client-list-screen.tsx"),
+  ),
+  "/mining_client_detail": lazy(() => import("../screens/mining-client-detail-screen/mining-client-detail-screen.tsx")),
 };

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import {
   Bar,
   BarChart,
@@ -87,8 +87,24 @@ function arcLabel(props: PieLabelRenderProps) {
   );
 }
 
+function sameData(a: readonly ChartDatum[], b: readonly ChartDatum[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((d, i) => d.label === b[i]!.label && d.count === b[i]!.count && d.color === b[i]!.color)
+  );
+}
+
+/** Redraw (and animate) only when a figure changed, not on every tick of the clock. */
+function sameChart<P extends { data: readonly ChartDatum[] }>(prev: P, next: P): boolean {
+  for (const key of Object.keys(next) as (keyof P)[]) {
+    if (key === "data") continue;
+    if (prev[key] !== next[key]) return false;
+  }
+  return sameData(prev.data, next.data);
+}
+
 /** The connection pie: slice labels printed on the arcs, width : height 1.5. */
-export function ConnectionPieChart({
+export const ConnectionPieChart = memo(function ConnectionPieChart({
   data,
   title,
   icon,
@@ -131,13 +147,13 @@ export function ConnectionPieChart({
       <ChartFigures name={seriesName} data={data} />
     </ChartCard>
   );
-}
+}, sameChart);
 
 /**
  * A horizontal bar chart with text categories, the count printed on each bar and a short
  * animation. Give either a width : height ratio or a fixed plot height.
  */
-export function HorizontalBarChart({
+export const HorizontalBarChart = memo(function HorizontalBarChart({
   data,
   title,
   icon,
@@ -194,4 +210,4 @@ export function HorizontalBarChart({
       <ChartFigures name={seriesName} data={data} />
     </ChartCard>
   );
-}
+}, sameChart);

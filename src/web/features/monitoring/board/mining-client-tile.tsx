@@ -1,0 +1,160 @@
+import { memo } from "react";
+import { MiningClientVM, type TileIcon } from "../../../../domain/monitoring/mining-client-vm.ts";
+import type { MonitoringClientEntry } from "../../../../domain/monitoring/monitoring-client-entry.ts";
+import { MonitoringGlyph, MonitoringIcon } from "../icons/monitoring-icons.tsx";
+import { ItemBoundary, tryBuild } from "../item-boundary.tsx";
+
+function TileImage({ icon }: { icon: TileIcon }) {
+  return <MonitoringIcon name={icon.file} size={20} tint={icon.tint} />;
+}
+
+function Pair({
+  icon,
+  text,
+  color,
+  testId,
+}: {
+  icon: TileIcon;
+  text: string;
+  color: string;
+  testId?: string;
+}) {
+  return (
+    <span className="tile-pair" style={{ color }} data-testid={testId}>
+      <TileImage icon={icon} />
+      <span className="tile-pair-text">{text}</span>
+    </span>
+  );
+}
+
+/** Shown when a client's tile cannot be built. */
+export function MiningClientTileLoading({ entry }: { entry: MonitoringClientEntry }) {
+  const text = entry.lastStatus ? `${entry.name} CONNECTING ...` : "CLIENT DATA UNKNOWN ...";
+  return (
+    <div className="client-tile loading" data-testid="client-tile-loading">
+      <MonitoringIcon name="sync.gif" size={20} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function TileBody({
+  vm,
+  onOpen,
+  onDelete,
+}: {
+  vm: MiningClientVM;
+  onOpen: (sourceId: string) => void;
+  onDelete: (sourceId: string) => void;
+}) {
+  const font = vm.fontColor;
+  const status = vm.status;
+  const entry = vm.entry;
+  const tint = vm.iconTint;
+  const fixed = (file: string): TileIcon => ({ file, tint });
+  return (
+    <div
+      className="client-tile"
+      style={{ background: vm.cardColor, color: font }}
+      role="button"
+      tabIndex={0}
+      data-testid="client-tile"
+      data-source-id={entry.sourceId}
+      data-activity={vm.activityState}
+      aria-label={`${vm.name}, ${vm.activityState}`}
+      onClick={() => onOpen(entry.sourceId)}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) {
+          event.preventDefault();
+          onOpen(entry.sourceId);
+        }
+      }}
+    >
+      <div className="tile-row tile-title-row">
+        <MonitoringIcon name={vm.connectionState} size={20} />
+        <span className="tile-name" data-testid="client-name">
+          {vm.name}
+        </span>
+        <span className="tile-max">{vm.maxHashAchievedText}</span>
+      </div>
+      <div className="tile-hash headerTitleStyle1" data-testid="client-hashrate">
+        {vm.hashrateText}
+      </div>
+      <div className="tile-row">
+        <Pair icon={vm.temperatureIcon} text={vm.temperature} color={font} />
+        <span className="tile-right">
+          <Pair icon={vm.dataUsageIcon} text={vm.dataUsage} color={font} />
+        </span>
+      </div>
+      <div className="tile-row">
+        <Pair icon={vm.batteryIcon} text={vm.batteryStatus} color={font} />
+        <span className="tile-right">
+          <Pair icon={vm.uptimeIcon} text={vm.uptimeText} color={font} />
+        </span>
+      </div>
+      <div className="tile-row">
+        <Pair
+          icon={vm.elpasedTimeIcon}
+          text={vm.elapsedTimeSinceReceived}
+          color={font}
+          testId="client-elapsed"
+        />
+        <span className="tile-right">
+          <Pair icon={vm.difficultyIcon} text={status ? status.difficulty : " - "} color={font} />
+        </span>
+      </div>
+      <div className="tile-row">
+        <Pair icon={vm.receivedTimeIcon} text={vm.receivedTime} color={font} />
+        <span className="tile-right">
+          <Pair icon={fixed("cpu.png")} text={status ? status.currentHashingCpuText : " - "} color={font} />
+        </span>
+      </div>
+      <div className="tile-row tile-accepted-row">
+        <span className="tile-accepted">
+          ACCEPTED : <span>{status ? status.acceptedText : " - "}</span>
+        </span>
+        <span className="tile-right tile-end">
+          {vm.active ? (
+            <span className="tile-counter" data-testid="status-counter" aria-label="Statuses received">
+              {entry.statusCount}
+            </span>
+          ) : (
+            <button
+              type="button"
+              className="tile-delete"
+              aria-label={`Delete ${vm.name}`}
+              onClick={(event) => {
+                event.stopPropagation();
+                onDelete(entry.sourceId);
+              }}
+            >
+              <MonitoringGlyph name="delete" size={24} color="#E53935" hole="#BDBDBD" />
+            </button>
+          )}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** One client of the list: everything the board knows of it, live with the clock. */
+export const MiningClientTile = memo(function MiningClientTile({
+  entry,
+  nowMs,
+  onOpen,
+  onDelete,
+}: {
+  entry: MonitoringClientEntry;
+  nowMs: number;
+  onOpen: (sourceId: string) => void;
+  onDelete: (sourceId: string) => void;
+}) {
+  const fallback = <MiningClientTileLoading entry={entry} />;
+  const vm = tryBuild(() => new MiningClientVM(entry, nowMs));
+  if (!vm) return fallback;
+  return (
+    <ItemBoundary fallback={fallback} resetKey={entry}>
+      <TileBody vm={vm} onOpen={onOpen} onDelete={onDelete} />
+    </ItemBoundary>
+  );
+});

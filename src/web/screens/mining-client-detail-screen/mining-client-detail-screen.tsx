@@ -1,0 +1,130 @@
+import { useState } from "react";
+import { MiningClientVM, kActivityColors } from "../../../domain/monitoring/mining-client-vm.ts";
+import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
+import { navigator } from "../../app/navigator.ts";
+import { Icon } from "../../components/icons.tsx";
+import { tryBuild } from "../../features/monitoring/item-boundary.tsx";
+import { useNow } from "../../features/monitoring/use-now.ts";
+import { useMonitoringView } from "../../features/monitoring/use-monitoring.ts";
+import "./mining-client-detail-screen.css";
+
+const EXPANDED = 350;
+const TOOLBAR = 56;
+
+/** Stands in for a client that was deleted or never known: every figure a placeholder, inactive. */
+function unknownClient(sourceId: string): MonitoringClientEntry {
+  return {
+    sourceId,
+    name: "",
+    connected: false,
+    statusCount: -1,
+    connectedAt: null,
+    lastStatus: null,
+    lastStatusAt: null,
+    lastStatusId: null,
+  };
+}
+
+function Pair({ label, value, testId }: { label: string; value: string; testId?: string }) {
+  return (
+    <div className="detail-pair">
+      <div className="detail-label selectable">{label}</div>
+      <div className="detail-value selectable" data-testid={testId}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
+/** The seven rows of the status card. */
+function MiningClientFullStatusCard({ vm }: { vm: MiningClientVM }) {
+  const status = vm.status;
+  // Without any status there is nothing live to show: the placeholders read as inactive.
+  const colours = status ? { card: vm.cardColor, font: vm.fontColor } : kActivityColors.inactive;
+  const rows: [string, string, string, string][] = [
+    ["Acceptance %", vm.acceptanceRatePercentageText, "Max Hash", vm.maxHashAchievedText],
+    ["Accepted", status ? status.acceptedText : " - ", "Rejected", vm.rejectedText],
+    ["Acceptance Rate", vm.acceptanceRateText, "Rejection Rate", vm.rejectionRateText],
+    ["CPU Hashing", status ? status.currentHashingCpuText : " - ", "Data Usage", vm.dataUsage],
+    ["Difficulty", status ? status.difficulty : " - ", "Up Time", vm.uptimeElapseText],
+    ["Battery", vm.batteryStatus, "Temperature", vm.temperature],
+    ["Charging Status", vm.chargingStatus, "Received", vm.receivedStatusCountText],
+  ];
+  return (
+    <section
+      className="detail-card"
+      style={{ background: colours.card, color: colours.font }}
+      data-testid="detail-card"
+      data-activity={status ? vm.activityState : "inactive"}
+    >
+      {rows.map(([l1, v1, l2, v2]) => (
+        <div key={l1} className="detail-row">
+          <Pair label={l1} value={v1} testId={`detail-${l1}`} />
+          <Pair label={l2} value={v2} testId={`detail-${l2}`} />
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function MiningClientFullStatusHeaderCard({ vm }: { vm: MiningClientVM }) {
+  return (
+    <div className="detail-status-header">
+      <div className="detail-hash" data-testid="detail-hashrate">
+        {vm.hashrateText}
+      </div>
+      <div className="detail-elapsed" data-testid="detail-elapsed">
+        {vm.elapsedTimeSinceReceived}
+      </div>
+      <div className="detail-caption">Last Received</div>
+      <div className="detail-time">{vm.receivedTime}</div>
+      <div className="detail-caption">Time Connected</div>
+      <div className="detail-time">{vm.connectionTime}</div>
+    </div>
+  );
+}
+
+/** One client in full, live while the screen is open. */
+export function ClientDetailView() {
+  const view = useMonitoringView();
+  const nowMs = useNow();
+  const [collapse, setCollapse] = useState(0);
+  const id = view?.clientForView ?? "";
+  const entry = (id && view?.clients[id]) || unknownClient(id);
+  const vm = tryBuild(() => new MiningClientVM(entry, nowMs)) ?? new MiningClientVM(unknownClient(id), nowMs);
+  const title = vm.status ? vm.name : "";
+
+  return (
+    <div className="detail-screen">
+      <div
+        className="detail-toolbar"
+        style={{ background: `rgba(0, 0, 0, ${0.35 + 0.65 * collapse})`, height: TOOLBAR }}
+      >
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <Icon name="back" color="#fff" title="Back" />
+        </button>
+        <h1 className="detail-title screenHeaderTitleStyle" data-testid="detail-title">
+          {title}
+        </h1>
+      </div>
+      <div
+        className="detail-scroll"
+        onScroll={(event) => {
+          const top = event.currentTarget.scrollTop;
+          setCollapse(Math.min(1, Math.max(0, top / (EXPANDED - TOOLBAR))));
+        }}
+      >
+        <div className="detail-header" style={{ height: EXPANDED }}>
+          <div style={{ opacity: 1 - collapse }}>
+            <MiningClientFullStatusHeaderCard vm={vm} />
+          </div>
+        </div>
+        <MiningClientFullStatusCard vm={vm} />
+      </div>
+    </div>
+  );
+}
+
+export default function MiningClientDetailScreen() {
+  return <ClientDetailView />;
+}

@@ -1,0 +1,132 @@
+import { useCallback, useRef } from "react";
+import type { BoardViewType } from "../../../domain/monitoring/monitoring-server-view.ts";
+import { navigator } from "../../app/navigator.ts";
+import { Icon } from "../../components/icons.tsx";
+import { MiningClientBaseStatsList } from "../../features/monitoring/board/mining-client-base-stats-list.tsx";
+import { MiningDashboardHeaderCard } from "../../features/monitoring/board/mining-dashboard-header-card.tsx";
+import { MiniCardCell, MiningDasboardBottomNavigator } from "../../features/monitoring/board/mini-cards.tsx";
+import { MonitoringServerVizMainView } from "../../features/monitoring/charts/monitoring-server-viz-main-view.tsx";
+import { MonitoringGlyph } from "../../features/monitoring/icons/monitoring-icons.tsx";
+import { useBoardCounts } from "../../features/monitoring/use-board-counts.ts";
+import { useNow } from "../../features/monitoring/use-now.ts";
+import {
+  monitoringServer,
+  openClientDetail,
+  useMonitoringView,
+  useOrderedClients,
+} from "../../features/monitoring/use-monitoring.ts";
+import { VirtualGrid } from "../../features/monitoring/virtual-grid.tsx";
+import "../../features/monitoring/board/board.css";
+
+function setBoardViewType(type: BoardViewType | null): void {
+  monitoringServer
+    .setBoardViewType(type)
+    .catch((error: unknown) => console.error("cannot change the board:", error));
+}
+
+function deleteClient(sourceId: string): void {
+  monitoringServer
+    .deleteClient(sourceId)
+    .catch((error: unknown) => console.error("cannot delete the client:", error));
+}
+
+export default function MonitoringServerConnectedMiningListScreen() {
+  const view = useMonitoringView();
+  const clients = useOrderedClients(view);
+  const nowMs = useNow();
+  const counts = useBoardCounts(clients, nowMs);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const scrollElement = useCallback(() => bodyRef.current, []);
+  const type = view?.boardViewType ?? null;
+
+  let body;
+  if (type === null) {
+    body = (
+      <div className="board-body" ref={bodyRef}>
+        <MiningClientBaseStatsList
+          clients={clients}
+          nowMs={nowMs}
+          scrollElement={scrollElement}
+          onOpen={openClientDetail}
+          onDelete={deleteClient}
+        />
+      </div>
+    );
+  } else if (type === "mainGraph") {
+    body = (
+      <div className="board-body" ref={bodyRef}>
+        <MonitoringServerVizMainView counts={view?.clientStatesCount ? counts : null} />
+      </div>
+    );
+  } else {
+    body = (
+      <VirtualGrid
+        className="board-body"
+        count={clients.length}
+        maxExtent={100}
+        spacing={0}
+        aspect={1}
+        padding={4}
+        testId="mini-card-grid"
+        label="Mining clients"
+        renderCell={(index, size) => {
+          const entry = clients[index]!;
+          return (
+            <MiniCardCell
+              key={entry.sourceId}
+              entry={entry}
+              nowMs={nowMs}
+              type={type}
+              size={size.width}
+              onOpen={openClientDetail}
+            />
+          );
+        }}
+      />
+    );
+  }
+
+  return (
+    <div className="board-screen">
+      <header className="board-title-bar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <Icon name="back" color="#fff" title="Back" />
+        </button>
+        <h1 className="screenHeaderTitleStyle board-title">Monitoring Board</h1>
+      </header>
+      {clients.length === 0 ? (
+        <div className="center-fill">
+          <div className="spinner" role="progressbar" />
+        </div>
+      ) : (
+        <>
+          <div className="board-head">
+            <div className="board-head-bar">
+              <button
+                type="button"
+                className="icon-button"
+                aria-label="Charts"
+                aria-pressed={type === "mainGraph"}
+                onClick={() => setBoardViewType("mainGraph")}
+              >
+                <MonitoringGlyph name="bar-chart" size={24} color="#fff" />
+              </button>
+              <button
+                type="button"
+                className="icon-button"
+                aria-label="Client list"
+                aria-pressed={type === null}
+                onClick={() => setBoardViewType(null)}
+              >
+                <MonitoringGlyph name="list" size={24} color="#fff" />
+              </button>
+            </div>
+            <MiningDashboardHeaderCard counts={counts} />
+          </div>
+          {body}
+          <MiningDasboardBottomNavigator current={type} onSelect={setBoardViewType} />
+        </>
+      )}
+    </div>
+  );
+}

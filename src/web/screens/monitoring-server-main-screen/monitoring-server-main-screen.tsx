@@ -1,0 +1,96 @@
+import { useEffect, useState } from "react";
+import type {
+  MonitoringSettingServiceApi,
+  MonitoringSettingView,
+} from "../../../domain/monitoring-setting/monitoring-setting-service-api.ts";
+import { service, useLogic } from "../../app/bridge-client.ts";
+import { navigator } from "../../app/navigator.ts";
+import { Icon } from "../../components/icons.tsx";
+import { MonitoringGlyph } from "../../features/monitoring/icons/monitoring-icons.tsx";
+import { MiningClientActivityGrid } from "../../features/monitoring/mining-client-activity-grid.tsx";
+import { MiningClientHeaderCard } from "../../features/monitoring/mining-client-header-card.tsx";
+import { MiningClientOperationRow } from "../../features/monitoring/mining-client-operation-row.tsx";
+import { MiningServerConnectionButton } from "../../features/monitoring/mining-server-connection-button.tsx";
+import { useNow } from "../../features/monitoring/use-now.ts";
+import {
+  monitoringServer,
+  openClientDetail,
+  useMonitoringView,
+  useOrderedClients,
+} from "../../features/monitoring/use-monitoring.ts";
+import "../../features/monitoring/monitoring-main.css";
+
+const settings = service<MonitoringSettingServiceApi>("MonitoringSettingService");
+
+interface HeaderCounts {
+  connected?: unknown;
+  total?: unknown;
+}
+
+const countOf = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+
+function openSettingForm(): void {
+  settings
+    .initSetting()
+    .then(() => navigator.push("/monitoring_setting/add"))
+    .catch((error: unknown) => console.error("cannot prepare the monitoring setting:", error));
+}
+
+export default function MonitoringServerMainScreen() {
+  const view = useMonitoringView();
+  const settingView = useLogic<MonitoringSettingView>("MonitoringSettingLogic");
+  const clients = useOrderedClients(view);
+  const nowMs = useNow();
+  const [settingExists, setSettingExists] = useState<boolean | undefined>(undefined);
+  const serverStarted = view?.serverStarted ?? false;
+
+  // Asked again whenever the server or the setting changes, and each time the screen shows.
+  useEffect(() => {
+    let live = true;
+    settings
+      .settingExist()
+      .then((exists) => live && setSettingExists(exists))
+      .catch(() => live && setSettingExists(undefined));
+    return () => {
+      live = false;
+    };
+  }, [serverStarted, settingView]);
+
+  const counts = (view?.clientStatesCount ?? null) as HeaderCounts | null;
+
+  return (
+    <div className="monitoring-main-screen">
+      <header className="monitoring-main-bar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <Icon name="back" title="Back" />
+        </button>
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Monitoring setting"
+          onClick={openSettingForm}
+        >
+          <MonitoringGlyph name="settings" size={26} hole="var(--page)" />
+        </button>
+      </header>
+      <main className="monitoring-main-body">
+        <MiningClientHeaderCard
+          connected={countOf(counts?.connected)}
+          total={countOf(counts?.total)}
+          known={clients.length > 0}
+        />
+        <MiningClientActivityGrid clients={clients} nowMs={nowMs} onOpen={openClientDetail} />
+        <div style={{ height: 30, flex: "none" }} />
+        <MiningClientOperationRow serverStarted={serverStarted} />
+      </main>
+      <footer className="monitoring-main-bottom">
+        <MiningServerConnectionButton
+          serverStarted={serverStarted}
+          settingExists={settingExists}
+          onToggle={() => monitoringServer.startServer()}
+        />
+      </footer>
+    </div>
+  );
+}
