@@ -1,3 +1,26 @@
+import type { ChainStatusServiceApi } from "../../../domain/chain-status/chain-status-service-api.ts";
+import type { CoinPriceServiceApi } from "../../../domain/coin-price/coin-price-service-api.ts";
+import { service } from "../../app/bridge-client.ts";
+import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
+import { ChainStatusList } from "../../features/chain-status/chain-status-list.tsx";
+
+/** How long a pull waits before it fetches. */
+export const kHomeRefreshDelayMs = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A pull waits a second, starts both fetches and ends the indicator without waiting for them. */
+export async function refreshHome(): Promise<void> {
+  await wait(kHomeRefreshDelayMs);
+  const report = (what: string) => (error: unknown) => console.error(`${what} not started:`, error);
+  void service<ChainStatusServiceApi>("ChainStatusService").getChainStatus().catch(report("chain status"));
+  void service<CoinPriceServiceApi>("CoinPriceService").getCoinPriceData().catch(report("coin price"));
+}
+
 export default function HomeScreen() {
-  return <div className="center-fill" />;
+  return (
+    <DefaultRefreshIndicator onRefresh={refreshHome} className="home-screen">
+      <ChainStatusList />
+    </DefaultRefreshIndicator>
+  );
 }

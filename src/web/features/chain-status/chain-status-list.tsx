@@ -1,0 +1,90 @@
+import type { ReactNode } from "react";
+import type { BlockExplorerServiceApi } from "../../../domain/block-explorer/block-explorer-service-api.ts";
+import type { ChainStatusView } from "../../../domain/chain-status/chain-status-service-api.ts";
+import { service, useLogic } from "../../app/bridge-client.ts";
+import { DefaultErrorCard } from "../../components/default-error-card.tsx";
+import { Icon } from "../../components/icons.tsx";
+import { CoinCurrentPrice } from "../coin-price/coin-current-price.tsx";
+import "./chain-status-icons.tsx";
+import "../coin-price/coin-price-icons.tsx";
+import { chainStatusRows } from "./chain-status-rows.ts";
+import "./chain-status.css";
+
+/** One row: the icon in a round badge, the title and the value in one line. */
+export function ChainStatusScreenCard({
+  title,
+  icon,
+  value,
+  loading,
+  onTap,
+  trailing,
+}: {
+  title: string;
+  icon: string;
+  value: string;
+  loading: boolean;
+  onTap?: () => void;
+  trailing?: ReactNode;
+}) {
+  const body = (
+    <>
+      <span className="chain-status-badge">
+        <Icon name={icon} size={30} title={title} />
+      </span>
+      <span className="chain-status-text">
+        <span className="cardTitleStyle1">{title}</span>
+        {loading ? (
+          <span className="thin-progress" role="progressbar" aria-label={`${title} loading`} />
+        ) : (
+          <span className="chain-status-value selectable" title={value} data-testid="chain-status-value">
+            {value}
+          </span>
+        )}
+      </span>
+      {trailing}
+    </>
+  );
+  if (!onTap) {
+    return (
+      <div className="chain-status-card" data-row={title}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="chain-status-card raised" data-row={title} onClick={onTap}>
+      {body}
+    </button>
+  );
+}
+
+/** The home tab's list: the price card, then the chain summary. */
+export function ChainStatusList() {
+  const view = useLogic<ChainStatusView>("ChainStatusLogic");
+  const loading = !view || view.pending || view.idle;
+  if (!loading && !view.status) return <DefaultErrorCard />;
+  const status = loading ? null : view.status;
+  const rows = chainStatusRows(status);
+  const blockHeight = rows[rows.length - 1]!;
+  const openBlock = () => {
+    // Nothing to open before a summary has arrived.
+    if (!view?.status) return;
+    void service<BlockExplorerServiceApi>("BlockExplorerService")
+      .openBlockInfo(view.status.blockcount)
+      .catch((error: unknown) => console.error("cannot open the block:", error));
+  };
+  return (
+    <div className="chain-status-list" data-testid="chain-status-list">
+      <CoinCurrentPrice />
+      {rows.slice(0, -1).map((row) => (
+        <ChainStatusScreenCard key={row.title} {...row} loading={loading} />
+      ))}
+      <ChainStatusScreenCard
+        {...blockHeight}
+        loading={loading}
+        onTap={openBlock}
+        trailing={<Icon name="open-in" size={20} title="open" />}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import type { CoinPriceView } from "../../../domain/coin-price/coin-price-service-api.ts";
+import { useLogic } from "../../app/bridge-client.ts";
+import { DefaultErrorCard } from "../../components/default-error-card.tsx";
+import { Icon } from "../../components/icons.tsx";
+import "./coin-price.css";
+
+/** The large USD price that heads the home tab. */
+export function CoinCurrentPrice() {
+  const view = useLogic<CoinPriceView>("CoinPriceLogic");
+  let body;
+  if (!view || view.pricePending || view.priceIdle) {
+    body = <div className="spinner" role="progressbar" aria-label="price loading" />;
+  } else if (!view.coinPrice) {
+    body = <DefaultErrorCard />;
+  } else {
+    body = (
+      <>
+        <div className="coin-current-price-value" data-testid="coin-current-price">
+          <span className="coin-current-price-sign">$</span>
+          {view.coinPrice.priceUsd.toFixed(2)}
+        </div>
+        <div className="coin-current-price-caption">
+          <Icon name="zenor-coin" size={22} title="ZENX" />
+          <span className="cardTitleStyle1">ZENX to USD</span>
+        </div>
+      </>
+    );
+  }
+  return <div className="coin-current-price">{body}</div>;
+}
