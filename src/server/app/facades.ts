@@ -3,6 +3,7 @@ import type { FacadeTable } from "./facade.ts";
 import type { LogicRegistry } from "./logic-registry.ts";
 import { createShellService } from "./shell-service.ts";
 import { createAppThemeSwitchService } from "../features/app-theme-switch/app-theme-switch-service.ts";
+import { createDeviceInfoService } from "../features/device-info/device-info-service.ts";
 import { createChainStatusService } from "../features/chain-status/chain-status-service.ts";
 import { createCoinPriceService } from "../features/coin-price/coin-price-service.ts";
 import { NetworkServices } from "../features/network/network-services.ts";
@@ -17,6 +18,7 @@ export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTab
   return {
     ShellService: createShellService(deps.config),
     AppThemeSwitchService: createAppThemeSwitchService(registry),
+    DeviceInfoService: createDeviceInfoService(registry),
     ChainStatusService: createChainStatusService(registry, new NetworkServices(deps.config, deps.http)),
     CoinPriceService: createCoinPriceService(registry, new NetworkServices(deps.config, deps.http)),
     BlockExplorerService: createBlockExplorerService(registry, deps.config),

@@ -6,6 +6,9 @@ import type { Clock } from "../platform/clock.ts";
 import type { HttpClient } from "../platform/http-client.ts";
 import { AppThemeSwitchLogic } from "../features/app-theme-switch/app-theme-switch-logic.ts";
 import { AppThemeSwitchRepo } from "../features/app-theme-switch/app-theme-switch-repo.ts";
+import { DeviceInfoLogic } from "../features/device-info/device-info-logic.ts";
+import { DeviceDetail } from "../../domain/device/device-detail.ts";
+import { MachineDeviceFacts } from "../platform/device-facts.ts";
 import { ChainStatusLogic } from "../features/chain-status/chain-status-logic.ts";
 import { CoinPriceLogic } from "../features/coin-price/coin-price-logic.ts";
 import { NetworkServices } from "../features/network/network-services.ts";
@@ -44,6 +47,7 @@ export function createLogicFactories(
       const network = new NetworkServices(deps.config, deps.http);
       return new HashDistributionLogic(() => network.mining());
     },
+    DeviceInfoLogic: () => new DeviceInfoLogic(new DeviceDetail(new MachineDeviceFacts())),
     AppThemeSwitchLogic: () => new AppThemeSwitchLogic(new AppThemeSwitchRepo(deps.storage)),
     ...createOperationLogicFactories(deps),
   };
