@@ -1,3 +1,4 @@
+import type { ClientStatesCount } from "./client-states-count.ts";
 import type { MonitoringServerMap } from "../monitoring-setting/monitoring-setting.ts";
 import type { MiningEvents } from "./mining-events.ts";
 import type { MonitoringClientEntry } from "./monitoring-client-entry.ts";
@@ -29,7 +30,7 @@ export function isBoardViewType(value: unknown): value is BoardViewType {
 }
 
 /** The view of `MonitoringServerLogic`. */
-export interface MonitoringServerView<Counts = unknown> {
+export interface MonitoringServerView<Counts = ClientStatesCount> {
   serverStarted: boolean;
   /** A client stream manager exists (the server runs, or a failed start left the stored clients loaded). */
   hasClientStreamManager: boolean;

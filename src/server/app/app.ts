@@ -15,7 +15,21 @@ export interface App {
   registry: LogicRegistry;
   facades: FacadeTable;
   storage: LocalStorageService;
+  /** Settles when the work logic objects start at launch (their `init`) has run. */
+  ready: Promise<void>;
   close(): Promise<void>;
+}
+
+/** Runs each logic object's launch work once all exist; a failure is logged, not fatal. */
+async function initLogics(registry: LogicRegistry): Promise<void> {
+  for (const name of registry.names()) {
+    const logic = registry.get(name) as { init?: () => Promise<void> | void };
+    try {
+      await logic.init?.();
+    } catch (error) {
+      console.error(`${name} could not start its launch work:`, error);
+    }
+  }
 }
 
 export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App {
@@ -24,12 +38,15 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
   const deps: AppDeps = { config, storage, clock: systemClock, http: nodeHttpClient, ...overrides };
   const registry = LogicRegistry.create(createLogicFactories(deps));
   const facades = createFacades(registry, deps);
+  const ready = initLogics(registry);
   return {
     config,
     registry,
     facades,
     storage,
+    ready,
     close: async () => {
+      await ready;
       for (const name of registry.names().reverse()) {
         const logic = registry.get(name) as { dispose?: () => Promise<void> | void };
         await logic.dispose?.();

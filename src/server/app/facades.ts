@@ -12,6 +12,8 @@ import { createBlockMovementService } from "../features/block-movement/block-mov
 import { createHashDistributionService } from "../features/hash-distribution/hash-distribution-service.ts";
 import { createToolSelectionService } from "../features/tool-selection/tool-selection-service.ts";
 import { createOperationFacades } from "../features/client-selection/operation-wiring.ts";
+import { createMonitoringServerService } from "../features/monitoring-server/monitoring-server-service.ts";
+import { createMonitoringSettingService } from "../features/monitoring-setting/monitoring-setting-service.ts";
 
 /** Every façade a tab may call, by name. */
 export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTable {
@@ -25,6 +27,8 @@ export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTab
     BlockMovementService: createBlockMovementService(registry),
     HashDistributionService: createHashDistributionService(registry),
     ToolSelectionService: createToolSelectionService(registry),
+    MonitoringServerService: createMonitoringServerService(registry),
+    MonitoringSettingService: createMonitoringSettingService(registry),
     ...createOperationFacades(registry),
   };
 }

@@ -16,6 +16,12 @@ import { BlockExplorerLogic } from "../features/block-explorer/block-explorer-lo
 import { BlockMovementLogic } from "../features/block-movement/block-movement-logic.ts";
 import { HashDistributionLogic } from "../features/hash-distribution/hash-distribution-logic.ts";
 import { createOperationLogicFactories } from "../features/client-selection/operation-wiring.ts";
+import { MonitoringServerLogic } from "../features/monitoring-server/monitoring-server-logic.ts";
+import { ClientStreamControllerRepo } from "../features/monitoring-server/client-stream-controller-repo.ts";
+import { MonitoringSettingLogic } from "../features/monitoring-setting/monitoring-setting-logic.ts";
+import { MonitoringSettingRepo } from "../features/monitoring-setting/monitoring-setting-repo.ts";
+import { sha1Id } from "../features/monitoring-setting/generate-id.ts";
+import { DateTime } from "../../domain/monitoring/date-time.ts";
 
 /** What logic objects are built from. */
 export interface AppDeps {
@@ -47,6 +53,17 @@ export function createLogicFactories(
       const network = new NetworkServices(deps.config, deps.http);
       return new HashDistributionLogic(() => network.mining());
     },
+    MonitoringServerLogic: (registry) =>
+      new MonitoringServerLogic({
+        repo: new ClientStreamControllerRepo(deps.storage),
+        settings: () => registry.get<MonitoringSettingLogic>("MonitoringSettingLogic"),
+        clock: deps.clock,
+        monitor: deps.config.monitor,
+      }),
+    MonitoringSettingLogic: () =>
+      new MonitoringSettingLogic(new MonitoringSettingRepo(deps.storage), () =>
+        sha1Id(DateTime.fromEpochMs(deps.clock.now()).toText()),
+      ),
     DeviceInfoLogic: () => new DeviceInfoLogic(new DeviceDetail(new MachineDeviceFacts())),
     AppThemeSwitchLogic: () => new AppThemeSwitchLogic(new AppThemeSwitchRepo(deps.storage)),
     ...createOperationLogicFactories(deps),

@@ -1,6 +1,11 @@
 import type { IncomingMessage } from "node:http";
 import type { WebSocket } from "ws";
 import { MinerStreamStatus } from "../../../domain/miner/miner-stream-status.ts";
+import {
+  countClientStates,
+  withMonitoringEnded,
+  type ClientStatesCount,
+} from "../../../domain/monitoring/client-states-count.ts";
 import { clientMessageAction } from "../../../domain/monitoring/client-message-dispatch.ts";
 import { parseClientOrigin } from "../../../domain/monitoring/client-origin.ts";
 import { CommunicationMessage } from "../../../domain/monitoring/communication-message.ts";
@@ -45,19 +50,11 @@ import {
 /** Counts recomputed at most this often after a change. */
 export const kRecountIntervalMs = 100;
 
-/** The board's counts, as the domain computes them from the client entries. */
-export interface ClientCounts<Self> {
-  /** The same counts with nobody connected (the end of a run). */
-  copyWith(): Self;
-  toMap?(): unknown;
-}
-
-export interface MonitoringServerLogicDeps<Counts extends ClientCounts<Counts>> {
+export interface MonitoringServerLogicDeps {
   repo: ClientStreamControllerRepo;
   /** Looked up when needed: the setting logic is created after this one. */
   settings: () => MonitoringSettingLogic;
   clock: Clock;
-  countClients: (entries: readonly MonitoringClientEntry[], nowMs: number) => Counts;
   /** "HOST:PORT" to save and start at launch. */
   monitor?: string | null;
   serverOptions?: CommunicationServerOptions;
@@ -82,14 +79,11 @@ function tell(promise: Promise<unknown>): void {
 }
 
 /** The monitoring server: listening endpoint, client streams, counts, and the operations screens call. */
-export class MonitoringServerLogic<Counts extends ClientCounts<Counts> = ClientCounts<never>>
-  extends ChangeNotifier
-  implements ViewSource
-{
+export class MonitoringServerLogic extends ChangeNotifier implements ViewSource {
   readonly keyedFields = ["clients"] as const;
 
   serverStarted = false;
-  clientStatesCount: Counts | null = null;
+  clientStatesCount: ClientStatesCount | null = null;
   monitoringSetting: MonitoringSetting | null = null;
   communicationServer: CommunicationServer | null = null;
   clientStreamManager: ClientStreamManager | null = null;
@@ -99,7 +93,7 @@ export class MonitoringServerLogic<Counts extends ClientCounts<Counts> = ClientC
   operationScreen: Screen | null = null;
   lastOperation: MiningEvents | null = null;
 
-  readonly #deps: MonitoringServerLogicDeps<Counts>;
+  readonly #deps: MonitoringServerLogicDeps;
   readonly #log: (line: string) => void;
   readonly #handlers: ApprovalHandlers = {};
   /** Starts and stops run one after the other. */
@@ -110,7 +104,7 @@ export class MonitoringServerLogic<Counts extends ClientCounts<Counts> = ClientC
   #loaderTimer: { cancel(): void } | null = null;
   readonly #loggedOnce = new Set<string>();
 
-  constructor(deps: MonitoringServerLogicDeps<Counts>) {
+  constructor(deps: MonitoringServerLogicDeps) {
     super();
     this.#deps = deps;
     this.#log = deps.log ?? ((line) => console.log(line));
@@ -436,7 +430,7 @@ export class MonitoringServerLogic<Counts extends ClientCounts<Counts> = ClientC
     if (endOfMonitoring) {
       this.#recountTimer?.cancel();
       this.#recountTimer = null;
-      if (this.clientStatesCount) this.clientStatesCount = this.clientStatesCount.copyWith();
+      if (this.clientStatesCount) this.clientStatesCount = withMonitoringEnded(this.clientStatesCount);
       this.notifyListeners();
       return;
     }
@@ -457,9 +451,12 @@ export class MonitoringServerLogic<Counts extends ClientCounts<Counts> = ClientC
     const manager = this.clientStreamManager;
     const now = this.#deps.clock.now();
     this.#lastRecount = now;
-    const entries = manager ? [...manager.clientStreamControllerMap.values()].map((c) => c.entry()) : [];
-    this.clientStatesCount = this.#deps.countClients(entries, now);
+    this.clientStatesCount = countClientStates(manager ? this.#entries(manager) : [], now);
     this.notifyListeners();
+  }
+
+  *#entries(manager: ClientStreamManager): Generator<MonitoringClientEntry> {
+    for (const controller of manager.clientStreamControllerMap.values()) yield controller.entry();
   }
 
   // ---- board operations -------------------------------------------------------------------
@@ -546,19 +543,18 @@ export class MonitoringServerLogic<Counts extends ClientCounts<Counts> = ClientC
 
   // ---- view ---------------------------------------------------------------------------------
 
-  view(): MonitoringServerView<unknown> {
+  view(): MonitoringServerView<ClientStatesCount> {
     const manager = this.clientStreamManager;
     const clients: Record<string, MonitoringClientEntry> = {};
     if (manager)
       for (const [id, controller] of manager.clientStreamControllerMap) clients[id] = controller.entry();
     if (!this.#clientOrder) this.#clientOrder = manager ? [...manager.clientStreamControllerMap.keys()] : [];
-    const counts = this.clientStatesCount;
     return {
       serverStarted: this.serverStarted,
       hasClientStreamManager: manager !== null,
       monitoringServer: this.monitoringSetting?.monitoringServer.toMap() ?? null,
       listeningPort: this.serverStarted ? (this.communicationServer?.boundPort ?? null) : null,
-      clientStatesCount: counts ? (counts.toMap ? counts.toMap() : counts) : null,
+      clientStatesCount: this.clientStatesCount,
       clients,
       clientOrder: this.#clientOrder,
       clientForView: this.clientForView,

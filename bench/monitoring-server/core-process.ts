@@ -1,0 +1,67 @@
+// The real core (every logic object, the monitoring server started from OMBRIX_MONITOR) in a process
+// of its own, with a board subscriber like an open browser tab, answering usage questions over IPC.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createApp } from "../../src/server/app/app.ts";
+import { loadConfig } from "../../src/server/app/config.ts";
+import { ViewPublisher } from "../../src/server/bridge/view-publisher.ts";
+import type { MonitoringServerLogic } from "../../src/server/features/monitoring-server/monitoring-server-logic.ts";
+
+export type CoreCommand = { cmd: "usage"; gc?: boolean } | { cmd: "close" };
+export interface CoreUsage {
+  type: "usage";
+  cpuMicros: number;
+  wallMs: number;
+  rss: number;
+  heapUsed: number;
+  clients: number;
+  connected: number;
+  patchBytes: number;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), "ombrix-bench-core-"));
+const config = loadConfig({ ...process.env, OMBRIX_DATA_DIR: dataDir });
+const app = createApp(config);
+await app.ready;
+const logic = app.registry.get<MonitoringServerLogic>("MonitoringServerLogic");
+if (!logic.serverStarted) {
+  process.send!({ type: "error", message: "the monitoring server did not start" });
+  process.exit(1);
+}
+let patchBytes = 0;
+const board = process.env.BENCH_BOARD !== "0";
+const publisher = board
+  ? new ViewPublisher("MonitoringServerLogic", logic, (patch) => (patchBytes += JSON.stringify(patch).length))
+  : null;
+publisher?.start();
+process.send!({ type: "ready", port: logic.communicationServer?.boundPort });
+
+process.on("message", (message: CoreCommand) => {
+  void (async () => {
+    if (message.cmd === "usage") {
+      if (message.gc && typeof globalThis.gc === "function") globalThis.gc();
+      const cpu = process.cpuUsage();
+      const memory = process.memoryUsage();
+      const clients = logic.clientStreamManager
+        ? [...logic.clientStreamManager.clientStreamControllerMap.values()]
+        : [];
+      const usage: CoreUsage = {
+        type: "usage",
+        cpuMicros: cpu.user + cpu.system,
+        wallMs: performance.now(),
+        rss: memory.rss,
+        heapUsed: memory.heapUsed,
+        clients: clients.length,
+        connected: clients.filter((c) => c.connected).length,
+        patchBytes,
+      };
+      process.send!(usage);
+    } else if (message.cmd === "close") {
+      publisher?.stop();
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    }
+  })();
+});

@@ -1,0 +1,77 @@
+// One process of simulated phones for the benchmark, driven over IPC by run.ts.
+import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
+
+export interface FleetStart {
+  cmd: "start";
+  host: string;
+  port: number;
+  count: number;
+  intervalMs: number;
+  seed: number;
+  namePrefix: string;
+  /** Each phone sends its next status as soon as the previous one is echoed. */
+  flood: boolean;
+}
+
+export type FleetCommand = FleetStart | { cmd: "collect" } | { cmd: "close" };
+
+export type FleetReply =
+  | { type: "ready"; connected: number; ms: number }
+  | {
+      type: "stats";
+      latencies: number[];
+      statusesSent: number;
+      echoes: number;
+      connected: number;
+      served: number;
+    }
+  | { type: "error"; message: string };
+
+let fleet: Fleet | null = null;
+let latencies: number[] = [];
+const reply = (message: FleetReply) => process.send!(message);
+
+process.on("message", (message: FleetCommand) => {
+  void (async () => {
+    try {
+      if (message.cmd === "start") {
+        const began = performance.now();
+        fleet = await startFleet({
+          host: message.host,
+          port: message.port,
+          count: message.count,
+          // A flooding phone is paced by its ECHOes, not by a timer.
+          intervalMs: message.flood ? 3_600_000 : message.intervalMs,
+          seed: message.seed,
+          namePrefix: message.namePrefix,
+          probe: false,
+          reconnectDelayMs: 0,
+          keepFrames: 0,
+          connectConcurrency: 200,
+          onEchoLatency: (ms, phone) => {
+            latencies.push(ms);
+            if (message.flood) phone.sendStatus();
+          },
+        });
+        if (message.flood) for (const phone of fleet.phones) phone.sendStatus();
+        reply({ type: "ready", connected: fleet.stats().connected, ms: performance.now() - began });
+      } else if (message.cmd === "collect") {
+        const stats = fleet!.stats();
+        reply({
+          type: "stats",
+          latencies,
+          statusesSent: stats.statusesSent,
+          echoes: stats.echoes,
+          connected: stats.connected,
+          served: fleet!.phones.filter((p) => p.connected && p.echoes > 0).length,
+        });
+        latencies = [];
+      } else if (message.cmd === "close") {
+        await fleet?.close();
+        process.exit(0);
+      }
+    } catch (error) {
+      reply({ type: "error", message: (error as Error).message });
+    }
+  })();
+});

@@ -1,0 +1,249 @@
+// Monitoring server benchmark: the real core in a child process, simulated phones in others.
+//   1. frames/s with 2,000 phones each sending its next status as soon as the last is echoed,
+//      against our server and against a bare ws echo server (the baseline);
+//   2. 2,000 phones × one status every 5 s: status → ECHO latency p50/p99, core CPU % of one core;
+//   3. 10,000 phones connected (the 2,000 go on reporting, 8,000 more report every 5 s too):
+//      all served, RSS per client.
+// Bounded: about two minutes. Results go to bench/results/monitoring-server.json.
+import { fork, type ChildProcess } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { join } from "node:path";
+import type { CoreUsage } from "./core-process.ts";
+import type { FleetReply, FleetStart } from "./fleet-process.ts";
+
+const root = new URL("../..", import.meta.url).pathname;
+const here = join(root, "bench", "monitoring-server");
+const quick = process.argv.includes("--quick");
+const STEADY_CLIENTS = 2000;
+const TOTAL_CLIENTS = quick ? 4000 : 10_000;
+const PER_FLEET = 2000;
+const INTERVAL_MS = 5000;
+const FLOOD_MS = quick ? 3000 : 5000;
+const WARMUP_MS = quick ? 5000 : 10_000;
+const MEASURE_MS = quick ? 10_000 : 30_000;
+const deadline = setTimeout(() => {
+  console.error("bench/monitoring-server: took longer than 3 minutes, giving up");
+  process.exit(1);
+}, 180_000);
+
+const children = new Set<ChildProcess>();
+process.on("exit", () => {
+  for (const child of children) child.kill("SIGKILL");
+});
+
+function spawnTs(file: string, env: Record<string, string> = {}): ChildProcess {
+  const child = fork(join(here, file), [], {
+    execArgv: ["--import", "tsx", "--expose-gc"],
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  children.add(child);
+  child.on("exit", () => children.delete(child));
+  return child;
+}
+
+function next<T>(child: ChildProcess, type: string, timeoutMs = 60_000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no "${type}" within ${timeoutMs} ms`)), timeoutMs);
+    const onMessage = (message: { type: string; message?: string }) => {
+      if (message.type === "error") {
+        clearTimeout(timer);
+        child.off("message", onMessage);
+        reject(new Error(message.message));
+      } else if (message.type === type) {
+        clearTimeout(timer);
+        child.off("message", onMessage);
+        resolve(message as T);
+      }
+    };
+    child.on("message", onMessage);
+  });
+}
+
+async function ask<T>(child: ChildProcess, command: object, type: string): Promise<T> {
+  const answer = next<T>(child, type);
+  child.send(command);
+  return answer;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+interface FleetHandle {
+  child: ChildProcess;
+  ready: Extract<FleetReply, { type: "ready" }>;
+}
+
+async function startFleets(
+  port: number,
+  count: number,
+  options: { seed: number; prefix: string; flood: boolean },
+): Promise<FleetHandle[]> {
+  const handles: Promise<FleetHandle>[] = [];
+  for (let start = 0, i = 0; start < count; start += PER_FLEET, i++) {
+    const child = spawnTs("fleet-process.ts");
+    const command: FleetStart = {
+      cmd: "start",
+      host: "127.0.0.1",
+      port,
+      count: Math.min(PER_FLEET, count - start),
+      intervalMs: INTERVAL_MS,
+      seed: options.seed + i,
+      namePrefix: `${options.prefix}${i}-`,
+      flood: options.flood,
+    };
+    handles.push(ask<FleetHandle["ready"]>(child, command, "ready").then((ready) => ({ child, ready })));
+  }
+  return Promise.all(handles);
+}
+
+type Stats = Extract<FleetReply, { type: "stats" }>;
+const collect = (fleets: FleetHandle[]) =>
+  Promise.all(fleets.map((f) => ask<Stats>(f.child, { cmd: "collect" }, "stats")));
+
+async function closeFleets(fleets: FleetHandle[]): Promise<void> {
+  await Promise.all(
+    fleets.map(
+      (f) =>
+        new Promise<void>((resolve) => {
+          f.child.once("exit", () => resolve());
+          f.child.send({ cmd: "close" });
+        }),
+    ),
+  );
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits;
+
+async function floodRate(port: number, seed: number): Promise<number> {
+  const fleets = await startFleets(port, STEADY_CLIENTS, { seed, prefix: "F", flood: true });
+  await sleep(1000);
+  const before = await collect(fleets);
+  const t0 = performance.now();
+  await sleep(FLOOD_MS);
+  const after = await collect(fleets);
+  const seconds = (performance.now() - t0) / 1000;
+  await closeFleets(fleets);
+  const echoes = (s: Stats[]) => s.reduce((n, x) => n + x.echoes, 0);
+  return (echoes(after) - echoes(before)) / seconds;
+}
+
+async function main(): Promise<void> {
+  console.log(`bench/monitoring-server${quick ? " (quick)" : ""}`);
+  const port = await freePort();
+  const core = spawnTs("core-process.ts", { OMBRIX_MONITOR: `127.0.0.1:${port}`, OMBRIX_UI_PORT: "0" });
+  await next(core, "ready");
+  const idle = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
+
+  // 1. Throughput against our server and the bare baseline.
+  const oursPerSecond = await floodRate(port, 1000);
+  const bare = spawnTs("bare-echo-process.ts");
+  const barePort = (await next<{ port: number }>(bare, "ready")).port;
+  const barePerSecond = await floodRate(barePort, 1000);
+  bare.send({ cmd: "close" });
+  console.log(
+    `frames/s at ${STEADY_CLIENTS} flooding clients: ours ${round(oursPerSecond, 0)}, bare ws ${round(barePerSecond, 0)}`,
+  );
+
+  // 2. Steady load: latency and CPU. The phones of step 1 come back under the same ids.
+  const steady = await startFleets(port, STEADY_CLIENTS, { seed: 1000, prefix: "F", flood: false });
+  await sleep(WARMUP_MS);
+  await collect(steady);
+  const u0 = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
+  await sleep(MEASURE_MS);
+  const u1 = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
+  const window = await collect(steady);
+  const latencies = window.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const cpuPercent = ((u1.cpuMicros - u0.cpuMicros) / 1000 / (u1.wallMs - u0.wallMs)) * 100;
+  const statusesPerSecond = latencies.length / (MEASURE_MS / 1000);
+  console.log(
+    `${STEADY_CLIENTS} clients × 1 status / ${INTERVAL_MS / 1000} s: ${latencies.length} statuses, ` +
+      `p50 ${round(percentile(latencies, 50))} ms, p99 ${round(percentile(latencies, 99))} ms, core CPU ${round(cpuPercent, 1)} %`,
+  );
+
+  // 3. 10,000 connected.
+  const more = await startFleets(port, TOTAL_CLIENTS - STEADY_CLIENTS, {
+    seed: 5000,
+    prefix: "M",
+    flood: false,
+  });
+  await sleep(INTERVAL_MS * 2);
+  const all = [...steady, ...more];
+  const served = await collect(all);
+  const full = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
+  const connected = served.reduce((n, s) => n + s.connected, 0);
+  const servedPhones = served.reduce((n, s) => n + s.served, 0);
+  const rssPerClient = (full.rss - idle.rss) / TOTAL_CLIENTS;
+  console.log(
+    `${TOTAL_CLIENTS} clients: ${connected} connected at the phones (${servedPhones} echoed), ${full.connected} at the core; ` +
+      `RSS ${round(full.rss / 2 ** 20, 1)} MiB (idle ${round(idle.rss / 2 ** 20, 1)} MiB), ${round(rssPerClient / 1024, 1)} KB per client`,
+  );
+  await closeFleets(all);
+  core.send({ cmd: "close" });
+
+  const result = {
+    bench: "monitoring-server",
+    date: new Date().toISOString(),
+    quick,
+    machine: { cpus: (await import("node:os")).cpus().length, node: process.version },
+    throughput: {
+      clients: STEADY_CLIENTS,
+      oursFramesPerSecond: round(oursPerSecond, 0),
+      bareFramesPerSecond: round(barePerSecond, 0),
+      ratio: round(oursPerSecond / barePerSecond),
+      goalRatio: 0.6,
+    },
+    steady: {
+      clients: STEADY_CLIENTS,
+      intervalMs: INTERVAL_MS,
+      measureMs: MEASURE_MS,
+      statuses: latencies.length,
+      statusesPerSecond: round(statusesPerSecond, 1),
+      p50Ms: round(percentile(latencies, 50)),
+      p99Ms: round(percentile(latencies, 99)),
+      maxMs: round(latencies.at(-1) ?? NaN),
+      goalP99Ms: 20,
+      coreCpuPercentOfOneCore: round(cpuPercent, 1),
+      goalCpuPercent: 25,
+    },
+    connected: {
+      clients: TOTAL_CLIENTS,
+      connectedAtPhones: connected,
+      servedPhones,
+      connectedAtCore: full.connected,
+      knownAtCore: full.clients,
+      rssIdleBytes: idle.rss,
+      rssBytes: full.rss,
+      rssPerClientKB: round(rssPerClient / 1024, 1),
+      goalRssPerClientKB: 60,
+    },
+  };
+  mkdirSync(join(root, "bench", "results"), { recursive: true });
+  writeFileSync(
+    join(root, "bench", "results", "monitoring-server.json"),
+    JSON.stringify(result, null, 2) + "\n",
+  );
+  console.log(JSON.stringify(result, null, 2));
+  clearTimeout(deadline);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

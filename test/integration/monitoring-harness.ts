@@ -1,0 +1,238 @@
+// A real monitoring server on loopback with a real temporary SQLite store, a recording screen,
+// and raw WebSocket clients: what the monitoring integration tests run against.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import WebSocket from "ws";
+import type { OkCancelAnswer, OkCancelRequest } from "../../src/domain/bridge/bridge-protocol.ts";
+import {
+  MonitoringServer,
+  MonitoringSetting,
+  SettingType,
+} from "../../src/domain/monitoring-setting/monitoring-setting.ts";
+import type { Screen } from "../../src/server/app/screen.ts";
+import { systemClock } from "../../src/server/platform/clock.ts";
+import { LocalStorageService } from "../../src/server/storage/local-storage-service.ts";
+import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
+import { ClientStreamControllerRepo } from "../../src/server/features/monitoring-server/client-stream-controller-repo.ts";
+import { MonitoringServerLogic } from "../../src/server/features/monitoring-server/monitoring-server-logic.ts";
+import { MonitoringSettingLogic } from "../../src/server/features/monitoring-setting/monitoring-setting-logic.ts";
+import { MonitoringSettingRepo } from "../../src/server/features/monitoring-setting/monitoring-setting-repo.ts";
+import { sha1Id } from "../../src/server/features/monitoring-setting/generate-id.ts";
+
+export interface ScreenCall {
+  method: string;
+  args: unknown[];
+}
+
+/** A screen that writes down what the core asked of it. */
+export class RecordingScreen implements Screen {
+  readonly calls: ScreenCall[] = [];
+  okCancelAnswer: OkCancelAnswer = true;
+
+  #record(method: string, args: unknown[]) {
+    this.calls.push({ method, args });
+    return Promise.resolve();
+  }
+  errors(): [string, string][] {
+    return this.calls.filter((c) => c.method === "showError").map((c) => c.args as [string, string]);
+  }
+  snacks(): string[] {
+    return this.calls.filter((c) => c.method === "showSnackBar").map((c) => c.args[0] as string);
+  }
+  showSnackBar(text: string) {
+    return this.#record("showSnackBar", [text]);
+  }
+  showError(heading: string, message: string) {
+    return this.#record("showError", [heading, message]);
+  }
+  showInfo(heading: string, message: string) {
+    return this.#record("showInfo", [heading, message]);
+  }
+  showWarning() {
+    return this.#record("showWarning", []);
+  }
+  showOKCancel(request: OkCancelRequest) {
+    this.calls.push({ method: "showOKCancel", args: [request] });
+    return Promise.resolve(this.okCancelAnswer);
+  }
+  showCustom() {
+    this.calls.push({ method: "showCustom", args: [] });
+    return Promise.resolve(null);
+  }
+  showLoading(text: string) {
+    return this.#record("showLoading", [text]);
+  }
+  push(route: string, args?: unknown) {
+    return this.#record("push", [route, args]);
+  }
+  pop() {
+    return this.#record("pop", []);
+  }
+  popUntil(route: string) {
+    return this.#record("popUntil", [route]);
+  }
+  pushAndRemoveUntil(route: string, until: string, args?: unknown) {
+    return this.#record("pushAndRemoveUntil", [route, until, args]);
+  }
+}
+
+export interface Harness {
+  dataDir: string;
+  store: SqliteKeyValueStore;
+  storage: LocalStorageService;
+  settings: MonitoringSettingLogic;
+  logic: MonitoringServerLogic;
+  screen: RecordingScreen;
+  logs: string[];
+  /** The port the running server listens on. */
+  port(): number;
+  /** Saves host and port as the stored setting, as the form would (port 0 allowed here). */
+  saveSetting(host: string, port: number): Promise<void>;
+  /** A new logic over the same store, as after an application restart. */
+  reopen(): Promise<Harness>;
+  close(options?: { keepDir?: boolean }): Promise<void>;
+}
+
+export async function createHarness(
+  options: { dataDir?: string; host?: string; port?: number } = {},
+): Promise<Harness> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "ombrix-monitoring-"));
+  const store = new SqliteKeyValueStore(join(dataDir, "ombrix.db"));
+  const storage = new LocalStorageService(store);
+  const logs: string[] = [];
+  const log = (line: string) => logs.push(line);
+  const settingRepo = new MonitoringSettingRepo(storage);
+  const settings = new MonitoringSettingLogic(settingRepo, () => sha1Id(new Date().toISOString()));
+  const logic = new MonitoringServerLogic({
+    repo: new ClientStreamControllerRepo(storage, log),
+    settings: () => settings,
+    clock: systemClock,
+    log,
+  });
+  const harness: Harness = {
+    dataDir,
+    store,
+    storage,
+    settings,
+    logic,
+    screen: new RecordingScreen(),
+    logs,
+    port: () => {
+      const port = logic.communicationServer?.boundPort;
+      if (!port) throw new Error("the monitoring server is not listening");
+      return port;
+    },
+    saveSetting: (host, port) =>
+      settingRepo.save(
+        new MonitoringSetting(
+          "test",
+          "MONIT_ test",
+          new MonitoringServer(SettingType.list, host, port),
+        ).toJson(),
+      ),
+    reopen: async () => {
+      await harness.close({ keepDir: true });
+      return createHarness({ dataDir });
+    },
+    close: async ({ keepDir = false } = {}) => {
+      await logic.dispose();
+      store.close();
+      if (!keepDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  if (!options.dataDir || options.host !== undefined)
+    await harness.saveSetting(options.host ?? "127.0.0.1", options.port ?? 0);
+  return harness;
+}
+
+/** A raw client socket that keeps every frame it receives. */
+export class RawClient {
+  readonly frames: { name: string; eventId: number; payloadType: string; data: string; raw: string }[] = [];
+  readonly socket: WebSocket;
+  closeCode: number | null = null;
+  readonly opened: Promise<void>;
+  readonly closed: Promise<number>;
+  #waiters: { match: (name: string) => boolean; resolve: () => void }[] = [];
+
+  constructor(port: number, origin: string | null, host = "127.0.0.1") {
+    this.socket = new WebSocket(`ws://${host}:${port}/ws`, {
+      headers: origin === null ? {} : { Origin: origin },
+      perMessageDeflate: false,
+      maxPayload: 8 * 1024 * 1024,
+    });
+    this.socket.on("error", () => {});
+    this.socket.on("message", (data: Buffer) => {
+      const raw = data.toString("utf8");
+      const frame = JSON.parse(raw) as Omit<RawClient["frames"][number], "raw">;
+      this.frames.push({ ...frame, raw });
+      for (const w of [...this.#waiters]) {
+        if (w.match(frame.name)) {
+          this.#waiters = this.#waiters.filter((x) => x !== w);
+          w.resolve();
+        }
+      }
+    });
+    this.opened = new Promise((resolve, reject) => {
+      this.socket.once("open", () => resolve());
+      this.socket.once("close", () => reject(new Error("closed before open")));
+    });
+    this.opened.catch(() => {});
+    this.closed = new Promise((resolve) =>
+      this.socket.once("close", (code) => {
+        this.closeCode = code;
+        resolve(code);
+      }),
+    );
+  }
+
+  names(): string[] {
+    return this.frames.map((f) => f.name);
+  }
+
+  count(name: string): number {
+    return this.frames.filter((f) => f.name === name).length;
+  }
+
+  /** Resolves when a frame with this name has arrived `times` times in all. */
+  async waitFor(name: string, times = 1, timeoutMs = 5000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.count(name) < times) {
+      const left = deadline - Date.now();
+      if (left <= 0)
+        throw new Error(`no ${name} ×${times} within ${timeoutMs} ms; got ${this.names().join(", ")}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.#waiters.push({
+          match: (n) => n === name,
+          resolve: () => {
+            clearTimeout(timer);
+            resolve();
+          },
+        });
+      });
+    }
+  }
+
+  send(text: string | Buffer, options?: { binary?: boolean }): void {
+    this.socket.send(text, options ?? {});
+  }
+
+  close(): Promise<number> {
+    this.socket.close();
+    return this.closed;
+  }
+}
+
+export function origin(sourceId: string, name: string): string {
+  return `CLIENT_STATUS;${sourceId};${name}`;
+}
+
+/** Polls until `check` holds. */
+export async function eventually(check: () => boolean, timeoutMs = 3000, what = "condition"): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`${what} did not hold within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

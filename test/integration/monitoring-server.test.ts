@@ -1,0 +1,593 @@
+import { createServer } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { DateTime } from "../../src/domain/monitoring/date-time.ts";
+import { MonitoringServerTexts } from "../../src/domain/monitoring/monitoring-server-service-api.ts";
+import { clientFrame } from "../../sim/fleet/wire.ts";
+import { RawClient, createHarness, eventually, origin, type Harness } from "./monitoring-harness.ts";
+
+type H = Harness;
+const open: H[] = [];
+const sockets: RawClient[] = [];
+
+async function harness(options?: Parameters<typeof createHarness>[0]): Promise<H> {
+  const h = await createHarness(options);
+  open.push(h);
+  return h;
+}
+
+async function started(options?: Parameters<typeof createHarness>[0]): Promise<H> {
+  const h = await harness(options);
+  expect(await h.logic.startServer(h.screen)).toBe(true);
+  return h;
+}
+
+function client(h: H, sourceId: string | null, name = "Phone A"): RawClient {
+  const c = new RawClient(h.port(), sourceId === null ? null : origin(sourceId, name));
+  sockets.push(c);
+  return c;
+}
+
+async function connected(h: H, sourceId: string, name = "Phone A"): Promise<RawClient> {
+  const c = client(h, sourceId, name);
+  await c.waitFor("CLIENT_CONNECTED");
+  return c;
+}
+
+function statusMap(overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    startTime: "2024-03-01 10:00:00.000",
+    hashrate: "12.5",
+    hashrateUnit: "MH/s",
+    maxHashAchieved: "13.0",
+    difficulty: "3.50",
+    accepted: "10/12",
+    acceptedText: "10/12",
+    temperature: "41",
+    deviceBattery: JSON.stringify({
+      temperature: "35",
+      batteryLevel: "85",
+      pluggedStatus: "AC",
+      chargingStatus: "ChargingStatus.Charging",
+    }),
+    currentHashingCpuText: "CPU T2",
+    currentHashingCpuNumber: "2",
+    currentUsedCpuThread: "3",
+    statusText: "MessageGroupKey.kAccepted",
+    statusExtraText: "",
+    statusDateTimeText: "",
+    ...overrides,
+  };
+}
+
+function statusFrame(
+  sourceId: string,
+  name: string,
+  overrides: Record<string, string> = {},
+  options: { messageName?: string; payloadType?: string; receivedTime?: string } = {},
+): string {
+  return clientFrame(options.messageName ?? "UNKNOWN", "device-1", options.payloadType ?? "miningStatus", {
+    id: sourceId,
+    name,
+    status: JSON.stringify(statusMap(overrides)),
+    receivedTime: options.receivedTime,
+  });
+}
+
+function plainFrame(name: string): string {
+  return clientFrame(name, "device-1", "basic", null);
+}
+
+afterEach(async () => {
+  for (const c of sockets.splice(0)) c.socket.terminate();
+  for (const h of open.splice(0)) await h.close();
+});
+
+describe("monitoring server: connections", () => {
+  it("answers /check_alive, 404 elsewhere, 400 for a plain request to /ws", async () => {
+    const h = await started();
+    const base = `http://127.0.0.1:${h.port()}`;
+    const alive = await fetch(`${base}/check_alive`, { method: "POST" });
+    expect([alive.status, await alive.text()]).toEqual([200, "SERVER_IS_UP"]);
+    expect((await fetch(`${base}/check_alive?probe=1`)).status).toBe(200);
+    expect((await fetch(`${base}/other`)).status).toBe(404);
+    expect((await fetch(`${base}/ws`)).status).toBe(400);
+  });
+
+  it("registers a client: CLIENT_CONNECTED with its name, then status → ECHO and the stored document", async () => {
+    const h = await started();
+    const c = await connected(h, "src-1", "Phone A");
+    const ack = c.frames[0]!;
+    expect(ack.name).toBe("CLIENT_CONNECTED");
+    expect(ack.payloadType).toBe("basic");
+    const payload = JSON.parse(ack.data) as Record<string, unknown>;
+    expect(payload.id).toBe("MONITORING");
+    expect(JSON.parse(payload.status as string)).toBe("MONITORING CONNECTED TO : Phone A");
+    // Connected but silent: not stored.
+    expect(await h.storage.getStringList("settingList")).toEqual([]);
+
+    c.send(statusFrame("src-1", "Phone A", {}, { receivedTime: "2024-03-01 11:00:00.000" }));
+    await c.waitFor("ECHO");
+    expect(await h.storage.getStringList("settingList")).toEqual(["CLIENT_STREAM_src-1"]);
+    const doc = JSON.parse(await h.storage.getData("CLIENT_STREAM_src-1")) as Record<string, string>;
+    expect(Object.keys(doc)).toEqual(["name", "payload", "sourceId", "receivedTime"]);
+    expect(doc.name).toBe("Phone A");
+    expect(doc.sourceId).toBe("src-1");
+    const stored = JSON.parse(doc.payload!) as Record<string, string>;
+    expect(stored.receivedTime).toBe("2024-03-01 11:00:00.000");
+    expect((JSON.parse(stored.status!) as Record<string, string>).hashrate).toBe("12.5");
+
+    c.send(statusFrame("src-1", "Phone A", { hashrate: "13.25" }));
+    await c.waitFor("ECHO", 2);
+    expect(await h.storage.getStringList("settingList")).toEqual(["CLIENT_STREAM_src-1"]);
+    const entry = h.logic.view().clients["src-1"]!;
+    expect(entry.connected).toBe(true);
+    expect(entry.statusCount).toBe(2);
+    expect(entry.lastStatus?.hashrate).toBe("13.25");
+  });
+
+  it.each([
+    ["no Origin", null],
+    ["another first part", "CLIENT_INFO;src-x;Phone"],
+    ["two parts", "CLIENT_STATUS;src-x"],
+    ["four parts (a name with ;)", "CLIENT_STATUS;src-x;Pho;ne"],
+    ["an empty source id", "CLIENT_STATUS;;Phone"],
+  ])("leaves a connection with %s unregistered and unanswered", async (_label, originValue) => {
+    const h = await started();
+    const bad = new RawClient(h.port(), originValue);
+    sockets.push(bad);
+    await bad.closed;
+    expect(bad.frames).toEqual([]);
+    expect(h.logic.view().clients).toEqual({});
+    // The server goes on serving others.
+    await connected(h, "src-ok");
+  });
+
+  it("sends CLIENT_CONNECTED to the socket just accepted when many connect at once", async () => {
+    const h = await started();
+    const clients = Array.from({ length: 30 }, (_, i) => client(h, `id-${i}`, `Phone ${i}`));
+    await Promise.all(clients.map((c) => c.waitFor("CLIENT_CONNECTED")));
+    for (const [i, c] of clients.entries()) {
+      const payload = JSON.parse(c.frames[0]!.data) as { status: string };
+      expect(JSON.parse(payload.status)).toBe(`MONITORING CONNECTED TO : Phone ${i}`);
+      expect(c.count("CLIENT_CONNECTED")).toBe(1);
+    }
+  });
+
+  it("CLIENT_STOPPING keeps the entry but not connected and without in-memory status; the stored one stays", async () => {
+    const h = await started();
+    const c = await connected(h, "src-1");
+    c.send(statusFrame("src-1", "Phone A"));
+    await c.waitFor("ECHO");
+    c.send(plainFrame("CLIENT_STOPPING"));
+    await eventually(() => h.logic.view().clients["src-1"]?.connected === false);
+    expect(h.logic.view().clients["src-1"]!.lastStatus).toBeNull();
+    expect(await h.storage.getData("CLIENT_STREAM_src-1")).not.toBe("");
+  });
+
+  it("a reconnect under the same source id keeps the last status with its counter back at 0", async () => {
+    const h = await started();
+    const first = await connected(h, "src-1");
+    first.send(statusFrame("src-1", "Phone A", { hashrate: "7.5" }));
+    await first.waitFor("ECHO");
+    await first.close();
+    await eventually(() => h.logic.view().clients["src-1"]?.connected === false);
+    const second = await connected(h, "src-1");
+    const entry = h.logic.view().clients["src-1"]!;
+    expect([entry.connected, entry.statusCount, entry.lastStatus?.hashrate]).toEqual([true, 0, "7.5"]);
+    second.send(statusFrame("src-1", "Phone A"));
+    await second.waitFor("ECHO");
+    expect(h.logic.view().clients["src-1"]!.statusCount).toBe(1);
+    expect(h.logic.view().clientOrder).toEqual(["src-1"]);
+  });
+
+  it("a second connection under the same id replaces the first, which is closed", async () => {
+    const h = await started();
+    const first = await connected(h, "src-1");
+    const second = await connected(h, "src-1");
+    expect(await first.closed).toBe(1000);
+    second.send(statusFrame("src-1", "Phone A"));
+    await second.waitFor("ECHO");
+    expect(h.logic.view().clients["src-1"]!.connected).toBe(true);
+  });
+
+  it("answers ECHO with ECHO and does not read the payload of a status named ECHO", async () => {
+    const h = await started();
+    const c = await connected(h, "src-1");
+    c.send(statusFrame("src-1", "Phone A", {}, { messageName: "ECHO" }));
+    await c.waitFor("ECHO");
+    expect(h.logic.view().clients["src-1"]!.lastStatus).toBeNull();
+    expect(await h.storage.getStringList("settingList")).toEqual([]);
+  });
+
+  it.each([
+    ["a status named UNKNOWN", { messageName: "UNKNOWN" }, true],
+    ["another free name", { messageName: "MINING_STATUS" }, true],
+    ['"MiningStatus" in another case', { payloadType: "MiningStatus" }, false],
+    ['payload type "basic"', { payloadType: "basic" }, false],
+  ])("takes %s as a status: %s", async (_label, options, accepted) => {
+    const h = await started();
+    const c = await connected(h, "src-1");
+    c.send(statusFrame("src-1", "Phone A", {}, options));
+    c.send(plainFrame("ECHO"));
+    // The ECHO that answers our ECHO is the last; a status adds one before it.
+    await c.waitFor("ECHO", accepted ? 2 : 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(c.count("ECHO")).toBe(accepted ? 2 : 1);
+    expect(h.logic.view().clients["src-1"]!.lastStatus !== null).toBe(accepted);
+  });
+});
+
+describe("monitoring server: bad frames", () => {
+  const huge = "9".repeat(400);
+  const deep = "[".repeat(100_000) + "]".repeat(100_000);
+  const good = statusFrame("src-bad", "Phone B");
+  const envelope = JSON.parse(good) as Record<string, unknown>;
+  const withEnvelope = (changes: Record<string, unknown>) => JSON.stringify({ ...envelope, ...changes });
+  const withPayload = (changes: Record<string, unknown>) =>
+    withEnvelope({
+      data: JSON.stringify({ ...(JSON.parse(envelope.data as string) as object), ...changes }),
+    });
+  const cases: [string, string | Buffer, boolean?][] = [
+    ["binary frame", Buffer.from(good), true],
+    ["not JSON", "hello"],
+    ["empty text", ""],
+    ["JSON array", "[1,2,3]"],
+    ["JSON string", '"ECHO"'],
+    ["null", "null"],
+    ["huge number as eventId", withEnvelope({ eventId: Number(huge) })],
+    ["literal huge eventId", good.replace(/"eventId":\d+/, `"eventId":${huge}`)],
+    ["fractional eventId", withEnvelope({ eventId: 1.5 })],
+    ["eventId as text", withEnvelope({ eventId: "7" })],
+    ["name missing", withEnvelope({ name: undefined })],
+    ["name a number", withEnvelope({ name: 5 })],
+    ["deviceId null", withEnvelope({ deviceId: null })],
+    ["data missing", withEnvelope({ data: undefined })],
+    ["data null", withEnvelope({ data: null })],
+    ["data an object", withEnvelope({ data: { id: "x" } })],
+    ["data not JSON", withEnvelope({ data: "{oops" })],
+    ["data a JSON list", withEnvelope({ data: "[]" })],
+    ["payload id a number", withPayload({ id: 1 })],
+    ["payload name missing", withPayload({ name: undefined })],
+    ["payload sentTime not a time", withPayload({ sentTime: "yesterday" })],
+    ["status missing", withPayload({ status: undefined })],
+    ["status not JSON", withPayload({ status: "{" })],
+    ["status a JSON list", withPayload({ status: "[1]" })],
+    [
+      "status with a number where a text belongs",
+      withPayload({ status: JSON.stringify({ ...statusMap(), hashrate: 12 }) }),
+    ],
+    [
+      "status without startTime",
+      withPayload({ status: JSON.stringify({ ...statusMap(), startTime: undefined }) }),
+    ],
+    [
+      "status word unknown",
+      withPayload({ status: JSON.stringify({ ...statusMap(), statusText: "kAccepted" }) }),
+    ],
+    ["battery not JSON", withPayload({ status: JSON.stringify({ ...statusMap(), deviceBattery: "{" }) })],
+    ["deeply nested junk", deep],
+    ["nested junk in data", withEnvelope({ data: deep })],
+    [
+      "__proto__ keys",
+      '{"__proto__":{"polluted":true},"name":"UNKNOWN","deviceId":"d","eventId":1,"payloadType":"miningStatus","data":"{\\"__proto__\\":1}"}',
+    ],
+    [
+      "setting list that cannot be read",
+      withEnvelope({
+        payloadType: "minerSettingList",
+        data: JSON.stringify({ id: "a", name: "b", status: '{"version":"v2","list":[{"id":1}]}' }),
+      }),
+    ],
+    ["invalid UTF-8 text frame closes only that socket", Buffer.from([0xc3, 0x28]), false],
+  ];
+
+  it.each(cases)("drops %s; the connection and the others go on", async (label, frame, binary) => {
+    const h = await started();
+    const victim = await connected(h, "src-bad", "Phone B");
+    const other = await connected(h, "src-other", "Phone C");
+    const invalidUtf8 = label.startsWith("invalid UTF-8");
+    if (invalidUtf8) {
+      // ws refuses to send broken UTF-8 as text; write the frame by hand.
+      const raw = (victim.socket as unknown as { _socket: import("node:net").Socket })._socket;
+      const payload = frame as Buffer;
+      raw.write(Buffer.concat([Buffer.from([0x81, 0x80 | payload.length, 0, 0, 0, 0]), payload]));
+      expect(await victim.closed).toBe(1007);
+    } else {
+      victim.send(frame, { binary: binary === true });
+      victim.send(statusFrame("src-bad", "Phone B", { hashrate: "2.0" }));
+      await victim.waitFor("ECHO");
+      expect(victim.count("ECHO")).toBe(1);
+      expect(h.logic.view().clients["src-bad"]!.lastStatus?.hashrate).toBe("2.0");
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    other.send(statusFrame("src-other", "Phone C"));
+    await other.waitFor("ECHO");
+    expect(h.logic.view().clients["src-other"]!.connected).toBe(true);
+  });
+
+  it("closes only the connection that sends a frame over 1 MiB", async () => {
+    const h = await started();
+    const big = await connected(h, "src-big");
+    const other = await connected(h, "src-other");
+    big.send(statusFrame("src-big", "Phone", { statusExtraText: "x".repeat(1024 * 1024) }));
+    expect(await big.closed).toBe(1009);
+    other.send(statusFrame("src-other", "Phone"));
+    await other.waitFor("ECHO");
+    await eventually(
+      () => h.logic.view().clients["src-big"] === undefined || !h.logic.view().clients["src-big"]!.connected,
+    );
+    // Just under the cap is still read.
+    const near = await connected(h, "src-near");
+    near.send(statusFrame("src-near", "Phone", { statusExtraText: "y".repeat(1000 * 1000) }));
+    await near.waitFor("ECHO");
+  });
+});
+
+describe("monitoring server: registry across runs", () => {
+  it("restores stored clients as not connected, skips an unreadable document, and serves the rest", async () => {
+    let h = await started();
+    for (const id of ["a", "b"]) {
+      const c = await connected(h, id, `Phone ${id}`);
+      c.send(statusFrame(id, `Phone ${id}`, { hashrate: id === "a" ? "1.5" : "2.5" }));
+      await c.waitFor("ECHO");
+    }
+    // A document a crash or an old version left unreadable, listed between the good ones.
+    const list = await h.storage.getStringList("settingList");
+    await h.storage.setStringList("settingList", [list[0]!, "CLIENT_STREAM_broken", list[1]!]);
+    await h.storage.setData("CLIENT_STREAM_broken", '{"name":"x","payload":"{not json","sourceId":"broken"}');
+    h = await h.reopen();
+    open.push(h);
+    expect(await h.logic.startServer(h.screen)).toBe(true);
+    const view = h.logic.view();
+    expect(view.clientOrder).toEqual(["a", "b"]);
+    expect(view.clients.a).toMatchObject({ connected: false, statusCount: 0, name: "Phone a" });
+    expect(view.clients.a!.lastStatus?.hashrate).toBe("1.5");
+    expect(h.logs.filter((l) => l.includes("CLIENT_STREAM_broken"))).toHaveLength(1);
+    expect(h.screen.errors()).toEqual([]);
+    // Stopping and starting again reloads them, and the broken one is not logged twice.
+    expect(await h.logic.startServer(h.screen)).toBe(false);
+    await eventually(() => !h.logic.serverStarted && h.logic.clientStreamManager === null);
+    expect(await h.logic.startServer(h.screen)).toBe(true);
+    expect(h.logic.view().clientOrder).toEqual(["a", "b"]);
+    expect(h.logs.filter((l) => l.includes("CLIENT_STREAM_broken"))).toHaveLength(1);
+  });
+
+  it("deletes a client after the OK: storage, board and list; Cancel keeps it", async () => {
+    const h = await started();
+    const c = await connected(h, "gone");
+    c.send(statusFrame("gone", "Phone"));
+    await c.waitFor("ECHO");
+    await c.close();
+    h.screen.okCancelAnswer = false;
+    await h.logic.deleteClient(h.screen, "gone");
+    expect(h.logic.view().clients.gone).toBeDefined();
+    h.screen.okCancelAnswer = true;
+    await h.logic.deleteClient(h.screen, "gone");
+    const ask = h.screen.calls.find((call) => call.method === "showOKCancel")!.args[0];
+    expect(ask).toEqual({
+      title: "Delete Client",
+      heading: "Proceed?",
+      body: "Do you want to delete this client?",
+    });
+    expect(h.logic.view().clients.gone).toBeUndefined();
+    expect(await h.storage.getStringList("settingList")).toEqual([]);
+    expect(await h.storage.getData("CLIENT_STREAM_gone")).toBe("");
+    expect(h.screen.snacks()).toContain("Client deleted ...");
+  });
+});
+
+describe("monitoring server: start and stop", () => {
+  it("refuses to start without a usable setting", async () => {
+    const h = await harness({ host: "192.168.0.0", port: 4040 });
+    expect(await h.logic.startServer(h.screen)).toBe(false);
+    expect(h.screen.errors()).toEqual([
+      ["Setting does not exist!", "Add a setting to start the monitoring service."],
+    ]);
+  });
+
+  it('gives "Invalid setting!" for a stored setting that cannot be read', async () => {
+    const h = await harness();
+    await h.storage.setData("defaultMonitoringServer", '{"id":"x","name":"y"}');
+    expect(await h.logic.startServer(h.screen)).toBe(false);
+    expect(h.screen.errors()).toEqual([
+      ["Invalid setting!", "Current setting cannot be used. Please update the setting and try again."],
+    ]);
+  });
+
+  it.each([
+    ["the port is taken", "127.0.0.1", "taken"],
+    ["the host is not this machine's", "192.0.2.55", 4040],
+  ] as const)("shows the Monitoring Error dialog when %s", async (_label, host, port) => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, "127.0.0.1", resolve));
+    const taken = (blocker.address() as { port: number }).port;
+    try {
+      const h = await harness({ host, port: port === "taken" ? taken : port });
+      expect(await h.logic.startServer(h.screen)).toBe(false);
+      expect(h.screen.errors()).toEqual([
+        [MonitoringServerTexts.monitoringErrorTitle, MonitoringServerTexts.monitoringErrorMessage],
+      ]);
+      expect(MonitoringServerTexts.monitoringErrorMessage).toBe(
+        "Setting's IP address is likely mismatched!. Host server IP address should be the same as the current IP address of your device.\n\nPlease update the setting and restart the app to try again.",
+      );
+      expect(h.logic.serverStarted).toBe(false);
+      // The failed start keeps the manager, so the board can show the stored clients.
+      expect(h.logic.view().hasClientStreamManager).toBe(true);
+    } finally {
+      blocker.close();
+    }
+  });
+
+  it("the start button toggles: SERVER_STOPPING to the most recent connection only, then every socket closes", async () => {
+    const h = await started();
+    expect(h.screen.snacks()).toEqual(["Starting the server. Please wait ..."]);
+    const older = await connected(h, "old");
+    const newer = await connected(h, "new");
+    expect(await h.logic.startServer(h.screen)).toBe(false);
+    expect(h.screen.snacks()).toContain("Stopping the server. Please wait ...");
+    await Promise.all([older.closed, newer.closed]);
+    expect(newer.names()).toContain("SERVER_STOPPING");
+    expect(older.names()).not.toContain("SERVER_STOPPING");
+    await eventually(() => !h.logic.serverStarted);
+    expect(h.logic.view()).toMatchObject({
+      serverStarted: false,
+      hasClientStreamManager: false,
+      clients: {},
+    });
+    expect(await h.logic.startServer(h.screen)).toBe(true);
+    await connected(h, "again");
+  });
+});
+
+describe("monitoring server: sending", () => {
+  it("sendMessage reaches every open socket for an empty selection, only checked ones otherwise, never restored clients", async () => {
+    let h = await started();
+    const r = await connected(h, "restored");
+    r.send(statusFrame("restored", "R"));
+    await r.waitFor("ECHO");
+    h = await h.reopen();
+    open.push(h);
+    expect(await h.logic.startServer(h.screen)).toBe(true);
+    const a = await connected(h, "A");
+    const b = await connected(h, "B");
+    const manager = h.logic.clientStreamManager!;
+    expect(manager.sendMessage(plainFrame("TEST_ALL"), 1, new Map())).toBe(2);
+    expect(
+      manager.sendMessage(
+        plainFrame("TEST_A"),
+        2,
+        new Map([
+          ["A", true],
+          ["B", false],
+          ["restored", true],
+        ]),
+      ),
+    ).toBe(1);
+    expect(manager.sendMessage(plainFrame("TEST_NONE"), 3, new Map([["restored", true]]))).toBe(0);
+    expect([
+      manager.getMessageQueueStatus(1),
+      manager.getMessageQueueStatus(2),
+      manager.getMessageQueueStatus(3),
+    ]).toEqual([true, true, false]);
+    await a.waitFor("TEST_A");
+    await b.waitFor("TEST_ALL");
+    expect(b.count("TEST_A")).toBe(0);
+  });
+
+  it("hands approval answers to the registered handler only after an operation screen is set", async () => {
+    const h = await started();
+    const c = await connected(h, "src-1", "Phone A");
+    const answered: [string, string, string][] = [];
+    h.logic.setApprovalHandler(
+      "restartAfterNSeconds",
+      (_screen, id, name) => void answered.push(["pause", id, name]),
+    );
+    h.logic.setApprovalHandler("shutdown", (_screen, id, name) => void answered.push(["shutdown", id, name]));
+    c.send(plainFrame("SYNC_CRITICAL_REQ_APPROVAL_RESTART_AFTER_NSECONDS"));
+    c.send(plainFrame("ECHO"));
+    await c.waitFor("ECHO");
+    expect(answered).toEqual([]);
+    h.logic.setOperationBuildContext(h.screen);
+    for (const name of [
+      "SYNC_CRITICAL_REQ_APPROVAL_RESTART_AFTER_NSECONDS",
+      "SYNC_CRITICAL_REQ_APPROVAL_SHUTDOWN_AFTER_NSECONDS",
+      "SYNC_CRITICAL_REQ_APPROVAL_SHUTDOWN_IMMEDIATELY",
+      // No handler for a setting reload yet: dropped.
+      "SYNC_CRITICAL_REQ_APPROVAL_RESTART_WITH_SETTING",
+    ])
+      c.send(plainFrame(name));
+    c.send(plainFrame("ECHO"));
+    await c.waitFor("ECHO", 2);
+    expect(answered).toEqual([
+      ["pause", "src-1", "Phone A"],
+      ["shutdown", "src-1", "Phone A"],
+      ["shutdown", "src-1", "Phone A"],
+    ]);
+  });
+});
+
+describe("monitoring server: time", () => {
+  it("writes server times as local date-time texts", async () => {
+    const h = await started();
+    const c = await connected(h, "t");
+    const payload = JSON.parse(c.frames[0]!.data) as { sentTime: string; receivedTime: string };
+    const sent = DateTime.tryParse(payload.sentTime)!;
+    expect(Math.abs(sent.epochMs - Date.now())).toBeLessThan(5000);
+    expect(payload.sentTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+  });
+});
+
+describe("monitoring server: counts", () => {
+  const at = (msAgo: number) => DateTime.fromEpochMs(Date.now() - msAgo).toText();
+
+  it("counts total, connected, idle and active, and sums hash rates in Mh/s", async () => {
+    const h = await started();
+    const fresh = await connected(h, "fresh");
+    fresh.send(
+      statusFrame("fresh", "F", { hashrate: "12.5", hashrateUnit: "MH/s" }, { receivedTime: at(1000) }),
+    );
+    const silent = await connected(h, "silent");
+    silent.send(
+      statusFrame("silent", "S", { hashrate: "800.0", hashrateUnit: "kH/s" }, { receivedTime: at(200_000) }),
+    );
+    const gone = await connected(h, "gone");
+    gone.send(statusFrame("gone", "G", { hashrate: "1.0", hashrateUnit: "Mh/s" }));
+    await Promise.all([fresh.waitFor("ECHO"), silent.waitFor("ECHO"), gone.waitFor("ECHO")]);
+    // Closed without CLIENT_STOPPING: still known and summed, not connected.
+    await gone.close();
+    await eventually(() => h.logic.clientStatesCount?.connected === 2, 3000, "recount after close");
+    const counts = h.logic.view().clientStatesCount!;
+    expect(counts).toMatchObject({ total: 3, connected: 2, idle: 1 });
+    expect(counts.total - counts.connected).toBe(1);
+    expect(counts.totalHashrate).toBeCloseTo(14.3, 6);
+    expect(counts.activeHashrate).toBeCloseTo(13.3, 6);
+
+    // A connected client that has sent nothing in this connection is idle.
+    await connected(h, "quiet");
+    await eventually(() => h.logic.clientStatesCount?.total === 4);
+    expect(h.logic.clientStatesCount).toMatchObject({ connected: 3, idle: 2 });
+
+    // After the stop: nobody connected, the rest kept.
+    await h.logic.stopServer(h.screen);
+    expect(h.logic.clientStatesCount).toMatchObject({ total: 4, connected: 0, idle: 2 });
+    expect(h.logic.clientStatesCount!.totalHashrate).toBeCloseTo(14.3, 6);
+  });
+
+  it("recounts a burst of statuses a few times, not once per frame, and settles on the last", async () => {
+    const h = await started();
+    const c = await connected(h, "burst");
+    await eventually(() => h.logic.clientStatesCount?.connected === 1);
+    const seen = new Set<unknown>();
+    h.logic.addListener(() => seen.add(h.logic.clientStatesCount));
+    for (let i = 1; i <= 200; i++)
+      c.send(statusFrame("burst", "B", { hashrate: `${i}.0`, hashrateUnit: "Mh/s" }));
+    await c.waitFor("ECHO", 200);
+    await eventually(
+      () => h.logic.clientStatesCount?.activeHashrate === 200,
+      1000,
+      "the last status counted",
+    );
+    expect(seen.size).toBeLessThanOrEqual(5);
+    // Every entry view between counts still shows each status.
+    expect(h.logic.view().clients.burst!.statusCount).toBe(200);
+  });
+
+  it("keeps an unchanged client's entry object between views", async () => {
+    const h = await started();
+    const a = await connected(h, "a");
+    const b = await connected(h, "b");
+    a.send(statusFrame("a", "A"));
+    b.send(statusFrame("b", "B"));
+    await Promise.all([a.waitFor("ECHO"), b.waitFor("ECHO")]);
+    const first = h.logic.view().clients;
+    a.send(statusFrame("a", "A", { hashrate: "99.0" }));
+    await a.waitFor("ECHO", 2);
+    const second = h.logic.view().clients;
+    expect(second.b).toBe(first.b);
+    expect(second.a).not.toBe(first.a);
+    await b.close();
+    await eventually(() => h.logic.view().clients.b !== first.b);
+    expect(h.logic.view().clients.b!.connected).toBe(false);
+    expect(h.logic.view().clients.b!.lastStatus).toBe(first.b!.lastStatus);
+  });
+});
