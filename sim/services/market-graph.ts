@@ -37,7 +37,8 @@ export function btcUsdAt(t: number): number {
 
 /** Price in BTC as the explorer writes it: 8 decimals. */
 export function btcPriceAt(t: number): number {
-  return Number((usdPriceAt(t) / btcUsdAt(t)).toFixed(8));
+  const sampled = Math.floor(t / (5 * kMinute)) * 5 * kMinute;
+  return Number((usdPriceAt(sampled) / btcUsdAt(sampled)).toFixed(8));
 }
 
 export type Series = [number, number][];

@@ -1,4 +1,4 @@
-import { btcUsdAt, circulatingAt, usdPriceAt, volumeAt } from "./market-graph.ts";
+import { btcUsdAt, circulatingAt, sampleTimes, usdPriceAt, volumeAt } from "./market-graph.ts";
 import type { SimServicesServer } from "./sim-services-server.ts";
 
 const kHour = 60 * 60 * 1000;
@@ -19,7 +19,8 @@ export function registerPoolstatsPrices(server: SimServicesServer, now: () => nu
 }
 
 export function priceFile(t: number): Record<string, unknown> {
-  const price = usdPriceAt(t);
+  // The last point of the 24-hour series, so the record and the history agree on the price.
+  const price = usdPriceAt(sampleTimes("24h", t).at(-1)!);
   const weekAgo = usdPriceAt(t - 7 * 24 * kHour);
   const circulating = circulatingAt(t);
   return {
@@ -102,7 +103,7 @@ const kMarkets: SimMarket[] = [
 ];
 
 export function marketFile(t: number): { data: Record<string, unknown>[] } {
-  const price = usdPriceAt(t);
+  const price = usdPriceAt(sampleTimes("24h", t).at(-1)!);
   return {
     data: kMarkets.map((m, i) => {
       const usd = Number((price * (1 + m.skew)).toFixed(6));
