@@ -1,0 +1,94 @@
+import type { DeviceInfoData } from "../../../domain/device/device-info-android.ts";
+import type { DeviceInfoView } from "../../../domain/device/device-info-service-api.ts";
+import type { Mineability } from "../../../domain/device/mineability.ts";
+import { useLogic } from "../../app/bridge-client.ts";
+import { navigator } from "../../app/navigator.ts";
+import type { RouteProps } from "../../app/routes.ts";
+import { usePalette } from "../../app/theme.ts";
+import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
+import { Icon, registerIcons } from "../../components/icons.tsx";
+import { InfoTile } from "../../components/info-tile.tsx";
+import "./device-info-screen.css";
+
+registerIcons({
+  "check-circle": (
+    <>
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <path
+        d="M7.2 12.4l3.1 3.1 6.5-6.8"
+        stroke="#fff"
+        strokeWidth="2.2"
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </>
+  ),
+  "error-outline": (
+    <>
+      <circle cx="12" cy="12" r="9" stroke="currentColor" strokeWidth="2" fill="none" />
+      <path d="M12 7.5v5.5M12 16.3v.4" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </>
+  ),
+});
+
+const MINEABILITY: Record<Mineability, { word: string; icon: string; color: (light: boolean) => string }> = {
+  passed: { word: "YES", icon: "check-circle", color: () => "#4AA658" },
+  failed: { word: "NO", icon: "error-outline", color: () => "#D4313E" },
+  possible: { word: "POSSIBLE", icon: "warning", color: () => "#FFC107" },
+  unknown: { word: "UNKNOWN", icon: "help", color: (light) => (light ? "#3165D4" : "#000000") },
+};
+
+/** The "Mineable" tile: an icon and a word for the mineability. */
+export function MineabilityStatus({ mineability }: { mineability: Mineability }) {
+  const { light } = usePalette();
+  const { word, icon, color } = MINEABILITY[mineability];
+  return (
+    <span className="mineability-status" data-mineability={mineability}>
+      <Icon name={icon} size={20} color={color(light)} title={word} />
+      <span className="mineability-word">{word}</span>
+    </span>
+  );
+}
+
+/** The thirteen rows, in their order. */
+export function deviceInfoRows(info: DeviceInfoData): [label: string, value: string | null][] {
+  return [
+    ["Brand", info.brand],
+    ["Model", info.model],
+    ["Android Version", info.release],
+    ["Architecture", info.architecture],
+    ["CPU Cores / Threads", String(info.cores)],
+    ["Mineable", null],
+    ["Build", info.buildId],
+    ["Hardware", info.hardware],
+    ["Device ID", info.deviceId],
+    ["Board", info.board],
+    ["Device", info.device],
+    ["Display", info.display],
+    ["Fingerprint", info.fingerprint],
+  ];
+}
+
+/** What the phone is and whether it can mine, as read once at start. */
+export default function DeviceInfoScreen({ formKey }: RouteProps) {
+  const info = useLogic<DeviceInfoView>("DeviceInfoLogic")?.info;
+  return (
+    <div className="device-info-screen" data-form-key={formKey}>
+      <DefaultAppBarPrimary title="Device Information" onBack={() => navigator.pop()} />
+      {info ? (
+        <ul className="device-info-list" aria-label="Device Information">
+          {deviceInfoRows(info).map(([label, value]) => (
+            <li key={label} className="device-info-card" data-label={label}>
+              <InfoTile title={label} value={value ?? <MineabilityStatus mineability={info.mineability} />} />
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <div className="center-fill">
+          <div className="spinner" role="progressbar" aria-label="Reading the device" />
+        </div>
+      )}
+    </div>
+  );
+}
