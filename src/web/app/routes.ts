@@ -13,6 +13,7 @@ type RouteScreen = LazyExoticComponent<ComponentType<RouteProps>>;
 export const routes: Record<string, RouteScreen> = {
   "/": lazy(() => import("../screens/base-screen/base-screen.tsx")),
   "/media_links": lazy(() => import("../screens/community-screen/community-screen.tsx")),
+  "/device_info": lazy(() => import("../screens/device-info-screen/device-info-screen.tsx")),
   "/monitoring_setting/add": lazy(
     () => import("../screens/monitoring-setting-add-screen/monitoring-setting-add-screen.tsx"),
   ),
