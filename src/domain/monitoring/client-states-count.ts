@@ -4,9 +4,9 @@ import {
   kBatteryCounterOfState,
   type BatteryStates,
 } from "./battery-service.ts";
-import { statusFiguresOf, uptimeMinutesAt } from "./client-status-figures.ts";
-import { activityStateOf, silenceStartOf } from "./mining-client-vm.ts";
-import { emptyMiningRate, type MiningRate } from "./mining-rate.ts";
+import { statusFiguresOf } from "./client-status-figures.ts";
+import { kIdleAfterSeconds } from "./mining-client-vm.ts";
+import type { MiningRate } from "./mining-rate.ts";
 import type { MonitoringClientEntry } from "./monitoring-client-entry.ts";
 import { temperatureValueStatesValues, type TemperatureStates } from "./temperature-service.ts";
 
@@ -49,47 +49,84 @@ const batteryCounterIndex = batteryChargeStateValues.map((state) =>
   batteryCounterNames.indexOf(kBatteryCounterOfState[state]),
 );
 
+/** Lists sized for `capacity` clients, filled by index and cut to length at the end. */
+function sizedMiningRate(capacity: number): MiningRate {
+  const list = () => new Array<number>(capacity);
+  return {
+    acceptanceRatePercentage: list(),
+    acceptanceRatePerHour: list(),
+    rejectionRatePerHour: list(),
+    difficulty: list(),
+    hashrate: list(),
+    solutionRateAccepted: list(),
+    solutionSubmitted: list(),
+  };
+}
+
+function cutMiningRate(rate: MiningRate, length: number): MiningRate {
+  rate.acceptanceRatePercentage.length = length;
+  rate.acceptanceRatePerHour.length = length;
+  rate.rejectionRatePerHour.length = length;
+  rate.difficulty.length = length;
+  rate.hashrate.length = length;
+  rate.solutionRateAccepted.length = length;
+  rate.solutionSubmitted.length = length;
+  return rate;
+}
+
 /**
  * A full recount at `nowMs`. Per client it does arithmetic only: the figures that come from the
- * status alone are cached per status object, so an unchanged client costs a lookup.
+ * status alone are cached per status object, so an unchanged client costs a property read.
+ * The rules are those of the client view model (activity, uptime, per-hour rates); a test holds
+ * the two together.
  */
 export function countClientStates(
   entries: Iterable<MonitoringClientEntry>,
   nowMs: number,
 ): ClientStatesCount {
+  const list: readonly MonitoringClientEntry[] = Array.isArray(entries) ? entries : [...entries];
+  const n = list.length;
   let connected = 0;
   let idle = 0;
-  let total = 0;
   let totalHashrate = 0;
   let activeHashrate = 0;
   let activeMaxHash = 0;
   const battery = new Array<number>(batteryCounterNames.length).fill(0);
   const temperature = new Array<number>(temperatureValueStatesValues.length).fill(0);
-  const rate = emptyMiningRate();
+  const rate = sizedMiningRate(n);
+  const { acceptanceRatePercentage, acceptanceRatePerHour, rejectionRatePerHour, difficulty, hashrate } =
+    rate;
+  const { solutionRateAccepted, solutionSubmitted } = rate;
 
-  for (const entry of entries) {
-    total++;
+  for (let i = 0; i < n; i++) {
+    const entry = list[i]!;
     const f = statusFiguresOf(entry.lastStatus);
     totalHashrate += f.hashrateMh;
     if (!entry.connected) continue;
-    connected++;
     activeHashrate += f.hashrateMh;
     activeMaxHash += f.maxHashMh;
     battery[batteryCounterIndex[f.batteryState]!]!++;
     temperature[f.temperatureState]!++;
 
-    const minutes = f.status ? uptimeMinutesAt(f.startMs, nowMs) : 0;
+    // uptime: whole minutes, as hours with two decimals, back to whole minutes (see uptimeMinutesAt)
+    let minutes = 0;
+    if (f.status !== null && f.startMs === f.startMs) {
+      minutes = Math.trunc((Math.round((Math.trunc((nowMs - f.startMs) / 60_000) * 5) / 3) / 100) * 60);
+    }
     const hours = minutes / 60;
-    rate.acceptanceRatePercentage.push(f.acceptancePercentage);
-    rate.acceptanceRatePerHour.push(minutes < 60 ? 0 : f.accepted / hours);
-    rate.rejectionRatePerHour.push(minutes < 60 ? 0 : (f.submitted - f.accepted) / hours);
-    rate.difficulty.push(f.difficulty);
-    rate.hashrate.push(f.hashrateMh);
-    rate.solutionRateAccepted.push(f.accepted);
-    rate.solutionSubmitted.push(f.submitted);
+    acceptanceRatePercentage[connected] = f.acceptancePercentage;
+    acceptanceRatePerHour[connected] = minutes < 60 ? 0 : f.accepted / hours;
+    rejectionRatePerHour[connected] = minutes < 60 ? 0 : (f.submitted - f.accepted) / hours;
+    difficulty[connected] = f.difficulty;
+    hashrate[connected] = f.hashrateMh;
+    solutionRateAccepted[connected] = f.accepted;
+    solutionSubmitted[connected] = f.submitted;
+    connected++;
 
-    const seconds = Math.trunc((nowMs - silenceStartOf(entry, f.status !== null, nowMs)) / 1000);
-    if (activityStateOf(true, entry.statusCount, seconds) === "idle") idle++;
+    // idle: silent for kIdleAfterSeconds or more, or no status counted in this connection
+    const since =
+      f.status !== null ? (entry.lastStatusAt ?? entry.connectedAt ?? nowMs) : (entry.connectedAt ?? nowMs);
+    if (entry.statusCount < 1 || Math.trunc((nowMs - since) / 1000) >= kIdleAfterSeconds) idle++;
   }
 
   const batteryStates = {} as Record<keyof BatteryStates, number>;
@@ -100,13 +137,13 @@ export function countClientStates(
   return {
     connected,
     idle,
-    total,
+    total: n,
     totalHashrate,
     activeHashrate,
     activeMaxHash,
     batteryStates,
     temperatureStates,
-    miningRate: rate,
+    miningRate: cutMiningRate(rate, connected),
   };
 }
 

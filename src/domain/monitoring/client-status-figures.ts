@@ -99,7 +99,12 @@ function figuresOf(status: MinerStreamStatus | null): StatusFigures {
 /** Figures of a client without a (readable) status. */
 export const kNoStatusFigures: StatusFigures = figuresOf(null);
 
-const cache = new WeakMap<object, StatusFigures>();
+// The figures ride on the status object itself under a private symbol (invisible to JSON and to
+// key listings); objects that cannot take it fall back to a WeakMap. Both are keyed by identity.
+const kFigures = Symbol("statusFigures");
+const fallback = new WeakMap<object, StatusFigures>();
+
+type Carrier = { [kFigures]?: StatusFigures };
 
 /**
  * Figures of a last status given as its map form (or as the record). A map that does not read as a
@@ -107,16 +112,21 @@ const cache = new WeakMap<object, StatusFigures>();
  */
 export function statusFiguresOf(lastStatus: MinerStreamStatusMap | MinerStreamStatus | null): StatusFigures {
   if (lastStatus === null) return kNoStatusFigures;
-  let figures = cache.get(lastStatus);
-  if (figures === undefined) {
-    let status: MinerStreamStatus | null;
-    try {
-      status = lastStatus instanceof MinerStreamStatus ? lastStatus : MinerStreamStatus.fromMap(lastStatus);
-    } catch {
-      status = null;
-    }
-    figures = status ? figuresOf(status) : kNoStatusFigures;
-    cache.set(lastStatus, figures);
+  const carried = (lastStatus as Carrier)[kFigures];
+  if (carried !== undefined) return carried;
+  const known = fallback.get(lastStatus);
+  if (known !== undefined) return known;
+  let status: MinerStreamStatus | null;
+  try {
+    status = lastStatus instanceof MinerStreamStatus ? lastStatus : MinerStreamStatus.fromMap(lastStatus);
+  } catch {
+    status = null;
+  }
+  const figures = status ? figuresOf(status) : kNoStatusFigures;
+  if (Object.isExtensible(lastStatus)) {
+    Object.defineProperty(lastStatus, kFigures, { value: figures, enumerable: false });
+  } else {
+    fallback.set(lastStatus, figures);
   }
   return figures;
 }
@@ -128,4 +138,14 @@ export function uptimeMinutesAt(startMs: number, nowMs: number): number {
   // hours written with two decimals and read back; minutes × 5/3 is never halfway, so rounding agrees
   const hours = Math.round((minutes * 5) / 3) / 100;
   return Math.trunc(hours * 60);
+}
+
+/**
+ * The map form of a decoded status for a board entry, with its figures already attached, so the
+ * status the server has just read is not read a second time by the next recount.
+ */
+export function boardStatusMap(status: MinerStreamStatus): MinerStreamStatusMap {
+  const map = status.toMap();
+  Object.defineProperty(map, kFigures, { value: figuresOf(status), enumerable: false });
+  return map;
 }

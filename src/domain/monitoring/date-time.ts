@@ -100,7 +100,10 @@ export class DateTime {
         const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
         d.setTime(d.getTime() + (m[9] === "+" ? -offset : offset));
       }
+    } else if (year >= 100) {
+      d.setTime(new Date(year, month - 1, day, hour, minute, second, ms).getTime());
     } else {
+      // the constructor reads years 0–99 as 1900–1999
       d.setFullYear(year, month - 1, day);
       d.setHours(hour, minute, second, ms);
     }

@@ -20,7 +20,10 @@ export interface MonitoringClientEntry {
   statusCount: number;
   /** When the connection was accepted (restored clients: the stored time), ms since the epoch. */
   connectedAt: number | null;
-  /** Map form of the last status (`MinerStreamStatus.toMap()`), or null when none is known. */
+  /**
+   * Map form of the last status, or null when none is known. Make it with `boardStatusMap(status)`
+   * (client-status-figures.ts): the same as `status.toMap()`, but the recount need not read it again.
+   */
   lastStatus: MinerStreamStatusMap | null;
   /** "receivedTime" of the last status payload (the time the client took the status), ms since the epoch. */
   lastStatusAt: number | null;
