@@ -12,6 +12,31 @@ type RouteScreen = LazyExoticComponent<ComponentType<RouteProps>>;
 /** Every named route of the app; each screen loads on first use. */
 export const routes: Record<string, RouteScreen> = {
   "/": lazy(() => import("../screens/base-screen/base-screen.tsx")),
+  "/monitoring_server_action/setting_reload/client_selection": lazy(
+    () => import("../screens/operation-client-selection-screen/operation-client-selection-sr-screen.tsx"),
+  ),
+  "/monitoring_server_action/pause_mining/client_selection": lazy(
+    () => import("../screens/operation-client-selection-screen/operation-client-selection-pm-screen.tsx"),
+  ),
+  "/monitoring_server_action/shutdown_mining/client_selection": lazy(
+    () => import("../screens/operation-client-selection-screen/operation-client-selection-sm-screen.tsx"),
+  ),
+  "/monitoring_server_action/setting_reload/client_setting_selection": lazy(
+    () => import("../screens/operation-setting-reload-screen/operation-setting-reload-screen.tsx"),
+  ),
+  "/monitoring_server_action/pause_mining/client_setting_selection": lazy(
+    () => import("../screens/operation-timer-screen/operation-pause-mining-screen.tsx"),
+  ),
+  "/monitoring_server_action/shutdown_mining/client_setting_selection": lazy(
+    () => import("../screens/operation-timer-screen/operation-shutdown-mining-screen.tsx"),
+  ),
+  "/monitoring_server/push_setting_loading": lazy(
+    () => import("../screens/operation-push-setting-loading-screen/operation-push-setting-loading-screen.tsx"),
+  ),
+  "/monitoring_operation/history": lazy(() => import("../screens/operation-history-screen/operation-history-screen.tsx")),
+  "/monitoring_operation/history/detail": lazy(
+    () => import("../screens/operation-history-detail-screen/operation-history-detail-screen.tsx"),
+  ),
   "/media_links": lazy(() => import("../screens/community-screen/community-screen.tsx")),
   "/device_info": lazy(() => import("../screens/device-info-screen/device-info-screen.tsx")),
   "/monitoring_setting/add": lazy(

@@ -1,5 +1,6 @@
 import { MonitoringIcon } from "./icons/monitoring-icons.tsx";
-import { hasRoute, pushIfRegistered } from "./route-if-registered.ts";
+import { hasRoute } from "./route-if-registered.ts";
+import { openClientSelection } from "../remote-operations/open-client-selection.ts";
 
 export const kClientOperations = [
   {
@@ -37,7 +38,7 @@ export function MiningClientOperationRow({ serverStarted }: { serverStarted: boo
             aria-disabled={!available || undefined}
             title={serverStarted && !available ? `${op.label}: not available in this build` : op.label}
             onClick={() => {
-              if (available) pushIfRegistered(op.route);
+              if (available) openClientSelection(op.route);
             }}
           >
             <MonitoringIcon name={op.icon} size={48} tint={serverStarted ? null : "rgba(0, 0, 0, 0.54)"} />

@@ -1,0 +1,10 @@
+import { navigator } from "../../app/navigator.ts";
+import { clientSelection } from "./operation-services.ts";
+
+/** The board's operation buttons: every offered client starts checked, then the selection screen opens. */
+export function openClientSelection(route: string): void {
+  clientSelection
+    .initializeList()
+    .then(() => navigator.push(route))
+    .catch((error: unknown) => console.error("cannot prepare the client selection:", error));
+}

@@ -1,0 +1,121 @@
+import { useEffect, useState } from "react";
+import { TimeService } from "../../../domain/helpers/time-service.ts";
+import {
+  TimerScreenTexts as T,
+  type TimerOperationView as TimerView,
+} from "../../../domain/pause-mining/timer-operation-service-api.ts";
+import { useLogic } from "../../app/bridge-client.ts";
+import { reportingStore } from "../../app/reporting-store.ts";
+import { ReportingService } from "../../app/reporting-service.tsx";
+import { TimerButtonGroup } from "../../components/timer-button-group.tsx";
+import { TimerDurationInputPicker } from "../../components/timer-duration-input-picker.tsx";
+import { OperationIcon } from "./operation-icons.tsx";
+import { OperationBottomButton, OperationScreenFrame } from "./operation-screen-frame.tsx";
+import { fireAndLog, pauseMining, shutdownMining } from "./operation-services.ts";
+
+export type TimerOperation = "pause" | "shutdown";
+
+const operations = {
+  pause: {
+    logic: "MonitoringServerPauseMiningLogic",
+    service: pauseMining,
+    button: T.pauseButton,
+    icon: "pause",
+    title: T.pauseTitle,
+    text: T.pauseText,
+  },
+  shutdown: {
+    logic: "MonitoringServerShutdownMiningLogic",
+    service: shutdownMining,
+    button: T.shutdownButton,
+    icon: "power",
+    title: T.shutdownTitle,
+    text: T.shutdownText,
+  },
+} as const;
+
+/** The "at around" time: now plus the timer, taken whenever the logic announces a change. */
+function useAtAround(view: TimerView | undefined): number {
+  const [at, setAt] = useState(() => Date.now());
+  useEffect(() => {
+    setAt(Date.now() + (view?.seconds ?? 0) * 1000);
+  }, [view]);
+  return at;
+}
+
+function confirmPush(operation: TimerOperation, at: number): void {
+  const op = operations[operation];
+  let dialogId = 0;
+  void ReportingService.showCustom(
+    [
+      { label: T.cancel, onPress: () => reportingStore.close(dialogId) },
+      {
+        label: T.push,
+        active: true,
+        onPress: () => {
+          reportingStore.close(dialogId);
+          fireAndLog("pushing the operation", op.service.pushSetting());
+        },
+      },
+    ],
+    <div className="timer-dialog" data-testid="timer-dialog">
+      <div className="dialog-body">{op.text}</div>
+      <div className="timer-dialog-time" data-testid="timer-dialog-time">
+        {TimeService.toLocalTime(at)}
+      </div>
+    </div>,
+    {
+      icon: <OperationIcon name={op.icon} color={operation === "pause" ? "#43A047" : "#D4313E"} />,
+      title: <span className="dialog-title">{op.title}</span>,
+    },
+    undefined,
+    (id) => (dialogId = id),
+  );
+}
+
+/** The timer screen of a pause or a shutdown: the dial, reset, the presets and the bottom button. */
+export function TimerOperationScreenView({ operation }: { operation: TimerOperation }) {
+  const op = operations[operation];
+  const view = useLogic<TimerView>(op.logic);
+  const at = useAtAround(view);
+  const [seconds, setSeconds] = useState(0);
+  // A new key draws the dial afresh with the duration that was set from outside it.
+  const [dialKey, setDialKey] = useState(0);
+
+  const setTimer = (value: number) => {
+    setSeconds(value);
+    fireAndLog("setting the timer", op.service.setTimer(value));
+  };
+  const setFromOutside = (value: number) => {
+    setTimer(value);
+    setDialKey((k) => k + 1);
+  };
+
+  return (
+    <OperationScreenFrame
+      title={T.title}
+      testId={`timer-${operation}`}
+      bottom={
+        <OperationBottomButton
+          label={op.button}
+          icon={<OperationIcon name={op.icon} color="#FFFFFF" />}
+          onPress={() => confirmPush(operation, at)}
+        />
+      }
+    >
+      <div className="timer-input">
+        <TimerDurationInputPicker key={dialKey} initialSeconds={seconds} onChange={setTimer} label="Timer" />
+        <button
+          type="button"
+          className="timer-reset"
+          aria-label="Reset the timer"
+          data-testid="timer-reset"
+          onClick={() => setFromOutside(0)}
+        >
+          <OperationIcon name="restore" size={44} />
+        </button>
+        <TimerButtonGroup onChange={setFromOutside} />
+      </div>
+    </OperationScreenFrame>
+  );
+}
