@@ -18,6 +18,8 @@ export interface BlockExplorerView {
   txSummaryList: number;
   /** A page request is in flight, or the last one failed. */
   txSummaryLoading: boolean;
+  /** The last page failed: the list asks for nothing more until the explorer is opened again. */
+  txSummaryFailed: boolean;
   txSummaryPage: number;
   /** Rows by position, "0", "1", …: keyed so that a new page sends only its own rows. */
   txSummaryRows: Record<string, BlockTransactionSummary>;

@@ -10,6 +10,8 @@ export interface BlockMovementView {
   movementList: number;
   /** A page request is in flight, or the last one failed. */
   movementLoading: boolean;
+  /** The last page failed: the list asks for nothing more until it is opened again. */
+  movementFailed: boolean;
   movementPage: number;
   /** Rows by position, "0", "1", …; keyed so that a new page sends only its own rows. */
   movementRows: Record<string, BlockMovementSummary>;

@@ -39,6 +39,14 @@ export const routes: Record<string, RouteScreen> = {
   ),
   "/media_links": lazy(() => import("../screens/community-screen/community-screen.tsx")),
   "/device_info": lazy(() => import("../screens/device-info-screen/device-info-screen.tsx")),
+  "/explorer/home": lazy(() => import("../screens/explorer-home-screen/explorer-home-screen.tsx")),
+  "/hash_distribution/pool_detail": lazy(
+    () => import("../screens/hash-distribution-pool-detail-screen/hash-distribution-pool-detail-screen.tsx"),
+  ),
+  "/explorer/inner_block": lazy(() => import("../screens/explorer-inner-block-screen/explorer-inner-block-screen.tsx")),
+  "/explorer/block_info": lazy(() => import("../screens/explorer-block-info-screen/explorer-block-info-screen.tsx")),
+  "/movement/home": lazy(() => import("../screens/movement-home-screen/movement-home-screen.tsx")),
+  "/movement/tx/detail": lazy(() => import("../screens/movement-tx-detail-screen/movement-tx-detail-screen.tsx")),
   "/monitoring_setting/add": lazy(
     () => import("../screens/monitoring-setting-add-screen/monitoring-setting-add-screen.tsx"),
   ),

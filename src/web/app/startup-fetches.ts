@@ -1,5 +1,6 @@
 import type { ChainStatusServiceApi } from "../../domain/chain-status/chain-status-service-api.ts";
 import type { CoinPriceServiceApi } from "../../domain/coin-price/coin-price-service-api.ts";
+import type { HashDistributionServiceApi } from "../../domain/hash-distribution/hash-distribution-service-api.ts";
 import { service } from "./bridge-client.ts";
 
 /**
@@ -7,6 +8,7 @@ import { service } from "./bridge-client.ts";
  */
 export const startupFetches: (() => Promise<unknown>)[] = [
   () => service<ChainStatusServiceApi>("ChainStatusService").getChainStatus(),
+  () => service<HashDistributionServiceApi>("HashDistributionService").getMiningStatus(),
   () => service<CoinPriceServiceApi>("CoinPriceService").getCoinPriceData(),
   () => service<CoinPriceServiceApi>("CoinPriceService").getCoinMarketData(),
 ];

@@ -178,6 +178,7 @@ export class BlockExplorerLogic extends ChangeNotifier {
       blockDetailLoadingText: this.#blockDetailLoadingText,
       txSummaryList: this.#txSummaryList,
       txSummaryLoading: notifier?.loading ?? false,
+      txSummaryFailed: notifier?.failed ?? false,
       txSummaryPage: notifier?.page ?? 0,
       txSummaryRows: notifier?.rows ?? {},
     };

@@ -16,6 +16,7 @@ export type PageCollector = (setting: TransactionPageSetting) => Promise<Network
 export class TransactionSummaryPageNotifier {
   readonly pageSize = kPageSize;
   #loading = false;
+  #failed = false;
   #page = 0;
   #rows: Record<string, BlockTransactionSummary> = {};
   #count = 0;
@@ -29,6 +30,10 @@ export class TransactionSummaryPageNotifier {
 
   get loading(): boolean {
     return this.#loading;
+  }
+  /** The last page request failed; `loading` stays set after one. */
+  get failed(): boolean {
+    return this.#failed;
   }
   get page(): number {
     return this.#page;
@@ -61,6 +66,7 @@ export class TransactionSummaryPageNotifier {
       const response = await this.collect({ start });
       this.#handleResponse(response);
     } catch (error) {
+      this.#failed = true;
       this.log(
         `${this.record}: page from ${start} failed: ${error instanceof Error ? error.message : String(error)}`,
       );

@@ -98,6 +98,7 @@ export class BlockMovementLogic extends ChangeNotifier {
     return {
       movementList: this.#movementList,
       movementLoading: notifier?.loading ?? false,
+      movementFailed: notifier?.failed ?? false,
       movementPage: notifier?.page ?? 0,
       movementRows: notifier?.rows ?? {},
       txHashDetailState: this.#txState,

@@ -1,0 +1,30 @@
+import type { BlockExplorerServiceApi } from "../../../domain/block-explorer/block-explorer-service-api.ts";
+import { service } from "../../app/bridge-client.ts";
+import { Icon } from "../icons.tsx";
+import "./chain-icons.tsx";
+import "./chain.css";
+
+export function openBlockInfo(height: number): void {
+  service<BlockExplorerServiceApi>("BlockExplorerService")
+    .openBlockInfo(height)
+    .catch((error: unknown) => console.error(`block ${height} could not be opened:`, error));
+}
+
+/** A block height; pressing it opens that block. A height that is no block cannot be pressed. */
+export function BlockHeightChip({ height }: { height: number }) {
+  const known = Number.isSafeInteger(height) && height >= 0;
+  return (
+    <button
+      type="button"
+      className="chain-chip block-height-chip"
+      disabled={!known}
+      onClick={() => openBlockInfo(height)}
+      data-testid="block-height-chip"
+    >
+      <span className="chip-badge">
+        <Icon name="chain-arrow-up" size={14} title="block" />
+      </span>
+      <span className="chain-chip-text">{height}</span>
+    </button>
+  );
+}

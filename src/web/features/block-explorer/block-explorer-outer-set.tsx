@@ -1,0 +1,44 @@
+import type {
+  BlockExplorerServiceApi,
+  BlockExplorerView,
+} from "../../../domain/block-explorer/block-explorer-service-api.ts";
+import { service, useLogic } from "../../app/bridge-client.ts";
+import { ReportingService } from "../../app/reporting-service.tsx";
+import { ChainRefreshIndicator } from "../../components/chain/chain-refresh-indicator.tsx";
+import { DefaultErrorCard } from "../../components/default-error-card.tsx";
+import { BlockExplorerGridView } from "./block-explorer-grid-view.tsx";
+import { wait } from "./wait.ts";
+import "./block-explorer.css";
+
+const explorer = () => service<BlockExplorerServiceApi>("BlockExplorerService");
+
+async function refreshBlocks(): Promise<void> {
+  ReportingService.showSnackBar("Refreshing blocks ...");
+  await wait(1000);
+  await explorer().getBlockCount();
+}
+
+/** The sets of a thousand blocks, from the current height down. */
+export function BlockExplorerOuterSet() {
+  const view = useLogic<BlockExplorerView>("BlockExplorerLogic");
+  const pending = !view || view.blockCountState !== "done";
+  let body;
+  if (pending) {
+    body = (
+      <div className="spinner-fill">
+        <div className="spinner" role="progressbar" aria-label="loading blocks" />
+      </div>
+    );
+  } else if (view.blockCountResult === null) {
+    body = <DefaultErrorCard />;
+  } else {
+    body = (
+      <BlockExplorerGridView
+        top={view.blockCountResult}
+        inner={false}
+        onTap={(height) => void explorer().openInnerExplorerBlockSet(height)}
+      />
+    );
+  }
+  return <ChainRefreshIndicator onRefresh={refreshBlocks}>{body}</ChainRefreshIndicator>;
+}

@@ -1,0 +1,60 @@
+import { useEffect } from "react";
+import { flushSync } from "react-dom";
+import type { TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
+import { navigator } from "../../app/navigator.ts";
+import { BlockExplorerTransactionTile } from "./block-explorer-transaction-tile.tsx";
+import { kHeroTag } from "./transaction-detail-hero.tsx";
+import "./block-explorer.css";
+
+/** The detail screen has no name of its own: it is the block screen given one transaction. */
+export function openTransaction(tx: TransactionDetail, icon: HTMLElement | null): void {
+  const push = () => navigator.push("/explorer/block_info", { transaction: tx });
+  if (!icon || typeof document.startViewTransition !== "function") {
+    push();
+    return;
+  }
+  // The tile's icon grows into the detail page's.
+  icon.style.viewTransitionName = kHeroTag;
+  const transition = document.startViewTransition(() => flushSync(push));
+  void transition.finished.finally(() => (icon.style.viewTransitionName = ""));
+}
+
+/** The transactions of a block, in a sheet over the lower part of the screen. */
+export function TransactionsSheet({
+  txs,
+  onClose,
+}: {
+  txs: readonly TransactionDetail[];
+  onClose: () => void;
+}) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onClose();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [onClose]);
+  return (
+    <div className="sheet-barrier" onClick={onClose} data-testid="transactions-sheet-barrier">
+      <div
+        className="bottom-sheet"
+        role="dialog"
+        aria-label="transactions"
+        data-testid="transactions-sheet"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <div className="sheet-handle" />
+        <div className="sheet-scroll">
+          {txs.map((tx, i) => (
+            <BlockExplorerTransactionTile
+              key={tx.txid}
+              tx={tx}
+              position={i + 1}
+              onOpen={(icon) => openTransaction(tx, icon)}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

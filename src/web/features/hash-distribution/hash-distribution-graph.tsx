@@ -1,0 +1,21 @@
+import type { HashDistributionView } from "../../../domain/hash-distribution/hash-distribution-service-api.ts";
+import { useLogic } from "../../app/bridge-client.ts";
+import { DefaultErrorCard } from "../../components/default-error-card.tsx";
+import { HashDistributionPieChart } from "./hash-distribution-pie-chart.tsx";
+import "./hash-distribution.css";
+import "../../components/chain/chain.css";
+
+/** A spinner while the pool statistics are on their way, the chart once they are, else the error card. */
+export function HashDistributionGraph() {
+  const view = useLogic<HashDistributionView>("HashDistributionLogic");
+  if (!view || view.miningStatusState !== "done") {
+    return (
+      <div className="spinner-fill">
+        <div className="spinner" role="progressbar" aria-label="loading pools" />
+      </div>
+    );
+  }
+  if (!view.miningStatus) return <DefaultErrorCard />;
+  // Each fetch builds the chart anew, both switches off.
+  return <HashDistributionPieChart key={view.miningStatusFetch} status={view.miningStatus} />;
+}

@@ -1,0 +1,48 @@
+import type { TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
+import type {
+  BlockExplorerServiceApi,
+  BlockExplorerView,
+} from "../../../domain/block-explorer/block-explorer-service-api.ts";
+import { service, useLogic } from "../../app/bridge-client.ts";
+import { navigator } from "../../app/navigator.ts";
+import { ReportingService } from "../../app/reporting-service.tsx";
+import type { RouteProps } from "../../app/routes.ts";
+import { ChainRefreshIndicator } from "../../components/chain/chain-refresh-indicator.tsx";
+import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
+import { BlockExplorerInfoCard } from "../../features/block-explorer/block-explorer-info-card.tsx";
+import { TransactionDetailHero } from "../../features/block-explorer/transaction-detail-hero.tsx";
+import { wait } from "../../features/block-explorer/wait.ts";
+import "../../features/block-explorer/block-explorer.css";
+import "../../components/chain/chain.css";
+
+function transactionOf(args: unknown): TransactionDetail | null | undefined {
+  if (typeof args !== "object" || args === null || !("transaction" in args)) return undefined;
+  return (args as { transaction: TransactionDetail | null }).transaction ?? null;
+}
+
+function BlockInfo() {
+  const view = useLogic<BlockExplorerView>("BlockExplorerLogic");
+  const height = view?.activeBlockIndex ?? null;
+  const refresh = async () => {
+    if (height === null) return;
+    ReportingService.showSnackBar(`Refreshing block ${height} ...`);
+    await wait(1000);
+    await service<BlockExplorerServiceApi>("BlockExplorerService").reloadBlockInfo(height);
+  };
+  return (
+    <div className="chain-screen">
+      <DefaultAppBarPrimary title={`Block ${height ?? ""} Detail`} onBack={() => navigator.pop()} />
+      <div className="chain-screen-body">
+        <ChainRefreshIndicator onRefresh={refresh}>
+          <BlockExplorerInfoCard />
+        </ChainRefreshIndicator>
+      </div>
+    </div>
+  );
+}
+
+/** A block's detail; given one of its transactions, that transaction's detail instead. */
+export default function ExplorerBlockInfoScreen({ args }: RouteProps) {
+  const tx = transactionOf(args);
+  return tx === undefined ? <BlockInfo /> : <TransactionDetailHero tx={tx} />;
+}

@@ -1,0 +1,45 @@
+import { innerSetLowest, innerSetTitle } from "../../../domain/block-explorer/block-explorer-grid.ts";
+import type {
+  BlockExplorerServiceApi,
+  BlockExplorerView,
+} from "../../../domain/block-explorer/block-explorer-service-api.ts";
+import { service, useLogic } from "../../app/bridge-client.ts";
+import { navigator } from "../../app/navigator.ts";
+import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
+import { DefaultErrorCard } from "../../components/default-error-card.tsx";
+import { BlockExplorerGridView } from "../../features/block-explorer/block-explorer-grid-view.tsx";
+import "../../features/block-explorer/block-explorer.css";
+import "../../components/chain/chain.css";
+
+/** The 1001 blocks of one set, from its top down. */
+export default function ExplorerInnerBlockScreen() {
+  const view = useLogic<BlockExplorerView>("BlockExplorerLogic");
+  const top = view?.innerBlockStartIndex ?? null;
+  return (
+    <div className="chain-screen">
+      <DefaultAppBarPrimary
+        title={top === null ? "Blocks" : innerSetTitle(top)}
+        onBack={() => navigator.pop()}
+      />
+      <div className="chain-screen-body scroll-body">
+        {!view ? (
+          <div className="spinner-fill">
+            <div className="spinner" role="progressbar" />
+          </div>
+        ) : top === null ? (
+          <DefaultErrorCard />
+        ) : (
+          <BlockExplorerGridView
+            top={top}
+            lowest={innerSetLowest(top)}
+            step={1}
+            inner={true}
+            onTap={(height) =>
+              void service<BlockExplorerServiceApi>("BlockExplorerService").openBlockInfo(height)
+            }
+          />
+        )}
+      </div>
+    </div>
+  );
+}
