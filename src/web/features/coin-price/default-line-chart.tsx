@@ -1,22 +1,11 @@
 import { useId } from "react";
 import { Area, AreaChart, ReferenceArea, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
+import { axisTicks } from "../../../domain/coin-price/chart-ticks.ts";
 import type { ChartSpot } from "../../../domain/coin-price/coin-price-chart-data.ts";
 import type { LineChartSettingInterface } from "../../../domain/coin-price/line-chart-setting.ts";
 import "./coin-price.css";
 
 const kDefaultGradient = ["#9CCC65", "#43A047"];
-
-/** Ticks from 0 every `step` up to `max`; none at all for a step that would not advance. */
-export function axisTicks(max: number, step: number, limit = 200): number[] {
-  if (!(step > 0) || !(max >= 0) || !Number.isFinite(step)) return [];
-  const ticks: number[] = [];
-  for (let i = 0; i <= limit; i++) {
-    const v = i * step;
-    if (v > max + 1e-9) break;
-    ticks.push(v);
-  }
-  return ticks;
-}
 
 function ChartTooltip({
   active,
