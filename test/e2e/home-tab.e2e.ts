@@ -108,6 +108,20 @@ test.describe("with the summary failing from the start", () => {
   });
 });
 
+test.describe("with the price file failing from the start", () => {
+  test("the price card shows the error card and the chain rows still show", async ({
+    page,
+    app,
+    services,
+  }) => {
+    services.fail(/^\/data\/price\//, "notJson");
+    await page.goto(app.url);
+    await expect(rowValue(page, "NETWORK HASH")).toHaveText("15.23 Th /s");
+    await expect(page.locator(".coin-current-price").getByRole("alert")).toContainText("An error occurred.");
+    await expect(page.getByTestId("coin-current-price")).toHaveCount(0);
+  });
+});
+
 test("a failed refresh keeps the status that was shown", async ({ appPage: page, services }, info) => {
   await expect(rowValue(page, "NETWORK HASH")).toHaveText("15.23 Th /s");
   const height = await rowValue(page, "BLOCK HEIGHT").textContent();
