@@ -32,7 +32,9 @@ export function DefaultMenuItemCard({
       onClick={onTap}
       {...press}
     >
-      {icon}
+      <span className="menu-item-icon" aria-hidden="true">
+        {icon}
+      </span>
       <span className="menu-item-label">{label}</span>
     </button>
   );

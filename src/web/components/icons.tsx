@@ -334,7 +334,17 @@ const PATHS: Record<string, ReactElement> = {
   // Pictures in their own colours.
   ombrix: (
     <>
-      <rect x="1" y="1" width="22" height="22" rx="5" fill="#3165D4" stroke="#fff" strokeOpacity=".85" strokeWidth=".9" />
+      <rect
+        x="1"
+        y="1"
+        width="22"
+        height="22"
+        rx="5"
+        fill="#3165D4"
+        stroke="#fff"
+        strokeOpacity=".85"
+        strokeWidth=".9"
+      />
       <circle cx="12" cy="12" r="6.6" fill="none" stroke="#DBB794" strokeWidth="1.8" />
       <path d="M12 5.4a6.6 6.6 0 0 1 0 13.2z" fill="#DBB794" />
       <circle cx="12" cy="12" r="2.1" fill="#fff" />
@@ -417,12 +427,15 @@ export function Icon({
   color = "currentColor",
   style,
   title,
+  decorative = false,
 }: {
   name: IconName;
   size?: number;
   color?: string;
   style?: CSSProperties;
   title?: string;
+  /** Hidden from assistive technology: the icon sits beside a text that says the same. */
+  decorative?: boolean;
 }) {
   const drawing = PATHS[name];
   return (
@@ -430,8 +443,9 @@ export function Icon({
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      role="img"
-      aria-label={title ?? name}
+      role={decorative ? undefined : "img"}
+      aria-hidden={decorative ? true : undefined}
+      aria-label={decorative ? undefined : (title ?? name)}
       style={{ color, flex: "none", ...style }}
     >
       {drawing ?? (

@@ -11,17 +11,37 @@ export interface LongPressHandlers {
   onPointerCancel: () => void;
   onPointerLeave: () => void;
   onContextMenu: (event: MouseEvent) => void;
-  onClickCapture: (event: MouseEvent) => void;
+}
+
+/**
+ * Swallows the click that the end of a long press would make. Whatever the press opened
+ * (a dialog) may now lie under the finger, so the click is stopped wherever it lands.
+ */
+function swallowNextClick(): void {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    done();
+  };
+  const later = () => setTimeout(done, 400);
+  const done = () => {
+    window.removeEventListener("click", swallow, true);
+    window.removeEventListener("pointerup", later, true);
+  };
+  window.addEventListener("click", swallow, true);
+  // A click comes right after the finger lifts, or not at all.
+  window.addEventListener("pointerup", later, true);
 }
 
 /**
  * Tap and long press on one element. A press held for half a second (or a right click,
- * for mouse users) runs the long-press action and swallows the click that follows.
+ * for mouse users) runs the long-press action instead of the tap.
  */
 export function useLongPress(onLongPress: (() => void) | undefined): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
+  const touch = useRef(false);
   const action = useRef(onLongPress);
   useEffect(() => {
     action.current = onLongPress;
@@ -42,11 +62,13 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
   return {
     onPointerDown: (event) => {
       fired.current = false;
+      touch.current = event.pointerType !== "mouse";
       if (!action.current || event.button !== 0) return;
       start.current = { x: event.clientX, y: event.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
         fired.current = true;
+        swallowNextClick();
         action.current?.();
       }, LONG_PRESS_MS);
     },
@@ -55,7 +77,11 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       if (!from) return;
       if (Math.hypot(event.clientX - from.x, event.clientY - from.y) > MOVE_SLOP_PX) cancel();
     },
-    onPointerUp: cancel,
+    onPointerUp: () => {
+      cancel();
+      // A context menu after this comes from the keyboard or a mouse, not a finger.
+      touch.current = false;
+    },
     onPointerCancel: cancel,
     onPointerLeave: cancel,
     onContextMenu: (event) => {
@@ -65,13 +91,8 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       if (fired.current) return;
       cancel();
       fired.current = true;
+      if (touch.current) swallowNextClick();
       action.current();
-    },
-    onClickCapture: (event) => {
-      if (!fired.current) return;
-      fired.current = false;
-      event.preventDefault();
-      event.stopPropagation();
     },
   };
 }

@@ -78,7 +78,7 @@ export function AppInfoContent() {
               onClick={() => openLink(links.storePage)}
             >
               {[0, 1, 2, 3, 4].map((i) => (
-                <Icon key={i} name="star-outline" color={STAR_COLOR} size={28} title="star" />
+                <Icon key={i} name="star-outline" color={STAR_COLOR} size={28} decorative />
               ))}
             </button>
           </div>

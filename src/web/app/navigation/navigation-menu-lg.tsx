@@ -30,7 +30,7 @@ export function NavigationMenuLG({
                 onClick={() => onIndexChanged(i)}
               >
                 <span className="rail-indicator">
-                  <Icon name={i === index ? d.selectedIcon : d.icon} title={d.label} />
+                  <Icon name={i === index ? d.selectedIcon : d.icon} decorative />
                 </span>
                 <span className="rail-label">{d.label}</span>
               </button>

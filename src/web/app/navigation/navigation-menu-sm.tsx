@@ -36,7 +36,7 @@ export function NavigationMenuSM({
             aria-current={i === index ? "page" : undefined}
             onClick={() => setIndex(i)}
           >
-            <Icon name={i === index ? d.selectedIcon : d.icon} title={d.label} />
+            <Icon name={i === index ? d.selectedIcon : d.icon} decorative />
             <span className="bottom-bar-label">{d.label}</span>
           </button>
         ))}
