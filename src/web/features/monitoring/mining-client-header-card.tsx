@@ -31,7 +31,14 @@ export function MiningClientHeaderCard({
       }}
     >
       <div className="client-header-text">
-        <div className="client-header-count" data-testid="client-count">
+        <div
+          className="client-header-count"
+          data-testid="client-count"
+          // Large counts shrink to fit the card beside the history icon.
+          style={{
+            fontSize: `min(80px, calc((100cqi - 120px) / ${(0.5 * `${connected} of ${total}`.length).toFixed(2)}))`,
+          }}
+        >
           {connected} of {total}
         </div>
         <div className="client-header-label">Mining Clients</div>

@@ -64,6 +64,57 @@ function ChartCard({
 }
 
 const ANIMATION_MS = 300;
+
+// The battery and plug signs of the battery labels are drawn as our own glyphs, so they show
+// on machines without a colour emoji font; the label text itself stays as it is.
+const SIGNS: Record<string, (x: number, y: number) => ReactNode> = {
+  "🔋": (x, y) => (
+    <g transform={`translate(${x} ${y - 5})`} fill="none" stroke="#43A047" strokeWidth={1.3}>
+      <rect x={0.5} y={1.5} width={11} height={7} rx={1.2} />
+      <rect x={2} y={3} width={8} height={4} fill="#43A047" stroke="none" />
+      <path d="M12 4v2" strokeWidth={2} />
+    </g>
+  ),
+  "🔌": (x, y) => (
+    <g
+      transform={`translate(${x} ${y - 6})`}
+      stroke="#FBC02D"
+      strokeWidth={1.4}
+      fill="none"
+      strokeLinecap="round"
+    >
+      <path d="M3.5 0v3M8.5 0v3" />
+      <rect x={1.5} y={3} width={9} height={5} rx={1.5} fill="#FBC02D" />
+      <path d="M6 8v4" />
+    </g>
+  ),
+};
+
+function CategoryTick(props: { x?: number | string; y?: number | string; payload?: { value?: unknown } }) {
+  const x = Number(props.x ?? 0);
+  const y = Number(props.y ?? 0);
+  const value = props.payload?.value;
+  const label = typeof value === "string" || typeof value === "number" ? String(value) : "";
+  const sign = Object.keys(SIGNS).find((s) => label.endsWith(s));
+  const text = sign ? label.slice(0, -sign.length).trimEnd() : label;
+  return (
+    <g>
+      <text
+        x={sign ? x - 16 : x}
+        y={y}
+        dy={4}
+        textAnchor="end"
+        fontSize={11}
+        fill="var(--chart-axis)"
+        xmlSpace="preserve"
+      >
+        <title>{label}</title>
+        {text}
+      </text>
+      {sign && SIGNS[sign]!(x - 13, y)}
+    </g>
+  );
+}
 const RAD = Math.PI / 180;
 
 function arcLabel(props: PieLabelRenderProps) {
@@ -183,7 +234,7 @@ export const HorizontalBarChart = memo(function HorizontalBarChart({
         type="category"
         dataKey="label"
         width={Math.min(130, 12 + longest * 7)}
-        tick={{ fontSize: 11, fill: "var(--chart-axis)" }}
+        tick={CategoryTick}
         tickLine={false}
         axisLine={false}
         interval={0}
@@ -192,7 +243,7 @@ export const HorizontalBarChart = memo(function HorizontalBarChart({
         {data.map((d) => (
           <Cell key={d.label} fill={d.color} />
         ))}
-        <LabelList dataKey="count" position="right" className="chart-bar-label" />
+        <LabelList dataKey="count" position="right" className="chart-bar-label" fill="var(--chart-axis)" />
       </Bar>
     </BarChart>
   );

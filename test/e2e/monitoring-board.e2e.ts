@@ -1,0 +1,181 @@
+import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
+import { expect, test } from "./fixtures.ts";
+import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
+
+const PHONES = 5;
+
+test.describe("monitoring board", () => {
+  let fleet: Fleet | null = null;
+  test.afterEach(async () => {
+    await fleet?.close();
+    fleet = null;
+  });
+
+  test("without a setting the slider reads Go to Setting and does nothing; the form refuses bad input", async ({
+    appPage: page,
+    app,
+  }) => {
+    await openMonitoring(page, app.url);
+    const slider = page.getByTestId("connection-slider");
+    await expect(slider).toContainText("Go to Setting");
+    const knob = slider.getByRole("slider");
+    await expect(knob).toHaveAttribute("aria-disabled", "true");
+    await knob.focus();
+    await page.keyboard.press("Enter");
+    await slideToEnd(page);
+    await expect(knob).toHaveAttribute("aria-valuenow", "0");
+    await expect(page.getByRole("status")).toHaveCount(0);
+    await expect(page.getByTestId("client-count")).toHaveText("0 of 0");
+    // With no client known the header does not open the board.
+    await page.getByTestId("client-header-card").click();
+    await expect(page.locator('.screen[data-route="/mining_server/client_list"]')).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Monitoring setting" }).click();
+    await expect(page.getByLabel("HOST SERVER")).toHaveValue("192.168.0.0");
+    await expect(page.getByLabel("PORT")).toHaveValue("4040");
+    await page.getByLabel("HOST SERVER").fill("192.168.01.5");
+    await page.getByLabel("PORT").fill("1");
+    await page.getByRole("button", { name: "Save Setting" }).click();
+    await expect(page.getByText("FORMAT IS INVALID")).toBeVisible();
+    await expect(page.getByText("INVALID RANGE")).toBeVisible();
+    await page.getByLabel("HOST SERVER").fill("");
+    await page.getByLabel("PORT").fill("");
+    await page.getByRole("button", { name: "Save Setting" }).click();
+    await expect(page.getByText("MONITORING SERVER IS REQUIRED")).toBeVisible();
+    await expect(page.getByText("REQUIRED", { exact: true })).toBeVisible();
+    // Nothing was saved: going back, the slider still has no setting.
+    await page.getByRole("button", { name: "Back" }).first().click();
+    await expect(page.getByTestId("connection-slider")).toContainText("Go to Setting");
+  });
+
+  test("a host that is not this machine's gives the Monitoring Error dialog", async ({
+    appPage: page,
+    app,
+  }) => {
+    await openMonitoring(page, app.url);
+    await saveMonitoringSetting(page, "192.0.2.1", await freeLoopbackPort());
+    const knob = page.getByTestId("connection-slider").getByRole("slider");
+    await expect(page.getByTestId("connection-slider")).toContainText("Start Monitoring ⇢");
+    await knob.focus();
+    await page.keyboard.press("End");
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toContainText("Monitoring Error");
+    await expect(dialog).toContainText("Setting's IP address is likely mismatched!");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByTestId("connection-slider")).toContainText("Start Monitoring ⇢");
+    await expect(page.getByTestId("operation-row")).toHaveAttribute("data-started", "false");
+  });
+
+  test("start, watch the fleet live, stop a phone, delete it, stop and restart", async ({
+    appPage: page,
+    app,
+  }) => {
+    test.setTimeout(120_000);
+    const port = await freeLoopbackPort();
+    await openMonitoring(page, app.url);
+    await saveMonitoringSetting(page, "127.0.0.1", port);
+    await slideToEnd(page);
+    await expect(page.getByRole("status")).toHaveText("Starting the server. Please wait ...");
+    await expect(page.getByTestId("connection-slider")).toContainText("Stop Monitoring ⇢");
+    await expect(page.getByTestId("operation-row")).toHaveAttribute("data-started", "true");
+
+    fleet = await startFleet({
+      host: "127.0.0.1",
+      port,
+      count: PHONES,
+      intervalMs: 1000,
+      reconnectDelayMs: 0,
+    });
+    await expect(page.getByTestId("client-count")).toHaveText(`${PHONES} of ${PHONES}`);
+    const cells = page.getByTestId("activity-grid").locator("[data-source-id]");
+    await expect(cells).toHaveCount(PHONES);
+    await expect(
+      page.getByTestId("activity-grid").locator("[data-state=fresh], [data-state=recent]"),
+    ).toHaveCount(PHONES);
+
+    // The board: tiles, every mini card, then the charts.
+    await page.getByTestId("client-header-card").click();
+    const header = page.getByTestId("dashboard-header");
+    await expect(header.locator('[data-label="MINER"] .dashboard-value')).toHaveText(String(PHONES));
+    await expect(header.locator('[data-label="ACTIVE"] .dashboard-value')).toHaveText(String(PHONES));
+    const tiles = page.getByTestId("client-tile");
+    await expect(tiles).toHaveCount(PHONES);
+    for (const phone of fleet.phones) await expect(tiles.filter({ hasText: phone.name })).toHaveCount(1);
+    await expect(page.getByTestId("status-counter")).toHaveCount(PHONES);
+
+    const navigator = page.getByRole("navigation", { name: "Mini cards" });
+    for (const type of [
+      "connectionStateMiniCard",
+      "temperatureMiniCard",
+      "batteryMiniCard",
+      "hashRateMiniCard",
+      "dataUsageMinicard",
+      "acceptanceRateMinicard",
+      "upTimeMinicard",
+    ]) {
+      await navigator.locator(`[data-type=${type}]`).click();
+      await expect(page.locator(`[data-testid=mini-card][data-type=${type}]`)).toHaveCount(PHONES);
+    }
+    await page.getByRole("button", { name: "Charts" }).click();
+    const pie = page.getByTestId("chart-connection");
+    await expect(pie.locator('li[data-label="Active"]')).toHaveAttribute("data-count", String(PHONES));
+    await expect(pie.locator('li[data-label="Inactive"]')).toHaveAttribute("data-count", "0");
+    const temperatures = page.getByTestId("chart-temperature").locator("li");
+    await expect(temperatures).toHaveCount(12);
+    const counted = await temperatures.evaluateAll((items) =>
+      items.reduce((n, li) => n + Number(li.getAttribute("data-count")), 0),
+    );
+    expect(counted).toBe(PHONES);
+    await expect(page.getByTestId("chart-hashrate")).toBeVisible();
+    await expect(page.getByTestId("chart-difficulty")).toBeVisible();
+
+    // Detail of the first phone, live: its elapsed text and its counter move.
+    await page.getByRole("button", { name: "Client list" }).click();
+    const first = fleet.phones[0]!;
+    await tiles.filter({ hasText: first.name }).click();
+    await expect(page.getByTestId("detail-title")).toHaveText(first.name);
+    const received = page.getByTestId("detail-Received");
+    const before = Number(await received.textContent());
+    await expect
+      .poll(async () => Number(await received.textContent()), { timeout: 10_000 })
+      .toBeGreaterThan(before + 1);
+    await expect(page.getByTestId("detail-card")).toHaveAttribute("data-activity", "active");
+
+    // The phone stops: the open detail turns inactive, then its tile is grey with a delete button.
+    await fleet.stopPhone(0);
+    await expect(page.getByTestId("detail-card")).toHaveAttribute("data-activity", "inactive");
+    await page.getByRole("button", { name: "Back" }).click();
+    const stopped = tiles.filter({ hasText: first.name });
+    await expect(stopped).toHaveAttribute("data-activity", "inactive");
+    await expect(stopped).toHaveCSS("background-color", "rgb(189, 189, 189)");
+    await expect(header.locator('[data-label="INACTIVE"] .dashboard-value')).toHaveText("1");
+    await stopped.getByRole("button", { name: `Delete ${first.name}` }).click();
+    const confirm = page.getByRole("dialog");
+    await expect(confirm).toContainText("Delete Client");
+    await expect(confirm).toContainText("Do you want to delete this client?");
+    await confirm.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("status")).toHaveText("Client deleted ...");
+    await expect(tiles).toHaveCount(PHONES - 1);
+    await expect(tiles.filter({ hasText: first.name })).toHaveCount(0);
+
+    // Back on the main screen: slide to stop.
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByTestId("client-count")).toHaveText(`${PHONES - 1} of ${PHONES - 1}`);
+    await slideToEnd(page);
+    await expect(page.getByRole("status")).toHaveText("Stopping the server. Please wait ...");
+    await expect(page.getByTestId("connection-slider")).toContainText("Start Monitoring ⇢");
+    await expect(page.getByTestId("operation-row")).toHaveAttribute("data-started", "false");
+    await fleet.close();
+    fleet = null;
+
+    // Restart: the stored clients are back, none connected.
+    await slideToEnd(page);
+    await expect(page.getByTestId("connection-slider")).toContainText("Stop Monitoring ⇢");
+    await expect(page.getByTestId("client-count")).toHaveText(`0 of ${PHONES - 1}`);
+    await expect(page.getByTestId("activity-grid").locator("[data-state=inactive]")).toHaveCount(PHONES - 1);
+    await page.getByTestId("client-header-card").click();
+    await expect(tiles).toHaveCount(PHONES - 1);
+    await expect(page.locator('[data-testid=client-tile][data-activity="inactive"]')).toHaveCount(PHONES - 1);
+    await expect(page.getByRole("button", { name: /^Delete / })).toHaveCount(PHONES - 1);
+  });
+});
