@@ -1,0 +1,121 @@
+// npm run demo: the app in the offline world. Fake web services on loopback, a fresh data
+// directory, the real core as a child process; Ctrl-C stops everything and removes the data.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createSimServices, simServiceEnv } from "./services/index.ts";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+type Stop = () => Promise<void> | void;
+
+/** Run at stop, last registered first. */
+const stoppers: Stop[] = [];
+/** Takes a stop step, or anything with a close(): a server, a fleet. */
+function atStop(stop: Stop | { close(): Promise<void> | void }): void {
+  stoppers.unshift(typeof stop === "function" ? stop : () => stop.close());
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** Forwards the app's output as it comes and resolves with the UI address once it is printed. */
+function startApp(env: NodeJS.ProcessEnv): { child: ChildProcess; url: Promise<string> } {
+  const child = spawn(process.execPath, ["--import", "tsx", "src/server/main.ts"], {
+    cwd: root,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let seen = "";
+  const url = new Promise<string>((resolve, reject) => {
+    child.stdout.on("data", (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      if (seen.length < 1 << 16) seen += chunk.toString();
+      const match = /running at (http:\/\/\S+)/.exec(seen);
+      if (match) resolve(match[1]!);
+    });
+    child.once("exit", (code, signal) =>
+      reject(new Error(`the app exited (${signal ?? code}) before it was ready`)),
+    );
+  });
+  child.stderr.on("data", (chunk: Buffer) => process.stderr.write(chunk));
+  return { child, url };
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill("SIGKILL"), 5000);
+    child.once("exit", () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill("SIGTERM");
+  });
+}
+
+let stopping: Promise<never> | null = null;
+/** Stops everything once; a second Ctrl-C (the terminal and npm both send one) waits for the first. */
+function stop(code: number): Promise<never> {
+  stopping ??= (async () => {
+    for (const step of stoppers) {
+      try {
+        await step();
+      } catch (error) {
+        console.error("demo: stopping failed:", error);
+      }
+    }
+    process.exit(code);
+  })();
+  return stopping;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "ombrix-demo-"));
+  atStop(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  const services = createSimServices();
+  const origin = await services.listen();
+  atStop(services);
+  console.log(`demo: offline web services at ${origin}`);
+
+  // The monitoring server the simulated phones report to, started by the app at launch.
+  const monitor = { host: "127.0.0.1", port: await freePort() };
+
+  const app = startApp({
+    ...process.env,
+    ...simServiceEnv(origin),
+    OMBRIX_DATA_DIR: dataDir,
+    OMBRIX_UI_HOST: process.env.OMBRIX_UI_HOST ?? "127.0.0.1",
+    OMBRIX_UI_PORT: process.env.OMBRIX_UI_PORT ?? "0",
+    OMBRIX_MONITOR: `${monitor.host}:${monitor.port}`,
+  });
+  atStop(() => stopChild(app.child));
+  app.child.once("exit", (code) => {
+    if (!stopping) {
+      console.error(`demo: the app stopped (${code ?? "signal"})`);
+      void stop(code ?? 1);
+    }
+  });
+  const url = await app.url;
+
+  // The simulated Drillwick fleet starts here, against `monitor`, and closes first at stop:
+  //   atStop(await startFleet({ ...monitor, count: 50, intervalMs: 5000 }));
+
+  console.log(`\ndemo: open ${url}  (data in ${dataDir}; Ctrl-C stops everything)\n`);
+}
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => void stop(0));
+
+main().catch((error: unknown) => {
+  console.error("demo:", error instanceof Error ? error.message : error);
+  void stop(1);
+});
