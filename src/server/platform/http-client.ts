@@ -38,7 +38,10 @@ export const nodeHttpClient: HttpClient = {
         reject(new HttpError(`unsupported scheme in ${req.url}`));
         return;
       }
-      const rawHeaders = (req.headers ?? []).flat();
+      const given = req.headers ?? [];
+      // With a raw header list Node adds no Host line of its own, and HTTP/1.1 requires one.
+      const hasHost = given.some(([name]) => name.toLowerCase() === "host");
+      const rawHeaders = [...(hasHost ? [] : ["host", url.host]), ...given.flat()];
       if (req.body !== undefined) rawHeaders.push("content-length", String(Buffer.byteLength(req.body)));
       const send = url.protocol === "https:" ? httpsRequest : httpRequest;
       const outgoing = send(url, { method: req.method, headers: rawHeaders }, (res) => {

@@ -42,15 +42,7 @@ export function buildUrl(text: string): string {
   return new URL(text).href;
 }
 
-/**
- * Header list as it goes on the wire: the client sends exactly the headers it is given, so
- * the Host line that HTTP/1.1 requires comes first, ahead of the service's own set.
- */
-function wireHeaders(url: string, headers: HeaderList): [string, string][] {
-  const own = headers.map(([k, v]): [string, string] => [k, v]);
-  if (own.some(([k]) => k.toLowerCase() === "host")) return own;
-  return [["host", new URL(url).host], ...own];
-}
+const mutableHeaders = (headers: HeaderList): [string, string][] => headers.map(([k, v]) => [k, v]);
 
 /** The one GET helper every data service sends through. */
 export class HttpService {
@@ -58,13 +50,13 @@ export class HttpService {
 
   async sendGet(address: string, headers: HeaderList = []): Promise<NetworkResponse> {
     const url = buildUrl(address);
-    const res = await this.http.send({ method: "GET", url, headers: wireHeaders(url, headers) });
+    const res = await this.http.send({ method: "GET", url, headers: mutableHeaders(headers) });
     return { statusCode: res.status, body: res.body };
   }
 
   async sendPost(address: string, headers: HeaderList, body: string): Promise<NetworkResponse> {
     const url = buildUrl(address);
-    const res = await this.http.send({ method: "POST", url, headers: wireHeaders(url, headers), body });
+    const res = await this.http.send({ method: "POST", url, headers: mutableHeaders(headers), body });
     return { statusCode: res.status, body: res.body };
   }
 }
