@@ -48,6 +48,7 @@ const Cell = memo(function Cell({
       style={{ ...style, background: colour }}
       aria-label={`${entry.name}: ${tooltip.replace("\n", ", ")}`}
       data-source-id={entry.sourceId}
+      data-status-at={entry.lastStatusAt ?? undefined}
       data-state={vm ? (entry.connected ? vm.connectionBlockState : "inactive") : "broken"}
       onClick={() => {
         if (press.current?.long) return;

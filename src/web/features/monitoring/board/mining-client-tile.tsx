@@ -60,6 +60,7 @@ function TileBody({
       tabIndex={0}
       data-testid="client-tile"
       data-source-id={entry.sourceId}
+      data-status-at={entry.lastStatusAt ?? undefined}
       data-activity={vm.activityState}
       aria-label={`${vm.name}, ${vm.activityState}`}
       onClick={() => onOpen(entry.sourceId)}

@@ -1,0 +1,304 @@
+// Board benchmark: the real core, 2,000 simulated phones each reporting every 5 s, the built UI
+// in Chromium (phone-sized). Measures
+//   1. first full paint after the monitoring view arrives, for the board (tile list) and for the
+//      main screen (activity grid), on fresh page loads;
+//   2. status → cell update: from the time a phone took its status (the payload's receivedTime)
+//      to the frame that shows it, over every grid cell and tile in view, p50/p99;
+//   3. frame rate while the tile list scrolls steadily with statuses streaming in.
+// Results go to bench/results/board.json. Bounded: about two minutes.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { cpus } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
+import { createSimServices, simServiceEnv } from "../../sim/services/index.ts";
+import { startApp, type RunningApp } from "../../test/support/app-process.ts";
+
+const root = new URL("../..", import.meta.url).pathname;
+const quick = process.argv.includes("--quick");
+const PHONES = quick ? 500 : 2000;
+const INTERVAL_MS = 5000;
+const UPDATE_WINDOW_MS = quick ? 10_000 : 20_000;
+const SCROLL_MS = 5000;
+const PAINT_RUNS = 3;
+const GOALS = { firstPaintMs: 1000, updateP99Ms: 250, scrollFps: 50 };
+
+const deadline = setTimeout(() => {
+  console.error("bench/board: took longer than 4 minutes, giving up");
+  process.exit(1);
+}, 240_000);
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+const round = (n: number) => Math.round(n * 10) / 10;
+
+// Runs in the page before any script: notes when the first full monitoring view comes in.
+function watchViewArrival() {
+  const w = window as unknown as { __viewAt?: number };
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener("message", (event: MessageEvent) => {
+        if (
+          w.__viewAt === undefined &&
+          typeof event.data === "string" &&
+          event.data.includes('"clientOrder"')
+        ) {
+          w.__viewAt = performance.now();
+        }
+      });
+    }
+  };
+}
+
+type Screen = "board" | "main";
+
+/** Loads the screen afresh and waits for the frame after it shows every client; ms from view arrival to that frame. */
+async function firstPaint(page: Page, url: string, screen: Screen): Promise<number> {
+  await page.goto(url);
+  return page.evaluate(
+    ({ screen, phones }) =>
+      new Promise<number>((resolve, reject) => {
+        const w = window as unknown as { __viewAt?: number };
+        const isReady =
+          screen === "board"
+            ? () =>
+                document.querySelectorAll("[data-testid=client-tile]").length > 0 &&
+                document.querySelector("[data-label=MINER] .dashboard-value")?.textContent === String(phones)
+            : () =>
+                document.querySelector("[data-testid=client-count]")?.textContent ===
+                  `${phones} of ${phones}` &&
+                document.querySelectorAll("[data-testid=activity-grid] [data-source-id]").length > 100;
+        const started = performance.now();
+        const check = () => {
+          if (w.__viewAt !== undefined && isReady()) {
+            // The frame after the one in which the content was committed is the one painted.
+            requestAnimationFrame(() => resolve(performance.now() - w.__viewAt!));
+            return;
+          }
+          if (performance.now() - started > 30_000) reject(new Error("the board never became ready"));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { screen, phones: PHONES },
+  );
+}
+
+/** Latencies (ms) from a status being taken to the frame showing it, for every cell and tile in view. */
+async function updateLatencies(page: Page, windowMs: number): Promise<number[]> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<number[]>((resolve) => {
+        const samples: number[] = [];
+        let pending: number[] = [];
+        const observer = new MutationObserver((mutations) => {
+          for (const m of mutations) {
+            const value = (m.target as Element).getAttribute("data-status-at");
+            if (value) pending.push(Number(value));
+          }
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ["data-status-at"],
+        });
+        const frame = () => {
+          if (pending.length > 0) {
+            const shown = Date.now();
+            for (const takenAt of pending) samples.push(shown - takenAt);
+            pending = [];
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(samples);
+        }, ms);
+      }),
+    windowMs,
+  );
+}
+
+/** Scrolls the tile list down at a steady pace, one step per frame; frame intervals in ms. */
+async function scrollFrames(
+  page: Page,
+  durationMs: number,
+): Promise<{ intervals: number[]; scrolled: number }> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<{ intervals: number[]; scrolled: number }>((resolve) => {
+        const body = document.querySelector(".board-body")!;
+        const intervals: number[] = [];
+        const start = performance.now();
+        let last = start;
+        const step = (t: number) => {
+          intervals.push(t - last);
+          last = t;
+          body.scrollTop += 28;
+          if (t - start < ms) requestAnimationFrame(step);
+          else resolve({ intervals: intervals.slice(1), scrolled: body.scrollTop });
+        };
+        requestAnimationFrame((t) => {
+          last = t;
+          requestAnimationFrame(step);
+        });
+      }),
+    durationMs,
+  );
+}
+
+async function setUpServer(page: Page, appUrl: string, port: number): Promise<void> {
+  await page.goto(new URL("/monitoring_server", appUrl).href);
+  await page.getByRole("button", { name: "Monitoring setting" }).click();
+  await page.getByLabel("HOST SERVER").fill("127.0.0.1");
+  await page.getByLabel("PORT").fill(String(port));
+  await page.getByRole("button", { name: "Save Setting" }).click();
+  const knob = page.getByTestId("connection-slider").getByRole("slider");
+  await knob.waitFor();
+  await page.waitForTimeout(400);
+  await knob.focus();
+  await page.keyboard.press("Enter");
+  await page.getByText("Stop Monitoring ⇢").waitFor({ timeout: 10_000 });
+}
+
+async function main() {
+  const services = createSimServices();
+  await services.listen();
+  const port = await freePort();
+  let app: RunningApp | null = null;
+  let fleet: Fleet | null = null;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    app = await startApp({ env: simServiceEnv(services.origin) });
+    const context = await browser.newContext({ viewport: { width: 412, height: 839 } });
+    // Our scripts are compiled with kept function names; give the page the helper that relies on.
+    await context.addInitScript("globalThis.__name = (f) => f;");
+    await context.addInitScript(watchViewArrival);
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error("page error:", error.message));
+    await setUpServer(page, app.url, port);
+
+    const connectStart = performance.now();
+    fleet = await startFleet({ host: "127.0.0.1", port, count: PHONES, intervalMs: INTERVAL_MS, seed: 7 });
+    console.log(`${PHONES} phones connected in ${Math.round(performance.now() - connectStart)} ms`);
+    await page
+      .getByTestId("client-count")
+      .filter({ hasText: `${PHONES} of ${PHONES}` })
+      .waitFor({ timeout: 30_000 });
+    // Let every phone send a status or two.
+    await page.waitForTimeout(INTERVAL_MS + 1000);
+
+    const boardUrl = new URL("/mining_server/client_list", app.url).href;
+    const mainUrl = new URL("/monitoring_server", app.url).href;
+    const boardPaints: number[] = [];
+    const mainPaints: number[] = [];
+    for (let i = 0; i < PAINT_RUNS; i++) {
+      boardPaints.push(await firstPaint(page, boardUrl, "board"));
+      mainPaints.push(await firstPaint(page, mainUrl, "main"));
+    }
+    console.log(
+      `first paint: board ${boardPaints.map(Math.round).join(", ")} ms; main ${mainPaints.map(Math.round).join(", ")} ms`,
+    );
+
+    // Status → update, on the main screen's grid (about 200 cells in view).
+    const gridSamples = (await updateLatencies(page, UPDATE_WINDOW_MS)).sort((a, b) => a - b);
+    console.log(
+      `grid updates: ${gridSamples.length} samples, p50 ${round(percentile(gridSamples, 50))} ms, p99 ${round(percentile(gridSamples, 99))} ms`,
+    );
+
+    // The board's tile list: its updates while still, then the frame rate while it scrolls.
+    await page.goto(boardUrl);
+    await page.getByTestId("client-tile").first().waitFor();
+    await page.waitForTimeout(1000);
+    const tileSamples = (await updateLatencies(page, quick ? 5000 : 10_000)).sort((a, b) => a - b);
+    console.log(`tile updates: ${tileSamples.length} samples, p99 ${round(percentile(tileSamples, 99))} ms`);
+    const { intervals, scrolled } = await scrollFrames(page, SCROLL_MS);
+    const total = intervals.reduce((a, b) => a + b, 0);
+    const fps = (intervals.length / total) * 1000;
+    const sortedIntervals = [...intervals].sort((a, b) => a - b);
+    const longFrames = intervals.filter((ms) => ms > 1000 / 30).length;
+    console.log(
+      `scrolling: ${round(fps)} fps over ${intervals.length} frames, p95 frame ${round(percentile(sortedIntervals, 95))} ms, ${longFrames} frames over 33 ms, ${Math.round(scrolled)} px`,
+    );
+
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const result = {
+      bench: "board",
+      date: new Date().toISOString(),
+      machine: { cpus: cpus().length, model: cpus()[0]?.model ?? "?" },
+      phones: PHONES,
+      statusIntervalMs: INTERVAL_MS,
+      viewport: "412x839",
+      firstPaint: {
+        boardMs: boardPaints.map(round),
+        mainMs: mainPaints.map(round),
+        boardMedianMs: round(median(boardPaints)),
+        mainMedianMs: round(median(mainPaints)),
+        goalMs: GOALS.firstPaintMs,
+      },
+      statusToCell: {
+        grid: {
+          samples: gridSamples.length,
+          p50Ms: round(percentile(gridSamples, 50)),
+          p99Ms: round(percentile(gridSamples, 99)),
+          maxMs: round(gridSamples.at(-1) ?? Number.NaN),
+        },
+        tiles: {
+          samples: tileSamples.length,
+          p50Ms: round(percentile(tileSamples, 50)),
+          p99Ms: round(percentile(tileSamples, 99)),
+        },
+        goalP99Ms: GOALS.updateP99Ms,
+      },
+      scroll: {
+        fps: round(fps),
+        frames: intervals.length,
+        p95FrameMs: round(percentile(sortedIntervals, 95)),
+        framesOver33Ms: longFrames,
+        scrolledPx: Math.round(scrolled),
+        goalFps: GOALS.scrollFps,
+      },
+      fleet: fleet.stats(),
+    };
+    const passed =
+      result.firstPaint.boardMedianMs < GOALS.firstPaintMs &&
+      result.firstPaint.mainMedianMs < GOALS.firstPaintMs &&
+      result.statusToCell.grid.p99Ms < GOALS.updateP99Ms &&
+      result.scroll.fps >= GOALS.scrollFps;
+    const out = join(root, "bench", "results");
+    mkdirSync(out, { recursive: true });
+    writeFileSync(join(out, "board.json"), JSON.stringify({ ...result, passed }, null, 2) + "\n");
+    console.log(
+      `bench/board: ${passed ? "within" : "OUTSIDE"} the goals; written to bench/results/board.json`,
+    );
+  } finally {
+    await fleet?.close();
+    await browser.close();
+    await app?.stop();
+    await services.close();
+    clearTimeout(deadline);
+  }
+}
+
+await main();
