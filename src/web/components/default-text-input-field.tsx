@@ -58,8 +58,9 @@ const INPUT_MODES: Record<KeyboardType, "text" | "decimal" | "tel" | "email" | "
 };
 
 /**
- * The outlined text field of every form. Its error shows once the form is validated or the
- * user has edited the field and left it; after that it follows the value as it changes.
+ * The outlined text field of every form. In a `DefaultForm` its error shows once the form is
+ * validated; a field outside a form shows it once edited and left. After that the error
+ * follows the value as it changes.
  */
 export function DefaultTextInputField({
   value,
@@ -137,7 +138,8 @@ export function DefaultTextInputField({
       onChange(event.target.value);
     },
     onBlur: () => {
-      if (edited) setShowError(true);
+      // A field of a form waits for the form to be checked; a lone field shows once left.
+      if (edited && !form) setShowError(true);
     },
   };
 
