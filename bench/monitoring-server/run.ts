@@ -8,6 +8,7 @@
 import { fork, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { cpus } from "node:os";
 import { join } from "node:path";
 import type { CoreUsage } from "./core-process.ts";
 import type { FleetReply, FleetStart } from "./fleet-process.ts";
@@ -32,9 +33,14 @@ process.on("exit", () => {
   for (const child of children) child.kill("SIGKILL");
 });
 
+// BENCH_PROFILE=DIR writes a CPU profile of the core process there.
+const profileDir = process.env.BENCH_PROFILE;
+
 function spawnTs(file: string, env: Record<string, string> = {}): ChildProcess {
+  const profile =
+    profileDir && file === "core-process.ts" ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [];
   const child = fork(join(here, file), [], {
-    execArgv: ["--import", "tsx", "--expose-gc"],
+    execArgv: ["--import", "tsx", "--expose-gc", ...profile],
     env: { ...process.env, ...env },
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
@@ -144,37 +150,62 @@ async function floodRate(port: number, seed: number): Promise<number> {
   return (echoes(after) - echoes(before)) / seconds;
 }
 
+interface Window {
+  fleets: FleetHandle[];
+  latencies: number[];
+  cpuPercent: number;
+}
+
+/** STEADY_CLIENTS phones at one status per INTERVAL_MS: latencies and the server's CPU over the window. */
+async function steadyWindow(
+  port: number,
+  usage: () => Promise<{ cpuMicros: number; wallMs: number }>,
+): Promise<Window> {
+  const fleets = await startFleets(port, STEADY_CLIENTS, { seed: 1000, prefix: "F", flood: false });
+  await sleep(WARMUP_MS);
+  await collect(fleets);
+  const u0 = await usage();
+  await sleep(MEASURE_MS);
+  const u1 = await usage();
+  const stats = await collect(fleets);
+  return {
+    fleets,
+    latencies: stats.flatMap((s) => s.latencies).sort((a, b) => a - b),
+    cpuPercent: ((u1.cpuMicros - u0.cpuMicros) / 1000 / (u1.wallMs - u0.wallMs)) * 100,
+  };
+}
+
 async function main(): Promise<void> {
   console.log(`bench/monitoring-server${quick ? " (quick)" : ""}`);
+
+  // The baseline first: a bare ws server, flooded, then at the steady load.
+  const bare = spawnTs("bare-echo-process.ts");
+  const barePort = (await next<{ port: number }>(bare, "ready")).port;
+  const barePerSecond = await floodRate(barePort, 1000);
+  const bareSteady = await steadyWindow(barePort, () => ask<CoreUsage>(bare, { cmd: "usage" }, "usage"));
+  await closeFleets(bareSteady.fleets);
+  bare.send({ cmd: "close" });
+
   const port = await freePort();
   const core = spawnTs("core-process.ts", { OMBRIX_MONITOR: `127.0.0.1:${port}`, OMBRIX_UI_PORT: "0" });
   await next(core, "ready");
   const idle = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
 
-  // 1. Throughput against our server and the bare baseline.
+  // 1. Throughput.
   const oursPerSecond = await floodRate(port, 1000);
-  const bare = spawnTs("bare-echo-process.ts");
-  const barePort = (await next<{ port: number }>(bare, "ready")).port;
-  const barePerSecond = await floodRate(barePort, 1000);
-  bare.send({ cmd: "close" });
   console.log(
     `frames/s at ${STEADY_CLIENTS} flooding clients: ours ${round(oursPerSecond, 0)}, bare ws ${round(barePerSecond, 0)}`,
   );
 
   // 2. Steady load: latency and CPU. The phones of step 1 come back under the same ids.
-  const steady = await startFleets(port, STEADY_CLIENTS, { seed: 1000, prefix: "F", flood: false });
-  await sleep(WARMUP_MS);
-  await collect(steady);
-  const u0 = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
-  await sleep(MEASURE_MS);
-  const u1 = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
-  const window = await collect(steady);
-  const latencies = window.flatMap((s) => s.latencies).sort((a, b) => a - b);
-  const cpuPercent = ((u1.cpuMicros - u0.cpuMicros) / 1000 / (u1.wallMs - u0.wallMs)) * 100;
+  const steady = await steadyWindow(port, () => ask<CoreUsage>(core, { cmd: "usage" }, "usage"));
+  const latencies = steady.latencies;
   const statusesPerSecond = latencies.length / (MEASURE_MS / 1000);
   console.log(
     `${STEADY_CLIENTS} clients × 1 status / ${INTERVAL_MS / 1000} s: ${latencies.length} statuses, ` +
-      `p50 ${round(percentile(latencies, 50))} ms, p99 ${round(percentile(latencies, 99))} ms, core CPU ${round(cpuPercent, 1)} %`,
+      `p50 ${round(percentile(latencies, 50))} ms, p99 ${round(percentile(latencies, 99))} ms, ` +
+      `core CPU ${round(steady.cpuPercent, 1)} % (bare ws: p99 ${round(percentile(bareSteady.latencies, 99))} ms, ` +
+      `CPU ${round(bareSteady.cpuPercent, 1)} %)`,
   );
 
   // 3. 10,000 connected.
@@ -184,7 +215,7 @@ async function main(): Promise<void> {
     flood: false,
   });
   await sleep(INTERVAL_MS * 2);
-  const all = [...steady, ...more];
+  const all = [...steady.fleets, ...more];
   const served = await collect(all);
   const full = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
   const connected = served.reduce((n, s) => n + s.connected, 0);
@@ -201,7 +232,7 @@ async function main(): Promise<void> {
     bench: "monitoring-server",
     date: new Date().toISOString(),
     quick,
-    machine: { cpus: (await import("node:os")).cpus().length, node: process.version },
+    machine: { cpus: cpus().length, node: process.version },
     throughput: {
       clients: STEADY_CLIENTS,
       oursFramesPerSecond: round(oursPerSecond, 0),
@@ -219,8 +250,13 @@ async function main(): Promise<void> {
       p99Ms: round(percentile(latencies, 99)),
       maxMs: round(latencies.at(-1) ?? NaN),
       goalP99Ms: 20,
-      coreCpuPercentOfOneCore: round(cpuPercent, 1),
+      coreCpuPercentOfOneCore: round(steady.cpuPercent, 1),
       goalCpuPercent: 25,
+      bareWs: {
+        p50Ms: round(percentile(bareSteady.latencies, 50)),
+        p99Ms: round(percentile(bareSteady.latencies, 99)),
+        cpuPercentOfOneCore: round(bareSteady.cpuPercent, 1),
+      },
     },
     connected: {
       clients: TOTAL_CLIENTS,

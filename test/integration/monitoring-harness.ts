@@ -138,12 +138,25 @@ export async function createHarness(
     close: async ({ keepDir = false } = {}) => {
       await logic.dispose();
       store.close();
-      if (!keepDir) rmSync(dataDir, { recursive: true, force: true });
+      if (!keepDir) await removeDir(dataDir);
     },
   };
   if (!options.dataDir || options.host !== undefined)
     await harness.saveSetting(options.host ?? "127.0.0.1", options.port ?? 0);
   return harness;
+}
+
+/** Removes a data directory; a helper thread of the store may still be letting go of its files. */
+export async function removeDir(dir: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      rmSync(dir, { recursive: true, force: true });
+      return;
+    } catch (error) {
+      if (attempt >= 40 || (error as NodeJS.ErrnoException).code !== "ENOTEMPTY") throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }
 
 /** A raw client socket that keeps every frame it receives. */

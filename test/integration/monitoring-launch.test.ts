@@ -1,12 +1,12 @@
 import { createServer } from "node:net";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
 import { checkAlive, startFleet, type Fleet } from "../../sim/fleet/index.ts";
 import { startApp, type RunningApp } from "../support/app-process.ts";
-import { eventually } from "./monitoring-harness.ts";
+import { eventually, removeDir } from "./monitoring-harness.ts";
 
 let app: RunningApp | null = null;
 let fleet: Fleet | null = null;
@@ -57,7 +57,7 @@ describe("OMBRIX_MONITOR", () => {
       expect(store.readList("settingList")).toHaveLength(3);
     } finally {
       store.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await removeDir(dataDir);
     }
   });
 

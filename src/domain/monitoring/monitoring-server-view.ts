@@ -29,8 +29,14 @@ export function isBoardViewType(value: unknown): value is BoardViewType {
   return typeof value === "string" && (boardViewTypeValues as readonly string[]).includes(value);
 }
 
+/**
+ * The counts as the view carries them: without the per-client mining figure lists, which would
+ * put every client's numbers into each update; the web builds those lists from the client entries.
+ */
+export type ClientStatesCountHead = Omit<ClientStatesCount, "miningRate">;
+
 /** The view of `MonitoringServerLogic`. */
-export interface MonitoringServerView<Counts = ClientStatesCount> {
+export interface MonitoringServerView<Counts = ClientStatesCountHead> {
   serverStarted: boolean;
   /** A client stream manager exists (the server runs, or a failed start left the stored clients loaded). */
   hasClientStreamManager: boolean;

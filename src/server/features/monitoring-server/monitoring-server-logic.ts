@@ -24,6 +24,7 @@ import {
 } from "../../../domain/monitoring/monitoring-server-service-api.ts";
 import type {
   BoardViewType,
+  ClientStatesCountHead,
   MonitoringServerView,
 } from "../../../domain/monitoring/monitoring-server-view.ts";
 import type {
@@ -543,7 +544,19 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
 
   // ---- view ---------------------------------------------------------------------------------
 
-  view(): MonitoringServerView<ClientStatesCount> {
+  #head: { of: ClientStatesCount; head: ClientStatesCountHead } | null = null;
+
+  #countsHead(): ClientStatesCountHead | null {
+    const counts = this.clientStatesCount;
+    if (!counts) return null;
+    if (this.#head?.of !== counts) {
+      const { miningRate: _lists, ...head } = counts;
+      this.#head = { of: counts, head };
+    }
+    return this.#head.head;
+  }
+
+  view(): MonitoringServerView {
     const manager = this.clientStreamManager;
     const clients: Record<string, MonitoringClientEntry> = {};
     if (manager)
@@ -554,7 +567,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
       hasClientStreamManager: manager !== null,
       monitoringServer: this.monitoringSetting?.monitoringServer.toMap() ?? null,
       listeningPort: this.serverStarted ? (this.communicationServer?.boundPort ?? null) : null,
-      clientStatesCount: this.clientStatesCount,
+      clientStatesCount: this.#countsHead(),
       clients,
       clientOrder: this.#clientOrder,
       clientForView: this.clientForView,
