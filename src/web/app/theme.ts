@@ -50,6 +50,13 @@ export function applyPalette(palette: Palette): void {
     ?.setAttribute("content", palette.light ? palette.primary : "#000000");
 }
 
+/** The font stacks of the named families, for drawings that cannot use the CSS variables. */
+export const FONT_FAMILIES = {
+  primary: '"Geomanist", "Jost", "Source Sans Pro", sans-serif',
+  secondary: '"Source Sans Pro Regular", "Source Sans Pro", "Source Sans 3", sans-serif',
+  mono: '"Monospace", "Source Code Pro", monospace',
+} as const;
+
 export const ThemeContext = createContext<Palette>(themeDefault(false));
 
 export function usePalette(): Palette {
