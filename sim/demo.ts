@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createSimServices, simServiceEnv } from "./services/index.ts";
+import { startFleet } from "./fleet/index.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -107,8 +108,8 @@ async function main(): Promise<void> {
   });
   const url = await app.url;
 
-  // The simulated Drillwick fleet starts here, against `monitor`, and closes first at stop:
-  //   atStop(await startFleet({ ...monitor, count: 50, intervalMs: 5000 }));
+  // A dozen simulated Drillwick phones report to it; they close first at stop.
+  atStop(await startFleet({ ...monitor, count: 12, intervalMs: 5000, waitForServerMs: 15_000 }));
 
   console.log(`\ndemo: open ${url}  (data in ${dataDir}; Ctrl-C stops everything)\n`);
 }

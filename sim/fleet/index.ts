@@ -24,6 +24,8 @@ export interface FleetOptions {
   connectConcurrency?: number;
   /** Frames each phone keeps for inspection (default 50). */
   keepFrames?: number;
+  /** Waits up to this long for "/check_alive" to answer before the phones connect (default: not at all). */
+  waitForServerMs?: number;
   /** Phones whose approval requests go unanswered. */
   refuseApprovals?: (index: number) => boolean;
   /** Each status → ECHO round trip, in milliseconds. */
@@ -106,6 +108,15 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
       await new Promise((resolve) => setImmediate(resolve));
     },
   };
+  if (options.waitForServerMs) {
+    const deadline = Date.now() + options.waitForServerMs;
+    while (!(await checkAlive(options.host, options.port, 1000))) {
+      if (Date.now() > deadline) {
+        throw new Error(`no monitoring server answered on ${options.host}:${options.port}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
   // Connect in waves so the listening socket's backlog never overflows.
   const concurrency = Math.max(1, options.connectConcurrency ?? 100);
   let next = 0;
