@@ -165,7 +165,7 @@ describe("latest transactions", () => {
     await logic.initializeTxSummaryList();
     services.fail(/^\/ext\/getlasttxsajax\//, "notJson");
     await logic.updateTxSummaryList();
-    expect(logic.view()).toMatchObject({ txSummaryLoading: true, txSummaryPage: 1 });
+    expect(logic.view()).toMatchObject({ txSummaryLoading: true, txSummaryFailed: true, txSummaryPage: 1 });
     expect(Object.keys(logic.view().txSummaryRows)).toHaveLength(20);
     services.clearFailures();
     const quiet = await requestsDuring(services, async () => {

@@ -68,6 +68,8 @@ describe("BlockMovementLogic", () => {
     });
     expect(requests.map((r) => r.path)).toEqual([`/ext/gettx/${row.txid}`]);
     expect(screen.pushed).toEqual(["/movement/tx/detail"]);
+    // The screen is told which request it shows, so it can wait for the view to catch up.
+    expect(screen.pushedArgs).toEqual([{ revision: logic.view().txHashDetailRequest }]);
     expect(logic.view()).toMatchObject({ txHashDetailState: "done" });
     expect(logic.view().transactionDetail).toMatchObject({
       txid: row.txid,

@@ -37,10 +37,12 @@ export function pathAndQuery(req: RecordedRequest): string {
 /** A screen that remembers the routes it was asked to open and the short messages it showed. */
 export class RecordingScreen implements Screen {
   readonly pushed: string[] = [];
+  readonly pushedArgs: unknown[] = [];
   readonly snacks: string[] = [];
   readonly #quiet = new HeadlessScreen(() => undefined);
-  push(route: string): Promise<void> {
+  push(route: string, args?: unknown): Promise<void> {
     this.pushed.push(route);
+    this.pushedArgs.push(args);
     return Promise.resolve();
   }
   showSnackBar(text: string): Promise<void> {

@@ -8,9 +8,13 @@ export interface BlockExplorerView {
   blockCountResult: number | null;
   /** The highest block of the set the inner grid shows. */
   innerBlockStartIndex: number | null;
+  /** Counts the sets opened. */
+  innerBlockSelection: number;
   /** The block whose detail was asked for last. */
   activeBlockIndex: number | null;
   dataCollectionState: FutureState;
+  /** Counts block-detail requests; a screen opened for request n waits until the view has seen it. */
+  dataCollectionRequest: number;
   /** The last block converted; kept across failures. */
   blockDetail: BlockDetail | null;
   blockDetailLoadingText: string;

@@ -16,6 +16,8 @@ export interface BlockMovementView {
   /** Rows by position, "0", "1", …; keyed so that a new page sends only its own rows. */
   movementRows: Record<string, BlockMovementSummary>;
   txHashDetailState: FutureState;
+  /** Counts transaction requests; a screen opened for request n waits until the view has seen it. */
+  txHashDetailRequest: number;
   /** The last transaction converted; kept across failures. */
   transactionDetail: TransactionDetail | null;
 }

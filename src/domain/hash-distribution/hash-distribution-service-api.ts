@@ -9,6 +9,8 @@ export interface HashDistributionView {
   miningStatus: MiningStatus | null;
   /** The chart entry (and so the colour) of the pool opened last. */
   selectedPoolIndex: number;
+  /** Counts the pools opened. */
+  poolSelection: number;
   selectedPoolDetail: MiningPoolDetail | null;
 }
 

@@ -28,6 +28,7 @@ export class BlockExplorerLogic extends ChangeNotifier {
   #blockCountState: FutureState = "none";
   #blockCountResult: number | null = null;
   #innerBlockStartIndex: number | null = null;
+  #innerBlockSelection = 0;
   #activeBlockIndex: number | null = null;
   #dataCollection: Promise<void> | null = null;
   #dataCollectionRequest = 0;
@@ -89,9 +90,17 @@ export class BlockExplorerLogic extends ChangeNotifier {
     this.#blockCountResult = height;
   }
 
-  setInnerBlockStartIndex(height: number): void {
+  /** Returns the count of sets opened, this one included. */
+  setInnerBlockStartIndex(height: number): number {
     this.#innerBlockStartIndex = height;
+    this.#innerBlockSelection += 1;
     this.notifyListeners();
+    return this.#innerBlockSelection;
+  }
+
+  /** The count of block-detail requests started so far. */
+  get dataCollectionRequest(): number {
+    return this.#dataCollectionRequest;
   }
 
   /** Block hash, then the block, then each of its transactions in turn. */
@@ -172,8 +181,10 @@ export class BlockExplorerLogic extends ChangeNotifier {
       blockCountState: this.#blockCountState,
       blockCountResult: this.#blockCountResult,
       innerBlockStartIndex: this.#innerBlockStartIndex,
+      innerBlockSelection: this.#innerBlockSelection,
       activeBlockIndex: this.#activeBlockIndex,
       dataCollectionState: this.#dataCollectionState,
+      dataCollectionRequest: this.#dataCollectionRequest,
       blockDetail: this.#blockDetail,
       blockDetailLoadingText: this.#blockDetailLoadingText,
       txSummaryList: this.#txSummaryList,

@@ -1,4 +1,5 @@
 import type { BlockExplorerServiceApi } from "../../../domain/block-explorer/block-explorer-service-api.ts";
+import type { ScreenRevision } from "../../../domain/block-explorer/screen-revision.ts";
 import type { Config } from "../../app/config.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
@@ -28,12 +29,13 @@ export function createBlockExplorerService(
       return Promise.resolve();
     },
     openInnerExplorerBlockSet: async (screen, height) => {
-      logic().setInnerBlockStartIndex(checkHeight(height));
-      await screen.push("/explorer/inner_block");
+      const revision = logic().setInnerBlockStartIndex(checkHeight(height));
+      await screen.push("/explorer/inner_block", { revision } satisfies ScreenRevision);
     },
     openBlockInfo: async (screen, height) => {
       void logic().openBlockInfo(checkHeight(height));
-      await screen.push("/explorer/block_info");
+      const revision = logic().dataCollectionRequest;
+      await screen.push("/explorer/block_info", { revision } satisfies ScreenRevision);
     },
     reloadBlockInfo: (_screen, height) => {
       void logic().openBlockInfo(checkHeight(height));

@@ -1,5 +1,6 @@
 import { TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
 import type { FutureState } from "../../../domain/block-explorer/future-state.ts";
+import type { ScreenRevision } from "../../../domain/block-explorer/screen-revision.ts";
 import type { BlockMovementView } from "../../../domain/block-movement/block-movement-service-api.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 import type { Screen } from "../../app/screen.ts";
@@ -90,7 +91,7 @@ export class BlockMovementLogic extends ChangeNotifier {
 
   async openTxDetailCard(screen: Screen, txid: string): Promise<void> {
     void this.getTransactionDetail(txid);
-    await screen.push("/movement/tx/detail");
+    await screen.push("/movement/tx/detail", { revision: this.#txRequest } satisfies ScreenRevision);
   }
 
   view(): BlockMovementView {
@@ -102,6 +103,7 @@ export class BlockMovementLogic extends ChangeNotifier {
       movementPage: notifier?.page ?? 0,
       movementRows: notifier?.rows ?? {},
       txHashDetailState: this.#txState,
+      txHashDetailRequest: this.#txRequest,
       transactionDetail: this.#transactionDetail,
     };
   }

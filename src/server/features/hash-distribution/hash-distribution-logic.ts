@@ -1,4 +1,5 @@
 import type { FutureState } from "../../../domain/block-explorer/future-state.ts";
+import type { ScreenRevision } from "../../../domain/block-explorer/screen-revision.ts";
 import type { HashDistributionView } from "../../../domain/hash-distribution/hash-distribution-service-api.ts";
 import { MiningStatus, type MiningPoolDetail } from "../../../domain/hash-distribution/mining-status.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
@@ -17,6 +18,7 @@ export class HashDistributionLogic extends ChangeNotifier {
   #miningStatus: MiningStatus | null = null;
   #selectedPoolIndex = -1;
   #selectedPoolDetail: MiningPoolDetail | null = null;
+  #poolSelection = 0;
 
   constructor(
     private readonly networkService: () => MiningDataService,
@@ -59,8 +61,11 @@ export class HashDistributionLogic extends ChangeNotifier {
   async openPoolDetailCard(screen: Screen, index: number, pool: MiningPoolDetail): Promise<void> {
     this.#selectedPoolIndex = index;
     this.#selectedPoolDetail = pool;
+    this.#poolSelection += 1;
     this.notifyListeners();
-    await screen.push("/hash_distribution/pool_detail");
+    await screen.push("/hash_distribution/pool_detail", {
+      revision: this.#poolSelection,
+    } satisfies ScreenRevision);
   }
 
   /** The pool of the current status with this id, if it is listed. */
@@ -74,6 +79,7 @@ export class HashDistributionLogic extends ChangeNotifier {
       miningStatusFetch: this.#fetch,
       miningStatus: this.#miningStatus,
       selectedPoolIndex: this.#selectedPoolIndex,
+      poolSelection: this.#poolSelection,
       selectedPoolDetail: this.#selectedPoolDetail,
     };
   }

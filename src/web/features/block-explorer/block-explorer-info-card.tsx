@@ -7,7 +7,6 @@ import {
 } from "../../../domain/block-explorer/block-explorer-grid.ts";
 import type { BlockExplorerView } from "../../../domain/block-explorer/block-explorer-service-api.ts";
 import { TimeService } from "../../../domain/helpers/time-service.ts";
-import { useLogic } from "../../app/bridge-client.ts";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { InfoTile } from "../../components/info-tile.tsx";
@@ -30,8 +29,7 @@ function localTime(seconds: number): string {
 }
 
 /** The block asked for last: a spinner with how far the collecting got, then its facts. */
-export function BlockExplorerInfoCard() {
-  const view = useLogic<BlockExplorerView>("BlockExplorerLogic");
+export function BlockExplorerInfoCard({ view }: { view: BlockExplorerView | undefined }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   if (!view || view.dataCollectionState !== "done") {
     return (

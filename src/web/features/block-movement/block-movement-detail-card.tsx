@@ -19,8 +19,10 @@ function localTime(seconds: number): string {
 }
 
 /** The transaction opened last: a spinner while it comes, then its facts and movements. */
-export function BlockMovementDetailCard() {
-  const view = useLogic<BlockMovementView>("BlockMovementLogic");
+export function BlockMovementDetailCard({ revision }: { revision: number }) {
+  const latest = useLogic<BlockMovementView>("BlockMovementLogic");
+  // Until the view has heard of the request this screen was opened for, it would show the one before.
+  const view = latest && latest.txHashDetailRequest >= revision ? latest : undefined;
   if (!view || view.txHashDetailState !== "done") {
     return (
       <div className="spinner-fill">

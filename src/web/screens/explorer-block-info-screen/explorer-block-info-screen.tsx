@@ -3,6 +3,7 @@ import type {
   BlockExplorerServiceApi,
   BlockExplorerView,
 } from "../../../domain/block-explorer/block-explorer-service-api.ts";
+import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
@@ -20,8 +21,9 @@ function transactionOf(args: unknown): TransactionDetail | null | undefined {
   return (args as { transaction: TransactionDetail | null }).transaction ?? null;
 }
 
-function BlockInfo() {
-  const view = useLogic<BlockExplorerView>("BlockExplorerLogic");
+function BlockInfo({ revision }: { revision: number }) {
+  const latest = useLogic<BlockExplorerView>("BlockExplorerLogic");
+  const view = latest && latest.dataCollectionRequest >= revision ? latest : undefined;
   const height = view?.activeBlockIndex ?? null;
   const refresh = async () => {
     if (height === null) return;
@@ -34,7 +36,7 @@ function BlockInfo() {
       <DefaultAppBarPrimary title={`Block ${height ?? ""} Detail`} onBack={() => navigator.pop()} />
       <div className="chain-screen-body">
         <ChainRefreshIndicator onRefresh={refresh}>
-          <BlockExplorerInfoCard />
+          <BlockExplorerInfoCard view={view} />
         </ChainRefreshIndicator>
       </div>
     </div>
@@ -44,5 +46,5 @@ function BlockInfo() {
 /** A block's detail; given one of its transactions, that transaction's detail instead. */
 export default function ExplorerBlockInfoScreen({ args }: RouteProps) {
   const tx = transactionOf(args);
-  return tx === undefined ? <BlockInfo /> : <TransactionDetailHero tx={tx} />;
+  return tx === undefined ? <BlockInfo revision={revisionOf(args)} /> : <TransactionDetailHero tx={tx} />;
 }

@@ -3,7 +3,9 @@ import type {
   BlockExplorerServiceApi,
   BlockExplorerView,
 } from "../../../domain/block-explorer/block-explorer-service-api.ts";
+import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
+import type { RouteProps } from "../../app/routes.ts";
 import { navigator } from "../../app/navigator.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
@@ -12,8 +14,9 @@ import "../../features/block-explorer/block-explorer.css";
 import "../../components/chain/chain.css";
 
 /** The 1001 blocks of one set, from its top down. */
-export default function ExplorerInnerBlockScreen() {
-  const view = useLogic<BlockExplorerView>("BlockExplorerLogic");
+export default function ExplorerInnerBlockScreen({ args }: RouteProps) {
+  const latest = useLogic<BlockExplorerView>("BlockExplorerLogic");
+  const view = latest && latest.innerBlockSelection >= revisionOf(args) ? latest : undefined;
   const top = view?.innerBlockStartIndex ?? null;
   return (
     <div className="chain-screen">

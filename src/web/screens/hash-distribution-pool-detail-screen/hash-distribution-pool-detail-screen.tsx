@@ -1,6 +1,8 @@
 import type { HashDistributionView } from "../../../domain/hash-distribution/hash-distribution-service-api.ts";
 import { poolCss, poolDarkCss } from "../../../domain/hash-distribution/hash-distribution-chart.ts";
+import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { useLogic } from "../../app/bridge-client.ts";
+import type { RouteProps } from "../../app/routes.ts";
 import { navigator } from "../../app/navigator.ts";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { Icon } from "../../components/icons.tsx";
@@ -9,8 +11,10 @@ import "../../features/hash-distribution/hash-distribution.css";
 import "../../components/chain/chain.css";
 
 /** One pool's page, in the pool's own colour. */
-export default function HashDistributionPoolDetailScreen() {
-  const view = useLogic<HashDistributionView>("HashDistributionLogic");
+export default function HashDistributionPoolDetailScreen({ args }: RouteProps) {
+  const latest = useLogic<HashDistributionView>("HashDistributionLogic");
+  // Until the view has heard of the pool this screen was opened for, it shows the one before.
+  const view = latest && latest.poolSelection >= revisionOf(args) ? latest : undefined;
   const pool = view?.selectedPoolDetail ?? null;
   const index = Math.max(0, view?.selectedPoolIndex ?? 0);
   const dark = poolDarkCss(index);

@@ -1,16 +1,18 @@
+import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { navigator } from "../../app/navigator.ts";
+import type { RouteProps } from "../../app/routes.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { BlockMovementDetailCard } from "../../features/block-movement/block-movement-detail-card.tsx";
 import "../../features/block-explorer/block-explorer.css";
 import "../../components/chain/chain.css";
 
 /** One large transaction. */
-export default function MovementTxDetailScreen() {
+export default function MovementTxDetailScreen({ args }: RouteProps) {
   return (
     <div className="chain-screen">
       <DefaultAppBarPrimary title="Transaction Detail" onBack={() => navigator.pop()} />
       <div className="chain-screen-body scroll-body">
-        <BlockMovementDetailCard />
+        <BlockMovementDetailCard revision={revisionOf(args)} />
       </div>
     </div>
   );
