@@ -14,6 +14,12 @@ interface HistoryState {
 type Listener = () => void;
 
 let counter = 0;
+
+/** The address bar form of a route: one leading slash, so "//x" can never read as another host. */
+function routePath(route: string): string {
+  return "/" + route.replace(/^\/+/, "").replace(/\/{2,}/g, "/");
+}
+
 const newKey = () => `${Date.now().toString(36)}-${(++counter).toString(36)}`;
 
 /**
@@ -29,7 +35,7 @@ class Navigator {
   closeTopDialog: () => boolean = () => false;
 
   start(initialRoute: string, initialArgs?: unknown): void {
-    const path = window.location.pathname;
+    const path = routePath(window.location.pathname);
     this.#stack = [{ key: newKey(), route: "/", args: undefined }];
     window.history.replaceState({ ombrixIndex: 0 } satisfies HistoryState, "", "/" + window.location.search);
     const deepLink = path !== "/" ? path : initialRoute !== "/" ? initialRoute : null;
@@ -54,7 +60,11 @@ class Navigator {
   push(route: string, args?: unknown): void {
     const entry = { key: newKey(), route, args };
     this.#stack = [...this.#stack, entry];
-    window.history.pushState({ ombrixIndex: this.#stack.length - 1 } satisfies HistoryState, "", route);
+    window.history.pushState(
+      { ombrixIndex: this.#stack.length - 1 } satisfies HistoryState,
+      "",
+      routePath(route),
+    );
     this.#emit();
   }
 
@@ -76,7 +86,7 @@ class Navigator {
       // Nothing to keep: the new screen replaces the whole stack.
       this.#backTo(0, () => {
         this.#stack = [{ key: newKey(), route, args }];
-        window.history.replaceState({ ombrixIndex: 0 } satisfies HistoryState, "", route);
+        window.history.replaceState({ ombrixIndex: 0 } satisfies HistoryState, "", routePath(route));
         this.#emit();
       });
       return;
@@ -104,13 +114,20 @@ class Navigator {
       window.history.go(this.#stack.length - 1 - index);
       return;
     }
-    while (this.closeTopDialog()) {
-      /* a back press closes dialogs with their screen */
+    const then = this.#afterBack;
+    this.#afterBack = null;
+    if (!then && this.closeTopDialog()) {
+      // A back press with a dialog open closes the dialog alone, as on a phone.
+      const top = this.#stack.length - 1;
+      window.history.pushState(
+        { ombrixIndex: top } satisfies HistoryState,
+        "",
+        routePath(this.#stack[top]!.route),
+      );
+      return;
     }
     this.#stack = this.#stack.slice(0, index + 1);
     this.#emit();
-    const then = this.#afterBack;
-    this.#afterBack = null;
     then?.();
   }
 
