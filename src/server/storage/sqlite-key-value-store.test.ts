@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -71,6 +71,8 @@ describe("SqliteKeyValueStore write-behind", () => {
     store.writeText("gone", "soon");
     store.delete("gone");
     store.close();
+    // The last connection folded the WAL into the file.
+    expect(existsSync(`${path}-wal`)).toBe(false);
     const reopened = newStore();
     expect(reopened.readText("a")).toBe("1");
     expect(reopened.readList("b")).toEqual(["x", "y"]);
@@ -110,6 +112,39 @@ describe("SqliteKeyValueStore write-behind", () => {
     errors.mockRestore();
     expect(store.readList("broken")).toBeUndefined();
     expect(store.readText("fine")).toBe("text");
+  });
+
+  it("moves the rows of a first-version file into the new table, losing none", () => {
+    const db = new Database(path);
+    db.exec(
+      "CREATE TABLE kv (key TEXT PRIMARY KEY NOT NULL, kind INTEGER NOT NULL, value TEXT NOT NULL) WITHOUT ROWID",
+    );
+    db.prepare("INSERT INTO kv VALUES (?, ?, ?)").run("minerSetting", 0, '{"threads":4}');
+    db.prepare("INSERT INTO kv VALUES (?, ?, ?)").run("settingList", 1, '["CLIENT_STREAM_a"]');
+    db.close();
+    newStore().close();
+    const reopened = newStore();
+    expect(reopened.readText("minerSetting")).toBe('{"threads":4}');
+    expect(reopened.readList("settingList")).toEqual(["CLIENT_STREAM_a"]);
+    const check = new Database(path, { readonly: true });
+    open.push(check);
+    const { sql } = check.prepare("SELECT sql FROM sqlite_master WHERE name = 'kv'").get() as { sql: string };
+    expect(sql).not.toMatch(/WITHOUT ROWID/i);
+  });
+
+  it("gets committed pages into the database file from its own thread", async () => {
+    const store = newStore();
+    const before = statSync(path).size;
+    const value = "s".repeat(4000);
+    for (let i = 0; i < 500; i++) store.writeText(`CLIENT_STREAM_${i}`, value);
+    store.flush();
+    // The commit went to the WAL; the main connection never checkpoints itself.
+    expect(statSync(`${path}-wal`).size).toBeGreaterThan(1_000_000);
+    expect(statSync(path).size).toBe(before);
+    await vi.waitFor(() => expect(statSync(path).size).toBeGreaterThan(before + 1_000_000), {
+      timeout: 5000,
+      interval: 50,
+    });
   });
 
   it("refuses writes after close instead of dropping them silently", () => {

@@ -1,6 +1,8 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname } from "node:path";
+import { Worker } from "node:worker_threads";
 
 type Value = { kind: "text"; value: string } | { kind: "list"; value: string[] };
 
@@ -18,6 +20,94 @@ export interface KeyValueStore {
 const KIND_TEXT = 0;
 const KIND_LIST = 1;
 export const COMMIT_INTERVAL_MS = 50;
+/** How often the checkpoint thread copies committed pages from the WAL into the database file. */
+const CHECKPOINT_INTERVAL_MS = 500;
+/** The WAL file is cut back to this size once its pages are in the database. */
+const WAL_SIZE_LIMIT = 16 << 20;
+
+// A rowid table: values are status documents of a kilobyte or more, which a WITHOUT ROWID
+// table keeps in its key b-tree and commits at less than half the speed.
+const CREATE_TABLE =
+  "CREATE TABLE kv (key TEXT PRIMARY KEY NOT NULL, kind INTEGER NOT NULL, value TEXT NOT NULL)";
+
+// Runs in a worker thread with a connection of its own. A checkpoint ends in an fsync of the
+// database file that takes tens of milliseconds; on the event loop it would hold up every
+// socket the monitoring server serves.
+const CHECKPOINT_WORKER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.module);
+const db = new Database(workerData.path, { timeout: 0 });
+db.pragma("journal_size_limit = " + workerData.walLimit);
+let dirty = false;
+const timer = setInterval(() => {
+  if (!dirty) return;
+  dirty = false;
+  try {
+    db.pragma("wal_checkpoint(PASSIVE)");
+  } catch (error) {
+    parentPort.postMessage(String(error && error.message));
+  }
+}, workerData.intervalMs);
+parentPort.on("message", (message) => {
+  if (message !== "stop") {
+    dirty = true;
+    return;
+  }
+  clearInterval(timer);
+  try {
+    db.close();
+  } finally {
+    const done = new Int32Array(workerData.done);
+    Atomics.store(done, 0, 1);
+    Atomics.notify(done, 0);
+    parentPort.close();
+  }
+});
+`;
+
+/** The checkpoint thread of one store; null when it could not start (the connection then checkpoints itself). */
+class Checkpointer {
+  readonly #worker: Worker;
+  readonly #done = new Int32Array(new SharedArrayBuffer(4));
+  #reported = false;
+
+  constructor(path: string, onFailure: (reason: string) => void) {
+    this.#worker = new Worker(CHECKPOINT_WORKER, {
+      eval: true,
+      workerData: {
+        module: createRequire(import.meta.url).resolve("better-sqlite3"),
+        path,
+        intervalMs: CHECKPOINT_INTERVAL_MS,
+        walLimit: WAL_SIZE_LIMIT,
+        done: this.#done.buffer,
+      },
+    });
+    // Never the reason the process stays up.
+    this.#worker.unref();
+    const fail = (reason: string) => {
+      if (this.#reported) return;
+      this.#reported = true;
+      onFailure(reason);
+    };
+    this.#worker.on("message", (message: string) => fail(message));
+    this.#worker.on("error", (error) => fail(error.message));
+  }
+
+  /** Something was committed: copy it at the next round. */
+  nudge(): void {
+    this.#worker.postMessage(1);
+  }
+
+  /**
+   * Closes the thread's connection and waits for it (a checkpoint under way finishes first), so the
+   * store's own connection is the last one: it then folds the WAL into the file, and nothing touches
+   * the files after close.
+   */
+  stop(): void {
+    this.#worker.postMessage("stop");
+    if (!this.#reported) Atomics.wait(this.#done, 0, 0, 5000);
+  }
+}
 
 /**
  * SQLite in WAL mode behind an in-memory copy. Reads come from memory, so a read after
@@ -36,6 +126,7 @@ export class SqliteKeyValueStore implements KeyValueStore {
   readonly #upsert: Database.Statement<[string, number, string]>;
   readonly #remove: Database.Statement<[string]>;
   readonly #commit: (entries: [string, Value | undefined][]) => void;
+  #checkpointer: Checkpointer | null = null;
 
   constructor(
     readonly path: string,
@@ -46,9 +137,8 @@ export class SqliteKeyValueStore implements KeyValueStore {
     this.#db.pragma("journal_mode = WAL");
     // WAL with NORMAL sync cannot corrupt the file on a crash; it may lose the last commits only.
     this.#db.pragma("synchronous = NORMAL");
-    this.#db.exec(
-      "CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, kind INTEGER NOT NULL, value TEXT NOT NULL) WITHOUT ROWID",
-    );
+    this.#db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
+    this.#createOrMigrate();
     for (const row of this.#db.prepare("SELECT key, kind, value FROM kv").all() as {
       key: string;
       kind: number;
@@ -74,6 +164,38 @@ export class SqliteKeyValueStore implements KeyValueStore {
         else this.#upsert.run(key, KIND_LIST, JSON.stringify(value.value));
       }
     });
+    if (path !== ":memory:") this.#startCheckpointer();
+  }
+
+  #createOrMigrate(): void {
+    const table = this.#db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'kv'")
+      .get() as { sql: string } | undefined;
+    if (!table) {
+      this.#db.exec(CREATE_TABLE);
+      return;
+    }
+    if (!/WITHOUT\s+ROWID/i.test(table.sql)) return;
+    // Files of the first version: the same rows, moved into the faster table in one transaction.
+    this.#db.transaction(() => {
+      this.#db.exec(CREATE_TABLE.replace("TABLE kv", "TABLE kv_next"));
+      this.#db.exec("INSERT INTO kv_next (key, kind, value) SELECT key, kind, value FROM kv");
+      this.#db.exec("DROP TABLE kv");
+      this.#db.exec("ALTER TABLE kv_next RENAME TO kv");
+    })();
+  }
+
+  #startCheckpointer(): void {
+    try {
+      this.#checkpointer = new Checkpointer(this.path, (reason) => {
+        console.error(`storage: checkpoints fall back to the main thread: ${reason}`);
+        this.#checkpointer = null;
+        if (!this.#closed) this.#db.pragma("wal_autocheckpoint = 1000");
+      });
+      this.#db.pragma("wal_autocheckpoint = 0");
+    } catch (error) {
+      console.error("storage: no checkpoint thread:", error instanceof Error ? error.message : error);
+    }
   }
 
   readText(key: string): string | undefined {
@@ -116,6 +238,7 @@ export class SqliteKeyValueStore implements KeyValueStore {
     }
     this.#pending.clear();
     this.#commits++;
+    this.#checkpointer?.nudge();
   }
 
   /** Transactions committed so far. */
@@ -134,6 +257,8 @@ export class SqliteKeyValueStore implements KeyValueStore {
       this.flush();
     } finally {
       this.#closed = true;
+      this.#checkpointer?.stop();
+      this.#checkpointer = null;
       this.#db.close();
     }
   }

@@ -1,0 +1,213 @@
+// The key-value store under the monitoring server's write load, on a real SQLite file.
+//  1. status load: 2,000 remembered clients, each rewritten once every 5 s, run 10x compressed
+//     (one rewrite per client every 500 ms, 4,000 writes/s) for 6 s;
+//  2. burst: 20,000 writes as fast as they come, 100 per turn of the event loop (a reconnect storm).
+// Reports writes/s, commits/s, p99 setData latency, how long a write waits for its commit, and how
+// long the event loop stalls while a commit runs. Writes bench/results/storage.json.
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { cpus, tmpdir } from "node:os";
+import { join } from "node:path";
+import { LocalStorageService } from "../../src/server/storage/local-storage-service.ts";
+import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
+
+const CLIENTS = 2_000;
+const REAL_INTERVAL_MS = 5_000;
+const COMPRESSION = 10;
+const LOAD_MS = 6_000;
+const BURST = 20_000;
+const TICK_MS = 5;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+/** A remembered client as the registry stores it: about 1 KB of JSON. */
+function clientJson(i: number, round: number): string {
+  return JSON.stringify({
+    sourceId: `src${i.toString(16).padStart(6, "0")}`,
+    name: `Phone ${i}`,
+    receivedTime: new Date(Date.UTC(2024, 2, 1) + round * REAL_INTERVAL_MS).toISOString(),
+    status: JSON.stringify({
+      hashrate: (12 + (i % 17) + round / 100).toFixed(4),
+      hashrateUnit: "kH/s",
+      accepted: `${round}/${round + (i % 3)}`,
+      difficulty: (123456.78 + round).toFixed(2),
+      threads: String(4 + (i % 5)),
+      pool: "stratum+tcp://pool.example.org:3333",
+      user: "RWalletAddressOfTheMinerXXXXXXXXXX.worker" + (i % 100),
+      deviceBattery: JSON.stringify({
+        temperature: String(25 + (i % 20)),
+        batteryLevel: String(i % 101),
+        pluggedStatus: "AC",
+        chargingStatus: "Charging",
+      }),
+      log: "x".repeat(512),
+    }),
+  });
+}
+
+interface Result {
+  writes: number;
+  seconds: number;
+  writesPerSecond: number;
+  commits: number;
+  commitsPerSecond: number;
+  setDataP50Us: number;
+  setDataP99Us: number;
+  toCommitP50Ms: number;
+  toCommitP99Ms: number;
+  loopStallP99Ms: number;
+  loopStallMaxMs: number;
+}
+
+/** Runs one load; `writer` does the writes and reports each write's time through `wrote`. */
+async function measure(
+  name: string,
+  writer: (storage: LocalStorageService, wrote: (at: number, us: number) => void) => Promise<void>,
+): Promise<Result & { fileBytes: number }> {
+  const dir = mkdtempSync(join(tmpdir(), `ombrix-bench-${name}-`));
+  const path = join(dir, "ombrix.db");
+  const store = new SqliteKeyValueStore(path);
+  const storage = new LocalStorageService(store);
+  const latencies: number[] = [];
+  const toCommit: number[] = [];
+  let waiting: number[] = [];
+  let seenCommits = 0;
+  // Each commit takes everything pending, so every write waiting when the count moves is in the file.
+  const watch = setInterval(() => {
+    if (store.commits === seenCommits) return;
+    seenCommits = store.commits;
+    const now = performance.now();
+    for (const at of waiting) toCommit.push(now - at);
+    waiting = [];
+  }, 1);
+  // The event loop's own view: how late a 1 ms timer fires while the load runs.
+  const stalls: number[] = [];
+  let lastTick = performance.now();
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    stalls.push(Math.max(0, now - lastTick - 1));
+    lastTick = now;
+  }, 1);
+  const started = performance.now();
+  let writes = 0;
+  await writer(storage, (at, us) => {
+    writes++;
+    latencies.push(us);
+    waiting.push(at);
+  });
+  const writing = (performance.now() - started) / 1000;
+  while (store.pendingCount > 0 || waiting.length > 0) await sleep(1);
+  clearInterval(ticker);
+  clearInterval(watch);
+  const commits = store.commits;
+  store.close();
+  const fileBytes = statSync(path).size + (statSync(`${path}-wal`, { throwIfNoEntry: false })?.size ?? 0);
+  rmSync(dir, { recursive: true, force: true });
+  latencies.sort((a, b) => a - b);
+  toCommit.sort((a, b) => a - b);
+  stalls.sort((a, b) => a - b);
+  return {
+    writes,
+    seconds: writing,
+    writesPerSecond: writes / writing,
+    commits,
+    commitsPerSecond: commits / writing,
+    setDataP50Us: percentile(latencies, 50),
+    setDataP99Us: percentile(latencies, 99),
+    toCommitP50Ms: percentile(toCommit, 50),
+    toCommitP99Ms: percentile(toCommit, 99),
+    loopStallP99Ms: percentile(stalls, 99),
+    loopStallMaxMs: stalls.at(-1) ?? 0,
+    fileBytes,
+  };
+}
+
+async function timedWrite(
+  storage: LocalStorageService,
+  key: string,
+  value: string,
+  wrote: (at: number, us: number) => void,
+) {
+  const at = performance.now();
+  await storage.setData(key, value);
+  wrote(at, (performance.now() - at) * 1000);
+}
+
+const statusLoad = await measure("status", async (storage, wrote) => {
+  const perClientMs = REAL_INTERVAL_MS / COMPRESSION;
+  const perTick = Math.round((CLIENTS * TICK_MS) / perClientMs);
+  const settingList = Array.from({ length: CLIENTS }, (_, i) => `CLIENT_STREAM_${i}`);
+  await storage.setStringList("settingList", settingList);
+  const started = performance.now();
+  let next = 0;
+  let round = 0;
+  for (let tick = 0; performance.now() - started < LOAD_MS; tick++) {
+    // Keep to the schedule even when a tick comes late.
+    const due = Math.floor(((performance.now() - started) / perClientMs) * CLIENTS);
+    while (next < due || next < (tick + 1) * perTick) {
+      const i = next % CLIENTS;
+      round = Math.floor(next / CLIENTS);
+      await timedWrite(storage, `CLIENT_STREAM_${i}`, clientJson(i, round), wrote);
+      next++;
+      if (next >= due && next >= (tick + 1) * perTick) break;
+    }
+    await sleep(TICK_MS);
+  }
+});
+
+const burst = await measure("burst", async (storage, wrote) => {
+  // As fast as frames can come in: 100 writes per turn of the event loop, so commits run in between.
+  for (let n = 0; n < BURST;) {
+    for (const end = Math.min(BURST, n + 100); n < end; n++) {
+      const i = n % CLIENTS;
+      await timedWrite(storage, `CLIENT_STREAM_${i}`, clientJson(i, Math.floor(n / CLIENTS)), wrote);
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+});
+
+const rows: [string, (r: Result) => string][] = [
+  ["writes", (r) => String(r.writes)],
+  ["writes/s", (r) => r.writesPerSecond.toFixed(0)],
+  ["commits", (r) => String(r.commits)],
+  ["commits/s", (r) => r.commitsPerSecond.toFixed(1)],
+  ["setData p50 (µs)", (r) => r.setDataP50Us.toFixed(1)],
+  ["setData p99 (µs)", (r) => r.setDataP99Us.toFixed(1)],
+  ["write → commit p50 (ms)", (r) => r.toCommitP50Ms.toFixed(1)],
+  ["write → commit p99 (ms)", (r) => r.toCommitP99Ms.toFixed(1)],
+  ["event loop stall p99 (ms)", (r) => r.loopStallP99Ms.toFixed(1)],
+  ["event loop stall max (ms)", (r) => r.loopStallMaxMs.toFixed(1)],
+];
+console.log(
+  `storage: ${CLIENTS} clients, one status each every ${REAL_INTERVAL_MS / 1000} s (x${COMPRESSION}); burst of ${BURST}`,
+);
+console.log(`${"".padEnd(28)}${"status load".padStart(14)}${"burst".padStart(14)}`);
+for (const [label, cell] of rows)
+  console.log(`${label.padEnd(28)}${cell(statusLoad).padStart(14)}${cell(burst).padStart(14)}`);
+
+const resultsDir = join(import.meta.dirname, "..", "results");
+mkdirSync(resultsDir, { recursive: true });
+writeFileSync(
+  join(resultsDir, "storage.json"),
+  JSON.stringify(
+    {
+      machine: { cpu: cpus()[0]?.model ?? "?", cores: cpus().length, node: process.version },
+      config: {
+        clients: CLIENTS,
+        realIntervalMs: REAL_INTERVAL_MS,
+        compression: COMPRESSION,
+        loadMs: LOAD_MS,
+        burst: BURST,
+      },
+      statusLoad,
+      burst,
+    },
+    null,
+    2,
+  ) + "\n",
+);
+console.log(`written to ${join(resultsDir, "storage.json")}`);
