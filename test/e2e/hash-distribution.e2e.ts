@@ -111,9 +111,12 @@ test("a failed refresh keeps the chart shown before", async ({ appPage: page, se
   await openHashTab(page);
   services.fail(/^\/data\/zenorcoin\.js$/, "notJson");
   const before = services.received(/^\/data\/zenorcoin\.js$/).length;
+  const summaries = services.received(/^\/ext\/summary$/).length;
   await pullToRefresh(page, isTouch(info));
   await expect(page.getByText("Refreshing. Please wait ...")).toBeVisible();
   await expect.poll(() => services.received(/^\/data\/zenorcoin\.js$/).length).toBe(before + 1);
+  // The network hash card that heads the chart is fetched again with it.
+  await expect.poll(() => services.received(/^\/ext\/summary$/).length).toBe(summaries + 1);
   await expect(page.getByTestId("hash-distribution-chart")).toBeVisible();
   await expect(legendTitles(page)).toHaveCount(shown.length);
 });
