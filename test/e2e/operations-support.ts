@@ -1,0 +1,108 @@
+import { expect, type Page } from "@playwright/test";
+import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
+import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
+
+export const PHONES = 3;
+/** The last phone leaves every approval request unanswered. */
+export const REFUSER = PHONES - 1;
+
+/** The monitoring server running on a free loopback port with a small fleet reporting to it. */
+export async function monitoringWithFleet(page: Page, appUrl: string): Promise<Fleet> {
+  const port = await freeLoopbackPort();
+  await openMonitoring(page, appUrl);
+  await saveMonitoringSetting(page, "127.0.0.1", port);
+  await slideToEnd(page);
+  await expect(page.getByTestId("connection-slider")).toContainText("Stop Monitoring ⇢");
+  const fleet = await startFleet({
+    host: "127.0.0.1",
+    port,
+    count: PHONES,
+    intervalMs: 700,
+    // Pauses and delayed shutdowns of minutes pass in seconds on the phones.
+    timeScale: 0.01,
+    reconnectDelayMs: 300,
+    refuseApprovals: (i) => i === REFUSER,
+  });
+  await expect(page.getByTestId("client-count")).toHaveText(`${PHONES} of ${PHONES}`);
+  // Only a phone whose status the server has answered in this connection can be chosen.
+  await expect.poll(() => fleet.phones.every((p) => p.echoes >= 1)).toBe(true);
+  return fleet;
+}
+
+/** Taps one of the board's three operation buttons and waits for its selection screen. */
+export async function openOperation(page: Page, label: string, title: string): Promise<void> {
+  await page.getByRole("button", { name: label }).click();
+  const screen = page.getByTestId("client-selection");
+  await expect(screen.getByRole("heading", { name: title })).toBeVisible();
+  // Every phone that reports is offered, all checked.
+  await expect(screen.getByTestId("selection-row")).toHaveCount(PHONES);
+  await expect(screen.getByTestId("selected-count")).toHaveText(`Selected : ${PHONES}`);
+}
+
+/** The loader shows, then after about 6 seconds the board is back. */
+export async function seeLoaderThenBoard(page: Page, operation: string): Promise<void> {
+  const loader = page.getByTestId("push-loader");
+  await expect(loader).toBeVisible();
+  await expect(loader).toHaveAttribute("data-operation", operation);
+  await expect(loader).toContainText("Please wait ...");
+  await expect(loader).toBeHidden({ timeout: 9000 });
+  await expect(page.locator('.screen[data-route="/monitoring_server"]')).toBeVisible();
+  await expect(page.locator(".screen")).toHaveCount(2);
+}
+
+/** Opens the history from the header card and checks its one header and its details. */
+export async function checkHistory(
+  page: Page,
+  fleet: Fleet,
+  title: string,
+  { countdown }: { countdown: "pause" | "shutdown" | null },
+): Promise<void> {
+  await page.getByRole("button", { name: "Operation history" }).click();
+  const history = page.getByTestId("operation-history");
+  await expect(history.getByRole("heading", { name: "Operation History" })).toBeVisible();
+  const tiles = history.getByTestId("history-tile");
+  await expect(tiles).toHaveCount(1);
+  await expect(history.getByTestId("history-day")).toHaveCount(1);
+  await expect(tiles.getByTestId("history-title")).toHaveText(title);
+  await expect(tiles.getByTestId("history-client-count")).toHaveText(String(PHONES));
+  const badge = tiles.getByTestId("history-countdown");
+  if (countdown) {
+    await expect(badge).toBeVisible();
+    await expect(badge).toHaveClass(new RegExp(countdown));
+    const first = await badge.textContent();
+    await expect(badge).not.toHaveText(first!, { timeout: 3000 });
+  } else {
+    await expect(badge).toHaveCount(0);
+  }
+  await tiles.first().click();
+  const detail = page.getByTestId("operation-history-detail");
+  await expect(detail.getByRole("heading", { name: title })).toBeVisible();
+  const rows = detail.getByTestId("history-detail-row");
+  await expect(rows).toHaveCount(PHONES);
+  for (const [i, phone] of fleet.phones.entries()) {
+    const row = detail.locator(`[data-source-id="${phone.sourceId}"]`);
+    const status = i === REFUSER ? "disconnected" : "pushed";
+    await expect(row).toHaveAttribute("data-status", status);
+    await expect(row).toContainText(phone.name);
+    await expect(row).toContainText(`Status : ${status}`);
+  }
+}
+
+/** Pulls the visible list down as a finger would, or presses the refresh button without touch. */
+export async function pullToRefresh(page: Page, touch: boolean): Promise<void> {
+  const screen = page.locator(".screen:visible");
+  if (!touch) {
+    await screen.getByRole("button", { name: "Refresh" }).click();
+    return;
+  }
+  const box = (await screen.locator(".refresh-scroll").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
