@@ -93,6 +93,12 @@ test.describe("monitoring board", () => {
       page.getByTestId("activity-grid").locator("[data-state=fresh], [data-state=recent]"),
     ).toHaveCount(PHONES);
 
+    // A square's tooltip: the phone's name and how long ago it sent its status.
+    const firstCell = cells.first();
+    if (test.info().project.name === "wide") await firstCell.hover();
+    else await firstCell.focus();
+    await expect(page.getByRole("tooltip")).toHaveText(/^Phone \d+\nsent \d+ seconds? ago$/);
+
     // The board: tiles, every mini card, then the charts.
     await page.getByTestId("client-header-card").click();
     const header = page.getByTestId("dashboard-header");

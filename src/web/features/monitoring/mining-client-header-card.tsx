@@ -36,7 +36,7 @@ export function MiningClientHeaderCard({
           data-testid="client-count"
           // Large counts shrink to fit the card beside the history icon.
           style={{
-            fontSize: `min(80px, calc((100cqi - 120px) / ${(0.5 * `${connected} of ${total}`.length).toFixed(2)}))`,
+            fontSize: `min(80px, calc((min(100vw, 760px) - 152px) / ${(0.56 * `${connected} of ${total}`.length).toFixed(2)}))`,
           }}
         >
           {connected} of {total}

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from "react";
+import { memo, useRef, type ReactNode } from "react";
 import {
   Bar,
   BarChart,
@@ -64,6 +64,19 @@ function ChartCard({
 }
 
 const ANIMATION_MS = 300;
+
+/**
+ * Animate when the categories change (first draw, a bucket appears or goes), not when only a
+ * count moves: the counts printed on the bars are hidden while a bar animates, and with statuses
+ * streaming in an always-animating chart would never show them.
+ */
+function useAnimateOnNewCategories(data: readonly ChartDatum[]): boolean {
+  const key = data.map((d) => d.label).join("\u0000");
+  const last = useRef<string | null>(null);
+  const animate = last.current !== key;
+  last.current = key;
+  return animate;
+}
 
 // The battery and plug signs of the battery labels are drawn as our own glyphs, so they show
 // on machines without a colour emoji font; the label text itself stays as it is.
@@ -166,6 +179,7 @@ export const ConnectionPieChart = memo(function ConnectionPieChart({
   icon: string;
   seriesName: string;
 }) {
+  const animate = useAnimateOnNewCategories(data);
   return (
     <ChartCard icon={icon} title={title} testId="chart-connection">
       <ResponsiveContainer width="100%" aspect={1.5}>
@@ -179,6 +193,7 @@ export const ConnectionPieChart = memo(function ConnectionPieChart({
             label={arcLabel}
             labelLine={false}
             animationDuration={ANIMATION_MS}
+            isAnimationActive={animate}
             stroke="none"
           >
             {data.map((d) => (
@@ -222,6 +237,7 @@ export const HorizontalBarChart = memo(function HorizontalBarChart({
   height?: number;
 }) {
   const longest = data.reduce((n, d) => Math.max(n, d.label.length), 0);
+  const animate = useAnimateOnNewCategories(data);
   const chart = (
     <BarChart
       data={data}
@@ -239,7 +255,14 @@ export const HorizontalBarChart = memo(function HorizontalBarChart({
         axisLine={false}
         interval={0}
       />
-      <Bar dataKey="count" name={seriesName} radius={2} animationDuration={ANIMATION_MS} minPointSize={2}>
+      <Bar
+        dataKey="count"
+        name={seriesName}
+        radius={2}
+        animationDuration={ANIMATION_MS}
+        isAnimationActive={animate}
+        minPointSize={2}
+      >
         {data.map((d) => (
           <Cell key={d.label} fill={d.color} />
         ))}
