@@ -19,7 +19,7 @@ interface Tip {
   top: number;
 }
 
-const Cell = memo(function Cell({
+export const ActivityCell = memo(function ActivityCell({
   entry,
   nowMs,
   index,
@@ -118,7 +118,7 @@ export function MiningClientActivityGrid({
         testId="activity-grid"
         label="Mining client activity"
         renderCell={(index, size) => (
-          <Cell
+          <ActivityCell
             key={index}
             entry={clients[index]}
             nowMs={nowMs}

@@ -29,7 +29,9 @@ function Pair({
 
 /** Shown when a client's tile cannot be built. */
 export function MiningClientTileLoading({ entry }: { entry: MonitoringClientEntry }) {
-  const text = entry.lastStatus ? `${entry.name} CONNECTING ...` : "CLIENT DATA UNKNOWN ...";
+  // The fallback must not fail on the very entry that broke the tile.
+  const text =
+    tryBuild(() => (entry.lastStatus ? `${entry.name} CONNECTING ...` : null)) ?? "CLIENT DATA UNKNOWN ...";
   return (
     <div className="client-tile loading" data-testid="client-tile-loading">
       <MonitoringIcon name="sync.gif" size={20} />
