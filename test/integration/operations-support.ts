@@ -16,16 +16,7 @@ import { DateTime } from "../../src/domain/monitoring/date-time.ts";
 import { clientFrame } from "../../sim/fleet/wire.ts";
 import { RawClient, createHarness, eventually, origin, type Harness } from "./monitoring-harness.ts";
 
-/** The operations do not read the board's counts; a plain tally is enough here. */
-class Tally {
-  constructor(readonly total: number) {}
-  copyWith(): Tally {
-    return new Tally(this.total);
-  }
-}
-const countClients = (entries: readonly unknown[]) => new Tally(entries.length);
-
-export type H = Harness<Tally>;
+export type H = Harness;
 
 export interface Operations {
   h: H;
@@ -89,7 +80,7 @@ export async function settled(client: RawClient): Promise<void> {
 }
 
 export async function startOperations(screen?: Screen): Promise<Operations> {
-  const h = await createHarness(countClients);
+  const h = await createHarness();
   if (!(await h.logic.startServer(h.screen))) throw new Error("the monitoring server did not start");
   const deps = { storage: h.storage, clock: systemClock } as AppDeps;
   const registry = LogicRegistry.create({

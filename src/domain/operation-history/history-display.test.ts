@@ -12,7 +12,11 @@ import type { HistoryHeaderView } from "./monitoring-operation-history-service-a
 const UTC = "UTC";
 const at = (iso: string) => Date.parse(iso);
 
-function header(id: string, startIso: string, seconds: number | null = 600): HistoryHeaderView & { readable: true } {
+function header(
+  id: string,
+  startIso: string,
+  seconds: number | null = 600,
+): HistoryHeaderView & { readable: true } {
   return {
     id,
     readable: true,
