@@ -183,5 +183,13 @@ test.describe("monitoring board", () => {
     await expect(tiles).toHaveCount(PHONES - 1);
     await expect(page.locator('[data-testid=client-tile][data-activity="inactive"]')).toHaveCount(PHONES - 1);
     await expect(page.getByRole("button", { name: /^Delete / })).toHaveCount(PHONES - 1);
+
+    // The detail screen still points at the deleted phone: an empty title and placeholders, in grey.
+    await page.goto(new URL("/mining_client_detail", app.url).href);
+    await expect(page.getByTestId("detail-card")).toHaveAttribute("data-activity", "inactive");
+    await expect(page.getByTestId("detail-title")).toHaveText("");
+    await expect(page.getByTestId("detail-hashrate")).toHaveText("-");
+    await expect(page.getByTestId("detail-Received")).toHaveText("-");
+    await expect(page.getByTestId("detail-card")).toHaveCSS("background-color", "rgb(189, 189, 189)");
   });
 });
