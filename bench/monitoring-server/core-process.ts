@@ -1,6 +1,7 @@
 // The real core (every logic object, the monitoring server started from OMBRIX_MONITOR) in a process
 // of its own, with a board subscriber like an open browser tab, answering usage questions over IPC.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { Session } from "node:inspector/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createApp } from "../../src/server/app/app.ts";
@@ -8,7 +9,11 @@ import { loadConfig } from "../../src/server/app/config.ts";
 import { ViewPublisher } from "../../src/server/bridge/view-publisher.ts";
 import type { MonitoringServerLogic } from "../../src/server/features/monitoring-server/monitoring-server-logic.ts";
 
-export type CoreCommand = { cmd: "usage"; gc?: boolean } | { cmd: "close" };
+export type CoreCommand =
+  | { cmd: "usage"; gc?: boolean }
+  | { cmd: "profile-start" }
+  | { cmd: "profile-stop"; path: string }
+  | { cmd: "close" };
 export interface CoreUsage {
   type: "usage";
   cpuMicros: number;
@@ -18,6 +23,26 @@ export interface CoreUsage {
   clients: number;
   connected: number;
   patchBytes: number;
+  /** CPU time (µs) by thread name, from /proc where there is one. */
+  threads: Record<string, number>;
+}
+
+/** utime + stime of every thread of this process, by thread name (Linux only; empty elsewhere). */
+function threadTimes(): Record<string, number> {
+  const times: Record<string, number> = {};
+  try {
+    for (const tid of readdirSync("/proc/self/task")) {
+      const stat = readFileSync(`/proc/self/task/${tid}/stat`, "utf8");
+      const name = stat.slice(stat.indexOf("(") + 1, stat.lastIndexOf(")"));
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      // Clock ticks of 10 ms on Linux.
+      const micros = (Number(fields[11]) + Number(fields[12])) * 10_000;
+      times[name] = (times[name] ?? 0) + micros;
+    }
+  } catch {
+    // Not Linux: the total alone.
+  }
+  return times;
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), "ombrix-bench-core-"));
@@ -30,6 +55,7 @@ if (!logic.serverStarted) {
   process.exit(1);
 }
 let patchBytes = 0;
+let profiler: Session | null = null;
 const board = process.env.BENCH_BOARD !== "0";
 const publisher = board
   ? new ViewPublisher("MonitoringServerLogic", logic, (patch) => (patchBytes += JSON.stringify(patch).length))
@@ -39,7 +65,17 @@ process.send!({ type: "ready", port: logic.communicationServer?.boundPort });
 
 process.on("message", (message: CoreCommand) => {
   void (async () => {
-    if (message.cmd === "usage") {
+    if (message.cmd === "profile-start") {
+      profiler = new Session();
+      profiler.connect();
+      await profiler.post("Profiler.enable");
+      await profiler.post("Profiler.start");
+      process.send!({ type: "profiling" });
+    } else if (message.cmd === "profile-stop") {
+      const { profile } = await profiler!.post("Profiler.stop");
+      writeFileSync(message.path, JSON.stringify(profile));
+      process.send!({ type: "profiled" });
+    } else if (message.cmd === "usage") {
       if (message.gc && typeof globalThis.gc === "function") globalThis.gc();
       const cpu = process.cpuUsage();
       const memory = process.memoryUsage();
@@ -55,6 +91,7 @@ process.on("message", (message: CoreCommand) => {
         clients: clients.length,
         connected: clients.filter((c) => c.connected).length,
         patchBytes,
+        threads: threadTimes(),
       };
       process.send!(usage);
     } else if (message.cmd === "close") {

@@ -33,8 +33,10 @@ process.on("exit", () => {
   for (const child of children) child.kill("SIGKILL");
 });
 
-// BENCH_PROFILE=DIR writes a CPU profile of the core process there.
+// BENCH_PROFILE=DIR writes a CPU profile of the whole core process there;
+// BENCH_PROFILE_WINDOW=FILE one of the steady window only.
 const profileDir = process.env.BENCH_PROFILE;
+const profileWindow = process.env.BENCH_PROFILE_WINDOW;
 
 function spawnTs(file: string, env: Record<string, string> = {}): ChildProcess {
   const profile =
@@ -154,12 +156,14 @@ interface Window {
   fleets: FleetHandle[];
   latencies: number[];
   cpuPercent: number;
+  /** CPU % of one core by thread name over the window, when the process reports it. */
+  threads: Record<string, number>;
 }
 
 /** STEADY_CLIENTS phones at one status per INTERVAL_MS: latencies and the server's CPU over the window. */
 async function steadyWindow(
   port: number,
-  usage: () => Promise<{ cpuMicros: number; wallMs: number }>,
+  usage: () => Promise<{ cpuMicros: number; wallMs: number; threads?: Record<string, number> }>,
 ): Promise<Window> {
   const fleets = await startFleets(port, STEADY_CLIENTS, { seed: 1000, prefix: "F", flood: false });
   await sleep(WARMUP_MS);
@@ -168,7 +172,13 @@ async function steadyWindow(
   await sleep(MEASURE_MS);
   const u1 = await usage();
   const stats = await collect(fleets);
+  const threads: Record<string, number> = {};
+  for (const [name, micros] of Object.entries(u1.threads ?? {})) {
+    const share = ((micros - (u0.threads?.[name] ?? 0)) / 1000 / (u1.wallMs - u0.wallMs)) * 100;
+    if (share >= 0.5) threads[name] = round(share, 1);
+  }
   return {
+    threads,
     fleets,
     latencies: stats.flatMap((s) => s.latencies).sort((a, b) => a - b),
     cpuPercent: ((u1.cpuMicros - u0.cpuMicros) / 1000 / (u1.wallMs - u0.wallMs)) * 100,
@@ -198,7 +208,15 @@ async function main(): Promise<void> {
   );
 
   // 2. Steady load: latency and CPU. The phones of step 1 come back under the same ids.
-  const steady = await steadyWindow(port, () => ask<CoreUsage>(core, { cmd: "usage" }, "usage"));
+  let usageCalls = 0;
+  const steady = await steadyWindow(port, async () => {
+    if (profileWindow && usageCalls === 1)
+      await ask(core, { cmd: "profile-stop", path: profileWindow }, "profiled");
+    const usage = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
+    if (profileWindow && usageCalls === 0) await ask(core, { cmd: "profile-start" }, "profiling");
+    usageCalls++;
+    return usage;
+  });
   const latencies = steady.latencies;
   const statusesPerSecond = latencies.length / (MEASURE_MS / 1000);
   console.log(
@@ -207,6 +225,7 @@ async function main(): Promise<void> {
       `core CPU ${round(steady.cpuPercent, 1)} % (bare ws: p99 ${round(percentile(bareSteady.latencies, 99))} ms, ` +
       `CPU ${round(bareSteady.cpuPercent, 1)} %)`,
   );
+  console.log(`core CPU by thread: ${JSON.stringify(steady.threads)}`);
 
   // 3. 10,000 connected.
   const more = await startFleets(port, TOTAL_CLIENTS - STEADY_CLIENTS, {
@@ -252,6 +271,7 @@ async function main(): Promise<void> {
       goalP99Ms: 20,
       coreCpuPercentOfOneCore: round(steady.cpuPercent, 1),
       goalCpuPercent: 25,
+      coreCpuByThread: steady.threads,
       bareWs: {
         p50Ms: round(percentile(bareSteady.latencies, 50)),
         p99Ms: round(percentile(bareSteady.latencies, 99)),
