@@ -18,6 +18,11 @@ function eventArg(value: unknown): MiningEvents {
   return value as MiningEvents;
 }
 
+/** A bad argument becomes a rejected call, not a throw out of the dispatcher. */
+function later<R>(work: () => R | Promise<R>): Promise<R> {
+  return Promise.resolve().then(work);
+}
+
 export function createMonitoringServerService(registry: LogicRegistry): Facade<MonitoringServerServiceApi> {
   const logic = () => registry.get<MonitoringServerLogic>("MonitoringServerLogic");
   return {
@@ -39,6 +44,7 @@ export function createMonitoringServerService(registry: LogicRegistry): Facade<M
       logic().setOperationBuildContext(screen);
       return Promise.resolve();
     },
-    showPushSettingLoader: (screen, event) => logic().showPushSettingLoader(screen, eventArg(event)),
+    showPushSettingLoader: (screen, event) =>
+      later(() => logic().showPushSettingLoader(screen, eventArg(event))),
   };
 }

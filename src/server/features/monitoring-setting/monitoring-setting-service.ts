@@ -14,10 +14,10 @@ export function createMonitoringSettingService(registry: LogicRegistry): Facade<
     initSetting: async () => (await logic().initSetting()).toMap(),
     settingExist: () => logic().settingExist(),
     getActiveSetting: async () => (await logic().getActiveSetting())?.toMap() ?? null,
-    temporarySaveSetting: (_screen, hostServer, port) => {
-      logic().temporarySaveSetting(text(hostServer, "the host"), text(port, "the port"));
-      return Promise.resolve();
-    },
+    temporarySaveSetting: (_screen, hostServer, port) =>
+      Promise.resolve().then(() =>
+        logic().temporarySaveSetting(text(hostServer, "the host"), text(port, "the port")),
+      ),
     saveSetting: () => logic().saveSetting(),
   };
 }
