@@ -28,22 +28,17 @@ export function createMonitoringServerService(registry: LogicRegistry): Facade<M
   return {
     startServer: (screen) => logic().startServer(screen),
     stopServer: (screen) => logic().stopServer(screen),
-    deleteClient: (screen, sourceId) => logic().deleteClient(screen, sourceIdArg(sourceId)),
-    setBoardViewType: (_screen, type) => {
-      if (type !== null && !isBoardViewType(type))
-        throw new TypeError(`not a board view: ${JSON.stringify(type)}`);
-      logic().setBoardViewType(type);
-      return Promise.resolve();
-    },
-    setClientForView: (_screen, sourceId) => {
-      logic().setClientForView(sourceIdArg(sourceId));
-      return Promise.resolve();
-    },
-    getLastOperation: () => Promise.resolve(logic().lastOperation),
-    setOperationBuildContext: (screen) => {
-      logic().setOperationBuildContext(screen);
-      return Promise.resolve();
-    },
+    deleteClient: (screen, sourceId) => later(() => logic().deleteClient(screen, sourceIdArg(sourceId))),
+    setBoardViewType: (_screen, type) =>
+      later(() => {
+        if (type !== null && !isBoardViewType(type)) {
+          throw new TypeError(`not a board view: ${JSON.stringify(type)}`);
+        }
+        logic().setBoardViewType(type);
+      }),
+    setClientForView: (_screen, sourceId) => later(() => logic().setClientForView(sourceIdArg(sourceId))),
+    getLastOperation: () => later(() => logic().lastOperation),
+    setOperationBuildContext: (screen) => later(() => logic().setOperationBuildContext(screen)),
     showPushSettingLoader: (screen, event) =>
       later(() => logic().showPushSettingLoader(screen, eventArg(event))),
   };
