@@ -27,6 +27,19 @@ export interface CoreUsage {
   threads: Record<string, number>;
 }
 
+/** The soft limit of open files, where /proc tells it. */
+function openFileLimit(): number | null {
+  try {
+    const line = readFileSync("/proc/self/limits", "utf8")
+      .split("\n")
+      .find((l) => l.startsWith("Max open files"));
+    const soft = line?.split(/\s{2,}/)[1];
+    return soft && /^\d+$/.test(soft) ? Number(soft) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** utime + stime of every thread of this process, by thread name (Linux only; empty elsewhere). */
 function threadTimes(): Record<string, number> {
   const times: Record<string, number> = {};
@@ -61,7 +74,7 @@ const publisher = board
   ? new ViewPublisher("MonitoringServerLogic", logic, (patch) => (patchBytes += JSON.stringify(patch).length))
   : null;
 publisher?.start();
-process.send!({ type: "ready", port: logic.communicationServer?.boundPort });
+process.send!({ type: "ready", port: logic.communicationServer?.boundPort, openFiles: openFileLimit() });
 
 process.on("message", (message: CoreCommand) => {
   void (async () => {

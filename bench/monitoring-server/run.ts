@@ -5,7 +5,7 @@
 //   3. 10,000 phones connected (the 2,000 go on reporting, 8,000 more report every 5 s too):
 //      all served, RSS per client.
 // Bounded: about two minutes. Results go to bench/results/monitoring-server.json.
-import { fork, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { cpus } from "node:os";
@@ -41,11 +41,21 @@ const profileWindow = process.env.BENCH_PROFILE_WINDOW;
 function spawnTs(file: string, env: Record<string, string> = {}): ChildProcess {
   const profile =
     profileDir && file === "core-process.ts" ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [];
-  const child = fork(join(here, file), [], {
-    execArgv: ["--import", "tsx", "--expose-gc", ...profile],
-    env: { ...process.env, ...env },
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
-  });
+  // Through a shell that lifts the open-file limit to the hard one: thousands of sockets per process.
+  const child = spawn(
+    "/bin/sh",
+    [
+      "-c",
+      'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$0" "$@"',
+      process.execPath,
+      "--import",
+      "tsx",
+      "--expose-gc",
+      ...profile,
+      join(here, file),
+    ],
+    { env: { ...process.env, ...env }, stdio: ["ignore", "inherit", "inherit", "ipc"] },
+  );
   children.add(child);
   child.on("exit", () => children.delete(child));
   return child;
@@ -198,7 +208,12 @@ async function main(): Promise<void> {
 
   const port = await freePort();
   const core = spawnTs("core-process.ts", { OMBRIX_MONITOR: `127.0.0.1:${port}`, OMBRIX_UI_PORT: "0" });
-  await next(core, "ready");
+  const { openFiles } = await next<{ openFiles: number | null }>(core, "ready");
+  if (openFiles !== null && openFiles < TOTAL_CLIENTS + 256) {
+    throw new Error(
+      `the core may open only ${openFiles} files; ${TOTAL_CLIENTS} clients need more (raise the hard limit)`,
+    );
+  }
   const idle = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
 
   // 1. Throughput.
