@@ -235,7 +235,14 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     const socket = this.lastSocket;
     if (!socket || socket.readyState !== socket.OPEN) return;
     const text = MessageBuilder.serverStopping(this.#messageId()).toJson();
-    await new Promise<void>((resolve) => socket.send(text, () => resolve()));
+    // A client that reads nothing must not hold up the stop.
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 2000);
+      socket.send(text, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   // ---- connections and frames -------------------------------------------------------------
