@@ -15,7 +15,7 @@ import { MonitoringServerShutdownMiningLogic } from "../shutdown-mining/monitori
 import { createMonitoringServerShutdownMiningService } from "../shutdown-mining/monitoring-server-shutdown-mining-service.ts";
 import { ClientSelectionListLogic } from "./client-selection-list-logic.ts";
 import { createClientSelectionListService } from "./client-selection-list-service.ts";
-import type { OperationDeps } from "./operation-support.ts";
+import type { OperationDeps } from "../remote-operation/remote-operation-logic.ts";
 
 function server(registry: LogicRegistry): MonitoringServerLogic | null {
   return registry.has("MonitoringServerLogic")

@@ -14,19 +14,10 @@ import {
   type SettingListClientView,
   type SettingReloadView,
 } from "../../../domain/setting-reload/setting-reload-service-api.ts";
-import { ChangeNotifier } from "../../app/change-notifier.ts";
 import type { Screen } from "../../app/screen.ts";
 import type { ClientStreamController } from "../monitoring-server/client-stream-controller.ts";
-import type { ClientSelection, ClientStreamManager } from "../monitoring-server/client-stream-manager.ts";
-import {
-  OperationTexts,
-  checkedSourceIds,
-  clientName,
-  freshMessageId,
-  nowDateTime,
-  sendToOne,
-  type OperationDeps,
-} from "../client-selection/operation-support.ts";
+import type { ClientStreamManager } from "../monitoring-server/client-stream-manager.ts";
+import { RemoteOperationLogic, type OperationDeps } from "../remote-operation/remote-operation-logic.ts";
 
 /** The reload waiting for approvals. */
 export interface SettingReloadEventPayload {
@@ -35,8 +26,10 @@ export interface SettingReloadEventPayload {
 }
 
 /** Requests the clients' setting lists, and pushes one setting to the chosen clients after they approve. */
-export class MonitoringServerSettingReloadLogic extends ChangeNotifier {
-  pendingOperation: SettingReloadEventPayload | null = null;
+export class MonitoringServerSettingReloadLogic extends RemoteOperationLogic<
+  SettingReloadEventPayload,
+  ExternalMinerSettingUpstream
+> {
   /** Completes when the list request has been collected. */
   settingListRequest: Promise<void> | null = null;
   clientSettingLists = new Map<string, ExternalMinerSettingDownStreamList | null>();
@@ -46,8 +39,12 @@ export class MonitoringServerSettingReloadLogic extends ChangeNotifier {
   #loading = false;
   #clientsView: SettingListClientView[] = [];
 
-  constructor(private readonly deps: OperationDeps) {
-    super();
+  constructor(deps: OperationDeps) {
+    super(deps, {
+      approvalRequest: "scrPreRestartWithSetting",
+      historyEvent: "restartWithSetting",
+      clientsNotFoundMessage: SettingReloadTexts.clientsNotFoundMessage,
+    });
   }
 
   /** GET_MINER_SETTING_LIST to every open client; its id is the time in milliseconds. */
@@ -129,80 +126,33 @@ export class MonitoringServerSettingReloadLogic extends ChangeNotifier {
     return monitoringMatches(setting.monitoringServer, active);
   }
 
-  _getClients(selection: ClientSelection): string[] {
-    return checkedSourceIds(selection);
-  }
-
-  /** Starts the reload: approval requests out, the pending setting and the history recorded. */
-  async pushSetting(screen: Screen, selection: ClientSelection): Promise<boolean> {
-    const clients = this._getClients(selection);
-    if (clients.length === 0) {
-      await screen.showInfo(OperationTexts.clientsNotFoundTitle, SettingReloadTexts.clientsNotFoundMessage);
-      return false;
-    }
-    const manager = this.deps.manager();
-    if (!manager) {
-      await screen.showInfo(OperationTexts.operationErrorTitle, OperationTexts.operationErrorMessage);
-      return false;
-    }
+  /** A copy of the setting chosen in the dialog; a push needs one. */
+  protected _parameter(): ExternalMinerSettingUpstream {
     const setting = this.settingToPush;
     if (!setting) throw new Error("there is no setting to push");
-    const copy = ExternalMinerSettingUpstream.fromMap(setting.toMap());
-    this.deps.operationStarted(screen);
-    this.pendingOperation = null;
-    manager.sendSyncCriticalEventApprovalRequest("scrPreRestartWithSetting", selection);
-    this._saveToHistory(screen, this.deps.clock.now(), clients, copy, manager);
-    this.notifyListeners();
-    return true;
+    return ExternalMinerSettingUpstream.fromMap(setting.toMap());
   }
 
-  _saveToHistory(
-    _screen: Screen,
-    operationId: number,
-    sourceIds: string[],
+  protected _pendingOf(
     setting: ExternalMinerSettingUpstream,
-    manager: ClientStreamManager,
-  ): void {
-    this.pendingOperation = { setting, operationId };
-    const history = this.deps.history();
-    const id = String(operationId);
-    history.record(
-      history.saveHeader(
-        history.prepareHeader(sourceIds, id, id, "restartWithSetting", setting.toJson(), operationId),
-      ),
-    );
-    for (const sourceId of sourceIds) {
-      history.record(
-        history.saveDetail(
-          history.makeDetail(
-            id,
-            clientName(manager, sourceId),
-            sourceId,
-            MonitoringOperationStatus.disconnected,
-          ),
-        ),
-      );
-    }
+    operationId: number,
+  ): SettingReloadEventPayload {
+    return { setting, operationId };
+  }
+
+  protected _rawData(setting: ExternalMinerSettingUpstream): string {
+    return setting.toJson();
   }
 
   /** A client approved: it gets the pending setting, and its history detail turns "pushed". */
   restartWithSetting(_screen: Screen, sourceId: string, name: string, manager: ClientStreamManager): void {
     const pending = this.pendingOperation;
-    const operationId = pending?.operationId ?? freshMessageId(this.deps.clock);
+    const operationId = this._answerId();
     manager.setMessageQueueStatus(operationId, true);
     if (!pending) return;
-    const message = MessageBuilder.restartWithSetting(
-      pending.setting,
-      operationId,
-      nowDateTime(this.deps.clock),
-    );
-    sendToOne(manager, sourceId, operationId, message.toJson());
-    const history = this.deps.history();
-    history.record(
-      history.saveDetail(
-        history.makeDetail(String(operationId), name, sourceId, MonitoringOperationStatus.pushed),
-      ),
-    );
+    const message = MessageBuilder.restartWithSetting(pending.setting, operationId, this._messageTime());
+    this._send(manager, sourceId, operationId, message);
+    this._recordPushed(operationId, name, sourceId);
   }
 
   view(): SettingReloadView {

@@ -1,22 +1,10 @@
 import { MessageBuilder } from "../../../domain/monitoring/message-builder.ts";
 import type { MiningEvents } from "../../../domain/monitoring/mining-events.ts";
-import { MonitoringOperationStatus } from "../../../domain/operation-history/monitoring-operation-status.ts";
-import {
-  TimerScreenTexts,
-  type TimerOperationView,
-} from "../../../domain/pause-mining/timer-operation-service-api.ts";
-import { ChangeNotifier } from "../../app/change-notifier.ts";
+import type { TimerOperationView } from "../../../domain/pause-mining/timer-operation-service-api.ts";
 import type { Screen } from "../../app/screen.ts";
-import type { ClientSelection, ClientStreamManager } from "../monitoring-server/client-stream-manager.ts";
-import {
-  OperationTexts,
-  checkedSourceIds,
-  clientName,
-  freshMessageId,
-  nowDateTime,
-  sendToOne,
-  type OperationDeps,
-} from "../client-selection/operation-support.ts";
+import type { ClientStreamManager } from "../monitoring-server/client-stream-manager.ts";
+import type { OperationDeps } from "../remote-operation/remote-operation-logic.ts";
+import { TimerOperationLogic } from "../remote-operation/timer-operation-logic.ts";
 
 export const ShutdownType = { withDelay: "withDelay" } as const;
 export type ShutdownType = (typeof ShutdownType)[keyof typeof ShutdownType];
@@ -29,94 +17,30 @@ export interface ShutdownMiningEventPayload {
 }
 
 /** Shuts chosen clients down after a delay: each one that approves stops and stays off. */
-export class MonitoringServerShutdownMiningLogic extends ChangeNotifier {
+export class MonitoringServerShutdownMiningLogic extends TimerOperationLogic<ShutdownMiningEventPayload> {
   /** The shutdown event the last answer used. */
   event: MiningEvents = "shutdownAfterNSeconds";
-  pendingOperation: ShutdownMiningEventPayload | null = null;
-  seconds = 0;
 
-  constructor(private readonly deps: OperationDeps) {
-    super();
-  }
-
-  setTimer(seconds: number): void {
-    this.seconds = seconds;
-    this.notifyListeners();
-  }
-
-  _getClients(selection: ClientSelection): string[] {
-    return checkedSourceIds(selection);
-  }
-
-  _sendSyncCriticalEventApprovalRequest(manager: ClientStreamManager, selection: ClientSelection): void {
-    manager.sendSyncCriticalEventApprovalRequest("scrPreShutdownAfterNSeconds", selection);
-  }
-
-  async pushSetting(screen: Screen, selection: ClientSelection): Promise<boolean> {
-    const clients = this._getClients(selection);
-    if (clients.length === 0) {
-      await screen.showInfo(OperationTexts.clientsNotFoundTitle, TimerScreenTexts.clientsNotFoundMessage);
-      return false;
-    }
-    const manager = this.deps.manager();
-    if (!manager) {
-      await screen.showInfo(OperationTexts.operationErrorTitle, OperationTexts.operationErrorMessage);
-      return false;
-    }
-    this.deps.operationStarted(screen);
-    this.pendingOperation = null;
-    this._sendSyncCriticalEventApprovalRequest(manager, selection);
-    this._saveToHistory(screen, this.deps.clock.now(), clients, this.seconds, manager);
-    this.notifyListeners();
-    return true;
-  }
-
-  _saveToHistory(
-    _screen: Screen,
-    operationId: number,
-    sourceIds: string[],
-    seconds: number,
-    manager: ClientStreamManager,
-  ): void {
-    this.pendingOperation = { seconds, operationId, type: ShutdownType.withDelay };
-    const history = this.deps.history();
-    const id = String(operationId);
+  constructor(deps: OperationDeps) {
     // Every pushed shutdown carries a delay, so its header says so whatever the last answer was.
-    history.record(
-      history.saveHeader(
-        history.prepareHeader(sourceIds, id, id, "shutdownAfterNSeconds", String(seconds), operationId),
-      ),
-    );
-    for (const sourceId of sourceIds) {
-      history.record(
-        history.saveDetail(
-          history.makeDetail(
-            id,
-            clientName(manager, sourceId),
-            sourceId,
-            MonitoringOperationStatus.disconnected,
-          ),
-        ),
-      );
-    }
+    super(deps, "scrPreShutdownAfterNSeconds", "shutdownAfterNSeconds");
+  }
+
+  protected _pendingOf(seconds: number, operationId: number): ShutdownMiningEventPayload {
+    return { seconds, operationId, type: ShutdownType.withDelay };
   }
 
   /** A client approved: TURN_OFF_WITH_DELAY with the pending timer, or TURN_OFF "IMMEDIATE" when none is pending. */
   shutdown(_screen: Screen, sourceId: string, name: string, manager: ClientStreamManager): void {
     const pending = this.pendingOperation;
-    const operationId = pending?.operationId ?? freshMessageId(this.deps.clock);
+    const operationId = this._answerId();
     const before = this.event;
     if (pending?.type === ShutdownType.withDelay) {
       this._shutdownAfterNSeconds(pending.seconds, operationId, manager, sourceId);
     } else {
       this._shutdownImmediately(operationId, manager, sourceId);
     }
-    const history = this.deps.history();
-    history.record(
-      history.saveDetail(
-        history.makeDetail(String(operationId), name, sourceId, MonitoringOperationStatus.pushed),
-      ),
-    );
+    this._recordPushed(operationId, name, sourceId);
     if (this.event !== before) this.notifyListeners();
   }
 
@@ -127,14 +51,18 @@ export class MonitoringServerShutdownMiningLogic extends ChangeNotifier {
     target: string,
   ): void {
     this.event = "shutdownAfterNSeconds";
-    const message = MessageBuilder.shutdownAfterNSeconds(seconds, operationId, nowDateTime(this.deps.clock));
-    sendToOne(manager, target, operationId, message.toJson());
+    const message = MessageBuilder.shutdownAfterNSeconds(seconds, operationId, this._messageTime());
+    this._send(manager, target, operationId, message);
   }
 
   _shutdownImmediately(operationId: number, manager: ClientStreamManager, target: string): void {
     this.event = "shutdownImmediately";
-    const message = MessageBuilder.shutdownImmediately(operationId, nowDateTime(this.deps.clock));
-    sendToOne(manager, target, operationId, message.toJson());
+    this._send(
+      manager,
+      target,
+      operationId,
+      MessageBuilder.shutdownImmediately(operationId, this._messageTime()),
+    );
   }
 
   view(): TimerOperationView {

@@ -1,0 +1,156 @@
+import type { CommunicationMessage } from "../../../domain/monitoring/communication-message.ts";
+import { DateTime } from "../../../domain/monitoring/date-time.ts";
+import { foldMessageId } from "../../../domain/monitoring/message-id.ts";
+import type { ApprovalRequestEvent, MiningEvents } from "../../../domain/monitoring/mining-events.ts";
+import { kUnknownClientName } from "../../../domain/operation-history/monitoring-operation-history.ts";
+import { MonitoringOperationStatus } from "../../../domain/operation-history/monitoring-operation-status.ts";
+import { ChangeNotifier } from "../../app/change-notifier.ts";
+import type { Screen } from "../../app/screen.ts";
+import type { Clock } from "../../platform/clock.ts";
+import type { ClientSelection, ClientStreamManager } from "../monitoring-server/client-stream-manager.ts";
+import type { MonitoringOperationHistoryLogic } from "../operation-history/monitoring-operation-history-logic.ts";
+
+/** What every remote operation logic is built from. */
+export interface OperationDeps {
+  /** The running server's client stream manager, none while stopped. */
+  manager: () => ClientStreamManager | null;
+  /** Looked up when needed: the history logic is created after the operation logics. */
+  history: () => MonitoringOperationHistoryLogic;
+  clock: Clock;
+  /**
+   * Marks that a remote operation was started from this screen, so approval answers are served
+   * from now on. Called before the approval requests go out: a quick client must not be dropped.
+   */
+  operationStarted: (screen: Screen) => void;
+}
+
+export const OperationTexts = {
+  operationErrorTitle: "Operation Error!",
+  operationErrorMessage: "Unknown error occured. Please restart the server and try again.",
+  clientsNotFoundTitle: "Clients not found!",
+  pushing: "Pushing client settings ...",
+} as const;
+
+/** The fixed facts of one kind of remote operation. */
+export interface RemoteOperation {
+  /** Sent to the chosen clients; a client that agrees answers with the same name. */
+  approvalRequest: ApprovalRequestEvent;
+  /** Written into the history header of each push. */
+  historyEvent: MiningEvents;
+  /** Shown under "Clients not found!" when nothing is checked. */
+  clientsNotFoundMessage: string;
+}
+
+/**
+ * The two-step exchange every remote operation runs: approval requests to the chosen clients,
+ * the pending operation with its history header and one "disconnected" detail per client, and,
+ * for each client that approves, its operation message and a "pushed" detail. A subclass says
+ * what a push carries and which message answers an approval.
+ */
+export abstract class RemoteOperationLogic<
+  Pending extends { operationId: number },
+  Parameter,
+> extends ChangeNotifier {
+  /** The operation waiting for approvals; a newer push replaces it, no answer clears it. */
+  pendingOperation: Pending | null = null;
+
+  constructor(
+    protected readonly deps: OperationDeps,
+    private readonly operation: RemoteOperation,
+  ) {
+    super();
+  }
+
+  /** What the push carries (the timer, the setting), read as the push starts. */
+  protected abstract _parameter(): Parameter;
+
+  protected abstract _pendingOf(parameter: Parameter, operationId: number): Pending;
+
+  /** The history header's raw data for what the push carries. */
+  protected abstract _rawData(parameter: Parameter): string;
+
+  _getClients(selection: ClientSelection): string[] {
+    const ids: string[] = [];
+    for (const [sourceId, checked] of selection) if (checked) ids.push(sourceId);
+    return ids;
+  }
+
+  _sendSyncCriticalEventApprovalRequest(manager: ClientStreamManager, selection: ClientSelection): void {
+    manager.sendSyncCriticalEventApprovalRequest(this.operation.approvalRequest, selection);
+  }
+
+  /** Starts the operation for the checked clients; false (after a dialog) when it cannot start. */
+  async pushSetting(screen: Screen, selection: ClientSelection): Promise<boolean> {
+    const clients = this._getClients(selection);
+    if (clients.length === 0) {
+      await screen.showInfo(OperationTexts.clientsNotFoundTitle, this.operation.clientsNotFoundMessage);
+      return false;
+    }
+    const manager = this.deps.manager();
+    if (!manager) {
+      await screen.showInfo(OperationTexts.operationErrorTitle, OperationTexts.operationErrorMessage);
+      return false;
+    }
+    const parameter = this._parameter();
+    this.deps.operationStarted(screen);
+    this.pendingOperation = null;
+    this._sendSyncCriticalEventApprovalRequest(manager, selection);
+    this._saveToHistory(screen, this.deps.clock.now(), clients, parameter, manager);
+    this.notifyListeners();
+    return true;
+  }
+
+  _saveToHistory(
+    _screen: Screen,
+    operationId: number,
+    sourceIds: string[],
+    parameter: Parameter,
+    manager: ClientStreamManager,
+  ): void {
+    this.pendingOperation = this._pendingOf(parameter, operationId);
+    const history = this.deps.history();
+    const id = String(operationId);
+    const rawData = this._rawData(parameter);
+    history.record(
+      history.saveHeader(
+        history.prepareHeader(sourceIds, id, id, this.operation.historyEvent, rawData, operationId),
+      ),
+    );
+    for (const sourceId of sourceIds) {
+      const name = manager.clientStreamControllerMap.get(sourceId)?.name ?? kUnknownClientName;
+      history.record(
+        history.saveDetail(history.makeDetail(id, name, sourceId, MonitoringOperationStatus.disconnected)),
+      );
+    }
+  }
+
+  /** The id an approval answer is served under: the pending operation's, else a fresh one. */
+  protected _answerId(): number {
+    return this.pendingOperation?.operationId ?? foldMessageId(this.deps.clock.nowMicros());
+  }
+
+  protected _messageTime(): DateTime {
+    return DateTime.fromEpochMicros(this.deps.clock.nowMicros());
+  }
+
+  /** Sends one client its operation message, recording the id as delivered first as the protocol wants. */
+  protected _send(
+    manager: ClientStreamManager,
+    sourceId: string,
+    operationId: number,
+    message: CommunicationMessage,
+  ): void {
+    manager.setMessageQueueStatus(operationId, true);
+    manager.sendMessage(message.toJson(), operationId, new Map([[sourceId, true]]));
+  }
+
+  /** The approving client's detail turns "pushed" (it replaces its "disconnected" one). */
+  protected _recordPushed(operationId: number, name: string, sourceId: string): void {
+    const history = this.deps.history();
+    history.record(
+      history.saveDetail(
+        history.makeDetail(String(operationId), name, sourceId, MonitoringOperationStatus.pushed),
+      ),
+    );
+  }
+}
