@@ -559,6 +559,7 @@ describe("monitoring server: counts", () => {
     await eventually(() => h.logic.clientStatesCount?.connected === 1);
     const seen = new Set<unknown>();
     h.logic.addListener(() => seen.add(h.logic.clientStatesCount));
+    const began = Date.now();
     for (let i = 1; i <= 200; i++)
       c.send(statusFrame("burst", "B", { hashrate: `${i}.0`, hashrateUnit: "Mh/s" }));
     await c.waitFor("ECHO", 200);
@@ -567,7 +568,9 @@ describe("monitoring server: counts", () => {
       1000,
       "the last status counted",
     );
-    expect(seen.size).toBeLessThanOrEqual(5);
+    // One count at once, then at most one per 100 ms while the burst lasts, and the last after it.
+    expect(seen.size).toBeLessThanOrEqual(3 + Math.floor((Date.now() - began) / 100));
+    expect(seen.size).toBeLessThan(50);
     // Every entry view between counts still shows each status.
     expect(h.logic.view().clients.burst!.statusCount).toBe(200);
   });
