@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
+import type { LinkSettingsView } from "../../domain/shell/shell-service-api.ts";
 
 /** Every setting of the core, with its default. Environment variables are OMBRIX_ + the name in UPPER_SNAKE. */
 export interface Config {
@@ -25,29 +26,10 @@ export interface Config {
   minerProgram: string | null;
   devFeeAddress: string;
   defaultWallet: string;
-  links: LinkSettings;
+  links: LinkSettingsView;
 }
 
-/** Addresses shown and opened by the UI. */
-export interface LinkSettings {
-  discordInvite: string;
-  website: string;
-  wiki: string;
-  helpPage: string;
-  storePage: string;
-  downloadPage: string;
-  discord: string;
-  quora: string;
-  twitter: string;
-  telegram: string;
-  facebook: string;
-  donationZenorId: string;
-  donationZenx: string;
-  donationBtc: string;
-  donationEth: string;
-}
-
-export const DEFAULT_LINKS: LinkSettings = {
+export const DEFAULT_LINKS: LinkSettingsView = {
   discordInvite: "https://discord.gg/zenorcoin",
   website: "https://zenorcoin.org",
   wiki: "https://wiki.zenorcoin.org",
@@ -146,7 +128,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     unknown
   >;
   const links = { ...DEFAULT_LINKS };
-  for (const key of Object.keys(DEFAULT_LINKS) as (keyof LinkSettings)[]) {
+  for (const key of Object.keys(DEFAULT_LINKS) as (keyof LinkSettingsView)[]) {
     const fromFile = fileLinks[key];
     if (fromFile !== undefined && typeof fromFile !== "string")
       throw new Error(`ombrix.config.json: links.${key} must be a string`);

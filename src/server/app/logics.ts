@@ -35,24 +35,17 @@ export interface AppDeps {
 export function createLogicFactories(
   deps: AppDeps,
 ): Partial<Record<LogicName, (registry: LogicRegistry) => Logic>> {
+  const network = new NetworkServices(deps.config, deps.http);
   return {
     ChainStatusLogic: () => new ChainStatusLogic(),
-    CoinPriceLogic: () => new CoinPriceLogic(new NetworkServices(deps.config, deps.http).mining()),
-    BlockExplorerLogic: () => {
-      const network = new NetworkServices(deps.config, deps.http);
-      return new BlockExplorerLogic(() => network.blockData());
-    },
-    BlockMovementLogic: () => {
-      const network = new NetworkServices(deps.config, deps.http);
-      return new BlockMovementLogic(
+    CoinPriceLogic: () => new CoinPriceLogic(network.mining()),
+    BlockExplorerLogic: () => new BlockExplorerLogic(() => network.blockData()),
+    BlockMovementLogic: () =>
+      new BlockMovementLogic(
         () => network.blockMovement(),
         () => network.blockData(),
-      );
-    },
-    HashDistributionLogic: () => {
-      const network = new NetworkServices(deps.config, deps.http);
-      return new HashDistributionLogic(() => network.mining());
-    },
+      ),
+    HashDistributionLogic: () => new HashDistributionLogic(() => network.mining()),
     MonitoringServerLogic: (registry) =>
       new MonitoringServerLogic({
         repo: new ClientStreamControllerRepo(deps.storage),
