@@ -1,30 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ExplorerChain, registerExplorerChain } from "../../sim/services/explorer-chain.ts";
 import { SimServicesServer } from "../../sim/services/sim-services-server.ts";
 import { BlockExplorerLogic } from "../../src/server/features/block-explorer/block-explorer-logic.ts";
 import { kBrowserAccept } from "../../src/server/features/network/header-sets.ts";
 import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
-import { networkFor, pathAndQuery, requestsDuring } from "./chain-support.ts";
+import { offlineNetwork, pathAndQuery, requestsDuring } from "./chain-support.ts";
 
 const kEmptyBlock = 1200;
 let services: SimServicesServer;
 let chain: ExplorerChain;
 let net: NetworkServices;
-let cleanup: () => void;
-
-beforeAll(async () => {
-  services = new SimServicesServer();
-  chain = registerExplorerChain(services, new ExplorerChain({ height: 2500, emptyBlocks: [kEmptyBlock] }));
-  await services.listen();
-  ({ net, cleanup } = networkFor(services));
-});
-
-afterEach(() => services.clearFailures());
-
-afterAll(async () => {
-  await services.close();
-  cleanup();
-});
+offlineNetwork(
+  (offline) => ({ services, net } = offline),
+  () => {
+    const server = new SimServicesServer();
+    chain = registerExplorerChain(server, new ExplorerChain({ height: 2500, emptyBlocks: [kEmptyBlock] }));
+    return server;
+  },
+);
 
 function newLogic() {
   const lines: string[] = [];

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ExplorerChain, registerExplorerChain } from "../../sim/services/explorer-chain.ts";
 import { SimServicesServer } from "../../sim/services/sim-services-server.ts";
 import { LogicRegistry } from "../../src/server/app/logic-registry.ts";
@@ -7,26 +7,19 @@ import { createBlockMovementService } from "../../src/server/features/block-move
 import { BlockMovementLogic } from "../../src/server/features/block-movement/block-movement-logic.ts";
 import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
 import { createToolSelectionService } from "../../src/server/features/tool-selection/tool-selection-service.ts";
-import { networkFor, pathAndQuery, RecordingScreen, requestsDuring } from "./chain-support.ts";
+import { offlineNetwork, pathAndQuery, RecordingScreen, requestsDuring } from "./chain-support.ts";
 
 let services: SimServicesServer;
 let chain: ExplorerChain;
 let net: NetworkServices;
-let cleanup: () => void;
-
-beforeAll(async () => {
-  services = new SimServicesServer();
-  chain = registerExplorerChain(services, new ExplorerChain({ height: 40000 }));
-  await services.listen();
-  ({ net, cleanup } = networkFor(services));
-});
-
-afterEach(() => services.clearFailures());
-
-afterAll(async () => {
-  await services.close();
-  cleanup();
-});
+offlineNetwork(
+  (offline) => ({ services, net } = offline),
+  () => {
+    const server = new SimServicesServer();
+    chain = registerExplorerChain(server, new ExplorerChain({ height: 40000 }));
+    return server;
+  },
+);
 
 const newLogic = () =>
   new BlockMovementLogic(

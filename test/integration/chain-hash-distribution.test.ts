@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { createSimServices } from "../../sim/services/index.ts";
+import { describe, expect, it } from "vitest";
 import { encodeHistory, miningData } from "../../sim/services/poolstats-mining.ts";
 import type { SimServicesServer } from "../../sim/services/sim-services-server.ts";
 import { chartEntries } from "../../src/domain/hash-distribution/hash-distribution-chart.ts";
@@ -9,24 +8,11 @@ import { createHashDistributionService } from "../../src/server/features/hash-di
 import { HashDistributionLogic } from "../../src/server/features/hash-distribution/hash-distribution-logic.ts";
 import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
 import { LogicRegistry } from "../../src/server/app/logic-registry.ts";
-import { networkFor, RecordingScreen, requestsDuring } from "./chain-support.ts";
+import { offlineNetwork, RecordingScreen, requestsDuring } from "./chain-support.ts";
 
 let services: SimServicesServer;
 let net: NetworkServices;
-let cleanup: () => void;
-
-beforeAll(async () => {
-  services = createSimServices();
-  await services.listen();
-  ({ net, cleanup } = networkFor(services));
-});
-
-afterEach(() => services.clearFailures());
-
-afterAll(async () => {
-  await services.close();
-  cleanup();
-});
+offlineNetwork((offline) => ({ services, net } = offline));
 
 const newLogic = () =>
   new HashDistributionLogic(

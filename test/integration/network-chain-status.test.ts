@@ -1,18 +1,13 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { createSimServices, simServiceEnv } from "../../sim/services/index.ts";
+import { describe, expect, it } from "vitest";
 import { simChainHeight } from "../../sim/services/explorer-chain.ts";
 import type { SimServicesServer } from "../../sim/services/sim-services-server.ts";
-import { loadConfig } from "../../src/server/app/config.ts";
 import { ChainStatusLogic } from "../../src/server/features/chain-status/chain-status-logic.ts";
-import { NetworkServices } from "../../src/server/features/network/network-services.ts";
-import { nodeHttpClient } from "../../src/server/platform/http-client.ts";
+import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
+import { offlineNetwork } from "./chain-support.ts";
 
-const dataDir = mkdtempSync(join(tmpdir(), "ombrix-chain-"));
 let services: SimServicesServer;
 let net: NetworkServices;
+offlineNetwork((offline) => ({ services, net } = offline));
 const logged: string[] = [];
 
 function newLogic() {
@@ -21,20 +16,6 @@ function newLogic() {
   logic.addListener(() => views.push(logic.view()));
   return { logic, views };
 }
-
-beforeAll(async () => {
-  services = createSimServices();
-  const origin = await services.listen();
-  net = new NetworkServices(
-    loadConfig({ OMBRIX_DATA_DIR: dataDir, ...simServiceEnv(origin) }),
-    nodeHttpClient,
-  );
-});
-afterEach(() => services.clearFailures());
-afterAll(async () => {
-  await services.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 
 describe("ChainStatusLogic against the offline explorer", () => {
   it("shows pending, then the summary the explorer sent", async () => {

@@ -1,35 +1,16 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { createSimServices, simServiceEnv } from "../../sim/services/index.ts";
+import { describe, expect, it } from "vitest";
 import type { SimServicesServer } from "../../sim/services/sim-services-server.ts";
 import { marketUrl } from "../../src/domain/coin-price/coin-market.ts";
-import { loadConfig } from "../../src/server/app/config.ts";
 import { CoinPriceLogic } from "../../src/server/features/coin-price/coin-price-logic.ts";
-import { NetworkServices } from "../../src/server/features/network/network-services.ts";
-import { nodeHttpClient } from "../../src/server/platform/http-client.ts";
+import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
+import { offlineNetwork } from "./chain-support.ts";
 
-const dataDir = mkdtempSync(join(tmpdir(), "ombrix-price-"));
 let services: SimServicesServer;
 let net: NetworkServices;
+offlineNetwork((offline) => ({ services, net } = offline));
 const kDay = 24 * 60 * 60 * 1000;
 
 const newLogic = () => new CoinPriceLogic(net.mining(), () => undefined);
-
-beforeAll(async () => {
-  services = createSimServices();
-  const origin = await services.listen();
-  net = new NetworkServices(
-    loadConfig({ OMBRIX_DATA_DIR: dataDir, ...simServiceEnv(origin) }),
-    nodeHttpClient,
-  );
-});
-afterEach(() => services.clearFailures());
-afterAll(async () => {
-  await services.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 
 describe("CoinPriceLogic against the offline services", () => {
   it("price and markets: pending, then the records", async () => {
