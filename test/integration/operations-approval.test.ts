@@ -1,19 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DateTime } from "../../src/domain/monitoring/date-time.ts";
 import { kMiningEventWireNames as wire } from "../../src/domain/monitoring/mining-events.ts";
 import type { MonitoringServerShutdownMiningLogic } from "../../src/server/features/shutdown-mining/monitoring-server-shutdown-mining-logic.ts";
 import { eventually } from "./monitoring-harness.ts";
-import { bare, received, settled, startOperations, type Operations } from "./operations-support.ts";
+import { bare, operationsPerTest, received, settled, type Operations } from "./operations-support.ts";
 
-const running: Operations[] = [];
-async function operations(): Promise<Operations> {
-  const ops = await startOperations();
-  running.push(ops);
-  return ops;
-}
-afterEach(async () => {
-  while (running.length) await running.pop()!.close();
-});
+const operations = operationsPerTest();
 
 const OPERATION_FRAMES = [
   wire.restartWithSetting,

@@ -1,18 +1,14 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { kMiningEventWireNames as wire } from "../../src/domain/monitoring/mining-events.ts";
 import type { HistoryHeaderView } from "../../src/domain/operation-history/monitoring-operation-history-service-api.ts";
 import { eventually } from "./monitoring-harness.ts";
-import { bare, startOperations, type Operations } from "./operations-support.ts";
+import { bare, operationsPerTest } from "./operations-support.ts";
 
-const running: Operations[] = [];
-afterEach(async () => {
-  while (running.length) await running.pop()!.close();
-});
+const operations = operationsPerTest();
 
 describe("operation history façade", () => {
   it("lists a push with its timer, reads its details, and opens a client only while the server runs", async () => {
-    const ops = await startOperations();
-    running.push(ops);
+    const ops = await operations();
     const a = await ops.reporting("AAAA", "Phone A");
     await ops.reporting("BBBB", "Phone B");
     await ops.call("ClientSelectionListService", "initializeList");

@@ -1,17 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DateTime } from "../../src/domain/monitoring/date-time.ts";
 import { RawClient, eventually, origin } from "./monitoring-harness.ts";
-import { bare, settled, startOperations, statusFrame, type Operations } from "./operations-support.ts";
+import { bare, operationsPerTest, settled, statusFrame } from "./operations-support.ts";
 
-const running: Operations[] = [];
-async function operations(): Promise<Operations> {
-  const ops = await startOperations();
-  running.push(ops);
-  return ops;
-}
-afterEach(async () => {
-  while (running.length) await running.pop()!.close();
-});
+const operations = operationsPerTest();
 
 const ago = (ms: number) => DateTime.fromEpochMs(Date.now() - ms).toText();
 

@@ -1,19 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { kMiningEventWireNames as wire } from "../../src/domain/monitoring/mining-events.ts";
 import type { SettingReloadView } from "../../src/domain/setting-reload/setting-reload-service-api.ts";
 import { clientFrame } from "../../sim/fleet/wire.ts";
 import { eventually, type RawClient } from "./monitoring-harness.ts";
-import { bare, received, settled, startOperations, type Operations } from "./operations-support.ts";
+import { bare, operationsPerTest, received, settled, type Operations } from "./operations-support.ts";
 
-const running: Operations[] = [];
-async function operations(): Promise<Operations> {
-  const ops = await startOperations();
-  running.push(ops);
-  return ops;
-}
-afterEach(async () => {
-  while (running.length) await running.pop()!.close();
-});
+const operations = operationsPerTest();
 
 /** One setting of a client's list as JSON text; `temperature` is written as given (40.0 or 40). */
 function settingText(

@@ -1,5 +1,6 @@
 // The remote operations wired onto a real monitoring server, as the app wires them: the operation
 // logic objects in a registry, their façades, and raw clients that speak the protocol by hand.
+import { afterEach } from "vitest";
 import type { AppDeps } from "../../src/server/app/logics.ts";
 import { LogicRegistry } from "../../src/server/app/logic-registry.ts";
 import type { Screen } from "../../src/server/app/screen.ts";
@@ -14,6 +15,7 @@ import type { MonitoringServerSettingReloadLogic } from "../../src/server/featur
 import type { FacadeTable } from "../../src/server/app/facade.ts";
 import { DateTime } from "../../src/domain/monitoring/date-time.ts";
 import { clientFrame } from "../../sim/fleet/wire.ts";
+import { statusMap } from "../support/status-map.ts";
 import { RawClient, createHarness, eventually, origin, type Harness } from "./monitoring-harness.ts";
 
 export type H = Harness;
@@ -31,31 +33,6 @@ export interface Operations {
   /** A connected client that has sent one status in this connection. */
   reporting(sourceId: string, name: string, receivedTime?: string): Promise<RawClient>;
   close(): Promise<void>;
-}
-
-export function statusMap(): Record<string, string> {
-  return {
-    startTime: "2024-03-01 10:00:00.000",
-    hashrate: "12.5",
-    hashrateUnit: "MH/s",
-    maxHashAchieved: "13.0",
-    difficulty: "3.50",
-    accepted: "10/12",
-    acceptedText: "10/12",
-    temperature: "41",
-    deviceBattery: JSON.stringify({
-      temperature: "35",
-      batteryLevel: "85",
-      pluggedStatus: "AC",
-      chargingStatus: "ChargingStatus.Charging",
-    }),
-    currentHashingCpuText: "CPU T2",
-    currentHashingCpuNumber: "2",
-    currentUsedCpuThread: "3",
-    statusText: "MessageGroupKey.kAccepted",
-    statusExtraText: "",
-    statusDateTimeText: "",
-  };
 }
 
 export function statusFrame(sourceId: string, name: string, receivedTime?: string): string {
@@ -118,6 +95,19 @@ export async function startOperations(screen?: Screen): Promise<Operations> {
     },
   };
   return ops;
+}
+
+/** Starts operations for this file's tests; each test's are closed after it. */
+export function operationsPerTest(): () => Promise<Operations> {
+  const running: Operations[] = [];
+  afterEach(async () => {
+    while (running.length) await running.pop()!.close();
+  });
+  return async () => {
+    const ops = await startOperations();
+    running.push(ops);
+    return ops;
+  };
 }
 
 /** The frames of one name a client got, decoded down to the message text or the pushed setting. */
