@@ -22,6 +22,8 @@ export interface FleetOptions {
   timeScale?: number;
   /** Phones that connect at the same time while the fleet starts (default 100). */
   connectConcurrency?: number;
+  /** Tries of each phone's first connect before the fleet gives up (default 3). */
+  connectAttempts?: number;
   /** Frames each phone keeps for inspection (default 50). */
   keepFrames?: number;
   /** Waits up to this long for "/check_alive" to answer before the phones connect (default: not at all). */
@@ -120,10 +122,20 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
   // Connect in waves so the listening socket's backlog never overflows.
   const concurrency = Math.max(1, options.connectConcurrency ?? 100);
   let next = 0;
+  const attempts = Math.max(1, options.connectAttempts ?? 3);
   const worker = async () => {
     while (next < phones.length) {
       const phone = phones[next++]!;
-      await phone.connect();
+      // Like a real phone, try again when a busy server let a connect time out.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await phone.connect();
+          break;
+        } catch (error) {
+          if (attempt >= attempts) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+        }
+      }
     }
   };
   try {

@@ -108,6 +108,8 @@ export class SimPhone {
     }
     this.state = "connecting";
     const ack = this.waitFor((f) => f.name === ClientEvents.clientConnected, timeoutMs);
+    // Awaited below; a time-out while the socket is still opening must not go unhandled.
+    ack.catch(() => {});
     const socket = new WebSocket(`ws://${this.host}:${this.port}/ws`, {
       headers: { Origin: originHeader(this.sourceId, this.name) },
       perMessageDeflate: false,
@@ -127,7 +129,11 @@ export class SimPhone {
       });
       await ack;
     } catch (error) {
-      ack.catch(() => {});
+      if (this.#socket === socket) {
+        // Given up on: it must neither report nor come back by itself.
+        this.#socket = null;
+        socket.terminate();
+      }
       throw error;
     }
     this.connections++;

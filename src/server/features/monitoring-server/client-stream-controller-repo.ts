@@ -34,18 +34,46 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
     return (await this.storage.getData(this.getKey(sourceId), { defaultData: "null" })) !== "null";
   }
 
-  getAllList(): Promise<string[]> {
+  async getAllList(): Promise<string[]> {
+    await this.#writeAppended();
     return this.storage.getStringList(ClientStreamControllerKeys.kAll);
   }
 
   async addToAllList(sourceId: string): Promise<void> {
-    // The document check is a cache read; the list is only read for a client not stored yet.
+    // The document check is a cache read; the list is only looked at for a client not stored yet.
     if (await this.idExist(sourceId)) return;
     const key = this.getKey(sourceId);
-    const list = await this.getAllList();
-    if (list.includes(key)) return;
-    list.push(key);
-    await this.saveAll(list);
+    const known = await this.#knownKeys();
+    if (known.has(key)) return;
+    known.add(key);
+    this.#appended.push(key);
+    // New clients whose first statuses are read in one turn of the loop write the list once,
+    // not once each: every write copies the whole list.
+    if (this.#appended.length === 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await this.#writeAppended();
+    }
+  }
+
+  /** Keys stored in the list, plus those appended and not yet written. */
+  #known: Set<string> | null = null;
+  #appended: string[] = [];
+
+  async #knownKeys(): Promise<Set<string>> {
+    if (this.#known) return this.#known;
+    const list = await this.storage.getStringList(ClientStreamControllerKeys.kAll);
+    // Several first statuses may have asked at once: all must share one set.
+    this.#known ??= new Set(list);
+    return this.#known;
+  }
+
+  async #writeAppended(): Promise<void> {
+    if (this.#appended.length === 0) return;
+    const list = await this.storage.getStringList(ClientStreamControllerKeys.kAll);
+    const listed = new Set(list);
+    for (const key of this.#appended) if (!listed.has(key)) list.push(key);
+    this.#appended = [];
+    await this.storage.setStringList(ClientStreamControllerKeys.kAll, list);
   }
 
   async save(sourceId: string, json: string): Promise<void> {
@@ -53,8 +81,10 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
     await this.storage.setData(this.getKey(sourceId), json);
   }
 
-  saveAll(list: string[]): Promise<void> {
-    return this.storage.setStringList(ClientStreamControllerKeys.kAll, list);
+  async saveAll(list: string[]): Promise<void> {
+    this.#appended = [];
+    this.#known = new Set(list);
+    await this.storage.setStringList(ClientStreamControllerKeys.kAll, list);
   }
 
   /** The stored client, or null when the key holds nothing. Throws FormatError when it cannot be read. */

@@ -108,7 +108,9 @@ export class CommunicationServer {
         clearTimeout(timer);
         resolve();
       });
-      server.listen({ host: this.host, port: this.port, exclusive: true, ipv6Only: false });
+      // The kernel caps the backlog at its own limit; a fleet that reconnects at once after a
+      // network blip must not lose connections to a short queue.
+      server.listen({ host: this.host, port: this.port, exclusive: true, ipv6Only: false, backlog: 4096 });
     });
     server.on("error", (error) => console.error("monitoring server error:", error));
     const address = server.address();
