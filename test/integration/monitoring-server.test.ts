@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DateTime } from "../../src/domain/monitoring/date-time.ts";
 import { MonitoringServerTexts } from "../../src/domain/monitoring/monitoring-server-service-api.ts";
 import { clientFrame } from "../../sim/fleet/wire.ts";
+import { statusMap } from "../support/status-map.ts";
 import { RawClient, createHarness, eventually, origin, type Harness } from "./monitoring-harness.ts";
 
 type H = Harness;
@@ -31,32 +32,6 @@ async function connected(h: H, sourceId: string, name = "Phone A"): Promise<RawC
   const c = client(h, sourceId, name);
   await c.waitFor("CLIENT_CONNECTED");
   return c;
-}
-
-function statusMap(overrides: Record<string, string> = {}): Record<string, string> {
-  return {
-    startTime: "2024-03-01 10:00:00.000",
-    hashrate: "12.5",
-    hashrateUnit: "MH/s",
-    maxHashAchieved: "13.0",
-    difficulty: "3.50",
-    accepted: "10/12",
-    acceptedText: "10/12",
-    temperature: "41",
-    deviceBattery: JSON.stringify({
-      temperature: "35",
-      batteryLevel: "85",
-      pluggedStatus: "AC",
-      chargingStatus: "ChargingStatus.Charging",
-    }),
-    currentHashingCpuText: "CPU T2",
-    currentHashingCpuNumber: "2",
-    currentUsedCpuThread: "3",
-    statusText: "MessageGroupKey.kAccepted",
-    statusExtraText: "",
-    statusDateTimeText: "",
-    ...overrides,
-  };
 }
 
 function statusFrame(
