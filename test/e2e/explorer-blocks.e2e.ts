@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { ExplorerChain } from "../../sim/services/explorer-chain.ts";
 import { expect, test } from "./fixtures.ts";
-import { isTouch, pullToRefresh } from "./explorer-support.ts";
+import { isTouch, pullToRefresh } from "./pull-to-refresh.ts";
 import { topScreen } from "./shell-support.ts";
 
 /** The offline chain's blocks and transactions do not depend on where its tip is. */

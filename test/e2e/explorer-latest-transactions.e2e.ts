@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { isTouch, pullToRefresh, scrollALittle, scrollToTop } from "./explorer-support.ts";
+import { scrollALittle, scrollToTop } from "./explorer-support.ts";
+import { isTouch, pullToRefresh } from "./pull-to-refresh.ts";
 import { topScreen } from "./shell-support.ts";
 
 async function openLatest(page: Page): Promise<void> {

@@ -3,7 +3,7 @@ import { miningData } from "../../sim/services/poolstats-mining.ts";
 import { chartEntries } from "../../src/domain/hash-distribution/hash-distribution-chart.ts";
 import { MiningStatus } from "../../src/domain/hash-distribution/mining-status.ts";
 import { expect, test } from "./fixtures.ts";
-import { isTouch, pullToRefresh } from "./explorer-support.ts";
+import { isTouch, pullToRefresh } from "./pull-to-refresh.ts";
 import { stubExternalPages, topScreen } from "./shell-support.ts";
 
 /** What the offline pool statistics hold, converted as the core converts them. */

@@ -1,28 +1,12 @@
 import type { Page } from "@playwright/test";
 import { satoshiOf } from "../../src/domain/chain-status/chain-status.ts";
 import { expect, test } from "./fixtures.ts";
+import { pullToRefresh } from "./pull-to-refresh.ts";
 
 const kRows = ["NETWORK HASH", "DIFFICULTY", "COIN SUPPLY", "BTC PRICE", "SATOSHI", "BLOCK HEIGHT"];
 
 const rowValue = (page: Page, title: string) =>
   page.locator(`[data-row="${title}"]`).getByTestId("chain-status-value");
-
-/** A finger pull on touch screens, the refresh button elsewhere. */
-async function pullToRefresh(page: Page, touch: boolean): Promise<void> {
-  if (!touch) {
-    await page.getByRole("button", { name: "Refresh" }).click();
-    return;
-  }
-  const box = (await page.locator(".refresh-scroll").boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 test("the home tab shows the price card and the six chain rows under it", async ({
   appPage: page,

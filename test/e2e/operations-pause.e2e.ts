@@ -1,27 +1,18 @@
-import type { Fleet } from "../../sim/fleet/index.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect } from "./fixtures.ts";
 import {
   PHONES,
   REFUSER,
   checkHistory,
-  monitoringWithFleet,
+  fleetTest as test,
   openOperation,
   seeLoaderThenBoard,
 } from "./operations-support.ts";
 
 test.describe("pause mining", () => {
-  let fleet: Fleet | null = null;
-  test.afterEach(async () => {
-    await fleet?.close();
-    fleet = null;
-  });
-
   test("approving phones pause and come back; the refuser is recorded as disconnected", async ({
     appPage: page,
-    app,
+    fleet,
   }) => {
-    test.setTimeout(90_000);
-    fleet = await monitoringWithFleet(page, app.url);
     await openOperation(page, "Pause mining", "Pause Mining");
     await page.getByRole("button", { name: "SET TIMER" }).click();
 

@@ -1,28 +1,19 @@
-import type { Fleet } from "../../sim/fleet/index.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect } from "./fixtures.ts";
+import { pullToRefresh } from "./pull-to-refresh.ts";
 import {
   PHONES,
   REFUSER,
   checkHistory,
-  monitoringWithFleet,
+  fleetTest as test,
   openOperation,
-  pullToRefresh,
   seeLoaderThenBoard,
 } from "./operations-support.ts";
 
 test.describe("setting reload", () => {
-  let fleet: Fleet | null = null;
-  test.afterEach(async () => {
-    await fleet?.close();
-    fleet = null;
-  });
-
   test("a phone's own setting is pushed with a new CPU share; approving phones restart with it", async ({
     appPage: page,
-    app,
+    fleet,
   }, info) => {
-    test.setTimeout(90_000);
-    fleet = await monitoringWithFleet(page, app.url);
     await openOperation(page, "Reload setting", "Update Miner Setting");
     await page.getByRole("button", { name: "SELECT SETTING" }).click();
 
@@ -93,7 +84,7 @@ test.describe("setting reload", () => {
       expect(phone.pushedSetting).toEqual(i === REFUSER ? null : expected);
     }
     // The reloaded phones restarted and reconnected to the address in the setting.
-    await expect.poll(() => fleet!.phones.map((p) => p.connections)).toEqual([2, 2, 1]);
+    await expect.poll(() => fleet.phones.map((p) => p.connections)).toEqual([2, 2, 1]);
     await expect(page.getByTestId("client-count")).toHaveText(`${PHONES} of ${PHONES}`);
 
     await checkHistory(page, fleet, "Miner Setting Update", { countdown: null });

@@ -1,27 +1,18 @@
-import type { Fleet } from "../../sim/fleet/index.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect } from "./fixtures.ts";
 import {
   PHONES,
   REFUSER,
   checkHistory,
-  monitoringWithFleet,
+  fleetTest as test,
   openOperation,
   seeLoaderThenBoard,
 } from "./operations-support.ts";
 
 test.describe("shutdown mining", () => {
-  let fleet: Fleet | null = null;
-  test.afterEach(async () => {
-    await fleet?.close();
-    fleet = null;
-  });
-
   test("approving phones shut down after the delay and stay off; the refuser stays and is recorded", async ({
     appPage: page,
-    app,
+    fleet,
   }) => {
-    test.setTimeout(90_000);
-    fleet = await monitoringWithFleet(page, app.url);
     await openOperation(page, "Shutdown mining", "Shutdown Mining");
     // Nothing checked: the bottom button refuses to go on.
     await page.getByTestId("check-all").click();

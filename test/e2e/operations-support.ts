@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
+import { test } from "./fixtures.ts";
 import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
 
 export const PHONES = 3;
@@ -7,7 +8,7 @@ export const PHONES = 3;
 export const REFUSER = PHONES - 1;
 
 /** The monitoring server running on a free loopback port with a small fleet reporting to it. */
-export async function monitoringWithFleet(page: Page, appUrl: string): Promise<Fleet> {
+async function monitoringWithFleet(page: Page, appUrl: string): Promise<Fleet> {
   const port = await freeLoopbackPort();
   await openMonitoring(page, appUrl);
   await saveMonitoringSetting(page, "127.0.0.1", port);
@@ -28,6 +29,20 @@ export async function monitoringWithFleet(page: Page, appUrl: string): Promise<F
   await expect.poll(() => fleet.phones.every((p) => p.echoes >= 1)).toBe(true);
   return fleet;
 }
+
+/**
+ * A test of a remote operation: the app page with the monitoring server running and the fleet
+ * reporting to it (see monitoringWithFleet), the fleet closed after the test.
+ */
+export const fleetTest = test.extend<{ fleet: Fleet }>({
+  fleet: async ({ appPage, app }, use, info) => {
+    // An operation with its loader, the phones' timers and the history takes its time.
+    info.setTimeout(90_000);
+    const fleet = await monitoringWithFleet(appPage, app.url);
+    await use(fleet);
+    await fleet.close();
+  },
+});
 
 /** Taps one of the board's three operation buttons and waits for its selection screen. */
 export async function openOperation(page: Page, label: string, title: string): Promise<void> {
@@ -86,23 +101,4 @@ export async function checkHistory(
     await expect(row).toContainText(phone.name);
     await expect(row).toContainText(`Status : ${status}`);
   }
-}
-
-/** Pulls the visible list down as a finger would, or presses the refresh button without touch. */
-export async function pullToRefresh(page: Page, touch: boolean): Promise<void> {
-  const screen = page.locator(".screen:visible");
-  if (!touch) {
-    await screen.getByRole("button", { name: "Refresh" }).click();
-    return;
-  }
-  const box = (await screen.locator(".refresh-scroll").boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
