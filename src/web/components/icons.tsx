@@ -1,14 +1,14 @@
 import type { CSSProperties, ReactElement } from "react";
 
-// Stroke helpers for the line drawings below.
-const line = {
+/** Stroke of the line drawings; feature sets draw theirs with it too. */
+export const lineStroke = {
   stroke: "currentColor",
   strokeWidth: 2,
   fill: "none",
   strokeLinecap: "round",
   strokeLinejoin: "round",
 } as const;
-const thin = { ...line, strokeWidth: 1.6 } as const;
+const thin = { ...lineStroke, strokeWidth: 1.6 } as const;
 
 /** Our own icons, drawn on a 24-unit grid. Single-colour ones follow `currentColor`. */
 const PATHS: Record<string, ReactElement> = {
@@ -26,8 +26,8 @@ const PATHS: Record<string, ReactElement> = {
   ),
   "info-outline": (
     <>
-      <circle cx="12" cy="12" r="9" {...line} />
-      <path d="M12 11v6M12 7.5v.3" {...line} strokeWidth="2.2" />
+      <circle cx="12" cy="12" r="9" {...lineStroke} />
+      <path d="M12 11v6M12 7.5v.3" {...lineStroke} strokeWidth="2.2" />
     </>
   ),
   warning: (
@@ -54,7 +54,7 @@ const PATHS: Record<string, ReactElement> = {
       <circle cx="12" cy="12" r="10" fill="currentColor" />
       <path
         d="M8.5 8.5l7 7M15.5 8.5l-7 7"
-        stroke="var(--page, #fff)"
+        stroke="var(--icon-hole, var(--page, #fff))"
         strokeWidth="2.2"
         strokeLinecap="round"
       />
@@ -72,26 +72,26 @@ const PATHS: Record<string, ReactElement> = {
   ),
   "back-circle": (
     <>
-      <circle cx="12" cy="12" r="9.5" {...line} />
-      <path d="M16.5 12h-8M11.5 8.5 8 12l3.5 3.5" {...line} />
+      <circle cx="12" cy="12" r="9.5" {...lineStroke} />
+      <path d="M16.5 12h-8M11.5 8.5 8 12l3.5 3.5" {...lineStroke} />
     </>
   ),
   replay: (
     <>
-      <path d="M5.2 13a7 7 0 1 0 2.1-6" {...line} />
-      <path d="M6.8 2.8 7.3 7l4.2-.6" {...line} />
+      <path d="M5.2 13a7 7 0 1 0 2.1-6" {...lineStroke} />
+      <path d="M6.8 2.8 7.3 7l4.2-.6" {...lineStroke} />
       <path d="M10.5 9.5v5l4-2.5z" fill="currentColor" />
     </>
   ),
   refresh: (
     <>
-      <path d="M19 12a7 7 0 1 1-2.2-5.1" {...line} />
-      <path d="M17.5 3v4.2h-4.2" {...line} />
+      <path d="M19 12a7 7 0 1 1-2.2-5.1" {...lineStroke} />
+      <path d="M17.5 3v4.2h-4.2" {...lineStroke} />
     </>
   ),
   list: (
     <>
-      <path d="M9 6.5h11M9 12h11M9 17.5h11" {...line} />
+      <path d="M9 6.5h11M9 12h11M9 17.5h11" {...lineStroke} />
       <circle cx="4.8" cy="6.5" r="1.3" fill="currentColor" />
       <circle cx="4.8" cy="12" r="1.3" fill="currentColor" />
       <circle cx="4.8" cy="17.5" r="1.3" fill="currentColor" />
@@ -99,20 +99,20 @@ const PATHS: Record<string, ReactElement> = {
   ),
   lock: (
     <>
-      <rect x="5" y="10.5" width="14" height="10" rx="2" {...line} />
-      <path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" {...line} />
-      <path d="M12 14.5v2.2" {...line} />
+      <rect x="5" y="10.5" width="14" height="10" rx="2" {...lineStroke} />
+      <path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" {...lineStroke} />
+      <path d="M12 14.5v2.2" {...lineStroke} />
     </>
   ),
   "lock-off": (
     <>
-      <rect x="5" y="10.5" width="14" height="10" rx="2" {...line} />
-      <path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" {...line} />
-      <path d="M3.5 3.5l17 17" {...line} />
+      <rect x="5" y="10.5" width="14" height="10" rx="2" {...lineStroke} />
+      <path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" {...lineStroke} />
+      <path d="M3.5 3.5l17 17" {...lineStroke} />
     </>
   ),
-  "expand-more": <path d="M6 9.5l6 6 6-6" {...line} strokeWidth="2.2" />,
-  "expand-less": <path d="M6 14.5l6-6 6 6" {...line} strokeWidth="2.2" />,
+  "expand-more": <path d="M6 9.5l6 6 6-6" {...lineStroke} strokeWidth="2.2" />,
+  "expand-less": <path d="M6 14.5l6-6 6 6" {...lineStroke} strokeWidth="2.2" />,
   more: (
     <>
       <circle cx="5.5" cy="12" r="2" fill="currentColor" />
@@ -120,44 +120,233 @@ const PATHS: Record<string, ReactElement> = {
       <circle cx="18.5" cy="12" r="2" fill="currentColor" />
     </>
   ),
+  "arrow-up": <path d="M12 19V5M6 11l6-6 6 6" {...lineStroke} />,
+  "arrow-down": <path d="M12 5v14M6 13l6 6 6-6" {...lineStroke} />,
+  "chevron-right": <path d="M9 5l7 7-7 7" {...lineStroke} />,
+  "open-in": (
+    <path
+      d="M13.5 4.5H19.5V10.5M19.5 4.5l-8 8M17.5 13.5v5a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1v-11a1 1 0 0 1 1-1h5"
+      {...lineStroke}
+    />
+  ),
+  grid: (
+    <>
+      <rect x="4" y="4" width="6.5" height="6.5" rx="1" {...lineStroke} />
+      <rect x="13.5" y="4" width="6.5" height="6.5" rx="1" {...lineStroke} />
+      <rect x="4" y="13.5" width="6.5" height="6.5" rx="1" {...lineStroke} />
+      <rect x="13.5" y="13.5" width="6.5" height="6.5" rx="1" {...lineStroke} />
+    </>
+  ),
+  "bar-chart": (
+    <path
+      d="M4.2 19.8V12.6M9 19.8V5.4M13.8 19.8V9M18.6 19.8V15M2.4 21h19.2"
+      stroke="currentColor"
+      strokeWidth="2.4"
+      strokeLinecap="round"
+      fill="none"
+    />
+  ),
+  calendar: (
+    <>
+      <rect x="3.5" y="5" width="17" height="15" rx="2" {...lineStroke} />
+      <path d="M3.5 10h17M8 3v4M16 3v4" {...lineStroke} />
+    </>
+  ),
+  clock: (
+    <>
+      <circle cx="12" cy="12" r="8.5" {...lineStroke} />
+      <path d="M12 7.5V12l3 2" {...lineStroke} />
+    </>
+  ),
+  timer: (
+    <>
+      <circle cx="12" cy="13.5" r="7.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path
+        d="M12 13.5V9.5M9.5 3h5M18 6.5l1.5-1.5"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </>
+  ),
+  restore: (
+    <>
+      <path
+        d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+      />
+      <path
+        d="M3.5 3.8v4.6h4.6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <path d="M12 8v4.4l3 1.8" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </>
+  ),
+  pause: (
+    <>
+      <rect x="6" y="5" width="4" height="14" rx="1" fill="currentColor" />
+      <rect x="14" y="5" width="4" height="14" rx="1" fill="currentColor" />
+    </>
+  ),
+  power: (
+    <>
+      <path
+        d="M7.44 6.9a6.9 6.9 0 1 0 9.12 0"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
+      <path d="M12 3v8.4" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </>
+  ),
+  settings: (
+    <>
+      <path
+        d="M18.37 9.36L18.73 10.49L20.91 10.73L20.91 13.27L18.73 13.51L18.37 14.64L17.83 15.7L19.2 17.4L17.4 19.2L15.7 17.83L14.64 18.37L13.51 18.73L13.27 20.91L10.73 20.91L10.49 18.73L9.36 18.37L8.3 17.83L6.6 19.2L4.8 17.4L6.17 15.7L5.63 14.64L5.27 13.51L3.09 13.27L3.09 10.73L5.27 10.49L5.63 9.36L6.17 8.3L4.8 6.6L6.6 4.8L8.3 6.17L9.36 5.63L10.49 5.27L10.73 3.09L13.27 3.09L13.51 5.27L14.64 5.63L15.7 6.17L17.4 4.8L19.2 6.6L17.83 8.3Z"
+        fill="currentColor"
+      />
+      <circle cx="12" cy="12" r="3" fill="var(--icon-hole, #fff)" />
+    </>
+  ),
+  delete: (
+    <>
+      <path
+        d="M4.8 6.6h14.4M9.6 6.6V4.2h4.8v2.4"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <path
+        d="M6.6 6.6l1.08 13.5a1.2 1.2 0 0 0 1.2.9h6.24a1.2 1.2 0 0 0 1.2-.9L17.4 6.6z"
+        fill="currentColor"
+      />
+      <path
+        d="M10.2 9.6v8.4M13.8 9.6v8.4"
+        stroke="var(--icon-hole, #fff)"
+        strokeWidth="1.2"
+        strokeLinecap="round"
+      />
+    </>
+  ),
+  save: (
+    <>
+      <path
+        d="M4.2 3h12.6l3.6 3.6v13.2a1.2 1.2 0 0 1-1.2 1.2H4.2a1.2 1.2 0 0 1-1.2-1.2V4.2a1.2 1.2 0 0 1 1.2-1.2z"
+        fill="currentColor"
+      />
+      <rect x="6.6" y="4.2" width="9" height="5.4" rx=".6" fill="var(--icon-hole, #fff)" />
+      <rect x="12.6" y="5.1" width="1.8" height="3.6" fill="currentColor" />
+      <circle cx="12" cy="15.6" r="2.7" fill="var(--icon-hole, #fff)" />
+    </>
+  ),
+  "check-box": (
+    <rect x="3.5" y="3.5" width="17" height="17" rx="2.5" fill="none" stroke="currentColor" strokeWidth="2" />
+  ),
+  "check-box-checked": (
+    <>
+      <rect x="3" y="3" width="18" height="18" rx="2.5" fill="currentColor" />
+      <path
+        d="M7 12.3l3.3 3.3L17.2 8.6"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </>
+  ),
+  "check-circle": (
+    <>
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <path
+        d="M7.2 12.4l3.1 3.1 6.5-6.8"
+        stroke="#fff"
+        strokeWidth="2.2"
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </>
+  ),
+  "error-outline": (
+    <>
+      <circle cx="12" cy="12" r="9" stroke="currentColor" strokeWidth="2" fill="none" />
+      <path d="M12 7.5v5.5M12 16.3v.4" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </>
+  ),
+  "help-outline": (
+    <>
+      <circle cx="12" cy="12" r="9.6" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path
+        d="M9.23 7.99a2.9 2.9 0 1 1 4.22 2.57c-.92.53-1.45 1.06-1.45 2.11"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.85"
+        strokeLinecap="round"
+      />
+      <circle cx="12" cy="15.78" r="1.19" fill="currentColor" />
+    </>
+  ),
+  question: (
+    <>
+      <path
+        d="M7.21 5.87a5.02 5.02 0 1 1 7.3 4.45c-1.6.91-2.51 1.82-2.51 3.65"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="3.19"
+        strokeLinecap="round"
+      />
+      <circle cx="12" cy="19.32" r="2.05" fill="currentColor" />
+    </>
+  ),
   // Navigation: outlined when not chosen, filled when chosen.
-  home: <path d="M4 10.8 12 4l8 6.8V20h-5.2v-5.6H9.2V20H4z" {...line} />,
+  home: <path d="M4 10.8 12 4l8 6.8V20h-5.2v-5.6H9.2V20H4z" {...lineStroke} />,
   "home-filled": <path d="M3.5 10.8 12 3.5l8.5 7.3V20.5h-6v-6h-5v6h-6z" fill="currentColor" />,
   "line-chart": (
     <>
-      <path d="M3.5 4v16.5H21" {...line} />
-      <path d="M6.5 15.5 10.5 10l3.5 3.5 6-7" {...line} />
+      <path d="M3.5 4v16.5H21" {...lineStroke} />
+      <path d="M6.5 15.5 10.5 10l3.5 3.5 6-7" {...lineStroke} />
     </>
   ),
   "line-chart-filled": (
     <>
-      <path d="M3.5 4v16.5H21" {...line} strokeWidth="2.6" />
+      <path d="M3.5 4v16.5H21" {...lineStroke} strokeWidth="2.6" />
       <path d="M6.5 15.5 10.5 10l3.5 3.5 6-7V18h-13.5z" fill="currentColor" />
     </>
   ),
   donut: (
     <>
-      <circle cx="12" cy="12" r="7" {...line} strokeWidth="3.2" strokeDasharray="30 4 10 4" />
+      <circle cx="12" cy="12" r="7" {...lineStroke} strokeWidth="3.2" strokeDasharray="30 4 10 4" />
     </>
   ),
   "donut-filled": (
     <>
       <circle cx="12" cy="12" r="6.5" fill="none" stroke="currentColor" strokeWidth="5" />
-      <path d="M12 3.5v3.2" stroke="var(--page, #000)" strokeWidth="1.4" />
-      <path d="M19.4 15.5l-2.8-1.5" stroke="var(--page, #000)" strokeWidth="1.4" />
+      <path d="M12 3.5v3.2" stroke="var(--icon-hole, var(--page, #000))" strokeWidth="1.4" />
+      <path d="M19.4 15.5l-2.8-1.5" stroke="var(--icon-hole, var(--page, #000))" strokeWidth="1.4" />
     </>
   ),
   toolcase: (
     <>
-      <rect x="3" y="8" width="18" height="12" rx="2" {...line} />
-      <path d="M9 8V5.5h6V8M3 13h18M10.5 13v2h3v-2" {...line} />
+      <rect x="3" y="8" width="18" height="12" rx="2" {...lineStroke} />
+      <path d="M9 8V5.5h6V8M3 13h18M10.5 13v2h3v-2" {...lineStroke} />
     </>
   ),
   "toolcase-filled": (
     <>
-      <path d="M9 8V5.5h6V8" {...line} />
+      <path d="M9 8V5.5h6V8" {...lineStroke} />
       <rect x="3" y="8" width="18" height="12" rx="2" fill="currentColor" />
-      <path d="M3 13.2h18" stroke="var(--page, #000)" strokeWidth="1.4" />
+      <path d="M3 13.2h18" stroke="var(--icon-hole, var(--page, #000))" strokeWidth="1.4" />
       <rect
         x="10.3"
         y="12"
@@ -165,7 +354,7 @@ const PATHS: Record<string, ReactElement> = {
         height="3"
         rx=".6"
         fill="currentColor"
-        stroke="var(--page, #000)"
+        stroke="var(--icon-hole, var(--page, #000))"
         strokeWidth="1.2"
       />
     </>
@@ -174,8 +363,8 @@ const PATHS: Record<string, ReactElement> = {
   broadcast: (
     <>
       <circle cx="12" cy="12" r="2.3" fill="currentColor" />
-      <path d="M8.2 8.2a5.4 5.4 0 0 0 0 7.6M15.8 8.2a5.4 5.4 0 0 1 0 7.6" {...line} />
-      <path d="M5.2 5.2a9.6 9.6 0 0 0 0 13.6M18.8 5.2a9.6 9.6 0 0 1 0 13.6" {...line} />
+      <path d="M8.2 8.2a5.4 5.4 0 0 0 0 7.6M15.8 8.2a5.4 5.4 0 0 1 0 7.6" {...lineStroke} />
+      <path d="M5.2 5.2a9.6 9.6 0 0 0 0 13.6M18.8 5.2a9.6 9.6 0 0 1 0 13.6" {...lineStroke} />
     </>
   ),
   savings: (
@@ -193,17 +382,17 @@ const PATHS: Record<string, ReactElement> = {
     <>
       <path
         d="M14 3H6.5A1.5 1.5 0 0 0 5 4.5v15A1.5 1.5 0 0 0 6.5 21H17.5a1.5 1.5 0 0 0 1.5-1.5V8z"
-        {...line}
+        {...lineStroke}
       />
-      <path d="M14 3v5h5" {...line} />
-      <circle cx="11.3" cy="13.3" r="2.8" {...line} />
-      <path d="M13.3 15.3 16 18" {...line} />
+      <path d="M14 3v5h5" {...lineStroke} />
+      <circle cx="11.3" cy="13.3" r="2.8" {...lineStroke} />
+      <path d="M13.3 15.3 16 18" {...lineStroke} />
     </>
   ),
   swap: (
     <>
-      <path d="M4 8h14M14.5 4.5 18 8l-3.5 3.5" {...line} />
-      <path d="M20 16H6M9.5 12.5 6 16l3.5 3.5" {...line} />
+      <path d="M4 8h14M14.5 4.5 18 8l-3.5 3.5" {...lineStroke} />
+      <path d="M20 16H6M9.5 12.5 6 16l3.5 3.5" {...lineStroke} />
     </>
   ),
   "verified-user": (
@@ -230,15 +419,15 @@ const PATHS: Record<string, ReactElement> = {
   ),
   "device-info": (
     <>
-      <rect x="6" y="2.5" width="12" height="19" rx="2" {...line} />
-      <path d="M10.5 5.2h3" {...line} />
-      <path d="M12 11v5.5M12 8.3v.2" {...line} strokeWidth="2.2" />
+      <rect x="6" y="2.5" width="12" height="19" rx="2" {...lineStroke} />
+      <path d="M10.5 5.2h3" {...lineStroke} />
+      <path d="M12 11v5.5M12 8.3v.2" {...lineStroke} strokeWidth="2.2" />
     </>
   ),
   speed: (
     <>
-      <path d="M4.2 17.5a9 9 0 1 1 15.6 0" {...line} />
-      <path d="M12 14.2 16.2 8.5" {...line} strokeWidth="2.3" />
+      <path d="M4.2 17.5a9 9 0 1 1 15.6 0" {...lineStroke} />
+      <path d="M12 14.2 16.2 8.5" {...lineStroke} strokeWidth="2.3" />
       <circle cx="12" cy="14.5" r="1.7" fill="currentColor" />
     </>
   ),
@@ -257,8 +446,11 @@ const PATHS: Record<string, ReactElement> = {
   ),
   document: (
     <>
-      <path d="M14 3H6.5A1.5 1.5 0 0 0 5 4.5v15A1.5 1.5 0 0 0 6.5 21h11a1.5 1.5 0 0 0 1.5-1.5V8z" {...line} />
-      <path d="M14 3v5h5M8.5 12.5h7M8.5 16h7" {...line} />
+      <path
+        d="M14 3H6.5A1.5 1.5 0 0 0 5 4.5v15A1.5 1.5 0 0 0 6.5 21h11a1.5 1.5 0 0 0 1.5-1.5V8z"
+        {...lineStroke}
+      />
+      <path d="M14 3v5h5M8.5 12.5h7M8.5 16h7" {...lineStroke} />
     </>
   ),
   "thumb-up": (
@@ -277,7 +469,7 @@ const PATHS: Record<string, ReactElement> = {
   "star-outline": (
     <path
       d="M12 3.2l2.6 5.6 6.1.7-4.5 4.2 1.2 6-5.4-3.1-5.4 3.1 1.2-6-4.5-4.2 6.1-.7z"
-      {...line}
+      {...lineStroke}
       strokeWidth="1.7"
     />
   ),
@@ -426,12 +618,15 @@ export function Icon({
   size = 24,
   color = "currentColor",
   style,
+  hole,
   title,
   decorative = false,
 }: {
   name: IconName;
   size?: number;
   color?: string;
+  /** Colour of the cut-outs (a gear's hole, a bin's slots); they show the page by default. */
+  hole?: string;
   style?: CSSProperties;
   title?: string;
   /** Hidden from assistive technology: the icon sits beside a text that says the same. */
@@ -446,7 +641,7 @@ export function Icon({
       role={decorative ? undefined : "img"}
       aria-hidden={decorative ? true : undefined}
       aria-label={decorative ? undefined : (title ?? name)}
-      style={{ color, flex: "none", ...style }}
+      style={{ color, flex: "none", ...(hole ? ({ "--icon-hole": hole } as CSSProperties) : null), ...style }}
     >
       {drawing ?? (
         <rect

@@ -1,6 +1,5 @@
 import { CurrencyService } from "../../../domain/helpers/currency-service.ts";
 import { Icon } from "../icons.tsx";
-import "./chain-icons.tsx";
 import "./chain.css";
 
 /** An amount in units of 10^-8 coin as coins; an amount that cannot be exact shows as "-". */

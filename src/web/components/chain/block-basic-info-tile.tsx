@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { Icon } from "../icons.tsx";
 import { AmountChip } from "./amount-chip.tsx";
-import "./chain-icons.tsx";
 import "./chain.css";
 
 /** One transaction in a list: amount and height, then its time and id. */
@@ -35,7 +34,7 @@ export function BlockBasicInfoTile({
         </span>
         <span className="block-basic-info-subtitle">
           <span className="block-basic-info-time">
-            <Icon name="chain-calendar" size={14} title="time" />
+            <Icon name="calendar" size={14} title="time" />
             {timeText}
           </span>
           <span className="block-basic-info-hash">{hashText}</span>

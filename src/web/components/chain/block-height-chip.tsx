@@ -1,7 +1,6 @@
 import type { BlockExplorerServiceApi } from "../../../domain/block-explorer/block-explorer-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
 import { Icon } from "../icons.tsx";
-import "./chain-icons.tsx";
 import "./chain.css";
 
 export function openBlockInfo(height: number): void {
@@ -22,7 +21,7 @@ export function BlockHeightChip({ height }: { height: number }) {
       data-testid="block-height-chip"
     >
       <span className="chip-badge">
-        <Icon name="chain-arrow-up" size={14} title="block" />
+        <Icon name="arrow-up" size={14} title="block" />
       </span>
       <span className="chain-chip-text">{height}</span>
     </button>

@@ -1,60 +1,17 @@
-import { registerIcons } from "../icons.tsx";
+import { lineStroke, registerIcons } from "../icons.tsx";
 
-const line = {
-  stroke: "currentColor",
-  strokeWidth: 2,
-  fill: "none",
-  strokeLinecap: "round",
-  strokeLinejoin: "round",
-} as const;
-
-// Our own drawings for the chain screens, on the 24-unit grid of the icon set.
+// The chain's own symbols and pictures, on the 24-unit grid of the icon set.
 registerIcons({
   "chain-block": (
     <>
-      <path d="M12 2.8 20.5 7.4v9.2L12 21.2 3.5 16.6V7.4z" {...line} />
-      <path d="M3.8 7.6 12 12l8.2-4.4M12 12v9" {...line} />
-    </>
-  ),
-  "chain-arrow-up": <path d="M12 19V5M6 11l6-6 6 6" {...line} />,
-  "chain-arrow-down": <path d="M12 5v14M6 13l6 6 6-6" {...line} />,
-  "chain-calendar": (
-    <>
-      <rect x="3.5" y="5" width="17" height="15" rx="2" {...line} />
-      <path d="M3.5 10h17M8 3v4M16 3v4" {...line} />
-    </>
-  ),
-  "chain-clock": (
-    <>
-      <circle cx="12" cy="12" r="8.5" {...line} />
-      <path d="M12 7.5V12l3 2" {...line} />
-    </>
-  ),
-  "chain-open": (
-    <>
-      <path d="M14 4h6v6M20 4l-9 9" {...line} />
-      <path d="M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" {...line} />
-    </>
-  ),
-  "chain-chevron": <path d="M9 5l7 7-7 7" {...line} />,
-  "chain-grid": (
-    <>
-      <rect x="4" y="4" width="6.5" height="6.5" rx="1" {...line} />
-      <rect x="13.5" y="4" width="6.5" height="6.5" rx="1" {...line} />
-      <rect x="4" y="13.5" width="6.5" height="6.5" rx="1" {...line} />
-      <rect x="13.5" y="13.5" width="6.5" height="6.5" rx="1" {...line} />
+      <path d="M12 2.8 20.5 7.4v9.2L12 21.2 3.5 16.6V7.4z" {...lineStroke} />
+      <path d="M3.8 7.6 12 12l8.2-4.4M12 12v9" {...lineStroke} />
     </>
   ),
   "chain-receipt": (
     <>
-      <path d="M6 3h12v18l-3-2-3 2-3-2-3 2z" {...line} />
-      <path d="M9 8h6M9 12h6M9 16h3" {...line} />
-    </>
-  ),
-  "chain-help-small": (
-    <>
-      <circle cx="12" cy="12" r="9" {...line} />
-      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.6 2.2c-.7.4-1.1.8-1.1 1.6M12 16.6v.2" {...line} />
+      <path d="M6 3h12v18l-3-2-3 2-3-2-3 2z" {...lineStroke} />
+      <path d="M9 8h6M9 12h6M9 16h3" {...lineStroke} />
     </>
   ),
   // Pictures in their own colours.

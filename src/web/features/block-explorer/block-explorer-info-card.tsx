@@ -64,7 +64,7 @@ export function BlockExplorerInfoCard({ view }: { view: BlockExplorerView | unde
       <InfoTile
         title="TRANSACTIONS"
         value={block.txDetail.length}
-        trailing={<Icon name="chain-open" size={22} title="open" />}
+        trailing={<Icon name="open-in" size={22} title="open" />}
         onTap={() => setSheetOpen(true)}
       />
       <InfoTile

@@ -1,11 +1,10 @@
 import type { TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
 import { AmountChip } from "../../components/chain/amount-chip.tsx";
 import { Icon } from "../../components/icons.tsx";
-import "../../components/chain/chain-icons.tsx";
 import "./block-explorer.css";
 
 function Count({ count, what }: { count: number; what: string }) {
-  return count === 0 ? <Icon name="chain-help-small" size={14} title={`no ${what}`} /> : <>{count}</>;
+  return count === 0 ? <Icon name="help-outline" size={14} title={`no ${what}`} /> : <>{count}</>;
 }
 
 /** One transaction of a block: its place, total, how many sources and recipients, and its id. */

@@ -33,7 +33,7 @@ export function TransactionMovements({
     <div className="tx-movements" data-testid="tx-movements">
       {section(tx.vin, "SOURCE")}
       <div className="tx-movements-arrow">
-        <Icon name="chain-arrow-down" size={28} title="to" />
+        <Icon name="arrow-down" size={28} title="to" />
       </div>
       {section(tx.vout, "RECIPIENT")}
     </div>

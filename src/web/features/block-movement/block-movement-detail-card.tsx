@@ -6,7 +6,6 @@ import { openBlockInfo } from "../../components/chain/block-height-chip.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { InfoTile } from "../../components/info-tile.tsx";
-import "../../components/chain/chain-icons.tsx";
 import { TransactionMovements } from "../block-explorer/transaction-movements.tsx";
 import "../../features/block-explorer/block-explorer.css";
 
@@ -43,8 +42,8 @@ export function BlockMovementDetailCard({ revision }: { revision: number }) {
       <InfoTile
         title="BLOCK HEIGHT"
         value={tx.blockindex}
-        leading={<Icon name="chain-arrow-up" size={28} title="block" />}
-        trailing={<Icon name="chain-open" size={22} title="open" />}
+        leading={<Icon name="arrow-up" size={28} title="block" />}
+        trailing={<Icon name="open-in" size={22} title="open" />}
         onTap={() => openBlockInfo(tx.blockindex)}
       />
       <InfoTile
@@ -55,7 +54,7 @@ export function BlockMovementDetailCard({ revision }: { revision: number }) {
       <InfoTile
         title="TIMESTAMP"
         value={localTime(tx.timestamp)}
-        leading={<Icon name="chain-clock" size={28} title="time" />}
+        leading={<Icon name="clock" size={28} title="time" />}
       />
       <TransactionMovements tx={tx} initiallyExpanded={false} />
     </div>

@@ -6,7 +6,6 @@ import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { CoinCurrentPrice } from "../coin-price/coin-current-price.tsx";
 import "./chain-status-icons.tsx";
-import "../coin-price/coin-price-icons.tsx";
 import { chainStatusRows } from "./chain-status-rows.ts";
 import "./chain-status.css";
 

@@ -2,7 +2,6 @@ import { marketUrl, trustColor, type CoinMarketJson } from "../../../domain/coin
 import { launchInBrowser } from "../../app/launch-in-browser.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { Icon } from "../../components/icons.tsx";
-import "./coin-price-icons.tsx";
 import "./coin-price.css";
 
 const kTrustColors = {

@@ -15,14 +15,4 @@ registerIcons({
       />
     </>
   ),
-  "open-in": (
-    <path
-      d="M13.5 4.5H19.5V10.5M19.5 4.5l-8 8M17.5 13.5v5a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1v-11a1 1 0 0 1 1-1h5"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  ),
 });

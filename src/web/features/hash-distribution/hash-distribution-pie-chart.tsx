@@ -13,7 +13,6 @@ import {
 import type { MiningStatus } from "../../../domain/hash-distribution/mining-status.ts";
 import { service } from "../../app/bridge-client.ts";
 import { Icon } from "../../components/icons.tsx";
-import "../../components/chain/chain-icons.tsx";
 import { NetworkHashCard } from "../chain-status/network-hash-card.tsx";
 import { HashDistributionPie } from "./hash-distribution-pie.tsx";
 import "./hash-distribution.css";
@@ -76,7 +75,7 @@ function LegendCard({ entry, index, status }: { entry: ChartEntry; index: number
     <li data-testid="hash-legend-card">
       <button type="button" className="hash-legend-card tappable" onClick={() => openPool(index, entry)}>
         {body}
-        <Icon name="chain-chevron" size={20} title="open" />
+        <Icon name="chevron-right" size={20} title="open" />
       </button>
     </li>
   );

@@ -1,4 +1,4 @@
-import { MonitoringGlyph } from "./icons/monitoring-icons.tsx";
+import { Icon } from "../../components/icons.tsx";
 import { SlideToAct } from "./slide-to-act.tsx";
 
 export const ConnectionButtonTexts = {
@@ -32,7 +32,7 @@ export function MiningServerConnectionButton({
       <SlideToAct
         label={label}
         knobColor={knobColor}
-        knob={<MonitoringGlyph name="power" size={40} color="#fff" />}
+        knob={<Icon name="power" size={40} color="#fff" />}
         disabled={noSetting}
         onSubmit={onToggle}
         testId="connection-slider"

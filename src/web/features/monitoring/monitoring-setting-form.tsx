@@ -4,7 +4,7 @@ import { MonitoringSettingTexts } from "../../../domain/monitoring-setting/monit
 import { MonitoringSettingValidationLogic } from "../../../domain/monitoring-setting/monitoring-setting-validation-logic.ts";
 import { DefaultForm, type FormHandle } from "../../components/default-form.tsx";
 import { DefaultTextInputField, type FieldElement } from "../../components/default-text-input-field.tsx";
-import { MonitoringGlyph } from "./icons/monitoring-icons.tsx";
+import { Icon } from "../../components/icons.tsx";
 import "./monitoring-setting-form.css";
 
 export interface MonitoringSettingFormValues {
@@ -75,7 +75,7 @@ export function MonitoringSettingForm({
         </div>
       </div>
       <div className="monitoring-setting-note" role="note">
-        <MonitoringGlyph name="warning" size={28} color="#FFB300" />
+        <Icon name="warning" size={28} color="#FFB300" />
         <div className="monitoring-setting-note-text">{MonitoringSettingTexts.ipNote}</div>
       </div>
     </DefaultForm>

@@ -10,8 +10,8 @@ import { navigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { DefaultGenericEmptyResultCard } from "../../components/default-generic-empty-result-card.tsx";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
+import { Icon } from "../../components/icons.tsx";
 import { MonitoringIcon } from "../monitoring/icons/monitoring-icons.tsx";
-import { OperationIcon } from "./operation-icons.tsx";
 import { OperationBottomButton, OperationScreenFrame } from "./operation-screen-frame.tsx";
 import {
   clientSelection,
@@ -49,7 +49,7 @@ function SelectionRow({ row }: { row: ClientSelectionRow }) {
       data-source-id={row.sourceId}
       onClick={toggle}
     >
-      <OperationIcon
+      <Icon
         name={row.checked ? "check-box-checked" : "check-box"}
         color={row.checked ? "#000000" : "rgba(0, 0, 0, 0.54)"}
         title={row.checked ? "checked" : "not checked"}
@@ -90,7 +90,7 @@ export function ClientSelectionView({ kind }: { kind: OperationKind }) {
       bottom={
         <OperationBottomButton
           label={screen.button}
-          icon={<OperationIcon name={screen.buttonIcon} color="#FFFFFF" />}
+          icon={<Icon name={screen.buttonIcon} color="#FFFFFF" />}
           onPress={next}
         />
       }
@@ -108,7 +108,7 @@ export function ClientSelectionView({ kind }: { kind: OperationKind }) {
           data-testid="check-all"
           onClick={() => fireAndLog("checking all clients", clientSelection.toggle(!allChecked))}
         >
-          <OperationIcon
+          <Icon
             name={allChecked ? "check-box-checked" : "check-box"}
             color={allChecked ? "#43A047" : "currentColor"}
             size={28}

@@ -16,11 +16,12 @@ import type { SettingCardFields } from "../../../domain/setting-reload/miner-set
 import { navigator } from "../../app/navigator.ts";
 import { reportingStore } from "../../app/reporting-store.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
+import { Icon } from "../../components/icons.tsx";
 import { MonitoringIcon } from "../monitoring/icons/monitoring-icons.tsx";
 import { useNow } from "../monitoring/use-now.ts";
 import { ExternalClientSettingCard } from "./external-client-setting-card.tsx";
-import { OperationIcon } from "./operation-icons.tsx";
 import { fireAndLog, operationHistory } from "./operation-services.ts";
+import "./remote-operations.css";
 
 export const kHistoryDetailRoute = "/monitoring_operation/history/detail";
 
@@ -33,7 +34,7 @@ function showPushedSetting(setting: SettingCardFields): void {
       <ExternalClientSettingCard fields={setting} readOnly />
     </div>,
     {
-      icon: <OperationIcon name="settings" color="#7A5A3A" />,
+      icon: <Icon name="settings" color="#7A5A3A" />,
       title: <span className="dialog-title">{T.pushedSettingTitle}</span>,
     },
     undefined,
@@ -135,14 +136,14 @@ export function HistoryHeaderTile({ header }: { header: HistoryHeaderView }) {
                 showPushedSetting(setting);
               }}
             >
-              <OperationIcon name="settings" color="#7A5A3A" />
+              <Icon name="settings" color="#7A5A3A" />
             </button>
           )}
           <span style={{ flex: 1 }} />
           <Ago startMs={header.startMs} />
         </span>
       </div>
-      <OperationIcon name="chevron-right" color="var(--tertiary)" />
+      <Icon name="chevron-right" color="var(--tertiary)" />
     </div>
   );
 }
@@ -163,7 +164,7 @@ export function HistoryDetailRow({ detail }: { detail: HistoryDetailView }) {
         <span className="cardInfoTitleStyle1">Status : {detail.status}</span>
       </span>
       {pushed ? (
-        <OperationIcon name="check-circle" color="#43A047" title="pushed" />
+        <Icon name="check-circle" color="#43A047" title="pushed" />
       ) : (
         <MonitoringIcon name="wireless-off.png" size={26} tint="#D4313E" title="not pushed" />
       )}

@@ -1,7 +1,7 @@
 import type { MiningEvents } from "../../../domain/monitoring/mining-events.ts";
 import { MonitoringIcon } from "../monitoring/icons/monitoring-icons.tsx";
 import { useMonitoringView } from "../monitoring/use-monitoring.ts";
-import { UploadLoaderPicture } from "./operation-icons.tsx";
+import { UploadLoaderPicture } from "./upload-loader-picture.tsx";
 
 export function loaderIconOf(event: MiningEvents | null | undefined): string {
   if (event === "shutdownAfterNSeconds") return "ope-shutdown.png";

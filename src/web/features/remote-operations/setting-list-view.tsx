@@ -6,8 +6,8 @@ import {
 } from "../../../domain/setting-reload/setting-reload-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
+import { Icon } from "../../components/icons.tsx";
 import { MonitoringIcon } from "../monitoring/icons/monitoring-icons.tsx";
-import { OperationIcon } from "./operation-icons.tsx";
 import { OperationMessage, OperationScreenFrame, OperationSpinner } from "./operation-screen-frame.tsx";
 import { settingReload } from "./operation-services.ts";
 import { showSettingPushDialog } from "./setting-push-dialog.tsx";
@@ -39,10 +39,7 @@ function ClientSettingsRow({
           </span>
         </span>
         {client.hasList ? (
-          <OperationIcon
-            name={expanded ? "arrow-up" : "arrow-down"}
-            title={expanded ? "collapse" : "expand"}
-          />
+          <Icon name={expanded ? "expand-less" : "expand-more"} title={expanded ? "collapse" : "expand"} />
         ) : (
           <MonitoringIcon name="sync.gif" size={28} title="waiting for the list" />
         )}

@@ -7,9 +7,9 @@ import {
 import { useLogic } from "../../app/bridge-client.ts";
 import { reportingStore } from "../../app/reporting-store.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
+import { Icon } from "../../components/icons.tsx";
 import { TimerButtonGroup } from "../../components/timer-button-group.tsx";
 import { TimerDurationInputPicker } from "../../components/timer-duration-input-picker.tsx";
-import { OperationIcon } from "./operation-icons.tsx";
 import { OperationBottomButton, OperationScreenFrame } from "./operation-screen-frame.tsx";
 import { fireAndLog, pauseMining, shutdownMining } from "./operation-services.ts";
 
@@ -65,7 +65,7 @@ function confirmPush(operation: TimerOperation, at: number): void {
       </div>
     </div>,
     {
-      icon: <OperationIcon name={op.icon} color={operation === "pause" ? "#43A047" : "#D4313E"} />,
+      icon: <Icon name={op.icon} color={operation === "pause" ? "#43A047" : "#D4313E"} />,
       title: <span className="dialog-title">{op.title}</span>,
     },
     undefined,
@@ -98,7 +98,7 @@ export function TimerOperationScreenView({ operation }: { operation: TimerOperat
       bottom={
         <OperationBottomButton
           label={op.button}
-          icon={<OperationIcon name={op.icon} color="#FFFFFF" />}
+          icon={<Icon name={op.icon} color="#FFFFFF" />}
           onPress={() => confirmPush(operation, at)}
         />
       }
@@ -112,7 +112,7 @@ export function TimerOperationScreenView({ operation }: { operation: TimerOperat
           data-testid="timer-reset"
           onClick={() => setFromOutside(0)}
         >
-          <OperationIcon name="restore" size={44} />
+          <Icon name="restore" size={44} />
         </button>
         <TimerButtonGroup onChange={setFromOutside} />
       </div>

@@ -6,31 +6,9 @@ import { navigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/routes.ts";
 import { usePalette } from "../../app/theme.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
-import { Icon, registerIcons } from "../../components/icons.tsx";
+import { Icon } from "../../components/icons.tsx";
 import { InfoTile } from "../../components/info-tile.tsx";
 import "./device-info-screen.css";
-
-registerIcons({
-  "check-circle": (
-    <>
-      <circle cx="12" cy="12" r="10" fill="currentColor" />
-      <path
-        d="M7.2 12.4l3.1 3.1 6.5-6.8"
-        stroke="#fff"
-        strokeWidth="2.2"
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </>
-  ),
-  "error-outline": (
-    <>
-      <circle cx="12" cy="12" r="9" stroke="currentColor" strokeWidth="2" fill="none" />
-      <path d="M12 7.5v5.5M12 16.3v.4" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-    </>
-  ),
-});
 
 const MINEABILITY: Record<Mineability, { word: string; icon: string; color: (light: boolean) => string }> = {
   passed: { word: "YES", icon: "check-circle", color: () => "#4AA658" },

@@ -2,14 +2,13 @@ import { useState } from "react";
 import { navigator } from "../../app/navigator.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
-import "../../components/chain/chain-icons.tsx";
 import { BlockExplorerOuterSet } from "../../features/block-explorer/block-explorer-outer-set.tsx";
 import { BlockSummaryList } from "../../features/block-explorer/block-summary-list.tsx";
 import "../../features/block-explorer/block-explorer.css";
 import "../../components/chain/chain.css";
 
 const TABS = [
-  { icon: "chain-grid", label: "Blocks" },
+  { icon: "grid", label: "Blocks" },
   { icon: "list", label: "Latest transactions" },
 ] as const;
 

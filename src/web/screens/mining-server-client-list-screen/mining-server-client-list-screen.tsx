@@ -6,7 +6,6 @@ import { MiningClientBaseStatsList } from "../../features/monitoring/board/minin
 import { MiningDashboardHeaderCard } from "../../features/monitoring/board/mining-dashboard-header-card.tsx";
 import { MiniCardCell, MiningDasboardBottomNavigator } from "../../features/monitoring/board/mini-cards.tsx";
 import { MonitoringServerVizMainView } from "../../features/monitoring/charts/monitoring-server-viz-main-view.tsx";
-import { MonitoringGlyph } from "../../features/monitoring/icons/monitoring-icons.tsx";
 import { useBoardCounts } from "../../features/monitoring/use-board-counts.ts";
 import { useNow } from "../../features/monitoring/use-now.ts";
 import {
@@ -109,7 +108,7 @@ export default function MonitoringServerConnectedMiningListScreen() {
                 aria-pressed={type === "mainGraph"}
                 onClick={() => setBoardViewType("mainGraph")}
               >
-                <MonitoringGlyph name="bar-chart" size={24} color="#fff" />
+                <Icon name="bar-chart" size={24} color="#fff" />
               </button>
               <button
                 type="button"
@@ -118,7 +117,7 @@ export default function MonitoringServerConnectedMiningListScreen() {
                 aria-pressed={type === null}
                 onClick={() => setBoardViewType(null)}
               >
-                <MonitoringGlyph name="list" size={24} color="#fff" />
+                <Icon name="list" size={24} color="#fff" />
               </button>
             </div>
             <MiningDashboardHeaderCard counts={counts} />

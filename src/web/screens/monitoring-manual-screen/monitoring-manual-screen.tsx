@@ -1,5 +1,5 @@
 import { navigator } from "../../app/navigator.ts";
-import { MonitoringGlyph } from "../../features/monitoring/icons/monitoring-icons.tsx";
+import { Icon } from "../../components/icons.tsx";
 import { MonitoringManualPicture } from "../../features/monitoring/monitoring-manual-picture.tsx";
 import { openPage, useMonitoringLinks } from "../../features/monitoring/monitoring-links.ts";
 import "./monitoring-manual-screen.css";
@@ -20,7 +20,7 @@ export default function OmbrixMonitoringManualScreen() {
             aria-label="Close"
             onClick={() => navigator.pop()}
           >
-            <MonitoringGlyph name="close" size={20} color="#424242" />
+            <Icon name="close" size={20} color="#424242" />
           </button>
         </div>
         <div className="monitoring-manual-picture">

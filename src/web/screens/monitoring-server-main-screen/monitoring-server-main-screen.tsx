@@ -6,7 +6,6 @@ import type {
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
-import { MonitoringGlyph } from "../../features/monitoring/icons/monitoring-icons.tsx";
 import { MiningClientActivityGrid } from "../../features/monitoring/mining-client-activity-grid.tsx";
 import { MiningClientHeaderCard } from "../../features/monitoring/mining-client-header-card.tsx";
 import { MiningClientOperationRow } from "../../features/monitoring/mining-client-operation-row.tsx";
@@ -71,7 +70,7 @@ export default function MonitoringServerMainScreen() {
           aria-label="Monitoring setting"
           onClick={openSettingForm}
         >
-          <MonitoringGlyph name="settings" size={26} hole="var(--page)" />
+          <Icon name="settings" size={26} hole="var(--page)" />
         </button>
       </header>
       <main className="monitoring-main-body">

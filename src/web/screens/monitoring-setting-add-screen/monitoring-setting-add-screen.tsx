@@ -11,7 +11,7 @@ import { ReportingService } from "../../app/reporting-service.tsx";
 import type { RouteProps } from "../../app/routes.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { useFormHandle } from "../../components/default-form.tsx";
-import { MonitoringGlyph } from "../../features/monitoring/icons/monitoring-icons.tsx";
+import { Icon } from "../../components/icons.tsx";
 import { openPage, useMonitoringLinks } from "../../features/monitoring/monitoring-links.ts";
 import {
   MonitoringSettingForm,
@@ -51,7 +51,7 @@ function showSetupInfo(helpPage: string, downloadPage: string): void {
       <div style={{ height: 8 }} />
       <div className="dialog-body">{SetupInfoTexts.body}</div>
     </>,
-    { icon: <MonitoringGlyph name="help" size={24} color="#1E88E5" />, title: SetupInfoTexts.title },
+    { icon: <Icon name="help-outline" size={24} color="#1E88E5" />, title: SetupInfoTexts.title },
   );
 }
 
@@ -119,7 +119,7 @@ export default function MonitoringSettingAddScreen({ formKey }: RouteProps) {
             aria-label="Setup help"
             onClick={() => links && showSetupInfo(links.helpPage, links.downloadPage)}
           >
-            <MonitoringGlyph name="help" size={24} color="#fff" />
+            <Icon name="help-outline" size={24} color="#fff" />
           </button>
         }
       />
@@ -146,7 +146,7 @@ export default function MonitoringSettingAddScreen({ formKey }: RouteProps) {
           disabled={!values || saving}
           onClick={() => void save()}
         >
-          <MonitoringGlyph name="save" size={22} color="currentColor" hole="var(--save-bg)" />
+          <Icon name="save" size={22} color="currentColor" hole="var(--save-bg)" />
           <span>{MonitoringSettingTexts.saveButton}</span>
         </button>
       </div>

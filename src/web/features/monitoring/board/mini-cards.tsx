@@ -3,7 +3,8 @@ import { MiningClientMiniCardVM } from "../../../../domain/monitoring/mining-cli
 import type { TileIcon } from "../../../../domain/monitoring/mining-client-vm.ts";
 import type { MonitoringClientEntry } from "../../../../domain/monitoring/monitoring-client-entry.ts";
 import type { BoardViewType } from "../../../../domain/monitoring/monitoring-server-view.ts";
-import { MonitoringGlyph, MonitoringIcon } from "../icons/monitoring-icons.tsx";
+import { Icon } from "../../../components/icons.tsx";
+import { MonitoringIcon } from "../icons/monitoring-icons.tsx";
 import { ItemBoundary, tryBuild } from "../item-boundary.tsx";
 
 type MiniCardType = Exclude<BoardViewType, "mainGraph">;
@@ -90,7 +91,7 @@ export function UpTimeMiniCard({ vm }: { vm: MiningClientMiniCardVM }) {
 export function UnknownStateMiniCard() {
   return (
     <div className="mini-card unknown" data-testid="mini-card-unknown">
-      <MonitoringGlyph name="question" size={25} color="#000" />
+      <Icon name="question" size={25} color="#000" />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { memo } from "react";
 import { MiningClientVM, type TileIcon } from "../../../../domain/monitoring/mining-client-vm.ts";
 import type { MonitoringClientEntry } from "../../../../domain/monitoring/monitoring-client-entry.ts";
-import { MonitoringGlyph, MonitoringIcon } from "../icons/monitoring-icons.tsx";
+import { Icon } from "../../../components/icons.tsx";
+import { MonitoringIcon } from "../icons/monitoring-icons.tsx";
 import { ItemBoundary, tryBuild } from "../item-boundary.tsx";
 
 function TileImage({ icon }: { icon: TileIcon }) {
@@ -131,7 +132,7 @@ function TileBody({
                 onDelete(entry.sourceId);
               }}
             >
-              <MonitoringGlyph name="delete" size={24} color="#E53935" hole="#BDBDBD" />
+              <Icon name="delete" size={24} color="#E53935" hole="#BDBDBD" />
             </button>
           )}
         </span>

@@ -529,85 +529,6 @@ const ICONS: Record<string, Drawing> = {
   ),
 };
 
-/** Plain glyphs of the monitoring screens, drawn in the current colour. */
-const GLYPHS: Record<string, Drawing> = {
-  settings: () => (
-    <>
-      <path d={gearPath(20, 20, 15, 11.5, 8)} fill="currentColor" />
-      <circle cx={20} cy={20} r={5} fill="var(--mi-hole, #000)" />
-    </>
-  ),
-  "bar-chart": () => (
-    <path
-      d="M7 33V21M15 33V9M23 33V15M31 33V25M4 35h32"
-      stroke="currentColor"
-      strokeWidth={4}
-      strokeLinecap="round"
-      fill="none"
-    />
-  ),
-  list: () => (
-    <>
-      {[10, 20, 30].map((y) => (
-        <g key={y}>
-          <circle cx={7} cy={y} r={2.6} fill="currentColor" />
-          <path d={`M14 ${y}h21`} stroke="currentColor" strokeWidth={3.6} strokeLinecap="round" />
-        </g>
-      ))}
-    </>
-  ),
-  power: () => (
-    <>
-      <path
-        d="M12.4 11.5a11.5 11.5 0 1 0 15.2 0"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={4}
-        strokeLinecap="round"
-      />
-      <path d="M20 5v14" stroke="currentColor" strokeWidth={4} strokeLinecap="round" />
-    </>
-  ),
-  delete: () => (
-    <>
-      <path
-        d="M8 11h24M16 11V7h8v4"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={3}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <path d="M11 11l1.8 22.5a2 2 0 0 0 2 1.5h10.4a2 2 0 0 0 2-1.5L29 11z" fill="currentColor" />
-      <path d="M17 16v14M23 16v14" stroke="var(--mi-hole, #fff)" strokeWidth={2} strokeLinecap="round" />
-    </>
-  ),
-  save: () => (
-    <>
-      <path d="M7 5h21l6 6v22a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z" fill="currentColor" />
-      <rect x={11} y={7} width={15} height={9} rx={1} fill="var(--mi-hole, #fff)" />
-      <rect x={21} y={8.5} width={3} height={6} fill="currentColor" />
-      <circle cx={20} cy={26} r={4.5} fill="var(--mi-hole, #fff)" />
-    </>
-  ),
-  question: () => question(20, 17, "currentColor", 1.9),
-  warning: () => (
-    <>
-      <path d="M20 4 37 34H3z" fill="currentColor" strokeLinejoin="round" />
-      <path d="M20 14v10M20 28.5v.5" stroke="#000" strokeWidth={3.2} strokeLinecap="round" />
-    </>
-  ),
-  help: () => (
-    <>
-      <circle cx={20} cy={20} r={16} fill="none" stroke="currentColor" strokeWidth={3} />
-      {question(20, 17.5, "currentColor", 1.1)}
-    </>
-  ),
-  close: () => (
-    <path d="M11 11l18 18M29 11 11 29" stroke="currentColor" strokeWidth={4} strokeLinecap="round" />
-  ),
-};
-
 const FOLDER = /^.*\//;
 
 /** The bare file name: view models may hand over the full asset path. */
@@ -670,52 +591,6 @@ export function MonitoringIcon({
           />
           {question(20, 17, "#D81B60", 1.3)}
         </>
-      )}
-    </svg>
-  );
-}
-
-/** A plain glyph of the monitoring screens (settings, list, power ...), in the given colour. */
-export function MonitoringGlyph({
-  name,
-  size = 24,
-  color = "currentColor",
-  hole,
-  style,
-  title,
-}: {
-  name: keyof typeof GLYPHS | (string & {});
-  size?: number;
-  color?: string;
-  /** Colour of the cut-outs (the gear's hole, the bin's slots). */
-  hole?: string;
-  style?: CSSProperties;
-  title?: string;
-}) {
-  const drawing = GLYPHS[name];
-  return (
-    <svg
-      className="mi-icon"
-      width={size}
-      height={size}
-      viewBox="0 0 40 40"
-      role="img"
-      aria-label={title ?? name}
-      style={{ color, ...(hole ? ({ "--mi-hole": hole } as CSSProperties) : null), ...style }}
-    >
-      {drawing ? (
-        drawing()
-      ) : (
-        <rect
-          x={4}
-          y={4}
-          width={32}
-          height={32}
-          rx={4}
-          fill="none"
-          stroke="currentColor"
-          strokeDasharray="4 3"
-        />
       )}
     </svg>
   );
