@@ -8,6 +8,7 @@ import { createFacades } from "./facades.ts";
 import { createLogicFactories, type AppDeps } from "./logics.ts";
 import { systemClock } from "../platform/clock.ts";
 import { nodeHttpClient } from "../platform/http-client.ts";
+import { NetworkServices } from "../features/network/network-services.ts";
 
 /** The core without its UI server: what tests and the entry point both build. */
 export interface App {
@@ -35,7 +36,15 @@ async function initLogics(registry: LogicRegistry): Promise<void> {
 export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App {
   const store = new SqliteKeyValueStore(join(config.dataDir, "ombrix.db"));
   const storage = new LocalStorageService(store);
-  const deps: AppDeps = { config, storage, clock: systemClock, http: nodeHttpClient, ...overrides };
+  const http = overrides.http ?? nodeHttpClient;
+  const deps: AppDeps = {
+    config,
+    storage,
+    clock: systemClock,
+    http,
+    network: new NetworkServices(config, http),
+    ...overrides,
+  };
   const registry = LogicRegistry.create(createLogicFactories(deps));
   const facades = createFacades(registry, deps);
   const ready = initLogics(registry);

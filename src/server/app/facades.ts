@@ -6,7 +6,6 @@ import { createAppThemeSwitchService } from "../features/app-theme-switch/app-th
 import { createDeviceInfoService } from "../features/device-info/device-info-service.ts";
 import { createChainStatusService } from "../features/chain-status/chain-status-service.ts";
 import { createCoinPriceService } from "../features/coin-price/coin-price-service.ts";
-import { NetworkServices } from "../features/network/network-services.ts";
 import { createBlockExplorerService } from "../features/block-explorer/block-explorer-service.ts";
 import { createBlockMovementService } from "../features/block-movement/block-movement-service.ts";
 import { createHashDistributionService } from "../features/hash-distribution/hash-distribution-service.ts";
@@ -21,8 +20,8 @@ export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTab
     ShellService: createShellService(deps.config),
     AppThemeSwitchService: createAppThemeSwitchService(registry),
     DeviceInfoService: createDeviceInfoService(registry),
-    ChainStatusService: createChainStatusService(registry, new NetworkServices(deps.config, deps.http)),
-    CoinPriceService: createCoinPriceService(registry, new NetworkServices(deps.config, deps.http)),
+    ChainStatusService: createChainStatusService(registry, deps.network),
+    CoinPriceService: createCoinPriceService(registry, deps.network),
     BlockExplorerService: createBlockExplorerService(registry, deps.config),
     BlockMovementService: createBlockMovementService(registry),
     HashDistributionService: createHashDistributionService(registry),

@@ -11,7 +11,7 @@ import { DeviceDetail } from "../../domain/device/device-detail.ts";
 import { MachineDeviceFacts } from "../platform/device-facts.ts";
 import { ChainStatusLogic } from "../features/chain-status/chain-status-logic.ts";
 import { CoinPriceLogic } from "../features/coin-price/coin-price-logic.ts";
-import { NetworkServices } from "../features/network/network-services.ts";
+import type { NetworkServices } from "../features/network/network-services.ts";
 import { BlockExplorerLogic } from "../features/block-explorer/block-explorer-logic.ts";
 import { BlockMovementLogic } from "../features/block-movement/block-movement-logic.ts";
 import { HashDistributionLogic } from "../features/hash-distribution/hash-distribution-logic.ts";
@@ -29,13 +29,15 @@ export interface AppDeps {
   storage: LocalStorageService;
   clock: Clock;
   http: HttpClient;
+  /** The data services, on `http` and the host settings. */
+  network: NetworkServices;
 }
 
 /** How each registered logic object is made; the registry creates them in its fixed order. */
 export function createLogicFactories(
   deps: AppDeps,
 ): Partial<Record<LogicName, (registry: LogicRegistry) => Logic>> {
-  const network = new NetworkServices(deps.config, deps.http);
+  const { network } = deps;
   return {
     ChainStatusLogic: () => new ChainStatusLogic(),
     CoinPriceLogic: () => new CoinPriceLogic(network.mining()),
