@@ -82,6 +82,12 @@ describe("monitoring server: connections", () => {
 
     c.send(statusFrame("src-1", "Phone A", {}, { receivedTime: "2024-03-01 11:00:00.000" }));
     await c.waitFor("ECHO");
+    // The key list is written with the next batch (at most 50 ms), then the document.
+    await eventually(
+      () => h.store.readText("CLIENT_STREAM_src-1") !== undefined,
+      1000,
+      "the stored document",
+    );
     expect(await h.storage.getStringList("settingList")).toEqual(["CLIENT_STREAM_src-1"]);
     const doc = JSON.parse(await h.storage.getData("CLIENT_STREAM_src-1")) as Record<string, string>;
     expect(Object.keys(doc)).toEqual(["name", "payload", "sourceId", "receivedTime"]);
@@ -136,7 +142,11 @@ describe("monitoring server: connections", () => {
     c.send(plainFrame("CLIENT_STOPPING"));
     await eventually(() => h.logic.view().clients["src-1"]?.connected === false);
     expect(h.logic.view().clients["src-1"]!.lastStatus).toBeNull();
-    expect(await h.storage.getData("CLIENT_STREAM_src-1")).not.toBe("");
+    await eventually(
+      () => h.store.readText("CLIENT_STREAM_src-1") !== undefined,
+      1000,
+      "the stored document",
+    );
   });
 
   it("a reconnect under the same source id keeps the last status with its counter back at 0", async () => {
@@ -306,6 +316,7 @@ describe("monitoring server: registry across runs", () => {
       c.send(statusFrame(id, `Phone ${id}`, { hashrate: id === "a" ? "1.5" : "2.5" }));
       await c.waitFor("ECHO");
     }
+    await eventually(() => h.store.readText("CLIENT_STREAM_b") !== undefined, 1000, "both stored");
     // A document a crash or an old version left unreadable, listed between the good ones.
     const list = await h.storage.getStringList("settingList");
     await h.storage.setStringList("settingList", [list[0]!, "CLIENT_STREAM_broken", list[1]!]);
@@ -325,6 +336,19 @@ describe("monitoring server: registry across runs", () => {
     expect(await h.logic.startServer(h.screen)).toBe(true);
     expect(h.logic.view().clientOrder).toEqual(["a", "b"]);
     expect(h.logs.filter((l) => l.includes("CLIENT_STREAM_broken"))).toHaveLength(1);
+  });
+
+  it("stores a client first seen just before the shutdown", async () => {
+    let h = await started();
+    const c = await connected(h, "late", "Late Phone");
+    c.send(statusFrame("late", "Late Phone"));
+    await c.waitFor("ECHO");
+    // Closed at once: the key list had not been written yet.
+    h = await h.reopen();
+    open.push(h);
+    expect(await h.storage.getStringList("settingList")).toEqual(["CLIENT_STREAM_late"]);
+    expect(await h.logic.startServer(h.screen)).toBe(true);
+    expect(h.logic.view().clients.late).toMatchObject({ name: "Late Phone", connected: false });
   });
 
   it("deletes a client after the OK: storage, board and list; Cancel keeps it", async () => {
@@ -557,15 +581,16 @@ describe("monitoring server: counts", () => {
     a.send(statusFrame("a", "A"));
     b.send(statusFrame("b", "B"));
     await Promise.all([a.waitFor("ECHO"), b.waitFor("ECHO")]);
-    const first = h.logic.view().clients;
+    const { a: firstA, b: firstB } = h.logic.view().clients;
     a.send(statusFrame("a", "A", { hashrate: "99.0" }));
     await a.waitFor("ECHO", 2);
     const second = h.logic.view().clients;
-    expect(second.b).toBe(first.b);
-    expect(second.a).not.toBe(first.a);
+    expect(second.b).toBe(firstB);
+    expect(second.a).not.toBe(firstA);
+    expect(second.a!.lastStatus?.hashrate).toBe("99.0");
     await b.close();
-    await eventually(() => h.logic.view().clients.b !== first.b);
+    await eventually(() => h.logic.view().clients.b !== firstB);
     expect(h.logic.view().clients.b!.connected).toBe(false);
-    expect(h.logic.view().clients.b!.lastStatus).toBe(first.b!.lastStatus);
+    expect(h.logic.view().clients.b!.lastStatus).toBe(firstB!.lastStatus);
   });
 });

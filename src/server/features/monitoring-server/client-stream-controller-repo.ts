@@ -10,6 +10,8 @@ export const ClientStreamControllerKeys = {
   kAll: "settingList",
 } as const;
 
+const kListBatchMs = 50;
+
 /** A stored client that could not be read, and why. */
 export interface UnreadableClient {
   key: string;
@@ -47,12 +49,39 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
     if (known.has(key)) return;
     known.add(key);
     this.#appended.push(key);
-    // New clients whose first statuses are read in one turn of the loop write the list once,
-    // not once each: every write copies the whole list.
-    if (this.#appended.length === 1) {
-      await new Promise((resolve) => setImmediate(resolve));
-      await this.#writeAppended();
+    // Every write copies the whole list, and a fleet's first statuses come by the thousand: new
+    // keys are written together, at most every 50 ms (the storage's own commit pace). The caller
+    // waits, so a client's document never reaches storage before its key.
+    if (!this.#batch) {
+      let settle!: { resolve: () => void; reject: (error: unknown) => void };
+      const written = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+      const timer = setTimeout(() => void this.flush(), kListBatchMs);
+      this.#batch = { written, timer, ...settle };
     }
+    await this.#batch.written;
+  }
+
+  #batch: {
+    written: Promise<void>;
+    timer: NodeJS.Timeout;
+    resolve: () => void;
+    reject: (error: unknown) => void;
+  } | null = null;
+
+  /** Writes the keys waiting for the next batch now, and lets the documents that wait on them follow. */
+  async flush(): Promise<void> {
+    const batch = this.#batch;
+    if (!batch) return;
+    this.#batch = null;
+    clearTimeout(batch.timer);
+    try {
+      await this.#writeAppended();
+      batch.resolve();
+    } catch (error) {
+      batch.reject(error);
+    }
+    // The saves waiting on the batch write their documents before the caller goes on.
+    await new Promise((resolve) => setImmediate(resolve));
   }
 
   /** Keys stored in the list, plus those appended and not yet written. */

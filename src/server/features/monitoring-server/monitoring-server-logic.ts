@@ -199,7 +199,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     });
     await manager.initializeClientList();
     this.clientStreamManager = manager;
-    this.#clientOrder = null;
+    this.#touchAll();
     this._updateClientStatesCount();
     this.communicationServer = new CommunicationServer(
       server.hostServer,
@@ -220,7 +220,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
       this.communicationServer = null;
       this.clientStreamManager = null;
       this.lastSocket = null;
-      this.#clientOrder = null;
+      this.#touchAll();
       // Sockets that are neither connected clients nor closing by now (unregistered, stopped) are cut.
       if (server) void server.drain(1000);
       this.notifyListeners();
@@ -301,8 +301,9 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     if (previous?.socket && previous.socket !== socket && previous.socketOpen) {
       previous.socket.close(1000, "replaced by a newer connection");
     }
+    const known = manager.get(controller.sourceId) !== undefined;
     manager.setStreamControllerMap(controller.sourceId, controller, { initialConnection: true });
-    this.#clientOrder = null;
+    this.#touch(controller.sourceId, !known);
     this._updateClientStatesCount();
   }
 
@@ -312,6 +313,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     const current = connection.manager.get(connection.sourceId);
     if (current?.socket !== connection.socket) return;
     current.invalidateEntry();
+    this.#touch(connection.sourceId);
     this._updateClientStatesCount();
     this.notifyListeners();
   }
@@ -354,6 +356,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
       case "clientStopping": {
         const copy = manager.setStreamControllerActiveState(sourceId);
         if (copy && copy.socket === connection.socket) connection.controller = copy;
+        this.#touch(sourceId);
         this._updateClientStatesCount();
         this.notifyListeners();
         return;
@@ -366,6 +369,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
         }
         const status = message.data!.decodeStatus((map) => MinerStreamStatus.fromMap(map));
         connection.controller.setClientStatus(status);
+        this.#touch(sourceId);
         this._sendEchoToClientStream(sourceId);
         this._updateClientStatesCount();
         this.notifyListeners();
@@ -478,7 +482,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     if (answer !== true) return;
     await this.#deps.repo.delete(sourceId);
     this.clientStreamManager?.deleteStream(sourceId);
-    this.#clientOrder = null;
+    this.#touch(sourceId, true);
     this._updateClientStatesCount();
     this.notifyListeners();
     tell(screen.showSnackBar(T.deleted));
@@ -547,6 +551,8 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     this.#loaderTimer?.cancel();
     await this.stopServer(new HeadlessScreen((line) => this.#log(`monitoring server: ${line}`)));
     this.#recountTimer?.cancel();
+    // Before the store closes: the clients first seen in the last moments are stored too.
+    await this.#deps.repo.flush();
   }
 
   // ---- view ---------------------------------------------------------------------------------
@@ -563,11 +569,44 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     return this.#head.head;
   }
 
+  /** The board's entries, kept between views and brought up to date for the clients that changed. */
+  #clients: Record<string, MonitoringClientEntry> = {};
+  #changed = new Set<string>();
+  #allChanged = true;
+
+  /** A client's entry may have changed; `membership` when it came or went. */
+  #touch(sourceId: string, membership = false): void {
+    this.#changed.add(sourceId);
+    if (membership) this.#clientOrder = null;
+  }
+
+  #touchAll(): void {
+    this.#allChanged = true;
+    this.#changed.clear();
+    this.#clientOrder = null;
+  }
+
+  #currentClients(): Record<string, MonitoringClientEntry> {
+    const manager = this.clientStreamManager;
+    if (this.#allChanged) {
+      this.#allChanged = false;
+      this.#changed.clear();
+      this.#clients = {};
+      if (manager) for (const [id, c] of manager.clientStreamControllerMap) this.#clients[id] = c.entry();
+      return this.#clients;
+    }
+    for (const id of this.#changed) {
+      const controller = manager?.get(id);
+      if (controller) this.#clients[id] = controller.entry();
+      else delete this.#clients[id];
+    }
+    this.#changed.clear();
+    return this.#clients;
+  }
+
   view(): MonitoringServerView {
     const manager = this.clientStreamManager;
-    const clients: Record<string, MonitoringClientEntry> = {};
-    if (manager)
-      for (const [id, controller] of manager.clientStreamControllerMap) clients[id] = controller.entry();
+    const clients = this.#currentClients();
     if (!this.#clientOrder) this.#clientOrder = manager ? [...manager.clientStreamControllerMap.keys()] : [];
     return {
       serverStarted: this.serverStarted,
