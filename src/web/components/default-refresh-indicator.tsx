@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent, type WheelEvent } from "react";
 import { ReportingService } from "../app/reporting-service.tsx";
 import { Icon } from "./icons.tsx";
 import "./components.css";
@@ -10,20 +10,30 @@ const PULL_MAX_PX = 110;
 
 /**
  * Pull-to-refresh around scrolling content, with a refresh button for mouse users.
- * Either way the snack "Refreshing. Please wait ..." shows and the action runs;
- * the indicator spins until the action's promise settles.
+ * Either way the snack "Refreshing. Please wait ..." (or the screen's own message) shows and
+ * the action runs; the indicator spins until the action's promise settles.
  */
 export function DefaultRefreshIndicator({
   onRefresh,
+  message = REFRESHING_TEXT,
+  onScrollEnd,
   children,
   className,
 }: {
   onRefresh: () => Promise<unknown> | void;
+  /** The snack of a refresh; null for screens that say what they refresh in their own words. */
+  message?: string | null;
+  /**
+   * A scroll movement of the list has ended (also a push past the end of the list, which
+   * moves nothing but is still the user asking for more).
+   */
+  onScrollEnd?: () => void;
   children: ReactNode;
   className?: string;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const startY = useRef<number | null>(null);
+  const wheelTimer = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -31,12 +41,13 @@ export function DefaultRefreshIndicator({
     mounted.current = true;
     return () => {
       mounted.current = false;
+      if (wheelTimer.current !== null) window.clearTimeout(wheelTimer.current);
     };
   }, []);
 
   const refresh = () => {
     if (refreshing) return;
-    ReportingService.showSnackBar(REFRESHING_TEXT);
+    if (message !== null) ReportingService.showSnackBar(message);
     setRefreshing(true);
     void Promise.resolve()
       .then(onRefresh)
@@ -44,6 +55,11 @@ export function DefaultRefreshIndicator({
       .finally(() => {
         if (mounted.current) setRefreshing(false);
       });
+  };
+
+  const atEnd = () => {
+    const el = scroller.current;
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
   };
 
   const onTouchStart = (event: TouchEvent) => {
@@ -61,11 +77,20 @@ export function DefaultRefreshIndicator({
     setPull(Math.min(PULL_MAX_PX, dy * 0.6));
   };
   const onTouchEnd = () => {
+    if (atEnd()) onScrollEnd?.();
     if (startY.current === null) return;
     startY.current = null;
     const far = pull >= PULL_TRIGGER_PX;
     setPull(0);
     if (far) refresh();
+  };
+  const onWheel = (event: WheelEvent) => {
+    if (event.deltaY <= 0 || !atEnd() || !onScrollEnd) return;
+    if (wheelTimer.current !== null) window.clearTimeout(wheelTimer.current);
+    wheelTimer.current = window.setTimeout(() => {
+      wheelTimer.current = null;
+      onScrollEnd();
+    }, 150);
   };
 
   const shown = refreshing ? 48 : pull;
@@ -105,6 +130,7 @@ export function DefaultRefreshIndicator({
       <div
         ref={scroller}
         className="refresh-scroll"
+        data-testid="refresh-scroll"
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
@@ -112,6 +138,8 @@ export function DefaultRefreshIndicator({
           startY.current = null;
           setPull(0);
         }}
+        onScrollEnd={onScrollEnd}
+        onWheel={onWheel}
       >
         {children}
       </div>

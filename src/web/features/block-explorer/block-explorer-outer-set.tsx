@@ -4,8 +4,8 @@ import type {
 } from "../../../domain/block-explorer/block-explorer-service-api.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
-import { ChainRefreshIndicator } from "../../components/chain/chain-refresh-indicator.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
+import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
 import { BlockExplorerGridView } from "./block-explorer-grid-view.tsx";
 import { wait } from "./wait.ts";
 import "./block-explorer.css";
@@ -40,5 +40,9 @@ export function BlockExplorerOuterSet() {
       />
     );
   }
-  return <ChainRefreshIndicator onRefresh={refreshBlocks}>{body}</ChainRefreshIndicator>;
+  return (
+    <DefaultRefreshIndicator message={null} onRefresh={refreshBlocks}>
+      {body}
+    </DefaultRefreshIndicator>
+  );
 }

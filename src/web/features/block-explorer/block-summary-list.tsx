@@ -5,7 +5,7 @@ import type {
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { BlockBasicInfoTile } from "../../components/chain/block-basic-info-tile.tsx";
 import { openBlockInfo } from "../../components/chain/block-height-chip.tsx";
-import { ChainRefreshIndicator } from "../../components/chain/chain-refresh-indicator.tsx";
+import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
 import { Icon } from "../../components/icons.tsx";
 import "../../components/chain/chain-icons.tsx";
 import "./block-explorer.css";
@@ -18,7 +18,8 @@ export function BlockSummaryList() {
   const rows = Object.values(view?.txSummaryRows ?? {});
   const busy = !view || view.txSummaryLoading;
   return (
-    <ChainRefreshIndicator
+    <DefaultRefreshIndicator
+      message={null}
       onRefresh={() => (busy ? undefined : explorer().refreshTxSummaryList())}
       onScrollEnd={() => {
         if (!busy) void explorer().updateTxSummaryList();
@@ -48,6 +49,6 @@ export function BlockSummaryList() {
           )}
         </div>
       )}
-    </ChainRefreshIndicator>
+    </DefaultRefreshIndicator>
   );
 }

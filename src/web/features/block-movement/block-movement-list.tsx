@@ -4,7 +4,7 @@ import type {
 } from "../../../domain/block-movement/block-movement-service-api.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { BlockBasicInfoTile } from "../../components/chain/block-basic-info-tile.tsx";
-import { ChainRefreshIndicator } from "../../components/chain/chain-refresh-indicator.tsx";
+import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
 import { Icon } from "../../components/icons.tsx";
 import "../../features/block-explorer/block-explorer.css";
 
@@ -16,7 +16,8 @@ export function BlockMovementList() {
   const rows = Object.values(view?.movementRows ?? {});
   const busy = !view || view.movementLoading;
   return (
-    <ChainRefreshIndicator
+    <DefaultRefreshIndicator
+      message={null}
       onRefresh={() => (busy ? undefined : movement().refreshBlockMovementList())}
       onScrollEnd={() => {
         if (!busy) void movement().updateBlockMovementList();
@@ -50,6 +51,6 @@ export function BlockMovementList() {
           )}
         </div>
       )}
-    </ChainRefreshIndicator>
+    </DefaultRefreshIndicator>
   );
 }

@@ -8,8 +8,8 @@ import { service, useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import type { RouteProps } from "../../app/routes.ts";
-import { ChainRefreshIndicator } from "../../components/chain/chain-refresh-indicator.tsx";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
+import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
 import { BlockExplorerInfoCard } from "../../features/block-explorer/block-explorer-info-card.tsx";
 import { TransactionDetailHero } from "../../features/block-explorer/transaction-detail-hero.tsx";
 import { wait } from "../../features/block-explorer/wait.ts";
@@ -35,9 +35,9 @@ function BlockInfo({ revision }: { revision: number }) {
     <div className="chain-screen">
       <DefaultAppBarPrimary title={`Block ${height ?? ""} Detail`} onBack={() => navigator.pop()} />
       <div className="chain-screen-body">
-        <ChainRefreshIndicator onRefresh={refresh}>
+        <DefaultRefreshIndicator message={null} onRefresh={refresh}>
           <BlockExplorerInfoCard view={view} />
-        </ChainRefreshIndicator>
+        </DefaultRefreshIndicator>
       </div>
     </div>
   );
