@@ -80,6 +80,29 @@ test("the figures and the TRADING sheet with its markets", async ({ appPage: pag
   await expect(sheet).toHaveCount(0);
 });
 
+test("the markets sheet keeps its size once the explorer's screens have loaded", async ({
+  appPage: page,
+}) => {
+  const sheetBox = async () => {
+    await page.getByRole("button", { name: /TRADING/ }).click();
+    const sheet = page.getByTestId("trading-sheet");
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveCSS("opacity", "1");
+    const box = (await sheet.boundingBox())!;
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    return { width: Math.round(box.width), height: Math.round(box.height) };
+  };
+  await openSupply(page);
+  const first = await sheetBox();
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Tools" }).click();
+  await page.getByRole("button", { name: "EXPLORER", exact: true }).click();
+  await expect(page.getByTestId("outer-grid")).toBeVisible();
+  await page.goBack();
+  await openSupply(page);
+  expect(await sheetBox()).toEqual(first);
+});
+
 test("a price history that fails leaves an empty chart and the rest of the page", async ({
   appPage: page,
   services,

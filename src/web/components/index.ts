@@ -16,6 +16,7 @@ export * from "./default-menu-item-card.tsx";
 export * from "./default-app-bar-primary.tsx";
 export * from "./default-app-bar-secondary.tsx";
 export * from "./default-refresh-indicator.tsx";
+export * from "./bottom-sheet.tsx";
 export * from "./info-tile.tsx";
 export * from "./info-tile2.tsx";
 export * from "./link-info-tile.tsx";

@@ -1,7 +1,7 @@
-import { useEffect } from "react";
 import { flushSync } from "react-dom";
 import type { TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
 import { navigator } from "../../app/navigator.ts";
+import { BottomSheet } from "../../components/bottom-sheet.tsx";
 import { BlockExplorerTransactionTile } from "./block-explorer-transaction-tile.tsx";
 import { kHeroTag } from "./transaction-detail-hero.tsx";
 import "./block-explorer.css";
@@ -27,34 +27,16 @@ export function TransactionsSheet({
   txs: readonly TransactionDetail[];
   onClose: () => void;
 }) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onClose]);
   return (
-    <div className="sheet-barrier" onClick={onClose} data-testid="transactions-sheet-barrier">
-      <div
-        className="bottom-sheet"
-        role="dialog"
-        aria-label="transactions"
-        data-testid="transactions-sheet"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <div className="sheet-handle" />
-        <div className="sheet-scroll">
-          {txs.map((tx, i) => (
-            <BlockExplorerTransactionTile
-              key={tx.txid}
-              tx={tx}
-              position={i + 1}
-              onOpen={(icon) => openTransaction(tx, icon)}
-            />
-          ))}
-        </div>
-      </div>
-    </div>
+    <BottomSheet label="transactions" testId="transactions-sheet" onClose={onClose}>
+      {txs.map((tx, i) => (
+        <BlockExplorerTransactionTile
+          key={tx.txid}
+          tx={tx}
+          position={i + 1}
+          onOpen={(icon) => openTransaction(tx, icon)}
+        />
+      ))}
+    </BottomSheet>
   );
 }

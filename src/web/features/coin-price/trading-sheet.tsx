@@ -1,5 +1,5 @@
-import { useEffect, useRef } from "react";
 import type { CoinMarketJson } from "../../../domain/coin-price/coin-market.ts";
+import { BottomSheet } from "../../components/bottom-sheet.tsx";
 import { CoinMarketCard } from "./coin-market-card.tsx";
 import "./coin-price.css";
 
@@ -11,31 +11,11 @@ export function TradingSheet({
   markets: readonly CoinMarketJson[];
   onClose: () => void;
 }) {
-  const panel = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    panel.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onClose]);
   return (
-    <div className="sheet-backdrop" onClick={onClose} data-testid="trading-sheet-backdrop">
-      <div
-        ref={panel}
-        className="bottom-sheet"
-        role="dialog"
-        aria-label="Exchange markets"
-        tabIndex={-1}
-        onClick={(event) => event.stopPropagation()}
-        data-testid="trading-sheet"
-      >
-        <div className="sheet-handle" aria-hidden />
-        {markets.map((market, index) => (
-          <CoinMarketCard key={index} market={market} />
-        ))}
-      </div>
-    </div>
+    <BottomSheet label="Exchange markets" testId="trading-sheet" className="trading-sheet" onClose={onClose}>
+      {markets.map((market, index) => (
+        <CoinMarketCard key={index} market={market} />
+      ))}
+    </BottomSheet>
   );
 }
