@@ -23,7 +23,7 @@ export interface CoreUsage {
   clients: number;
   connected: number;
   patchBytes: number;
-  /** CPU time (µs) by thread name, from /proc where there is one. */
+  /** CPU time (µs) of the event loop's thread and of the others, from /proc where there is one. */
   threads: Record<string, number>;
 }
 
@@ -40,13 +40,14 @@ function openFileLimit(): number | null {
   }
 }
 
-/** utime + stime of every thread of this process, by thread name (Linux only; empty elsewhere). */
+/** utime + stime of the event loop's thread and of all others (Linux only; empty elsewhere). */
 function threadTimes(): Record<string, number> {
   const times: Record<string, number> = {};
   try {
     for (const tid of readdirSync("/proc/self/task")) {
       const stat = readFileSync(`/proc/self/task/${tid}/stat`, "utf8");
-      const name = stat.slice(stat.indexOf("(") + 1, stat.lastIndexOf(")"));
+      // Every thread of node is named "node": tell the event loop's thread from the helpers.
+      const name = tid === String(process.pid) ? "event loop" : "other threads";
       const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
       // Clock ticks of 10 ms on Linux.
       const micros = (Number(fields[11]) + Number(fields[12])) * 10_000;
