@@ -5,8 +5,9 @@ ensureDependencies();
 const steps = [
   ["Lint", () => run("npx", ["eslint", "--max-warnings", "0", "."])],
   ["Type check", () => run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"])],
-  ["Unit and integration tests", () => run("npx", ["vitest", "run"])],
+  // Some integration tests run the whole app, UI included.
   ["Build", () => ensureWebBuild()],
+  ["Unit and integration tests", () => run("npx", ["vitest", "run"])],
   [
     "Browser tests",
     () =>
