@@ -1,6 +1,5 @@
 import { navigator } from "../../app/navigator.ts";
 import { MonitoringIcon } from "./icons/monitoring-icons.tsx";
-import { pushIfRegistered } from "./route-if-registered.ts";
 
 /** "3 of 5" connected clients; opens the board once any client is known. */
 export function MiningClientHeaderCard({
@@ -49,7 +48,7 @@ export function MiningClientHeaderCard({
         aria-label="Operation history"
         onClick={(event) => {
           event.stopPropagation();
-          pushIfRegistered("/monitoring_operation/history");
+          navigator.push("/monitoring_operation/history");
         }}
       >
         <MonitoringIcon name="ope-history.png" size={40} />

@@ -1,5 +1,4 @@
 import { MonitoringIcon } from "./icons/monitoring-icons.tsx";
-import { hasRoute } from "./route-if-registered.ts";
 import { openClientSelection } from "../remote-operations/open-client-selection.ts";
 
 export const kClientOperations = [
@@ -20,31 +19,25 @@ export const kClientOperations = [
   },
 ] as const;
 
-/**
- * The three remote operations. While the server is stopped they are tinted and do nothing;
- * an operation whose selection screen is not part of this build stays disabled as well.
- */
+/** The three remote operations. While the server is stopped they are tinted and do nothing. */
 export function MiningClientOperationRow({ serverStarted }: { serverStarted: boolean }) {
   return (
     <div className="operation-row" data-testid="operation-row" data-started={serverStarted}>
-      {kClientOperations.map((op) => {
-        const available = serverStarted && hasRoute(op.route);
-        return (
-          <button
-            key={op.icon}
-            type="button"
-            className={`operation-button${serverStarted ? " started" : ""}`}
-            aria-label={op.label}
-            aria-disabled={!available || undefined}
-            title={serverStarted && !available ? `${op.label}: not available in this build` : op.label}
-            onClick={() => {
-              if (available) openClientSelection(op.route);
-            }}
-          >
-            <MonitoringIcon name={op.icon} size={48} tint={serverStarted ? null : "rgba(0, 0, 0, 0.54)"} />
-          </button>
-        );
-      })}
+      {kClientOperations.map((op) => (
+        <button
+          key={op.icon}
+          type="button"
+          className={`operation-button${serverStarted ? " started" : ""}`}
+          aria-label={op.label}
+          aria-disabled={!serverStarted || undefined}
+          title={op.label}
+          onClick={() => {
+            if (serverStarted) openClientSelection(op.route);
+          }}
+        >
+          <MonitoringIcon name={op.icon} size={48} tint={serverStarted ? null : "rgba(0, 0, 0, 0.54)"} />
+        </button>
+      ))}
     </div>
   );
 }
