@@ -52,7 +52,7 @@ export interface MonitoringServerView<Counts = ClientStatesCountHead> {
    */
   clients: Record<string, MonitoringClientEntry>;
   /** Source ids in the order the clients became known (object keys alone do not keep it for numeric ids). */
-  clientOrder: string[];
+  clientOrder: readonly string[];
   clientForView: string | null;
   boardViewType: BoardViewType | null;
   lastOperation: MiningEvents | null;

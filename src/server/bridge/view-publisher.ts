@@ -11,6 +11,8 @@ import type { Logic } from "../app/change-notifier.ts";
  */
 export class ViewPublisher {
   #sentFields = new Map<string, string>();
+  /** Frozen field values as last sent: the same frozen object cannot have changed. */
+  #sentFrozen = new Map<string, unknown>();
   #sentEntries = new Map<string, Map<string, unknown>>();
   #timer: NodeJS.Timeout | null = null;
   #lastSent = 0;
@@ -71,6 +73,10 @@ export class ViewPublisher {
         if (change) patch.keyed[field] = change;
         continue;
       }
+      if (this.#sentFrozen.get(field) === value) continue;
+      if (typeof value === "object" && value !== null && Object.isFrozen(value))
+        this.#sentFrozen.set(field, value);
+      else this.#sentFrozen.delete(field);
       const text = JSON.stringify(value) ?? "undefined";
       if (this.#sentFields.get(field) !== text) {
         this.#sentFields.set(field, text);

@@ -35,40 +35,57 @@ const CREATE_TABLE =
 // socket the monitoring server serves.
 const CHECKPOINT_WORKER = `
 const { parentPort, workerData } = require("node:worker_threads");
-const Database = require(workerData.module);
-const db = new Database(workerData.path, { timeout: 0 });
-db.pragma("journal_size_limit = " + workerData.walLimit);
-let dirty = false;
-const timer = setInterval(() => {
-  if (!dirty) return;
-  dirty = false;
-  try {
-    db.pragma("wal_checkpoint(PASSIVE)");
-  } catch (error) {
-    parentPort.postMessage(String(error && error.message));
+// [0]: set by this thread when it holds no connection any more; [1]: set by the store on close.
+const state = new Int32Array(workerData.state);
+const finish = () => {
+  Atomics.store(state, 0, 1);
+  Atomics.notify(state, 0);
+  parentPort.close();
+};
+let db = null;
+try {
+  // A store closed before this thread got going: never open its file.
+  if (Atomics.load(state, 1) === 0) {
+    const Database = require(workerData.module);
+    db = new Database(workerData.path, { timeout: 0 });
+    db.pragma("journal_size_limit = " + workerData.walLimit);
   }
-}, workerData.intervalMs);
-parentPort.on("message", (message) => {
-  if (message !== "stop") {
-    dirty = true;
-    return;
-  }
-  clearInterval(timer);
-  try {
-    db.close();
-  } finally {
-    const done = new Int32Array(workerData.done);
-    Atomics.store(done, 0, 1);
-    Atomics.notify(done, 0);
-    parentPort.close();
-  }
-});
+} catch (error) {
+  parentPort.postMessage(String(error && error.message));
+  db = null;
+}
+if (!db) {
+  finish();
+} else {
+  let dirty = false;
+  const timer = setInterval(() => {
+    if (!dirty) return;
+    dirty = false;
+    try {
+      db.pragma("wal_checkpoint(PASSIVE)");
+    } catch (error) {
+      parentPort.postMessage(String(error && error.message));
+    }
+  }, workerData.intervalMs);
+  parentPort.on("message", (message) => {
+    if (message !== "stop") {
+      dirty = true;
+      return;
+    }
+    clearInterval(timer);
+    try {
+      db.close();
+    } finally {
+      finish();
+    }
+  });
+}
 `;
 
 /** The checkpoint thread of one store; null when it could not start (the connection then checkpoints itself). */
 class Checkpointer {
   readonly #worker: Worker;
-  readonly #done = new Int32Array(new SharedArrayBuffer(4));
+  readonly #state = new Int32Array(new SharedArrayBuffer(8));
   #reported = false;
 
   constructor(path: string, onFailure: (reason: string) => void) {
@@ -79,7 +96,7 @@ class Checkpointer {
         path,
         intervalMs: CHECKPOINT_INTERVAL_MS,
         walLimit: WAL_SIZE_LIMIT,
-        done: this.#done.buffer,
+        state: this.#state.buffer,
       },
     });
     // Never the reason the process stays up.
@@ -104,8 +121,9 @@ class Checkpointer {
    * the files after close.
    */
   stop(): void {
+    Atomics.store(this.#state, 1, 1);
     this.#worker.postMessage("stop");
-    if (!this.#reported) Atomics.wait(this.#done, 0, 0, 5000);
+    Atomics.wait(this.#state, 0, 0, 5000);
   }
 }
 

@@ -101,7 +101,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   #queue: Promise<unknown> = Promise.resolve();
   #recountTimer: { cancel(): void } | null = null;
   #lastRecount = -Infinity;
-  #clientOrder: string[] | null = null;
+  #clientOrder: readonly string[] | null = null;
   #loaderTimer: { cancel(): void } | null = null;
   readonly #loggedOnce = new Set<string>();
 
@@ -607,7 +607,8 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   view(): MonitoringServerView {
     const manager = this.clientStreamManager;
     const clients = this.#currentClients();
-    if (!this.#clientOrder) this.#clientOrder = manager ? [...manager.clientStreamControllerMap.keys()] : [];
+    // Frozen, so the bridge can tell an unchanged order by its identity alone.
+    this.#clientOrder ??= Object.freeze(manager ? [...manager.clientStreamControllerMap.keys()] : []);
     return {
       serverStarted: this.serverStarted,
       hasClientStreamManager: manager !== null,
