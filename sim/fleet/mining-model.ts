@@ -55,6 +55,8 @@ export class MiningModel {
   charging: "Charging" | "Discharging" | "Full" | "Unknown";
   batteryTemp: number;
   cpuThreads: number;
+  /** Threads mining now: all cores unless a pushed setting asked for a share. */
+  usedThreads: number;
   currentThread = 0;
   startTime: DateTime;
 
@@ -74,11 +76,21 @@ export class MiningModel {
     this.charging = this.plugged ? "Charging" : "Discharging";
     this.batteryTemp = 30 + random() * 8;
     this.cpuThreads = [4, 6, 8][index % 3]!;
+    this.usedThreads = this.cpuThreads;
     this.startTime = DateTime.fromEpochMs(Date.now() - Math.round(random() * 30 * 3600_000));
     // A phone that has mined for hours has shares to show.
     const hours = (Date.now() - this.startTime.epochMs) / 3600_000;
     this.submitted = Math.round(hours * (20 + random() * 30));
     this.accepted = Math.max(0, this.submitted - Math.round(this.submitted * random() * 0.04));
+  }
+
+  /**
+   * Mines on this share of the cores from now on: 0 is the phone's default (all of them),
+   * any other percentage rounds to at least one thread.
+   */
+  useCpuShare(percent: number): void {
+    this.usedThreads =
+      percent > 0 ? Math.max(1, Math.round((this.cpuThreads * percent) / 100)) : this.cpuThreads;
   }
 
   /** A fresh start of mining: counters and uptime start again. */
@@ -123,7 +135,7 @@ export class MiningModel {
     // Temperature follows load and charging, with some noise.
     const target = 33 + this.#rateMh * 1.6 + (this.charging === "Charging" ? 3 : 0);
     this.batteryTemp += (target - this.batteryTemp) * 0.05 + (r() - 0.5) * 0.6;
-    this.currentThread = Math.floor(r() * this.cpuThreads);
+    this.currentThread = Math.floor(r() * this.usedThreads);
   }
 
   /** The rate in the phone's own unit. */
@@ -156,7 +168,7 @@ export class MiningModel {
       deviceBattery: JSON.stringify(battery),
       currentHashingCpuText: `CPU T${this.currentThread}`,
       currentHashingCpuNumber: String(this.currentThread),
-      currentUsedCpuThread: String(this.cpuThreads - 1),
+      currentUsedCpuThread: String(this.usedThreads - 1),
       statusText: `MessageGroupKey.${statusWord}`,
       statusExtraText: "",
       statusDateTimeText: `[${DateTime.fromEpochMs(Date.now()).toText().slice(0, 19)}] `,

@@ -311,6 +311,7 @@ export class SimPhone {
       await this.#sayGoodbyeAndClose();
       if (typeof monitoring?.hostServer === "string") this.host = monitoring.hostServer.trim();
       if (typeof monitoring?.hostPort === "number") this.port = monitoring.hostPort;
+      if (typeof setting.cpuCorePercentage === "number") this.mining.useCpuShare(setting.cpuCorePercentage);
       this.mining.restart();
       this.#closed = false;
       this.#reconnectSoon(50);

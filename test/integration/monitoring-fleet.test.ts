@@ -122,6 +122,9 @@ describe("simulated fleet against the real server", () => {
     await eventually(() => phone.connections >= 2 && phone.connected, 5000, "restart");
     expect(phone.pushedSetting).toMatchObject({ cpuCorePercentage: 50, walletAddress: "RPushedWallet" });
     expect(phone.mining.submitted).toBeLessThan(5);
+    // Half of its 8 cores: the status it now sends says so.
+    const usedThread = () => h.logic.view().clients[phone.sourceId]?.lastStatus?.currentUsedCpuThread;
+    await eventually(() => usedThread() === "3", 5000, "new CPU share reported");
   });
 
   it("comes back after the server stops and starts again", async () => {
