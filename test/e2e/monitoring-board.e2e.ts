@@ -134,6 +134,10 @@ test.describe("monitoring board", () => {
     expect(counted).toBe(PHONES);
     await expect(page.getByTestId("chart-hashrate")).toBeVisible();
     await expect(page.getByTestId("chart-difficulty")).toBeVisible();
+    // The cards stay inside the screen, whatever other screens' styles have loaded before.
+    const width = page.viewportSize()!.width;
+    const box = (await pie.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
 
     // Detail of the first phone, live: its elapsed text and its counter move.
     await page.getByRole("button", { name: "Client list" }).click();

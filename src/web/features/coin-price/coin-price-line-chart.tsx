@@ -19,7 +19,11 @@ class ChartErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
     return { failed: true };
   }
   override render() {
-    return this.state.failed ? <div className="chart-card-message">ERROR OCCURRED</div> : this.props.children;
+    return this.state.failed ? (
+      <div className="price-chart-message">ERROR OCCURRED</div>
+    ) : (
+      this.props.children
+    );
   }
 }
 
@@ -77,13 +81,13 @@ export function CoinPriceLineChart({
         <Icon name="market-graph-service" size={16} title="CoinPaprika" />
         <span>CoinPaprika</span>
       </button>
-      <div className="chart-card" data-testid="price-chart-card" data-range={view.priceChartDataRange}>
+      <div className="price-chart-card" data-testid="price-chart-card" data-range={view.priceChartDataRange}>
         {loaded ? (
           <ChartErrorBoundary>
             <PriceChart view={view} />
           </ChartErrorBoundary>
         ) : (
-          <div className="chart-card-message">LOADING ...</div>
+          <div className="price-chart-message">LOADING ...</div>
         )}
       </div>
       <div className="range-chips" role="listbox" aria-label="Chart range">
