@@ -86,25 +86,38 @@ export class ViewPublisher {
     return patch;
   }
 
+  // Runs over every entry at each flush (10,000 clients ten times a second), so it updates
+  // the map of sent entries in place instead of building a new one.
   #diffEntries(field: string, entries: Record<string, unknown>): KeyedPatch | null {
-    const sent = this.#sentEntries.get(field) ?? new Map<string, unknown>();
-    const next = new Map<string, unknown>();
+    let sent = this.#sentEntries.get(field);
+    let changed = false;
+    if (!sent) {
+      sent = new Map<string, unknown>();
+      this.#sentEntries.set(field, sent);
+      changed = true;
+    }
     const change: KeyedPatch = { upsert: {}, remove: [] };
-    let changed = !this.#sentEntries.has(field);
-    for (const [key, entry] of Object.entries(entries)) {
-      next.set(key, entry);
-      if (sent.get(key) !== entry) {
+    const before = sent.size;
+    let kept = 0;
+    for (const key of Object.keys(entries)) {
+      const entry = entries[key];
+      const known = sent.has(key);
+      if (known) kept++;
+      if (!known || sent.get(key) !== entry) {
         change.upsert[key] = entry;
+        sent.set(key, entry);
         changed = true;
       }
     }
-    for (const key of sent.keys()) {
-      if (!next.has(key)) {
-        change.remove.push(key);
-        changed = true;
+    if (kept < before) {
+      for (const key of sent.keys()) {
+        if (!Object.hasOwn(entries, key)) {
+          change.remove.push(key);
+          sent.delete(key);
+        }
       }
+      changed = true;
     }
-    this.#sentEntries.set(field, next);
     return changed ? change : null;
   }
 }
