@@ -20,8 +20,11 @@ export interface KeyValueStore {
 const KIND_TEXT = 0;
 const KIND_LIST = 1;
 export const COMMIT_INTERVAL_MS = 50;
-/** How often the checkpoint thread copies committed pages from the WAL into the database file. */
-const CHECKPOINT_INTERVAL_MS = 500;
+/**
+ * How often the checkpoint thread copies committed pages from the WAL into the database file.
+ * Status documents rewrite the same pages over and over; a longer round copies each once.
+ */
+const CHECKPOINT_INTERVAL_MS = 2000;
 /** The WAL file is cut back to this size once its pages are in the database. */
 const WAL_SIZE_LIMIT = 16 << 20;
 
