@@ -1,4 +1,4 @@
-import { asMap, FormatError, type JsonMap } from "../core/format-error.ts";
+import { asMap, FormatError, parseJsonMap, type JsonMap } from "../core/format-error.ts";
 
 const RECORD = "ChainStatus";
 
@@ -69,13 +69,7 @@ export class ChainStatus {
 
   /** The whole "/ext/summary" answer: element 0 of its "data" list. */
   static fromSummaryBody(body: string): ChainStatus {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(body);
-    } catch (error) {
-      throw new FormatError(RECORD, "(root)", `not JSON: ${(error as Error).message}`);
-    }
-    const data = asMap(decoded, RECORD).data;
+    const data = parseJsonMap(body, RECORD).data;
     if (!Array.isArray(data)) throw new FormatError(RECORD, "data", "expected a list");
     if (data.length === 0) throw new FormatError(RECORD, "data", "the list is empty");
     return ChainStatus.fromMap(data[0]);

@@ -1,4 +1,4 @@
-import { asMap, FormatError, type JsonMap } from "../core/format-error.ts";
+import { asMap, FormatError, parseJsonMap, type JsonMap } from "../core/format-error.ts";
 import { decimalOrZero } from "./coin-price.ts";
 
 const RECORD = "CoinMarket";
@@ -67,13 +67,7 @@ export class CoinMarket {
 
   /** The "data" list of the market answer; one bad element fails the list. */
   static listFromBody(body: string): CoinMarket[] {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(body);
-    } catch (error) {
-      throw new FormatError(RECORD, "(root)", `not JSON: ${(error as Error).message}`);
-    }
-    const data = asMap(decoded, RECORD).data;
+    const data = parseJsonMap(body, RECORD).data;
     if (!Array.isArray(data)) throw new FormatError(RECORD, "data", "expected a list");
     return data.map((element) => CoinMarket.fromMap(element));
   }
