@@ -10,7 +10,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   reporter: [["list"]],
-  retries: 0,
+  // A test that passes only on its second run is listed as flaky in the report.
+  retries: process.env.CI ? 1 : 0,
   use: {
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),

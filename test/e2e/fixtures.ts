@@ -36,10 +36,36 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(app);
     await app.stop();
   },
-  appPage: async ({ page, app }, use) => {
+  appPage: async ({ page, app }, use, info) => {
+    // What the page went through, printed only when the test fails.
+    const trouble: string[] = [];
+    page.on("pageerror", (error) => trouble.push(`page error: ${error.message}`));
+    page.on("console", (message) => {
+      if (message.type() === "error") trouble.push(`console: ${message.text()}`);
+    });
+    page.on("requestfailed", (request) =>
+      trouble.push(`request failed: ${request.url()} (${request.failure()?.errorText})`),
+    );
     await page.goto(app.url);
     await expect(page.getByTestId("startup-spinner")).toHaveCount(0);
     await use(page);
+    if (info.status !== info.expectedStatus) {
+      const screens = await page
+        .locator(".screen")
+        .evaluateAll((all) =>
+          all.map((s) => `${s.getAttribute("data-route")}: ${(s.textContent ?? "").slice(0, 300)}`),
+        )
+        .catch((error: unknown) => [`screens unreadable: ${String(error)}`]);
+      console.log(
+        [
+          `-- ${info.title}: screens, bottom first`,
+          ...screens,
+          ...trouble,
+          "-- app output",
+          ...app.output.slice(-40),
+        ].join("\n"),
+      );
+    }
   },
 });
 
