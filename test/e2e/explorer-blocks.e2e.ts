@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { ExplorerChain } from "../../sim/services/explorer-chain.ts";
 import { expect, test } from "./fixtures.ts";
 import { isTouch, pullToRefresh } from "./pull-to-refresh.ts";
@@ -11,6 +11,16 @@ async function openExplorer(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Tools" }).click();
   await page.getByRole("button", { name: "EXPLORER", exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/explorer/home");
+}
+
+/** Scrolls the list a grid sits in to its end, where the lowest tiles are drawn. */
+async function scrollToEnd(grid: Locator): Promise<void> {
+  await grid.evaluate((el) => {
+    let scroller = el.parentElement;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    scroller?.scrollTo(0, scroller.scrollHeight);
+  });
 }
 
 const tile = (page: Page, name: string) => topScreen(page).locator(".info-tile", { hasText: name });
@@ -28,8 +38,13 @@ test("from the EXPLORER card down to one block, its transactions and one transac
   expect(Math.abs(height - tip)).toBeLessThanOrEqual(1);
   await expect(first.locator(".block-tile-label")).toHaveText(String(height).slice(0, 4));
   await expect(outer.locator(".block-tile").nth(1)).toHaveAttribute("data-height", String(height - 1000));
-  await expect(outer.locator(".block-tile").last()).toHaveAttribute("data-height", String(height % 1000));
+  await expect(outer).toHaveAttribute("data-count", String(Math.floor(height / 1000) + 1));
   await page.screenshot({ path: info.outputPath("explorer-outer.png") });
+  await scrollToEnd(outer);
+  await expect(outer.locator(".block-tile").last()).toHaveAttribute("data-height", String(height % 1000));
+  // Only the rows near the screen are drawn.
+  expect(await outer.locator(".block-tile").count()).toBeLessThan(200);
+  await outer.evaluate((el) => el.parentElement!.scrollTo(0, 0));
 
   // A set further down: its own thousand and one blocks.
   const set = outer.locator(".block-tile").nth(2);
@@ -38,8 +53,12 @@ test("from the EXPLORER card down to one block, its transactions and one transac
   await expect(topScreen(page)).toHaveAttribute("data-route", "/explorer/inner_block");
   await expect(topScreen(page).getByRole("heading")).toHaveText(`Blocks ${top} - ${top - 1000}`);
   const innerGrid = topScreen(page).getByTestId("inner-grid");
-  await expect(innerGrid.locator(".block-tile")).toHaveCount(1001);
+  await expect(innerGrid).toHaveAttribute("data-count", "1001");
+  await expect(innerGrid.locator(".block-tile").first()).toHaveAttribute("data-height", String(top));
   await page.screenshot({ path: info.outputPath("explorer-inner.png") });
+  await scrollToEnd(innerGrid);
+  await expect(innerGrid.locator(".block-tile").last()).toHaveAttribute("data-height", String(top - 1000));
+  await innerGrid.evaluate((el) => el.parentElement!.scrollTo(0, 0));
 
   // A block with at least two transactions, near the top of the set.
   const block = [...Array(20).keys()].map((i) => top - i).find((h) => chain.txIdsOf(h).length >= 2)!;

@@ -6,6 +6,7 @@ import {
 } from "../../../domain/block-explorer/block-explorer-grid.ts";
 import { argb, ColorGeneratorService, type Argb } from "../../../domain/helpers/color-generator-service.ts";
 import { Icon } from "../../components/icons.tsx";
+import { VirtualGrid } from "../../components/virtual-grid.tsx";
 import "../../components/chain/chain-icons.tsx";
 import "./block-explorer.css";
 
@@ -34,20 +35,32 @@ export function BlockExplorerGridView({ top, lowest = 0, step = kOuterStep, inne
     () => heights.map(() => palette[Math.floor(Math.random() * palette.length)]!),
     [heights, palette],
   );
+  // Thousands of sets or a thousand blocks: only the rows in view are drawn.
   return (
-    <div
+    <VirtualGrid
       className={`block-grid ${inner ? "inner" : "outer"}`}
-      data-testid={inner ? "inner-grid" : "outer-grid"}
-    >
-      {heights.map((height, i) => {
+      testId={inner ? "inner-grid" : "outer-grid"}
+      label={inner ? "blocks" : "sets of blocks"}
+      count={heights.length}
+      maxExtent={120}
+      spacing={8}
+      aspect={10 / 9}
+      padding={10}
+      inParentScroll
+      renderCell={(i, size) => {
+        const height = heights[i]!;
         const color = colors[i]!;
-        const text = argb.toCss(ColorGeneratorService.makeDark(color));
         return (
           <button
             key={height}
             type="button"
             className="block-tile"
-            style={{ background: argb.toCss(color), color: text }}
+            style={{
+              width: size.width,
+              height: size.height,
+              background: argb.toCss(color),
+              color: argb.toCss(ColorGeneratorService.makeDark(color)),
+            }}
             onClick={() => onTap(height)}
             data-height={height}
             aria-label={inner ? `block ${height}` : `blocks from ${height}`}
@@ -57,7 +70,7 @@ export function BlockExplorerGridView({ top, lowest = 0, step = kOuterStep, inne
             <span className="block-tile-height">{height}</span>
           </button>
         );
-      })}
-    </div>
+      }}
+    />
   );
 }

@@ -2,7 +2,7 @@ import { memo, useCallback, useRef, useState } from "react";
 import { MiningClientGridCardVM } from "../../../domain/monitoring/mining-client-grid-card-vm.ts";
 import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
 import { tryBuild } from "./item-boundary.tsx";
-import { VirtualGrid } from "./virtual-grid.tsx";
+import { VirtualGrid } from "../../components/virtual-grid.tsx";
 
 export const kActivityGridCapacity = 2000;
 const GREY = "#D6D6D6";

@@ -14,7 +14,7 @@ import {
   useMonitoringView,
   useOrderedClients,
 } from "../../features/monitoring/use-monitoring.ts";
-import { VirtualGrid } from "../../features/monitoring/virtual-grid.tsx";
+import { VirtualGrid } from "../../components/virtual-grid.tsx";
 import "../../features/monitoring/board/board.css";
 
 function setBoardViewType(type: BoardViewType | null): void {

@@ -23,9 +23,20 @@ export function useElementWidth<T extends HTMLElement>(): [React.RefObject<T | n
   return [ref, width];
 }
 
+/** The nearest ancestor that scrolls vertically. */
+function scrollingAncestor(el: HTMLElement): HTMLElement | null {
+  for (let parent = el.parentElement; parent; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return parent;
+  }
+  return null;
+}
+
 /**
  * A grid that draws only the rows in view, so thousands of cells cost what a screenful does.
- * Cells are at most `maxExtent` wide and keep width : height = `aspect`.
+ * Cells are at most `maxExtent` wide and keep width : height = `aspect`. By default the grid
+ * scrolls by itself; with `inParentScroll` it scrolls with the list it sits in (a
+ * pull-to-refresh list, a screen body), so a pull at the top still means the top of the grid.
  */
 export function VirtualGrid({
   count,
@@ -38,6 +49,7 @@ export function VirtualGrid({
   padding = 0,
   testId,
   label,
+  inParentScroll = false,
 }: {
   count: number;
   maxExtent: number;
@@ -49,17 +61,32 @@ export function VirtualGrid({
   padding?: number;
   testId?: string;
   label?: string;
+  inParentScroll?: boolean;
 }) {
   const [ref, outerWidth] = useElementWidth<HTMLDivElement>();
+  const [parent, setParent] = useState<{ scroller: HTMLElement | null; offset: number }>({
+    scroller: null,
+    offset: 0,
+  });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!inParentScroll || !el) return;
+    const scroller = scrollingAncestor(el);
+    const offset = scroller
+      ? el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      : 0;
+    setParent({ scroller, offset });
+  }, [inParentScroll, ref]);
   const width = Math.max(0, outerWidth - padding * 2);
   const { columns, cellWidth, cellHeight } = gridMetrics(width, maxExtent, spacing, aspect);
   const rows = width > 0 ? Math.ceil(count / columns) : 0;
   const rowSize = cellHeight + spacing;
   const virtualizer = useVirtualizer({
     count: rows,
-    getScrollElement: () => ref.current,
+    getScrollElement: () => (inParentScroll ? parent.scroller : ref.current),
     estimateSize: () => rowSize,
     overscan: 3,
+    scrollMargin: parent.offset,
     paddingStart: padding,
     paddingEnd: padding,
   });
@@ -71,7 +98,7 @@ export function VirtualGrid({
     <div
       ref={ref}
       className={className}
-      style={{ overflowY: "auto", position: "relative", ...style }}
+      style={{ overflowY: inParentScroll ? undefined : "auto", position: "relative", ...style }}
       data-testid={testId}
       data-count={count}
       role="grid"
@@ -96,7 +123,7 @@ export function VirtualGrid({
                 left: padding,
                 width,
                 height: cellHeight,
-                transform: `translateY(${row.start}px)`,
+                transform: `translateY(${row.start - parent.offset}px)`,
                 display: "flex",
                 gap: spacing,
               }}
