@@ -42,7 +42,7 @@ export function VirtualGrid({
   count,
   maxExtent,
   spacing,
-  aspect,
+  aspect = 1,
   renderCell,
   className,
   style,
@@ -50,11 +50,13 @@ export function VirtualGrid({
   testId,
   label,
   inParentScroll = false,
+  cellHeight: fixedHeight,
 }: {
   count: number;
   maxExtent: number;
   spacing: number;
-  aspect: number;
+  /** Width : height of a cell; ignored with `cellHeight`. */
+  aspect?: number;
   renderCell: (index: number, size: { width: number; height: number }) => ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -62,23 +64,30 @@ export function VirtualGrid({
   testId?: string;
   label?: string;
   inParentScroll?: boolean;
+  /** A fixed cell height instead of the aspect: with an unbounded `maxExtent`, a list. */
+  cellHeight?: number;
 }) {
   const [ref, outerWidth] = useElementWidth<HTMLDivElement>();
   const [parent, setParent] = useState<{ scroller: HTMLElement | null; offset: number }>({
     scroller: null,
     offset: 0,
   });
+  const rowsBox = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!inParentScroll || !el) return;
+    const box = rowsBox.current;
+    if (!inParentScroll || !el || !box) return;
     const scroller = scrollingAncestor(el);
+    // Where the rows start in the list's content, past whatever comes before the grid.
     const offset = scroller
-      ? el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      ? box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
       : 0;
     setParent({ scroller, offset });
   }, [inParentScroll, ref]);
   const width = Math.max(0, outerWidth - padding * 2);
-  const { columns, cellWidth, cellHeight } = gridMetrics(width, maxExtent, spacing, aspect);
+  const metrics = gridMetrics(width, maxExtent, spacing, aspect);
+  const { columns, cellWidth } = metrics;
+  const cellHeight = fixedHeight ?? metrics.cellHeight;
   const rows = width > 0 ? Math.ceil(count / columns) : 0;
   const rowSize = cellHeight + spacing;
   const virtualizer = useVirtualizer({
@@ -105,7 +114,7 @@ export function VirtualGrid({
       aria-label={label}
       aria-rowcount={rows}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+      <div ref={rowsBox} style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
           const last = Math.min(count, first + columns);

@@ -11,6 +11,7 @@ import { ReportingService } from "../../app/reporting-service.tsx";
 import { DefaultGenericEmptyResultCard } from "../../components/default-generic-empty-result-card.tsx";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
 import { Icon } from "../../components/icons.tsx";
+import { VirtualGrid } from "../../components/virtual-grid.tsx";
 import { MonitoringIcon } from "../monitoring/icons/monitoring-icons.tsx";
 import { OperationBottomButton, OperationScreenFrame } from "./operation-screen-frame.tsx";
 import {
@@ -119,11 +120,19 @@ export function ClientSelectionView({ kind }: { kind: OperationKind }) {
         {rows.length === 0 ? (
           <DefaultGenericEmptyResultCard message={ClientSelectionTexts.waitingForClients} />
         ) : (
-          <div className="selection-list">
-            {rows.map((row) => (
-              <SelectionRow key={row.sourceId} row={row} />
-            ))}
-          </div>
+          // A farm's thousands of phones: only the rows in view are drawn.
+          <VirtualGrid
+            className="selection-list"
+            testId="selection-list"
+            label="clients"
+            count={rows.length}
+            maxExtent={Infinity}
+            spacing={8}
+            cellHeight={65}
+            padding={12}
+            inParentScroll
+            renderCell={(i) => <SelectionRow key={rows[i]!.sourceId} row={rows[i]!} />}
+          />
         )}
       </DefaultRefreshIndicator>
     </OperationScreenFrame>
