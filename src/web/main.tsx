@@ -12,7 +12,9 @@ import { service, startBridge } from "./app/bridge-client.ts";
 import { DialogHost, ScreensLayer } from "./app/dialog-host.tsx";
 import { navigator } from "./app/navigator.ts";
 import { reportingStore } from "./app/reporting-store.ts";
+import { preloadWhenIdle } from "./app/lazy-screen.ts";
 import { RouteStack } from "./app/route-stack.tsx";
+import { routes } from "./app/routes.ts";
 import { screenAdapter } from "./app/screen-adapter.tsx";
 import { runStartupFetches } from "./app/startup-fetches.ts";
 import { applyPalette, ThemeContext, themeDefault, type Palette } from "./app/theme.ts";
@@ -34,6 +36,8 @@ function Root() {
         applyPalette(chosen);
         navigator.start("/");
         runStartupFetches();
+        // Every screen opens without a spinner once the app is idle.
+        preloadWhenIdle(Object.values(routes));
         setPalette(chosen);
       });
     return () => {

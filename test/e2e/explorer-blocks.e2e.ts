@@ -45,6 +45,7 @@ test("from the EXPLORER card down to one block, its transactions and one transac
   // Only the rows near the screen are drawn.
   expect(await outer.locator(".block-tile").count()).toBeLessThan(200);
   await outer.evaluate((el) => el.parentElement!.scrollTo(0, 0));
+  await expect(first).toHaveAttribute("data-height", String(height));
 
   // A set further down: its own thousand and one blocks.
   const set = outer.locator(".block-tile").nth(2);

@@ -77,10 +77,15 @@ test("touching a pool's piece names it and opens its page with the history graph
   await detail.getByText(top.url).click();
   await expect.poll(() => visits.map((v) => v.url)).toContain(new URL(top.url).href);
 
-  // The pool's last block opens in the explorer.
-  await detail.getByTestId("block-height-chip").click();
+  // The pool's last block opens in the explorer. The offline chain grows a block a minute, so
+  // the app's figures may be one block past those read when this file loaded.
+  const chip = detail.getByTestId("block-height-chip");
+  const lastBlock = Number((await chip.textContent())!.replace(/\D/g, ""));
+  expect(lastBlock - Number(top.lastblock)).toBeGreaterThanOrEqual(0);
+  expect(lastBlock - Number(top.lastblock)).toBeLessThanOrEqual(1);
+  await chip.click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/explorer/block_info");
-  await expect(page.getByTestId("block-info")).toContainText(String(top.lastblock));
+  await expect(page.getByTestId("block-info")).toContainText(String(lastBlock));
   await page.goBack();
   await page.goBack();
   // Back on the tab: the pie keeps the piece touched and the pool named.

@@ -41,7 +41,7 @@ export function RouteStack() {
               <ScreenErrorBoundary>
                 <Suspense
                   fallback={
-                    <div className="center-fill">
+                    <div className="center-fill" data-testid="screen-loading">
                       <div className="spinner" role="progressbar" />
                     </div>
                   }

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { lazyScreen, type LazyScreen } from "./lazy-screen.ts";
 
 export interface RouteProps {
   /** What the caller passed with the push. */
@@ -7,55 +7,68 @@ export interface RouteProps {
   formKey: string;
 }
 
-type RouteScreen = LazyExoticComponent<ComponentType<RouteProps>>;
+type RouteScreen = LazyScreen<RouteProps>;
 
 /** Every named route of the app; each screen loads on first use. */
 export const routes: Record<string, RouteScreen> = {
-  "/": lazy(() => import("../screens/base-screen/base-screen.tsx")),
-  "/monitoring_server_action/setting_reload/client_selection": lazy(
+  "/": lazyScreen(() => import("../screens/base-screen/base-screen.tsx")),
+  "/monitoring_server_action/setting_reload/client_selection": lazyScreen(
     () => import("../screens/operation-client-selection-screen/operation-client-selection-sr-screen.tsx"),
   ),
-  "/monitoring_server_action/pause_mining/client_selection": lazy(
+  "/monitoring_server_action/pause_mining/client_selection": lazyScreen(
     () => import("../screens/operation-client-selection-screen/operation-client-selection-pm-screen.tsx"),
   ),
-  "/monitoring_server_action/shutdown_mining/client_selection": lazy(
+  "/monitoring_server_action/shutdown_mining/client_selection": lazyScreen(
     () => import("../screens/operation-client-selection-screen/operation-client-selection-sm-screen.tsx"),
   ),
-  "/monitoring_server_action/setting_reload/client_setting_selection": lazy(
+  "/monitoring_server_action/setting_reload/client_setting_selection": lazyScreen(
     () => import("../screens/operation-setting-reload-screen/operation-setting-reload-screen.tsx"),
   ),
-  "/monitoring_server_action/pause_mining/client_setting_selection": lazy(
+  "/monitoring_server_action/pause_mining/client_setting_selection": lazyScreen(
     () => import("../screens/operation-timer-screen/operation-pause-mining-screen.tsx"),
   ),
-  "/monitoring_server_action/shutdown_mining/client_setting_selection": lazy(
+  "/monitoring_server_action/shutdown_mining/client_setting_selection": lazyScreen(
     () => import("../screens/operation-timer-screen/operation-shutdown-mining-screen.tsx"),
   ),
-  "/monitoring_server/push_setting_loading": lazy(
-    () => import("../screens/operation-push-setting-loading-screen/operation-push-setting-loading-screen.tsx"),
+  "/monitoring_server/push_setting_loading": lazyScreen(
+    () =>
+      import("../screens/operation-push-setting-loading-screen/operation-push-setting-loading-screen.tsx"),
   ),
-  "/monitoring_operation/history": lazy(() => import("../screens/operation-history-screen/operation-history-screen.tsx")),
-  "/monitoring_operation/history/detail": lazy(
+  "/monitoring_operation/history": lazyScreen(
+    () => import("../screens/operation-history-screen/operation-history-screen.tsx"),
+  ),
+  "/monitoring_operation/history/detail": lazyScreen(
     () => import("../screens/operation-history-detail-screen/operation-history-detail-screen.tsx"),
   ),
-  "/media_links": lazy(() => import("../screens/community-screen/community-screen.tsx")),
-  "/device_info": lazy(() => import("../screens/device-info-screen/device-info-screen.tsx")),
-  "/explorer/home": lazy(() => import("../screens/explorer-home-screen/explorer-home-screen.tsx")),
-  "/hash_distribution/pool_detail": lazy(
+  "/media_links": lazyScreen(() => import("../screens/community-screen/community-screen.tsx")),
+  "/device_info": lazyScreen(() => import("../screens/device-info-screen/device-info-screen.tsx")),
+  "/explorer/home": lazyScreen(() => import("../screens/explorer-home-screen/explorer-home-screen.tsx")),
+  "/hash_distribution/pool_detail": lazyScreen(
     () => import("../screens/hash-distribution-pool-detail-screen/hash-distribution-pool-detail-screen.tsx"),
   ),
-  "/explorer/inner_block": lazy(() => import("../screens/explorer-inner-block-screen/explorer-inner-block-screen.tsx")),
-  "/explorer/block_info": lazy(() => import("../screens/explorer-block-info-screen/explorer-block-info-screen.tsx")),
-  "/movement/home": lazy(() => import("../screens/movement-home-screen/movement-home-screen.tsx")),
-  "/movement/tx/detail": lazy(() => import("../screens/movement-tx-detail-screen/movement-tx-detail-screen.tsx")),
-  "/monitoring_setting/add": lazy(
+  "/explorer/inner_block": lazyScreen(
+    () => import("../screens/explorer-inner-block-screen/explorer-inner-block-screen.tsx"),
+  ),
+  "/explorer/block_info": lazyScreen(
+    () => import("../screens/explorer-block-info-screen/explorer-block-info-screen.tsx"),
+  ),
+  "/movement/home": lazyScreen(() => import("../screens/movement-home-screen/movement-home-screen.tsx")),
+  "/movement/tx/detail": lazyScreen(
+    () => import("../screens/movement-tx-detail-screen/movement-tx-detail-screen.tsx"),
+  ),
+  "/monitoring_setting/add": lazyScreen(
     () => import("../screens/monitoring-setting-add-screen/monitoring-setting-add-screen.tsx"),
   ),
-  "/monitoring/manual": lazy(() => import("../screens/monitoring-manual-screen/monitoring-manual-screen.tsx")),
-  "/monitoring_server": lazy(
+  "/monitoring/manual": lazyScreen(
+    () => import("../screens/monitoring-manual-screen/monitoring-manual-screen.tsx"),
+  ),
+  "/monitoring_server": lazyScreen(
     () => import("../screens/monitoring-server-main-screen/monitoring-server-main-screen.tsx"),
   ),
-  "/mining_server/client_list": lazy(
+  "/mining_server/client_list": lazyScreen(
     () => import("../screens/mining-server-client-list-screen/mining-server-client-list-screen.tsx"),
   ),
-  "/mining_client_detail": lazy(() => import("../screens/mining-client-detail-screen/mining-client-detail-screen.tsx")),
+  "/mining_client_detail": lazyScreen(
+    () => import("../screens/mining-client-detail-screen/mining-client-detail-screen.tsx"),
+  ),
 };
