@@ -54,6 +54,15 @@ test("each card opens its screen", async ({ appPage: page }) => {
   }
 });
 
+test("a card whose screen is not in this version says so, and its back arrow returns", async ({
+  appPage: page,
+}) => {
+  await page.getByRole("button", { name: "STAKING", exact: true }).click();
+  await expect(topScreen(page).getByRole("alert")).toHaveText("No screen is named /staking");
+  await topScreen(page).getByRole("button", { name: "Back" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/");
+});
+
 test("EXPLORER and MOVEMENT set their feature up in the core, which opens the screen", async ({
   appPage: page,
 }) => {

@@ -1,6 +1,19 @@
 import { Activity, Component, Suspense, type ReactNode } from "react";
-import { useRouteStack } from "./navigator.ts";
+import { DefaultAppBarPrimary } from "../components/default-app-bar-primary.tsx";
+import { navigator, useRouteStack } from "./navigator.ts";
 import { routes } from "./routes.ts";
+
+/** A screen that cannot be shown still has its way back. */
+function ScreenProblem({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <DefaultAppBarPrimary title="Ombrix" onBack={() => navigator.pop()} />
+      <div className="center-fill" role="alert">
+        {children}
+      </div>
+    </div>
+  );
+}
 
 class ScreenErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
   override state = { error: null as Error | null };
@@ -9,22 +22,14 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { error: Er
   }
   override render() {
     if (this.state.error) {
-      return (
-        <div className="center-fill" role="alert">
-          This screen failed: {this.state.error.message}
-        </div>
-      );
+      return <ScreenProblem>This screen failed: {this.state.error.message}</ScreenProblem>;
     }
     return this.props.children;
   }
 }
 
 function UnknownRoute({ route }: { route: string }) {
-  return (
-    <div className="center-fill" role="alert">
-      No screen is named {route}
-    </div>
-  );
+  return <ScreenProblem>No screen is named {route}</ScreenProblem>;
 }
 
 /** Every screen of the stack stays mounted, so a pop finds the screen below as it was left. */
