@@ -86,8 +86,11 @@ test("touching a pool's piece names it and opens its page with the history graph
   await chip.click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/explorer/block_info");
   await expect(page.getByTestId("block-info")).toContainText(String(lastBlock));
-  await page.goBack();
-  await page.goBack();
+  // Long enough up here for the hidden tab to stop watching its view; then straight back down
+  // two screens. Coming back must not rebuild the tab.
+  await page.waitForTimeout(2500);
+  await page.evaluate(() => history.go(-2));
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/");
   // Back on the tab: the pie keeps the piece touched and the pool named.
   await expect(page.getByTestId("hash-selected-name")).toHaveText(top.poolId.toUpperCase());
 });

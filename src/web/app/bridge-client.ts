@@ -127,7 +127,9 @@ export class BridgeClient {
       setTimeout(() => {
         if (set.size > 0 || this.#listeners.get(logic) !== set) return;
         this.#listeners.delete(logic);
-        this.#views.delete(logic);
+        // The last view stays: a screen that comes back from under another (its effects, and
+        // so its watch, stop while hidden) shows what it showed until the fresh view arrives,
+        // instead of a spinner that rebuilds it and loses what the user had chosen on it.
         void this.#rpc?.unsubscribe(logic).catch(() => undefined);
       }, 2000);
     };
