@@ -174,3 +174,32 @@ test("with no block height, the grid tab shows the error card", async ({ page, a
   await topScreen(page).getByRole("tab", { name: "Latest transactions" }).click();
   await expect(topScreen(page).getByTestId("block-summary-list")).toBeVisible();
 });
+
+test("back from a set, the grid of sets is where it was left", async ({ appPage: page }) => {
+  await openExplorer(page);
+  const outer = topScreen(page).getByTestId("outer-grid");
+  await expect(outer.locator(".block-tile").first()).toBeVisible();
+  const scroller = topScreen(page).getByTestId("refresh-scroll").first();
+  await scroller.evaluate((el) => el.scrollTo(0, 20_000));
+  // A tile halfway down the screen, once drawn there, opened without scrolling.
+  const middleTile = () =>
+    scroller.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      // The first tile below the middle, past any gap between rows.
+      for (let y = box.top + box.height / 2; y < box.bottom; y += 10) {
+        const hit = document.elementFromPoint(box.left + 40, y)?.closest(".block-tile");
+        if (hit) return hit.getAttribute("data-height");
+      }
+      return null;
+    });
+  await expect.poll(middleTile).not.toBeNull();
+  const height = (await middleTile())!;
+  await outer.locator(`[data-height="${height}"]`).click();
+  await expect(topScreen(page).getByRole("heading")).toHaveText(
+    `Blocks ${height} - ${Number(height) - 1000}`,
+  );
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute("data-route", "/explorer/home");
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(20_000);
+  await expect(outer.locator(`[data-height="${height}"]`)).toBeInViewport();
+});
