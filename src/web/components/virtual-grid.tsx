@@ -32,6 +32,27 @@ function scrollingAncestor(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+export interface ParentScroll {
+  scroller: HTMLElement | null;
+  /** Where `rows` starts in the scroller's content, past whatever comes before it. */
+  offset: number;
+}
+
+/** For a virtual list that scrolls with the list it sits in: that list, and where the rows start. */
+export function useParentScroll(rows: React.RefObject<HTMLElement | null>, enabled = true): ParentScroll {
+  const [parent, setParent] = useState<ParentScroll>({ scroller: null, offset: 0 });
+  useLayoutEffect(() => {
+    const box = rows.current;
+    if (!enabled || !box) return;
+    const scroller = scrollingAncestor(box);
+    const offset = scroller
+      ? box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      : 0;
+    setParent({ scroller, offset });
+  }, [enabled, rows]);
+  return parent;
+}
+
 /**
  * A grid that draws only the rows in view, so thousands of cells cost what a screenful does.
  * Cells are at most `maxExtent` wide and keep width : height = `aspect`. By default the grid
@@ -68,22 +89,8 @@ export function VirtualGrid({
   cellHeight?: number;
 }) {
   const [ref, outerWidth] = useElementWidth<HTMLDivElement>();
-  const [parent, setParent] = useState<{ scroller: HTMLElement | null; offset: number }>({
-    scroller: null,
-    offset: 0,
-  });
   const rowsBox = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const box = rowsBox.current;
-    if (!inParentScroll || !el || !box) return;
-    const scroller = scrollingAncestor(el);
-    // Where the rows start in the list's content, past whatever comes before the grid.
-    const offset = scroller
-      ? box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-      : 0;
-    setParent({ scroller, offset });
-  }, [inParentScroll, ref]);
+  const parent = useParentScroll(rowsBox, inParentScroll);
   const width = Math.max(0, outerWidth - padding * 2);
   const metrics = gridMetrics(width, maxExtent, spacing, aspect);
   const { columns, cellWidth } = metrics;

@@ -1,4 +1,5 @@
-import { useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, useState } from "react";
 import {
   SettingReloadTexts as T,
   type SettingListClientView,
@@ -7,6 +8,7 @@ import {
 import { useLogic } from "../../app/bridge-client.ts";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
 import { Icon } from "../../components/icons.tsx";
+import { useParentScroll } from "../../components/virtual-grid.tsx";
 import { MonitoringIcon } from "../monitoring/icons/monitoring-icons.tsx";
 import { OperationMessage, OperationScreenFrame, OperationSpinner } from "./operation-screen-frame.tsx";
 import { settingReload } from "./operation-services.ts";
@@ -68,6 +70,56 @@ function ClientSettingsRow({
   );
 }
 
+/** Every client that ever reported can be thousands: only the rows in view are drawn. */
+function ClientSettingsList({
+  clients,
+  expanded,
+  onFlip,
+}: {
+  clients: readonly SettingListClientView[];
+  expanded: boolean;
+  onFlip: () => void;
+}) {
+  const rows = useRef<HTMLDivElement | null>(null);
+  const parent = useParentScroll(rows);
+  const virtualizer = useVirtualizer({
+    count: clients.length,
+    getScrollElement: () => parent.scroller,
+    estimateSize: (index) => 65 + (expanded ? (clients[index]?.settings.length ?? 0) * 52 : 0),
+    overscan: 6,
+    scrollMargin: parent.offset,
+    getItemKey: (index) => clients[index]?.sourceId ?? index,
+  });
+  // Opening or closing every row changes every height the list has not drawn yet.
+  useLayoutEffect(() => virtualizer.measure(), [expanded, virtualizer]);
+  return (
+    <div className="setting-client-list" data-testid="setting-client-list" data-count={clients.length}>
+      <div ref={rows} style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const client = clients[item.index];
+          if (!client) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                transform: `translateY(${item.start - parent.offset}px)`,
+              }}
+            >
+              <ClientSettingsRow client={client} expanded={expanded} onFlip={onFlip} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
 /** "Choose Setting": every client that ever reported, with the settings it holds. */
 export function SettingListView() {
   const view = useLogic<SettingReloadView>("MonitoringServerSettingReloadLogic");
@@ -79,16 +131,7 @@ export function SettingListView() {
     body = <OperationMessage testId="setting-not-found">{T.notFound}</OperationMessage>;
   else
     body = (
-      <div className="setting-client-list">
-        {view.clients.map((client) => (
-          <ClientSettingsRow
-            key={client.sourceId}
-            client={client}
-            expanded={expanded}
-            onFlip={() => setExpanded((e) => !e)}
-          />
-        ))}
-      </div>
+      <ClientSettingsList clients={view.clients} expanded={expanded} onFlip={() => setExpanded((e) => !e)} />
     );
   return (
     <OperationScreenFrame title={T.title} icon="ope-update-setting.png" testId="choose-setting">
