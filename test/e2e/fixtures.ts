@@ -43,9 +43,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     page.on("console", (message) => {
       if (message.type() === "error") trouble.push(`console: ${message.text()}`);
     });
-    page.on("requestfailed", (request) =>
-      trouble.push(`request failed: ${request.url()} (${request.failure()?.errorText})`),
-    );
+    page.on("requestfailed", (request) => {
+      const reason = request.failure()?.errorText;
+      // Fetches cut short by the page closing (the idle preloading of screens) say nothing.
+      if (reason !== "net::ERR_ABORTED") trouble.push(`request failed: ${request.url()} (${reason})`);
+    });
     await page.goto(app.url);
     await expect(page.getByTestId("startup-spinner")).toHaveCount(0);
     await use(page);
