@@ -40,7 +40,9 @@ export function lazyScreen<P extends object>(
 export function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]): void {
   const idle = (next: () => void) => {
     // Some phone browsers have no idle callback.
-    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => next());
+    // A screen that is never idle (a busy board) still gets them, a little at a time.
+    if (typeof window.requestIdleCallback === "function")
+      window.requestIdleCallback(() => next(), { timeout: 2000 });
     else window.setTimeout(next, 200);
   };
   let index = 0;
