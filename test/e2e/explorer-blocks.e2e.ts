@@ -1,8 +1,8 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { ExplorerChain } from "../../sim/services/explorer-chain.ts";
 import { expect, test } from "./fixtures.ts";
 import { isTouch, pullToRefresh } from "./pull-to-refresh.ts";
-import { topScreen } from "./shell-support.ts";
+import { scrollListTo, topScreen } from "./shell-support.ts";
 
 /** The offline chain's blocks and transactions do not depend on where its tip is. */
 const chain = new ExplorerChain();
@@ -11,16 +11,6 @@ async function openExplorer(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Tools" }).click();
   await page.getByRole("button", { name: "EXPLORER", exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/explorer/home");
-}
-
-/** Scrolls the list a grid sits in to its end, where the lowest tiles are drawn. */
-async function scrollToEnd(grid: Locator): Promise<void> {
-  await grid.evaluate((el) => {
-    let scroller = el.parentElement;
-    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
-      scroller = scroller.parentElement;
-    scroller?.scrollTo(0, scroller.scrollHeight);
-  });
 }
 
 const tile = (page: Page, name: string) => topScreen(page).locator(".info-tile", { hasText: name });
@@ -40,11 +30,11 @@ test("from the EXPLORER card down to one block, its transactions and one transac
   await expect(outer.locator(".block-tile").nth(1)).toHaveAttribute("data-height", String(height - 1000));
   await expect(outer).toHaveAttribute("data-count", String(Math.floor(height / 1000) + 1));
   await page.screenshot({ path: info.outputPath("explorer-outer.png") });
-  await scrollToEnd(outer);
+  await scrollListTo(outer, "end");
   await expect(outer.locator(".block-tile").last()).toHaveAttribute("data-height", String(height % 1000));
   // Only the rows near the screen are drawn.
   expect(await outer.locator(".block-tile").count()).toBeLessThan(200);
-  await outer.evaluate((el) => el.parentElement!.scrollTo(0, 0));
+  await scrollListTo(outer, "top");
   await expect(first).toHaveAttribute("data-height", String(height));
 
   // A set further down: its own thousand and one blocks.
@@ -57,9 +47,9 @@ test("from the EXPLORER card down to one block, its transactions and one transac
   await expect(innerGrid).toHaveAttribute("data-count", "1001");
   await expect(innerGrid.locator(".block-tile").first()).toHaveAttribute("data-height", String(top));
   await page.screenshot({ path: info.outputPath("explorer-inner.png") });
-  await scrollToEnd(innerGrid);
+  await scrollListTo(innerGrid, "end");
   await expect(innerGrid.locator(".block-tile").last()).toHaveAttribute("data-height", String(top - 1000));
-  await innerGrid.evaluate((el) => el.parentElement!.scrollTo(0, 0));
+  await scrollListTo(innerGrid, "top");
 
   // A block with at least two transactions, near the top of the set.
   const block = [...Array(20).keys()].map((i) => top - i).find((h) => chain.txIdsOf(h).length >= 2)!;

@@ -2,6 +2,7 @@ import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
 import { expect, test as base } from "./fixtures.ts";
 import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
 import { pullToRefresh } from "./pull-to-refresh.ts";
+import { scrollListTo } from "./shell-support.ts";
 
 const PHONES = 400;
 
@@ -21,14 +22,6 @@ const test = base.extend<{ farm: Fleet }>({
   },
 });
 
-/** Scrolls the list that `inner` sits in to its end. */
-async function scrollListToEnd(inner: import("@playwright/test").Locator): Promise<void> {
-  await inner.evaluate((el) => {
-    const list = el.closest(".refresh-scroll")!;
-    list.scrollTo(0, list.scrollHeight);
-  });
-}
-
 test("a farm's worth of phones: the selection draws the rows in view and reaches the last one", async ({
   appPage: page,
   farm,
@@ -44,7 +37,7 @@ test("a farm's worth of phones: the selection draws the rows in view and reaches
   const drawnFirst = await rows.evaluateAll((all) => all.map((r) => r.getAttribute("data-source-id")));
   await page.screenshot({ path: info.outputPath("selection-top.png") });
 
-  await scrollListToEnd(list);
+  await scrollListTo(list, "end");
   const last = rows.last();
   await expect(last).toBeInViewport();
   const lastId = await last.getAttribute("data-source-id");
@@ -73,7 +66,7 @@ test("a farm's worth of phones: the setting lists draw the clients in view, open
   await expect(clients.first().getByTestId("setting-client-subtitle")).toContainText("[ 1 ]");
   expect(await clients.count()).toBeLessThan(40);
 
-  await scrollListToEnd(list);
+  await scrollListTo(list, "end");
   const last = clients.last();
   await expect(last).toBeInViewport();
   const lastId = await last.getAttribute("data-source-id");
@@ -85,14 +78,14 @@ test("a farm's worth of phones: the setting lists draw the clients in view, open
   const lastOpened = screen.locator(`[data-testid="setting-client"][data-source-id="${lastId}"]`);
   await expect
     .poll(async () => {
-      await scrollListToEnd(list);
+      await scrollListTo(list, "end");
       return lastOpened.count();
     })
     .toBe(1);
   await expect(lastOpened.getByTestId("setting-choice")).toHaveCount(lastPhone!.settings.length);
   await expect
     .poll(async () => {
-      await scrollListToEnd(list);
+      await scrollListTo(list, "end");
       return lastOpened
         .getByTestId("setting-choice")
         .last()

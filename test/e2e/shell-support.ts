@@ -55,3 +55,12 @@ export async function tapOutsideDialog(page: Page): Promise<void> {
     .last()
     .click({ position: { x: 5, y: 5 } });
 }
+
+/** Scrolls the list that `inside` sits in (its nearest scrolling ancestor) to its top or its end. */
+export async function scrollListTo(inside: Locator, where: "top" | "end"): Promise<void> {
+  await inside.evaluate((el, to) => {
+    let list = el.parentElement;
+    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+    list?.scrollTo(0, to === "end" ? list.scrollHeight : 0);
+  }, where);
+}
