@@ -40,6 +40,7 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
   const deps: AppDeps = {
     config,
     storage,
+    tables: store,
     clock: systemClock,
     http,
     network: new NetworkServices(config, http),

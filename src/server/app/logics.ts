@@ -2,6 +2,7 @@ import type { Logic } from "./change-notifier.ts";
 import type { Config } from "./config.ts";
 import type { LogicName, LogicRegistry } from "./logic-registry.ts";
 import type { LocalStorageService } from "../storage/local-storage-service.ts";
+import type { TableStore } from "../storage/sqlite-key-value-store.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { HttpClient } from "../platform/http-client.ts";
 import { AppThemeSwitchLogic } from "../features/app-theme-switch/app-theme-switch-logic.ts";
@@ -27,6 +28,8 @@ import { DateTime } from "../../domain/monitoring/date-time.ts";
 export interface AppDeps {
   config: Config;
   storage: LocalStorageService;
+  /** Feature tables in the same file, committed with the key-value writes. */
+  tables: TableStore;
   clock: Clock;
   http: HttpClient;
   /** The data services, on `http` and the host settings. */

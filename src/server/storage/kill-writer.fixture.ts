@@ -1,5 +1,5 @@
 // Child process of the kill test: writes without pause until it is killed. Each step writes a
-// counter, a list ending in the same number and a new item key, so a reader can tell whether
+// counter, a list ending in the same number, a new item key and a table row, so a reader can tell whether
 // what survived belongs together. After each commit it reports the last step it knows is in the file.
 import { SqliteKeyValueStore } from "./sqlite-key-value-store.ts";
 import { LocalStorageService } from "./local-storage-service.ts";
@@ -8,6 +8,9 @@ const path = process.argv[2];
 if (!path) throw new Error("usage: kill-writer.fixture.ts <db path>");
 const store = new SqliteKeyValueStore(path);
 const storage = new LocalStorageService(store);
+const steps = store.tables("kill-test", [
+  "CREATE TABLE kill_steps (step INTEGER PRIMARY KEY, note TEXT NOT NULL)",
+]);
 const filler = "z".repeat(4096);
 
 let step = 0;
@@ -27,6 +30,7 @@ function writeSome(): void {
       Array.from({ length: Math.min(step, 64) }, (_, k) => String(step - Math.min(step, 64) + 1 + k)),
     );
     void storage.setData(`item:${step}`, `${step}:${filler}`);
+    steps.write("INSERT INTO kill_steps (step, note) VALUES (?, ?)", step, filler.slice(0, 100));
     lastStepBeforeCommit = step;
   }
   setImmediate(writeSome);

@@ -154,6 +154,88 @@ describe("SqliteKeyValueStore write-behind", () => {
   });
 });
 
+describe("SqliteKeyValueStore feature tables", () => {
+  const notes = [
+    "CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT NOT NULL UNIQUE)",
+    "ALTER TABLE note ADD COLUMN level INTEGER NOT NULL DEFAULT 0",
+  ];
+
+  it("runs each migration once, in order, and only the new ones on a later start", () => {
+    const first = newStore();
+    first.tables("notes", notes.slice(0, 1)).write("INSERT INTO note (text) VALUES (?)", "kept");
+    first.close();
+    const second = newStore();
+    const tables = second.tables("notes", notes);
+    tables.write("INSERT INTO note (text, level) VALUES (?, ?)", "new", 2);
+    expect(tables.all("SELECT text, level FROM note ORDER BY id")).toEqual([
+      { text: "kept", level: 0 },
+      { text: "new", level: 2 },
+    ]);
+    second.close();
+    // Running the same list again changes nothing; a file from a newer program is refused.
+    const third = newStore();
+    expect(third.tables("notes", notes).get("SELECT count(*) AS n FROM note")).toEqual({ n: 2 });
+    expect(() => third.tables("notes", notes.slice(0, 1))).toThrow(/version 2, newer than this program's 1/);
+  });
+
+  it("rolls back a failing migration and leaves the version where it was", () => {
+    const store = newStore();
+    expect(() => store.tables("notes", [notes[0]!, "ALTER TABLE missing ADD COLUMN x"])).toThrow(/missing/);
+    const tables = store.tables("notes", notes);
+    tables.write("INSERT INTO note (text, level) VALUES (?, ?)", "after", 1);
+    expect(tables.get("SELECT level FROM note")).toEqual({ level: 1 });
+  });
+
+  it("commits table writes with the key writes, in one transaction one interval later", async () => {
+    const store = newStore();
+    const tables = store.tables("notes", notes);
+    store.writeText("k", "v");
+    for (let i = 0; i < 100; i++) tables.write("INSERT INTO note (text) VALUES (?)", `n${i}`);
+    tables.write("DELETE FROM note WHERE text = ?", "n0");
+    expect(store.pendingCount).toBe(102);
+    const db = new Database(path, { readonly: true });
+    open.push(db);
+    const inFile = () => (db.prepare("SELECT count(*) AS n FROM note").get() as { n: number }).n;
+    expect(inFile()).toBe(0);
+    await vi.waitFor(() => expect(store.commits).toBe(1), { timeout: 2000, interval: 5 });
+    expect(inFile()).toBe(99);
+    expect(fileReader()("k")).toBe("v");
+  });
+
+  it("lets a read see the writes queued before it", () => {
+    const store = newStore();
+    const tables = store.tables("notes", notes);
+    tables.write("INSERT INTO note (text) VALUES (?)", "queued");
+    expect(tables.get("SELECT text FROM note")).toEqual({ text: "queued" });
+    expect(store.pendingCount).toBe(0);
+  });
+
+  it("drops a row its table refuses and commits the rest", () => {
+    const store = newStore();
+    const tables = store.tables("notes", notes);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      tables.write("INSERT INTO note (text) VALUES (?)", "twice");
+      tables.write("INSERT INTO note (text) VALUES (?)", "twice");
+      store.writeText("k", "v");
+      tables.write("INSERT INTO note (text) VALUES (?)", "after");
+      store.flush();
+      expect(errors).toHaveBeenCalledWith(expect.stringMatching(/refused and dropped \(SQLITE_CONSTRAINT/));
+    } finally {
+      errors.mockRestore();
+    }
+    expect(tables.all("SELECT text FROM note ORDER BY id")).toEqual([{ text: "twice" }, { text: "after" }]);
+    expect(fileReader()("k")).toBe("v");
+  });
+
+  it("refuses a statement that does not prepare at the call, not at the commit", () => {
+    const store = newStore();
+    const tables = store.tables("notes", notes);
+    expect(() => tables.write("INSERT INTO absent_table VALUES (?)", 1)).toThrow(/no such table/);
+    expect(store.pendingCount).toBe(0);
+  });
+});
+
 interface KillRound {
   durable: number;
   recovered: number;
@@ -203,6 +285,18 @@ async function killRound(afterMs: number): Promise<KillRound> {
       expect(store.readText(`item:${counter}`)?.startsWith(`${counter}:`)).toBe(true);
     }
     expect(store.readText(`item:${counter + 1}`)).toBeUndefined();
+    // The table rows ride the same commits as the keys.
+    const steps = store.tables("kill-test", [
+      "CREATE TABLE kill_steps (step INTEGER PRIMARY KEY, note TEXT NOT NULL)",
+    ]);
+    expect(
+      steps.get<{ n: number; last: number | null }>(
+        "SELECT count(*) AS n, max(step) AS last FROM kill_steps",
+      ),
+    ).toEqual({
+      n: counter,
+      last: counter > 0 ? counter : null,
+    });
     // Every step the child saw committed is there: at most the last interval is lost.
     expect(counter).toBeGreaterThanOrEqual(durable);
     return { durable, recovered: counter };

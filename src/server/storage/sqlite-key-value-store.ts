@@ -6,6 +6,29 @@ import { Worker } from "node:worker_threads";
 
 type Value = { kind: "text"; value: string } | { kind: "list"; value: string[] };
 
+/** A bound parameter of a feature table statement. */
+export type SqlValue = string | number | bigint | null;
+
+/**
+ * The tables of one feature in the store's file. Writes wait for the store's next commit and go
+ * in with the key-value writes, in the order they were made; reads see every write made before them.
+ */
+export interface FeatureTables {
+  /** Queues a write (INSERT, UPDATE, DELETE) for the next commit. */
+  write(sql: string, ...params: SqlValue[]): void;
+  all<Row>(sql: string, ...params: SqlValue[]): Row[];
+  get<Row>(sql: string, ...params: SqlValue[]): Row | undefined;
+}
+
+/** Gives features tables of their own beside the key-value table. */
+export interface TableStore {
+  /**
+   * Runs the migrations of `feature` not yet run on this file, in order, each in its own
+   * transaction: append new ones, never edit one that has shipped.
+   */
+  tables(feature: string, migrations: readonly string[]): FeatureTables;
+}
+
 export interface KeyValueStore {
   readText(key: string): string | undefined;
   readList(key: string): string[] | undefined;
@@ -135,18 +158,24 @@ class Checkpointer {
  * a write sees it at once; writes reach the file in one transaction at most every 50 ms,
  * because one commit per write would cost more than the work that causes the writes.
  */
-export class SqliteKeyValueStore implements KeyValueStore {
+export class SqliteKeyValueStore implements KeyValueStore, TableStore {
   readonly #db: Database.Database;
   readonly #cache = new Map<string, Value>();
   /** Keys written since the last commit; undefined marks a delete. */
   readonly #pending = new Map<string, Value | undefined>();
+  /** Feature table writes since the last commit, in order. */
+  #pendingRows: [Database.Statement, SqlValue[]][] = [];
+  readonly #statements = new Map<string, Database.Statement>();
   #timer: NodeJS.Timeout | null = null;
   #closed = false;
   #commits = 0;
   #failing = false;
   readonly #upsert: Database.Statement<[string, number, string]>;
   readonly #remove: Database.Statement<[string]>;
-  readonly #commit: (entries: [string, Value | undefined][]) => void;
+  readonly #commit: (
+    entries: [string, Value | undefined][],
+    rows: [Database.Statement, SqlValue[]][],
+  ) => void;
   #checkpointer: Checkpointer | null = null;
 
   constructor(
@@ -178,13 +207,16 @@ export class SqliteKeyValueStore implements KeyValueStore {
       "INSERT INTO kv (key, kind, value) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET kind = excluded.kind, value = excluded.value",
     );
     this.#remove = this.#db.prepare("DELETE FROM kv WHERE key = ?");
-    this.#commit = this.#db.transaction((entries: [string, Value | undefined][]) => {
-      for (const [key, value] of entries) {
-        if (value === undefined) this.#remove.run(key);
-        else if (value.kind === "text") this.#upsert.run(key, KIND_TEXT, value.value);
-        else this.#upsert.run(key, KIND_LIST, JSON.stringify(value.value));
-      }
-    });
+    this.#commit = this.#db.transaction(
+      (entries: [string, Value | undefined][], rows: [Database.Statement, SqlValue[]][]) => {
+        for (const [key, value] of entries) {
+          if (value === undefined) this.#remove.run(key);
+          else if (value.kind === "text") this.#upsert.run(key, KIND_TEXT, value.value);
+          else this.#upsert.run(key, KIND_LIST, JSON.stringify(value.value));
+        }
+        for (const [statement, params] of rows) runRow(statement, params);
+      },
+    );
     if (path !== ":memory:") this.#startCheckpointer();
   }
 
@@ -249,15 +281,16 @@ export class SqliteKeyValueStore implements KeyValueStore {
       clearTimeout(this.#timer);
       this.#timer = null;
     }
-    if (this.#pending.size === 0 || this.#closed) return;
+    if ((this.#pending.size === 0 && this.#pendingRows.length === 0) || this.#closed) return;
     // The writes leave the queue only once they are in the file: a failed commit is retried.
     try {
-      this.#commit([...this.#pending]);
+      this.#commit([...this.#pending], this.#pendingRows);
     } catch (error) {
       this.#schedule();
       throw error;
     }
     this.#pending.clear();
+    this.#pendingRows = [];
     this.#commits++;
     this.#checkpointer?.nudge();
   }
@@ -269,7 +302,60 @@ export class SqliteKeyValueStore implements KeyValueStore {
 
   /** Writes waiting for the next commit. */
   get pendingCount(): number {
-    return this.#pending.size;
+    return this.#pending.size + this.#pendingRows.length;
+  }
+
+  tables(feature: string, migrations: readonly string[]): FeatureTables {
+    this.#checkOpen();
+    this.#migrate(feature, migrations);
+    return {
+      write: (sql, ...params) => {
+        this.#checkOpen();
+        this.#pendingRows.push([this.#statement(sql), params]);
+        this.#schedule();
+      },
+      all: <Row>(sql: string, ...params: SqlValue[]) => this.#read(sql).all(...params) as Row[],
+      get: <Row>(sql: string, ...params: SqlValue[]) => this.#read(sql).get(...params) as Row | undefined,
+    };
+  }
+
+  #migrate(feature: string, migrations: readonly string[]): void {
+    this.#db.exec(
+      "CREATE TABLE IF NOT EXISTS feature_schema (feature TEXT PRIMARY KEY NOT NULL, version INTEGER NOT NULL)",
+    );
+    const row = this.#db.prepare("SELECT version FROM feature_schema WHERE feature = ?").get(feature) as
+      { version: number } | undefined;
+    const done = row?.version ?? 0;
+    if (done > migrations.length) {
+      throw new Error(
+        `storage: the tables of ${feature} are at version ${done}, newer than this program's ${migrations.length}`,
+      );
+    }
+    const record = this.#db.prepare(
+      "INSERT INTO feature_schema (feature, version) VALUES (?, ?) ON CONFLICT(feature) DO UPDATE SET version = excluded.version",
+    );
+    for (let version = done + 1; version <= migrations.length; version++) {
+      this.#db.transaction(() => {
+        this.#db.exec(migrations[version - 1]!);
+        record.run(feature, version);
+      })();
+    }
+  }
+
+  #statement(sql: string): Database.Statement {
+    let statement = this.#statements.get(sql);
+    if (!statement) {
+      statement = this.#db.prepare(sql);
+      this.#statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** A read statement; queued table writes are committed first so the read sees them. */
+  #read(sql: string): Database.Statement {
+    this.#checkOpen();
+    if (this.#pendingRows.length > 0) this.flush();
+    return this.#statement(sql);
   }
 
   close(): void {
@@ -308,6 +394,20 @@ export class SqliteKeyValueStore implements KeyValueStore {
         this.#failing = true;
       }
     }, COMMIT_INTERVAL_MS);
+  }
+}
+
+/**
+ * A row its table refuses (a broken constraint, a wrong type) is dropped and logged: retried, it
+ * would hold every later write out of the file. Other failures abort the commit, which is retried.
+ */
+function runRow(statement: Database.Statement, params: SqlValue[]): void {
+  try {
+    statement.run(...params);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code !== "string" || !/^SQLITE_(CONSTRAINT|MISMATCH|RANGE)/.test(code)) throw error;
+    console.error(`storage: a row was refused and dropped (${code}): ${statement.source}`);
   }
 }
 
