@@ -594,3 +594,52 @@ describe("monitoring server: counts", () => {
     expect(h.logic.view().clients.b!.lastStatus).toBe(firstB!.lastStatus);
   });
 });
+
+describe("monitoring server: events for features that follow the fleet", () => {
+  it("reports the run, each connection, status and departure once, and a throwing listener changes nothing", async () => {
+    const h = await harness();
+    const seen: string[] = [];
+    h.logic.events.subscribe(() => {
+      throw new Error("a broken subscriber");
+    });
+    h.logic.events.subscribe((e) => {
+      if (e.type === "serverStarted") seen.push(`started ${e.known.map((k) => k.sourceId).join(",")}`);
+      else if (e.type === "status") seen.push(`status ${e.sourceId} ${e.status.hashrate}`);
+      else if (e.type === "disconnected") seen.push(`disconnected ${e.sourceId} ${e.reason}`);
+      else if (e.type === "serverStopped") seen.push("stopped");
+      else seen.push(`${e.type} ${e.sourceId}`);
+    });
+    expect(await h.logic.startServer(h.screen)).toBe(true);
+    const a = await connected(h, "a", "Phone A");
+    a.send(statusFrame("a", "Phone A", { hashrate: "3.5" }));
+    await a.waitFor("ECHO");
+    a.send(plainFrame("CLIENT_STOPPING"));
+    await eventually(() => seen.includes("disconnected a stopping"));
+    // The socket closing after CLIENT_STOPPING is not a second departure.
+    await a.close();
+    const b = await connected(h, "b", "Phone B");
+    b.socket.terminate();
+    await eventually(() => seen.includes("disconnected b closed"));
+    await h.logic.deleteClient(h.screen, "b");
+    await h.logic.stopServer(h.screen);
+    const again = await h.reopen();
+    open.splice(open.indexOf(h), 1, again);
+    again.logic.events.subscribe((e) => {
+      if (e.type === "serverStarted")
+        seen.push(`started ${e.known.map((k) => `${k.sourceId}@${k.lastStatusAt !== null}`).join(",")}`);
+    });
+    expect(await again.logic.startServer(again.screen)).toBe(true);
+    expect(seen).toEqual([
+      "started ",
+      "connected a",
+      "status a 3.5",
+      "disconnected a stopping",
+      "connected b",
+      "disconnected b closed",
+      "deleted b",
+      "stopped",
+      "started a@true",
+    ]);
+    expect(h.logs.some((l) => l.includes("a broken subscriber"))).toBe(true);
+  });
+});

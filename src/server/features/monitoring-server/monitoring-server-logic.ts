@@ -34,12 +34,14 @@ import type {
 import { MonitoringSettingValidationLogic } from "../../../domain/monitoring-setting/monitoring-setting-validation-logic.ts";
 import { ExternalMinerSettingDownStreamList } from "../../../domain/setting-reload/external-miner-setting.ts";
 import { ChangeNotifier, type ViewSource } from "../../app/change-notifier.ts";
+import { EventChannel } from "../../app/event-channel.ts";
 import { HeadlessScreen, type Screen } from "../../app/screen.ts";
 import type { Clock } from "../../platform/clock.ts";
 import type { MonitoringSettingLogic } from "../monitoring-setting/monitoring-setting-logic.ts";
 import type { ApprovalHandler, ApprovalHandlers, ApprovalKind } from "./approval-handlers.ts";
 import type { ClientStreamController } from "./client-stream-controller.ts";
 import type { ClientStreamControllerRepo } from "./client-stream-controller-repo.ts";
+import type { KnownClient, MonitoringEvent } from "./monitoring-events.ts";
 import { ClientStreamManager, sendFrame } from "./client-stream-manager.ts";
 import {
   BindSocketError,
@@ -104,11 +106,14 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   #clientOrder: readonly string[] | null = null;
   #loaderTimer: { cancel(): void } | null = null;
   readonly #loggedOnce = new Set<string>();
+  /** Server runs, connections and statuses, for features that follow the fleet (alerts, history). */
+  readonly events: EventChannel<MonitoringEvent>;
 
   constructor(deps: MonitoringServerLogicDeps) {
     super();
     this.#deps = deps;
     this.#log = deps.log ?? ((line) => console.log(line));
+    this.events = new EventChannel("monitoring events", this.#log);
   }
 
   // ---- time -------------------------------------------------------------------------------
@@ -188,6 +193,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     tell(screen.showSnackBar(T.starting));
     this.serverStarted = true;
     this.notifyListeners();
+    this.events.emit({ type: "serverStarted", known: this.#knownClients() });
     return true;
   }
 
@@ -224,6 +230,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
       // Sockets that are neither connected clients nor closing by now (unregistered, stopped) are cut.
       if (server) void server.drain(1000);
       this.notifyListeners();
+      this.events.emit({ type: "serverStopped" });
     } catch (error) {
       this.#log(`monitoring server stop failed: ${(error as Error).message}`);
       tell(screen.showError(T.stopFailedTitle, T.stopFailedMessage));
@@ -305,6 +312,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     manager.setStreamControllerMap(controller.sourceId, controller, { initialConnection: true });
     this.#touch(controller.sourceId, !known);
     this._updateClientStatesCount();
+    this.events.emit({ type: "connected", sourceId: controller.sourceId, name: controller.name });
   }
 
   #onSocketClosed(connection: Connection): void {
@@ -316,6 +324,15 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     this.#touch(connection.sourceId);
     this._updateClientStatesCount();
     this.notifyListeners();
+    // After CLIENT_STOPPING the client has already been reported gone.
+    if (current.isActive) {
+      this.events.emit({
+        type: "disconnected",
+        sourceId: current.sourceId,
+        name: current.name,
+        reason: "closed",
+      });
+    }
   }
 
   /** One frame of a registered connection, in arrival order. Nothing a client sends may throw out of here. */
@@ -359,6 +376,9 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
         this.#touch(sourceId);
         this._updateClientStatesCount();
         this.notifyListeners();
+        if (copy) {
+          this.events.emit({ type: "disconnected", sourceId, name: copy.name, reason: "stopping" });
+        }
         return;
       }
       case "miningStatus": {
@@ -373,6 +393,15 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
         this._sendEchoToClientStream(sourceId);
         this._updateClientStatesCount();
         this.notifyListeners();
+        if (status.status && this.events.hasListeners) {
+          this.events.emit({
+            type: "status",
+            sourceId,
+            name: connection.controller.name,
+            status: status.status,
+            receivedAt: status.receivedTime.epochMs,
+          });
+        }
         return;
       }
       case "minerSettingList": {
@@ -467,6 +496,16 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     this.notifyListeners();
   }
 
+  #knownClients(): KnownClient[] {
+    const manager = this.clientStreamManager;
+    if (!manager) return [];
+    return [...manager.clientStreamControllerMap.values()].map((c) => ({
+      sourceId: c.sourceId,
+      name: c.name,
+      lastStatusAt: c.clientStatus ? c.clientStatus.receivedTime.epochMs : null,
+    }));
+  }
+
   *#entries(manager: ClientStreamManager): Generator<MonitoringClientEntry> {
     for (const controller of manager.clientStreamControllerMap.values()) yield controller.entry();
   }
@@ -485,6 +524,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     this.#touch(sourceId, true);
     this._updateClientStatesCount();
     this.notifyListeners();
+    this.events.emit({ type: "deleted", sourceId });
     tell(screen.showSnackBar(T.deleted));
   }
 
