@@ -112,9 +112,23 @@ export class MinerStreamStatus implements MinerStreamStatusFields {
 
   /** Reads the decoded map form; throws FormatError naming the key that is wrong. */
   static fromMap(this: void, value: unknown): MinerStreamStatus {
+    return MinerStreamStatus.#read(value, false);
+  }
+
+  /**
+   * Reads the map form of the local miner's own view, where a status before any start writes
+   * its missing start time as "null".
+   */
+  static fromViewMap(this: void, value: unknown): MinerStreamStatus {
+    return MinerStreamStatus.#read(value, true);
+  }
+
+  static #read(value: unknown, startTimeMayBeNull: boolean): MinerStreamStatus {
     const map: JsonMap = asMap(value, RECORD);
     const text = (key: keyof MinerStreamStatusMap) => readString(map, key, RECORD);
-    const startTime = DateTime.parse(text("startTime"), RECORD, "startTime");
+    const startText = text("startTime");
+    const startTime =
+      startTimeMayBeNull && startText === "null" ? null : DateTime.parse(startText, RECORD, "startTime");
     const batteryText = text("deviceBattery");
     let deviceBattery: DeviceBattery | null = null;
     if (batteryText !== "") {

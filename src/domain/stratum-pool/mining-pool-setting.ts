@@ -1,3 +1,11 @@
+/** Plain JSON form of one catalogue entry, as a screen receives it. */
+export interface MiningPoolSettingData {
+  host: string;
+  port: number;
+  label: string;
+  poolPageUrl: string;
+}
+
 /** One stratum server of the pool catalogue. */
 export class MiningPoolSetting {
   constructor(
@@ -8,6 +16,14 @@ export class MiningPoolSetting {
     /** Start of the pool's page for one wallet; "" when the pool has none. */
     readonly poolPageUrl: string,
   ) {}
+
+  static fromData(data: MiningPoolSettingData): MiningPoolSetting {
+    return new MiningPoolSetting(data.host, data.port, data.label, data.poolPageUrl);
+  }
+
+  toData(): MiningPoolSettingData {
+    return { host: this.host, port: this.port, label: this.label, poolPageUrl: this.poolPageUrl };
+  }
 
   /** The text a miner setting stores. */
   get url(): string {

@@ -9,6 +9,7 @@ import { createLogicFactories, type AppDeps } from "./logics.ts";
 import { systemClock } from "../platform/clock.ts";
 import { nodeHttpClient } from "../platform/http-client.ts";
 import { NetworkServices } from "../features/network/network-services.ts";
+import { loadStratumCatalogue } from "../features/miner-setting/stratum-catalogue-file.ts";
 
 /** The core without its UI server: what tests and the entry point both build. */
 export interface App {
@@ -34,6 +35,8 @@ async function initLogics(registry: LogicRegistry): Promise<void> {
 }
 
 export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App {
+  // Read before the store opens, so a broken catalogue file stops the start without leaving it open.
+  const catalogue = overrides.catalogue ?? loadStratumCatalogue(config.stratumCatalogue);
   const store = new SqliteKeyValueStore(join(config.dataDir, "ombrix.db"));
   const storage = new LocalStorageService(store);
   const http = overrides.http ?? nodeHttpClient;
@@ -44,6 +47,7 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
     clock: systemClock,
     http,
     network: new NetworkServices(config, http),
+    catalogue,
     ...overrides,
   };
   const registry = LogicRegistry.create(createLogicFactories(deps));

@@ -23,9 +23,14 @@ export interface Config {
   stakingUrl: string;
   /** Secret. */
   stakingToken: string;
+  /** Path of the ccminer-family program copied into the data directory; none is shipped. */
   minerProgram: string | null;
+  /** Developer-fee payout address; "" means unset, and the fee runs are skipped. */
   devFeeAddress: string;
+  /** Address the miner form pre-fills; "" leaves it empty. */
   defaultWallet: string;
+  /** Path of a JSON list of 28 {"host", "port"} objects replacing the stratum catalogue's servers. */
+  stratumCatalogue: string | null;
   links: LinkSettingsView;
 }
 
@@ -63,8 +68,9 @@ const DEFAULTS: Omit<Config, "dataDir" | "links"> = {
   stakingUrl: "https://staking.zenorcoin.org/api",
   stakingToken: "",
   minerProgram: null,
-  devFeeAddress: "RDevFeeOmbrixZenxAddress11111111111",
+  devFeeAddress: "",
   defaultWallet: "",
+  stratumCatalogue: null,
 };
 
 function envName(key: string): string {

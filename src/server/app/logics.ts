@@ -23,6 +23,7 @@ import { MonitoringSettingLogic } from "../features/monitoring-setting/monitorin
 import { MonitoringSettingRepo } from "../features/monitoring-setting/monitoring-setting-repo.ts";
 import { sha1Id } from "../features/monitoring-setting/generate-id.ts";
 import { DateTime } from "../../domain/monitoring/date-time.ts";
+import type { MinerSettingValue } from "../../domain/stratum-pool/miner-setting-value.ts";
 
 /** What logic objects are built from. */
 export interface AppDeps {
@@ -34,6 +35,8 @@ export interface AppDeps {
   http: HttpClient;
   /** The data services, on `http` and the host settings. */
   network: NetworkServices;
+  /** The stratum catalogue, with the servers of OMBRIX_STRATUM_CATALOGUE when it is set. */
+  catalogue: MinerSettingValue;
 }
 
 /** How each registered logic object is made; the registry creates them in its fixed order. */
