@@ -4,6 +4,7 @@ import { registerExplorerSummary } from "./explorer-summary.ts";
 import { registerPoolstatsPrices } from "./poolstats-prices.ts";
 import { registerExplorerChain } from "./explorer-chain.ts";
 import { registerPoolstatsMining } from "./poolstats-mining.ts";
+import { registerIdentity } from "./identity.ts";
 
 /** Adds one service's routes to the offline server. */
 export type SimServiceModule = (server: SimServicesServer) => void;
@@ -15,6 +16,7 @@ const MODULES: SimServiceModule[] = [
   (server) => registerCoinPaprika(server),
   (server) => void registerExplorerChain(server),
   (server) => registerPoolstatsMining(server),
+  (server) => registerIdentity(server),
 ];
 
 export function createSimServices(): SimServicesServer {

@@ -52,6 +52,16 @@ export class SimServicesServer {
     return this;
   }
 
+  /** A route that answers before every other one until the returned function removes it. */
+  override(method: string, pattern: RegExp, handler: SimHandler): () => void {
+    const route = { method, pattern, handler };
+    this.#routes.unshift(route);
+    return () => {
+      const index = this.#routes.indexOf(route);
+      if (index >= 0) this.#routes.splice(index, 1);
+    };
+  }
+
   /** Makes every route whose path matches fail the given way, until `clearFailures`. */
   fail(pattern: RegExp, failure: Failure): void {
     this.#failures.set(pattern, failure);

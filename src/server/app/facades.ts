@@ -9,6 +9,8 @@ import { createCoinPriceService } from "../features/coin-price/coin-price-servic
 import { createBlockExplorerService } from "../features/block-explorer/block-explorer-service.ts";
 import { createBlockMovementService } from "../features/block-movement/block-movement-service.ts";
 import { createHashDistributionService } from "../features/hash-distribution/hash-distribution-service.ts";
+import { createUserIdentityService } from "../features/user-identity/user-identity-service.ts";
+import { createVerifyFormService } from "../features/verify/verify-form-service.ts";
 import { createToolSelectionService } from "../features/tool-selection/tool-selection-service.ts";
 import { createOperationFacades } from "../features/client-selection/operation-wiring.ts";
 import { createMonitoringServerService } from "../features/monitoring-server/monitoring-server-service.ts";
@@ -26,6 +28,12 @@ export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTab
     BlockMovementService: createBlockMovementService(registry),
     HashDistributionService: createHashDistributionService(registry),
     ToolSelectionService: createToolSelectionService(registry),
+    UserIdentityService: createUserIdentityService(registry),
+    MessageFormService: createVerifyFormService(registry, "textMessage", () =>
+      deps.network.messageValidator(),
+    ),
+    HashFormService: createVerifyFormService(registry, "hash", () => deps.network.hashValidator()),
+    FileFormService: createVerifyFormService(registry, "file", () => deps.network.fileValidator()),
     MonitoringServerService: createMonitoringServerService(registry),
     MonitoringSettingService: createMonitoringSettingService(registry),
     ...createOperationFacades(registry),

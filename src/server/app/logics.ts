@@ -15,6 +15,9 @@ import { CoinPriceLogic } from "../features/coin-price/coin-price-logic.ts";
 import type { NetworkServices } from "../features/network/network-services.ts";
 import { BlockExplorerLogic } from "../features/block-explorer/block-explorer-logic.ts";
 import { BlockMovementLogic } from "../features/block-movement/block-movement-logic.ts";
+import { VerifyLogic } from "../features/verify/verify-logic.ts";
+import { UserIdentityLogic } from "../features/user-identity/user-identity-logic.ts";
+import { addressPageUrl } from "../features/network/service-hosts.ts";
 import { HashDistributionLogic } from "../features/hash-distribution/hash-distribution-logic.ts";
 import { createOperationLogicFactories } from "../features/client-selection/operation-wiring.ts";
 import { MonitoringServerLogic } from "../features/monitoring-server/monitoring-server-logic.ts";
@@ -54,6 +57,14 @@ export function createLogicFactories(
         () => network.blockData(),
       ),
     HashDistributionLogic: () => new HashDistributionLogic(() => network.mining()),
+    VerifyTextMessageLogic: () => new VerifyLogic("textMessage"),
+    VerifyHashLogic: () => new VerifyLogic("hash"),
+    VerifyFileLogic: () => new VerifyLogic("file"),
+    UserIdentityLogic: () =>
+      new UserIdentityLogic(
+        () => network.userIdentity(),
+        (address) => addressPageUrl(deps.config, address),
+      ),
     MonitoringServerLogic: (registry) =>
       new MonitoringServerLogic({
         repo: new ClientStreamControllerRepo(deps.storage),

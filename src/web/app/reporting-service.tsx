@@ -22,8 +22,9 @@ function messageBody(heading: string, message: string): ReactNode {
 
 /** Every dialog and short message of the app. */
 export const ReportingService = {
-  showSnackBar(text: string): void {
-    reportingStore.snackBar(text);
+  /** A short message, for a second unless told otherwise. */
+  showSnackBar(text: string, durationMs?: number): void {
+    reportingStore.snackBar(text, durationMs);
   },
 
   /** The base message dialog: closed only by its OK button. */

@@ -56,6 +56,15 @@ export const routes: Record<string, RouteScreen> = {
   "/movement/tx/detail": lazyScreen(
     () => import("../screens/movement-tx-detail-screen/movement-tx-detail-screen.tsx"),
   ),
+  "/user_id/search": lazyScreen(
+    () => import("../screens/user-identity-search-screen/user-identity-search-screen.tsx"),
+  ),
+  "/user_id/info": lazyScreen(
+    () => import("../screens/user-identity-info-screen/user-identity-info-screen.tsx"),
+  ),
+  "/zenor_id/info": lazyScreen(
+    () => import("../screens/zenor-identity-info-screen/zenor-identity-info-screen.tsx"),
+  ),
   "/monitoring_setting/add": lazyScreen(
     () => import("../screens/monitoring-setting-add-screen/monitoring-setting-add-screen.tsx"),
   ),

@@ -3,8 +3,7 @@ import type { ScreenRevision } from "../../../domain/block-explorer/screen-revis
 import type { Config } from "../../app/config.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
-import { serviceOrigin } from "../network/service-hosts.ts";
-import { urlValue } from "../network/http-service.ts";
+import { addressPageUrl } from "../network/service-hosts.ts";
 import type { BlockExplorerLogic } from "./block-explorer-logic.ts";
 
 function checkHeight(height: unknown): number {
@@ -51,9 +50,7 @@ export function createBlockExplorerService(
     },
     addressPageUrl: (_screen, address) => {
       if (typeof address !== "string") throw new TypeError("an address is a text");
-      const base = serviceOrigin(config.addressExplorerUrl, "addressExplorerUrl");
-      const root = base.origin + base.pathname.replace(/\/+$/, "");
-      return Promise.resolve(new URL(root + "/address/" + urlValue(address.trim(), "path")).href);
+      return Promise.resolve(addressPageUrl(config, address));
     },
   };
 }

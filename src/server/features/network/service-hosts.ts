@@ -1,4 +1,5 @@
 import { isLoopbackHost, type Config } from "../../app/config.ts";
+import { urlValue } from "./http-service.ts";
 
 export class ServiceHostError extends Error {
   override name = "ServiceHostError";
@@ -15,6 +16,13 @@ export function serviceOrigin(setting: string, name: string): URL {
   if (url.protocol === "https:") return url;
   if (url.protocol === "http:" && isLoopbackHost(url.hostname)) return url;
   throw new ServiceHostError(`${name}: "${setting}" must use https`);
+}
+
+/** The address explorer's page of an address: "/address/" and the address, percent-encoded. */
+export function addressPageUrl(config: Config, address: string): string {
+  const base = serviceOrigin(config.addressExplorerUrl, "addressExplorerUrl");
+  const root = base.origin + base.pathname.replace(/\/+$/, "");
+  return new URL(root + "/address/" + urlValue(address.trim(), "path")).href;
 }
 
 /** Where each web service lives, checked when a request is made so a bad setting fails that request only. */

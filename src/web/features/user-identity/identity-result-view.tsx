@@ -1,0 +1,41 @@
+import type { ReactNode } from "react";
+import type { UserIdentityView } from "../../../domain/user-identity/user-identity-service-api.ts";
+import { UserIdentityTexts } from "../../../domain/user-identity/user-identity-service-api.ts";
+import { useLogic } from "../../app/bridge-client.ts";
+import { DefaultSearchResultCard } from "../../components/default-search-result-card.tsx";
+import { ItemBoundary } from "../monitoring/item-boundary.tsx";
+
+/**
+ * Waits on the lookup the screen was opened for: a spinner while it runs, then the record of
+ * `pick` or the no-result card. A card that fails to draw says so instead of leaving a blank.
+ */
+export function IdentityResultView<T>({
+  revision,
+  pick,
+  children,
+}: {
+  revision: number;
+  pick: (view: UserIdentityView) => T | null;
+  children: (record: T) => ReactNode;
+}) {
+  const latest = useLogic<UserIdentityView>("UserIdentityLogic");
+  // A view that has not heard of this lookup yet would show the one before it.
+  const view = latest && latest.identityRequest >= revision ? latest : undefined;
+  if (!view || view.identityState !== "done") {
+    return (
+      <div className="center-fill">
+        <div className="spinner" role="progressbar" aria-label="looking up" />
+      </div>
+    );
+  }
+  const record = pick(view);
+  if (!record) return <DefaultSearchResultCard message={UserIdentityTexts.noResult} />;
+  return (
+    <ItemBoundary
+      resetKey={view.identityRequest}
+      fallback={<DefaultSearchResultCard message={UserIdentityTexts.buildFailed} />}
+    >
+      {children(record)}
+    </ItemBoundary>
+  );
+}
