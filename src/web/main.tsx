@@ -9,6 +9,7 @@ import "@fontsource/source-code-pro/400.css";
 import "./app/app.css";
 import type { AppThemeSwitchServiceApi } from "../domain/app-theme/app-theme-switch-service-api.ts";
 import { service, startBridge } from "./app/bridge-client.ts";
+import { ConnectionBanner } from "./app/connection-banner.tsx";
 import { DialogHost, ScreensLayer } from "./app/dialog-host.tsx";
 import { navigator } from "./app/navigator.ts";
 import { reportingStore } from "./app/reporting-store.ts";
@@ -19,7 +20,9 @@ import { screenAdapter } from "./app/screen-adapter.tsx";
 import { runStartupFetches } from "./app/startup-fetches.ts";
 import { applyPalette, ThemeContext, themeDefault, type Palette } from "./app/theme.ts";
 
-startBridge(screenAdapter);
+const link = startBridge(screenAdapter);
+// A core that restarted knows nothing of the first fetches: start them again.
+link.onReconnect(runStartupFetches);
 navigator.closeTopDialog = () => reportingStore.closeTop();
 
 function Root() {
@@ -56,6 +59,7 @@ function Root() {
       <ScreensLayer>
         <RouteStack />
       </ScreensLayer>
+      <ConnectionBanner />
       <DialogHost />
     </ThemeContext.Provider>
   );

@@ -38,19 +38,47 @@ export function applyPatch(view: View | undefined, patch: ViewPatch): View {
   return next;
 }
 
+/**
+ * Wait before the next try to reach the core: fast at first, so a restarted core is back within a
+ * second or two, then seldom, so a core that stays away does not fill the console with refusals.
+ */
+export function reconnectDelay(attempt: number, lostForMs: number): number {
+  const cap = lostForMs < 30_000 ? 1000 : 10_000;
+  return Math.min(cap, 250 * 2 ** attempt);
+}
+
 /** The tab's one link to the core. */
 export class BridgeClient {
   readonly #views = new Map<string, View>();
   readonly #listeners = new Map<string, Set<() => void>>();
   readonly #statusListeners = new Set<() => void>();
+  readonly #reconnectListeners = new Set<() => void>();
   #status: Status = "connecting";
   #rpc: BirpcReturn<CoreFunctions, WebFunctions> | null = null;
-  #ready: Promise<void> = Promise.resolve();
+  /** Settles when the link opens; a call made before the first open waits for it. */
+  #ready!: Promise<void>;
+  #resolveReady: () => void = () => undefined;
   #retry = 0;
+  /** When the open link was lost; null while it is open or before it ever opened. */
+  #lostAt: number | null = null;
+  #opened = false;
+  /** Counts the opens of the link: one-off answers fetched under an older count may be stale. */
+  #epoch = 0;
+  #timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly screen: ScreenRequests) {}
+  constructor(private readonly screen: ScreenRequests) {
+    this.#armReady();
+  }
+
+  #armReady(): void {
+    this.#ready = new Promise((resolve) => {
+      this.#resolveReady = resolve;
+    });
+  }
 
   connect(): void {
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer = null;
     const token = tokenFromPage();
     const scheme = window.location.protocol === "https:" ? "wss:" : "ws:";
     const query = token ? `?token=${encodeURIComponent(token)}` : "";
@@ -70,23 +98,55 @@ export class BridgeClient {
       timeout: -1,
       bind: "functions",
     });
-    this.#ready = new Promise((resolve) => {
-      socket.addEventListener("open", () => {
-        this.#retry = 0;
-        this.#rpc = rpc;
-        this.#setStatus("open");
-        resolve();
-        // After a reconnect, pick up every view that is still watched.
-        for (const logic of this.#listeners.keys()) void this.#fetchView(logic);
-      });
+    socket.addEventListener("open", () => {
+      const wasLost = this.#lostAt !== null;
+      this.#retry = 0;
+      this.#lostAt = null;
+      this.#opened = true;
+      this.#epoch += 1;
+      this.#rpc = rpc;
+      this.#setStatus("open");
+      this.#resolveReady();
+      if (wasLost) console.info("connection to the core is back");
+      // After a reconnect, pick up every view that is still watched.
+      for (const logic of this.#listeners.keys()) void this.#fetchView(logic);
+      if (wasLost) for (const listener of this.#reconnectListeners) listener();
     });
     socket.addEventListener("close", () => {
       rpc.$close();
-      this.#rpc = null;
+      if (this.#rpc === rpc) this.#rpc = null;
+      if (this.#opened && this.#lostAt === null) {
+        this.#lostAt = Date.now();
+        this.#armReady();
+        // Once per loss: the tries that follow stay quiet.
+        console.warn("connection to the core lost; reconnecting");
+      }
       this.#setStatus("closed");
-      const wait = Math.min(5000, 250 * 2 ** this.#retry++);
-      setTimeout(() => this.connect(), wait);
+      const wait = reconnectDelay(this.#retry++, this.#lostAt === null ? 0 : Date.now() - this.#lostAt);
+      this.#timer = setTimeout(() => this.connect(), wait);
     });
+  }
+
+  /** Tries at once, when the waiting between tries is only in the way (the tab came back, the network did). */
+  retryNow(): void {
+    if (this.#status !== "closed") return;
+    this.#retry = 0;
+    this.connect();
+  }
+
+  /** True while the link has been lost after it was open: what the tab shows is then stale. */
+  get lost(): boolean {
+    return this.#lostAt !== null;
+  }
+
+  get epoch(): number {
+    return this.#epoch;
+  }
+
+  /** Called each time the link comes back after a loss (not on the first open). */
+  onReconnect(listener: () => void): () => void {
+    this.#reconnectListeners.add(listener);
+    return () => this.#reconnectListeners.delete(listener);
   }
 
   get status(): Status {
@@ -99,6 +159,8 @@ export class BridgeClient {
   }
 
   async call(service: string, method: string, args: unknown[]): Promise<unknown> {
+    // A call while the link is lost fails at once instead of running late, long after the tap.
+    if (this.lost) throw new RemoteCallError("not connected to the core");
     await this.#ready;
     if (!this.#rpc) throw new RemoteCallError("not connected to the core");
     try {
@@ -166,9 +228,16 @@ export class BridgeClient {
 let client: BridgeClient | null = null;
 
 export function startBridge(screen: ScreenRequests): BridgeClient {
-  client = new BridgeClient(screen);
-  client.connect();
-  return client;
+  const started = new BridgeClient(screen);
+  client = started;
+  started.connect();
+  const retry = () => started.retryNow();
+  window.addEventListener("online", retry);
+  window.addEventListener("focus", retry);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") retry();
+  });
+  return started;
 }
 
 export function bridge(): BridgeClient {
@@ -205,10 +274,20 @@ export function useService<Api>(name: string): Remote<Api> {
   return useMemo(() => service<Api>(name), [name]);
 }
 
-export function useBridgeStatus(): Status {
+/** False while the link to the core is lost: actions that need the core are then disabled. */
+export function useCoreReachable(): boolean {
+  const c = bridge();
+  return !useSyncExternalStore(
+    (onChange) => c.onStatus(onChange),
+    () => c.lost,
+  );
+}
+
+/** Changes each time the link opens: an effect that fetched a one-off answer lists it to fetch again. */
+export function useLinkEpoch(): number {
   const c = bridge();
   return useSyncExternalStore(
     (onChange) => c.onStatus(onChange),
-    () => c.status,
+    () => c.epoch,
   );
 }
