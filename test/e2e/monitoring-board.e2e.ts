@@ -1,4 +1,5 @@
 import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
+import { lanIpv4Addresses } from "../../src/server/platform/lan-addresses.ts";
 import { expect, test } from "./fixtures.ts";
 import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
 
@@ -11,28 +12,38 @@ test.describe("monitoring board", () => {
     fleet = null;
   });
 
-  test("without a setting the slider reads Go to Setting and does nothing; the form refuses bad input", async ({
+  test("without a setting the slider reads Go to Setting and opens the form by slide or tap; the form offers this machine's addresses and refuses bad input", async ({
     appPage: page,
     app,
   }) => {
     await openMonitoring(page, app.url);
     const slider = page.getByTestId("connection-slider");
     await expect(slider).toContainText("Go to Setting");
-    const knob = slider.getByRole("slider");
-    await expect(knob).toHaveAttribute("aria-disabled", "true");
-    await knob.focus();
-    await page.keyboard.press("Enter");
-    await slideToEnd(page);
-    await expect(knob).toHaveAttribute("aria-valuenow", "0");
-    await expect(page.getByRole("status")).toHaveCount(0);
     await expect(page.getByTestId("client-count")).toHaveText("0 of 0");
     // With no client known the header does not open the board.
     await page.getByTestId("client-header-card").click();
     await expect(page.locator('.screen[data-route="/mining_server/client_list"]')).toHaveCount(0);
 
-    await page.getByRole("button", { name: "Monitoring setting" }).click();
+    const form = page.locator('.screen[data-route="/monitoring_setting/add"]');
+    await slideToEnd(page);
+    await expect(form).toBeVisible();
+    await expect(page.getByRole("status")).toHaveCount(0);
+    await page.getByRole("button", { name: "Back" }).first().click();
+    await expect(form).toHaveCount(0);
+    // A tap on the track, beside the knob.
+    const track = (await slider.boundingBox())!;
+    await expect(slider.getByRole("slider")).toHaveAttribute("aria-valuenow", "0");
+    await slider.click({ position: { x: track.width * 0.7, y: track.height / 2 } });
+    await expect(form).toBeVisible();
+
     await expect(page.getByLabel("HOST SERVER")).toHaveValue("192.168.0.0");
     await expect(page.getByLabel("PORT")).toHaveValue("4040");
+    // This machine's own LAN addresses, one tap each.
+    const choices = page.getByRole("group", { name: "Addresses of this machine" }).getByRole("button");
+    await expect(choices).toHaveText(lanIpv4Addresses());
+    await choices.first().click();
+    await expect(page.getByLabel("HOST SERVER")).toHaveValue(lanIpv4Addresses()[0]!);
+    await expect(choices.first()).toHaveAttribute("aria-pressed", "true");
     await page.getByLabel("HOST SERVER").fill("192.168.01.5");
     await page.getByLabel("PORT").fill("1");
     await page.getByRole("button", { name: "Save Setting" }).click();

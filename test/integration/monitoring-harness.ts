@@ -103,7 +103,11 @@ export async function createHarness(
   const logs: string[] = [];
   const log = (line: string) => logs.push(line);
   const settingRepo = new MonitoringSettingRepo(storage);
-  const settings = new MonitoringSettingLogic(settingRepo, () => sha1Id(new Date().toISOString()));
+  const settings = new MonitoringSettingLogic(
+    settingRepo,
+    () => sha1Id(new Date().toISOString()),
+    () => [],
+  );
   const logic = new MonitoringServerLogic({
     repo: new ClientStreamControllerRepo(storage, log),
     settings: () => settings,

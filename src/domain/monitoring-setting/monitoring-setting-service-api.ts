@@ -16,6 +16,8 @@ export interface MonitoringSettingServiceApi {
   temporarySaveSetting(hostServer: string, port: string): Promise<void>;
   /** Stores the held setting. Fails when there is none or its host or port breaks the form's rules. */
   saveSetting(): Promise<void>;
+  /** This machine's own IPv4 addresses on its networks: the host choices the form offers. */
+  lanAddresses(): Promise<string[]>;
 }
 
 export const MonitoringSettingTexts = {
@@ -25,6 +27,7 @@ export const MonitoringSettingTexts = {
   portLabel: "PORT",
   portHint: "4040",
   saveButton: "Save Setting",
+  lanChoices: "This machine:",
   saved: "Monitoring setting saved ...",
   savingFailedTitle: "Saving Failed",
   savingFailedMessage: "Failed to save the setting. Please try again or report to the Dev Team.",

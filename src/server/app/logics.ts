@@ -24,6 +24,7 @@ import { MonitoringServerLogic } from "../features/monitoring-server/monitoring-
 import { ClientStreamControllerRepo } from "../features/monitoring-server/client-stream-controller-repo.ts";
 import { MonitoringSettingLogic } from "../features/monitoring-setting/monitoring-setting-logic.ts";
 import { MonitoringSettingRepo } from "../features/monitoring-setting/monitoring-setting-repo.ts";
+import { lanIpv4Addresses } from "../platform/lan-addresses.ts";
 import { sha1Id } from "../features/monitoring-setting/generate-id.ts";
 import { DateTime } from "../../domain/monitoring/date-time.ts";
 import type { MinerSettingValue } from "../../domain/stratum-pool/miner-setting-value.ts";
@@ -73,8 +74,10 @@ export function createLogicFactories(
         monitor: deps.config.monitor,
       }),
     MonitoringSettingLogic: () =>
-      new MonitoringSettingLogic(new MonitoringSettingRepo(deps.storage), () =>
-        sha1Id(DateTime.fromEpochMs(deps.clock.now()).toText()),
+      new MonitoringSettingLogic(
+        new MonitoringSettingRepo(deps.storage),
+        () => sha1Id(DateTime.fromEpochMs(deps.clock.now()).toText()),
+        () => lanIpv4Addresses(),
       ),
     DeviceInfoLogic: () => new DeviceInfoLogic(new DeviceDetail(new MachineDeviceFacts())),
     AppThemeSwitchLogic: () => new AppThemeSwitchLogic(new AppThemeSwitchRepo(deps.storage)),

@@ -59,7 +59,11 @@ async function setup() {
   await settingRepo.save(
     new MonitoringSetting("1", "MONIT_ t", new MonitoringServer(SettingType.list, "127.0.0.1", 0)).toJson(),
   );
-  const settings = new MonitoringSettingLogic(settingRepo, () => "000000000000");
+  const settings = new MonitoringSettingLogic(
+    settingRepo,
+    () => "000000000000",
+    () => [],
+  );
   const logic = new MonitoringServerLogic({
     repo: new ClientStreamControllerRepo(storage, () => {}),
     settings: () => settings,

@@ -17,8 +17,10 @@ function setup() {
   const store = new SqliteKeyValueStore(":memory:");
   stores.push(store);
   const storage = new LocalStorageService(store);
-  const logic = new MonitoringSettingLogic(new MonitoringSettingRepo(storage), () =>
-    sha1Id("2024-03-01 10:00:00.000"),
+  const logic = new MonitoringSettingLogic(
+    new MonitoringSettingRepo(storage),
+    () => sha1Id("2024-03-01 10:00:00.000"),
+    () => ["192.168.1.20"],
   );
   return { storage, logic };
 }

@@ -27,6 +27,8 @@ export class MonitoringSettingLogic extends ChangeNotifier {
     private readonly repo: MonitoringSettingRepo,
     /** The id of a new default setting (hex SHA-1 of the current time). */
     private readonly generateId: () => string,
+    /** This machine's LAN addresses, offered as host choices in the form. */
+    private readonly readLanAddresses: () => string[],
   ) {
     super();
   }
@@ -52,6 +54,11 @@ export class MonitoringSettingLogic extends ChangeNotifier {
     } catch {
       return true;
     }
+  }
+
+  /** The addresses phones on the LAN may reach this machine at, read afresh (a network may come or go). */
+  lanAddresses(): string[] {
+    return this.readLanAddresses();
   }
 
   getActiveSetting(): Promise<MonitoringSetting | null> {

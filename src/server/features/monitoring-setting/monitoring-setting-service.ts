@@ -19,5 +19,6 @@ export function createMonitoringSettingService(registry: LogicRegistry): Facade<
         logic().temporarySaveSetting(text(hostServer, "the host"), text(port, "the port")),
       ),
     saveSetting: () => logic().saveSetting(),
+    lanAddresses: () => Promise.resolve(logic().lanAddresses()),
   };
 }

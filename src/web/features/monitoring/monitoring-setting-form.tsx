@@ -27,6 +27,7 @@ export function MonitoringSettingForm({
   form,
   onKeep,
   onSubmit,
+  lanAddresses,
 }: {
   values: MonitoringSettingFormValues;
   onChange: (values: MonitoringSettingFormValues) => void;
@@ -34,6 +35,8 @@ export function MonitoringSettingForm({
   /** Keeps the form's values in the logic's setting. */
   onKeep: (values: MonitoringSettingFormValues) => void;
   onSubmit: () => void;
+  /** This machine's own addresses, each a one-tap choice for the host. */
+  lanAddresses: readonly string[];
 }) {
   const { hostServer, port } = values;
   const portRef = useRef<FieldElement | null>(null);
@@ -74,6 +77,26 @@ export function MonitoringSettingForm({
           />
         </div>
       </div>
+      {lanAddresses.length > 0 && (
+        <div className="monitoring-setting-lan" role="group" aria-label="Addresses of this machine">
+          <span className="monitoring-setting-lan-label">{MonitoringSettingTexts.lanChoices}</span>
+          {lanAddresses.map((address) => (
+            <button
+              key={address}
+              type="button"
+              className={`monitoring-setting-lan-choice${address === hostServer ? " chosen" : ""}`}
+              aria-pressed={address === hostServer}
+              onClick={() => {
+                const next = { hostServer: address, port };
+                onChange(next);
+                onKeep(next);
+              }}
+            >
+              {address}
+            </button>
+          ))}
+        </div>
+      )}
       <div className="monitoring-setting-note" role="note">
         <Icon name="warning" size={28} color="#FFB300" />
         <div className="monitoring-setting-note-text">{MonitoringSettingTexts.ipNote}</div>

@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -19,8 +18,13 @@ export interface SlideToActProps {
   disabled?: boolean;
   /** Runs once the knob has reached the end; the knob comes back when it settles. */
   onSubmit: () => Promise<unknown> | void;
+  /** A tap anywhere on the control acts too (for a control that only opens something). */
+  tapToAct?: boolean;
   testId?: string;
 }
+
+/** How far a finger may wander and still count as a tap. */
+const TAP_SLOP = 6;
 
 const HEIGHT = 70;
 const KNOB = 56;
@@ -32,14 +36,21 @@ const DONE_AT = 0.9;
  * Drag the knob to the far end to act. Keys: Enter, Space or End act at once; the arrows move
  * the knob a quarter of the way, and reaching the end acts too.
  */
-export function SlideToAct({ label, knobColor, knob, disabled = false, onSubmit, testId }: SlideToActProps) {
+export function SlideToAct({
+  label,
+  knobColor,
+  knob,
+  disabled = false,
+  onSubmit,
+  tapToAct = false,
+  testId,
+}: SlideToActProps) {
   const trackRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [busy, setBusy] = useState(false);
   const drag = useRef<{ pointerId: number; startX: number; startOffset: number } | null>(null);
-  const mounted = useRef(true);
 
   useLayoutEffect(() => {
     const track = trackRef.current;
@@ -49,13 +60,6 @@ export function SlideToAct({ label, knobColor, knob, disabled = false, onSubmit,
     const observer = new ResizeObserver(measure);
     observer.observe(track);
     return () => observer.disconnect();
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const max = Math.max(0, width - KNOB - PAD * 2);
@@ -75,8 +79,9 @@ export function SlideToAct({ label, knobColor, knob, disabled = false, onSubmit,
       .catch((error: unknown) => console.error(error))
       .finally(() => {
         // Let the knob rest at the end for a moment, then bring it home.
+        // No "still mounted" check: a screen pushed on top hides this one (its effects stop) and
+        // the knob must still be home when the user comes back.
         setTimeout(() => {
-          if (!mounted.current) return;
           setBusy(false);
           setOffset(0);
         }, 350);
@@ -103,7 +108,8 @@ export function SlideToAct({ label, knobColor, knob, disabled = false, onSubmit,
     setDragging(false);
     const reached =
       max > 0 && Math.min(max, Math.max(0, d.startOffset + event.clientX - d.startX)) >= max * DONE_AT;
-    if (reached && event.type === "pointerup") submit();
+    const tapped = tapToAct && Math.abs(event.clientX - d.startX) < TAP_SLOP;
+    if ((reached || tapped) && event.type === "pointerup") submit();
     else setOffset(0);
   };
 
@@ -140,6 +146,11 @@ export function SlideToAct({ label, knobColor, knob, disabled = false, onSubmit,
       className={`slide-to-act${disabled ? " disabled" : ""}`}
       style={{ height: HEIGHT }}
       data-testid={testId}
+      onClick={(event) => {
+        // The knob handles its own taps; this is a tap on the track beside it.
+        if (!tapToAct || inert || event.target !== event.currentTarget) return;
+        submit();
+      }}
     >
       <div
         className="slide-to-act-label"

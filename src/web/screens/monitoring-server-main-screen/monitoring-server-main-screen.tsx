@@ -3,7 +3,7 @@ import type {
   MonitoringSettingServiceApi,
   MonitoringSettingView,
 } from "../../../domain/monitoring-setting/monitoring-setting-service-api.ts";
-import { service, useLogic } from "../../app/bridge-client.ts";
+import { service, useCoreReachable, useLinkEpoch, useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { MiningClientActivityGrid } from "../../features/monitoring/mining-client-activity-grid.tsx";
@@ -28,11 +28,16 @@ interface HeaderCounts {
 
 const countOf = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
-function openSettingForm(): void {
-  settings
+function openSettingForm(): Promise<void> {
+  return settings
     .initSetting()
     .then(() => navigator.push("/monitoring_setting/add"))
     .catch((error: unknown) => console.error("cannot prepare the monitoring setting:", error));
+}
+
+/** The address a phone's Drillwick must be given to report to this server. */
+function clientAddress(host: string, port: number): string {
+  return `ws://${host}:${port}/ws`;
 }
 
 export default function MonitoringServerMainScreen() {
@@ -42,6 +47,8 @@ export default function MonitoringServerMainScreen() {
   const nowMs = useNow();
   const [settingExists, setSettingExists] = useState<boolean | undefined>(undefined);
   const serverStarted = view?.serverStarted ?? false;
+  const reachable = useCoreReachable();
+  const linkEpoch = useLinkEpoch();
 
   // Asked again whenever the server or the setting changes, and each time the screen shows.
   useEffect(() => {
@@ -53,7 +60,7 @@ export default function MonitoringServerMainScreen() {
     return () => {
       live = false;
     };
-  }, [serverStarted, settingView]);
+  }, [serverStarted, settingView, linkEpoch]);
 
   const counts = (view?.clientStatesCount ?? null) as HeaderCounts | null;
 
@@ -68,7 +75,8 @@ export default function MonitoringServerMainScreen() {
           type="button"
           className="icon-button"
           aria-label="Monitoring setting"
-          onClick={openSettingForm}
+          disabled={!reachable}
+          onClick={() => void openSettingForm()}
         >
           <Icon name="settings" size={26} hole="var(--page)" />
         </button>
@@ -81,13 +89,26 @@ export default function MonitoringServerMainScreen() {
         />
         <MiningClientActivityGrid clients={clients} nowMs={nowMs} onOpen={openClientDetail} />
         <div style={{ height: 30, flex: "none" }} />
-        <MiningClientOperationRow serverStarted={serverStarted} />
+        <MiningClientOperationRow serverStarted={serverStarted && reachable} />
+        {serverStarted && view?.monitoringServer && (
+          <p className="client-address" data-testid="client-address">
+            Phones connect to{" "}
+            <span className="client-address-url">
+              {clientAddress(
+                view.monitoringServer.hostServer,
+                view.listeningPort ?? view.monitoringServer.hostPort,
+              )}
+            </span>
+          </p>
+        )}
       </main>
       <footer className="monitoring-main-bottom">
         <MiningServerConnectionButton
           serverStarted={serverStarted}
           settingExists={settingExists}
+          reachable={reachable}
           onToggle={() => monitoringServer.startServer()}
+          onOpenSetting={openSettingForm}
         />
       </footer>
     </div>

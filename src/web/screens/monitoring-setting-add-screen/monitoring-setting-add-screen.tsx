@@ -5,7 +5,7 @@ import {
   type MonitoringSettingServiceApi,
   type MonitoringSettingView,
 } from "../../../domain/monitoring-setting/monitoring-setting-service-api.ts";
-import { useLogic, useService } from "../../app/bridge-client.ts";
+import { useCoreReachable, useLogic, useService } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import type { RouteProps } from "../../app/routes.ts";
@@ -62,6 +62,19 @@ export default function MonitoringSettingAddScreen({ formKey }: RouteProps) {
   const form = useFormHandle();
   const [values, setValues] = useState<MonitoringSettingFormValues | null>(null);
   const [saving, setSaving] = useState(false);
+  const [lanAddresses, setLanAddresses] = useState<string[]>([]);
+  const reachable = useCoreReachable();
+
+  useEffect(() => {
+    let live = true;
+    settings
+      .lanAddresses()
+      .then((found) => live && setLanAddresses(found))
+      .catch((error: unknown) => console.error("cannot read this machine's addresses:", error));
+    return () => {
+      live = false;
+    };
+  }, [settings]);
 
   // The opener prepares the form's setting; a screen opened directly prepares its own.
   const held: MonitoringSettingMap | null | undefined = view?.setting;
@@ -132,6 +145,7 @@ export default function MonitoringSettingAddScreen({ formKey }: RouteProps) {
             form={form}
             onKeep={keep}
             onSubmit={() => void save()}
+            lanAddresses={lanAddresses}
           />
         ) : (
           <div className="center-fill">
@@ -143,7 +157,7 @@ export default function MonitoringSettingAddScreen({ formKey }: RouteProps) {
         <button
           type="button"
           className="monitoring-setting-save"
-          disabled={!values || saving}
+          disabled={!values || saving || !reachable}
           onClick={() => void save()}
         >
           <Icon name="save" size={22} color="currentColor" hole="var(--save-bg)" />
