@@ -54,6 +54,7 @@ function makeFleet(): MonitoringClientEntry[] {
     lastStatus: statusMap(i),
     lastStatusAt: NOW - Math.floor(rnd() * 240_000),
     lastStatusId: `client-${i}`,
+    lastHeardAt: null,
   }));
 }
 

@@ -100,6 +100,8 @@ describe("simulated fleet against the real server", () => {
 
   it("turns off now or after a delay, and restarts with a pushed setting at its monitoring address", async () => {
     const { h, fleet } = await setup(3, { timeScale: 0.1 });
+    // Known phones (they have reported) stay on the board once they are off.
+    await eventually(() => fleet.phones.every((p) => p.echoes >= 1), 3000, "a first status each");
     const manager = h.logic.clientStreamManager!;
     const send = (i: number, text: string) =>
       manager.sendMessage(text, 1, new Map([[fleet.phone(i).sourceId, true]]));

@@ -16,6 +16,7 @@ import { LocalStorageService } from "../../src/server/storage/local-storage-serv
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
 import { ClientStreamControllerRepo } from "../../src/server/features/monitoring-server/client-stream-controller-repo.ts";
 import { MonitoringServerLogic } from "../../src/server/features/monitoring-server/monitoring-server-logic.ts";
+import type { CommunicationServerOptions } from "../../src/server/features/monitoring-server/communication-server.ts";
 import { MonitoringSettingLogic } from "../../src/server/features/monitoring-setting/monitoring-setting-logic.ts";
 import { MonitoringSettingRepo } from "../../src/server/features/monitoring-setting/monitoring-setting-repo.ts";
 import { sha1Id } from "../../src/server/features/monitoring-setting/generate-id.ts";
@@ -90,12 +91,18 @@ export interface Harness {
   /** Saves host and port as the stored setting, as the form would (port 0 allowed here). */
   saveSetting(host: string, port: number): Promise<void>;
   /** A new logic over the same store, as after an application restart. */
-  reopen(): Promise<Harness>;
+  reopen(options?: { retentionMs?: number }): Promise<Harness>;
   close(options?: { keepDir?: boolean }): Promise<void>;
 }
 
 export async function createHarness(
-  options: { dataDir?: string; host?: string; port?: number } = {},
+  options: {
+    dataDir?: string;
+    host?: string;
+    port?: number;
+    retentionMs?: number;
+    serverOptions?: CommunicationServerOptions;
+  } = {},
 ): Promise<Harness> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "ombrix-monitoring-"));
   const store = new SqliteKeyValueStore(join(dataDir, "ombrix.db"));
@@ -112,6 +119,8 @@ export async function createHarness(
     repo: new ClientStreamControllerRepo(storage, log),
     settings: () => settings,
     clock: systemClock,
+    retentionMs: options.retentionMs,
+    serverOptions: options.serverOptions,
     log,
   });
   const harness: Harness = {
@@ -135,9 +144,9 @@ export async function createHarness(
           new MonitoringServer(SettingType.list, host, port),
         ).toJson(),
       ),
-    reopen: async () => {
+    reopen: async (reopenOptions: { retentionMs?: number } = {}) => {
       await harness.close({ keepDir: true });
-      return createHarness({ dataDir });
+      return createHarness({ dataDir, ...reopenOptions });
     },
     close: async ({ keepDir = false } = {}) => {
       await logic.dispose();

@@ -1,4 +1,4 @@
-import { createServer } from "node:net";
+import { connect, createServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { DateTime } from "../../src/domain/monitoring/date-time.ts";
 import { MonitoringServerTexts } from "../../src/domain/monitoring/monitoring-server-service-api.ts";
@@ -290,21 +290,152 @@ describe("monitoring server: bad frames", () => {
     expect(h.logic.view().clients["src-other"]!.connected).toBe(true);
   });
 
-  it("closes only the connection that sends a frame over 1 MiB", async () => {
+  it("closes only the connection that sends a frame over 256 KiB, and drops a status over 16 KB", async () => {
     const h = await started();
     const big = await connected(h, "src-big");
     const other = await connected(h, "src-other");
-    big.send(statusFrame("src-big", "Phone", { statusExtraText: "x".repeat(1024 * 1024) }));
+    big.send(statusFrame("src-big", "Phone", { statusExtraText: "x".repeat(256 * 1024) }));
     expect(await big.closed).toBe(1009);
     other.send(statusFrame("src-other", "Phone"));
     await other.waitFor("ECHO");
-    await eventually(
-      () => h.logic.view().clients["src-big"] === undefined || !h.logic.view().clients["src-big"]!.connected,
+    await eventually(() => h.logic.view().clients["src-big"] === undefined);
+    // A made-up status that fits a frame is dropped: no echo, nothing kept or stored; the link stays.
+    const fat = await connected(h, "src-fat");
+    fat.send(statusFrame("src-fat", "Phone", { statusExtraText: "y".repeat(20 * 1024) }));
+    fat.send(statusFrame("src-fat", "Phone"));
+    await fat.waitFor("ECHO");
+    expect(fat.count("ECHO")).toBe(1);
+    expect(h.logic.view().clients["src-fat"]!.lastStatus?.statusExtraText).not.toContain("yyyy");
+    expect(h.logs.some((l) => l.includes("src-fat") && l.includes("at most 16384"))).toBe(true);
+  });
+});
+
+describe("monitoring server: phones that never report", () => {
+  it("forgets a closed connection that never sent a valid status, and keeps phones it knows", async () => {
+    let h = await started();
+    const known = await connected(h, "known");
+    known.send(statusFrame("known", "Known"));
+    await known.waitFor("ECHO");
+    await known.close();
+    const phantoms = Array.from({ length: 40 }, (_, i) => client(h, `made-up-${i}`));
+    await Promise.all(phantoms.map((p) => p.waitFor("CLIENT_CONNECTED")));
+    // One sends only garbage before it goes.
+    phantoms[0]!.send("{not json");
+    await eventually(() => h.logic.clientStatesCount?.total === 41, 3000, "all counted while open");
+    await Promise.all(phantoms.map((p) => p.close()));
+    await eventually(() => h.logic.view().clientOrder.length === 1, 3000, "phantoms forgotten");
+    expect(h.logic.view().clientOrder).toEqual(["known"]);
+    await eventually(() => h.logic.clientStatesCount?.total === 1);
+
+    // A stored phone that reconnects and goes without a word is kept, also after a restart.
+    h = await h.reopen();
+    open.push(h);
+    expect(await h.logic.startServer(h.screen)).toBe(true);
+    const again = await connected(h, "known");
+    await again.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(h.logic.view().clientOrder).toEqual(["known"]);
+  });
+
+  it("forgets stored phones silent past the retention, in memory and in storage", async () => {
+    let h = await started();
+    for (const id of ["old", "recent"]) {
+      const c = await connected(h, id);
+      c.send(statusFrame(id, id));
+      await c.waitFor("ECHO");
+      await c.close();
+    }
+    await eventually(() => h.store.readText("CLIENT_STREAM_recent") !== undefined);
+    // "old" was last connected, and last reported, 40 days ago.
+    const document = JSON.parse(await h.storage.getData("CLIENT_STREAM_old")) as Record<string, string>;
+    const longAgo = DateTime.fromEpochMs(Date.now() - 40 * 86_400_000).toText();
+    const payload = JSON.parse(document.payload!) as Record<string, string>;
+    await h.storage.setData(
+      "CLIENT_STREAM_old",
+      JSON.stringify({
+        ...document,
+        payload: JSON.stringify({ ...payload, receivedTime: longAgo }),
+        receivedTime: longAgo,
+      }),
     );
-    // Just under the cap is still read.
-    const near = await connected(h, "src-near");
-    near.send(statusFrame("src-near", "Phone", { statusExtraText: "y".repeat(1000 * 1000) }));
-    await near.waitFor("ECHO");
+    h = await h.reopen({ retentionMs: 30 * 86_400_000 });
+    open.push(h);
+    expect(await h.logic.startServer(h.screen)).toBe(true);
+    expect(h.logic.view().clientOrder).toEqual(["recent"]);
+    expect(await h.storage.getStringList("settingList")).toEqual(["CLIENT_STREAM_recent"]);
+    expect(await h.storage.getData("CLIENT_STREAM_old")).toBe("");
+    expect(h.logs.some((l) => l.includes("forgot 1 phone"))).toBe(true);
+  });
+});
+
+describe("monitoring server: held connection slots", () => {
+  const raw: Socket[] = [];
+  afterEach(() => {
+    for (const socket of raw.splice(0)) socket.destroy();
+  });
+
+  /** A bare TCP connection that sends what it is given, and whether and when it closed. */
+  async function tcp(h: H, text = "", allowHalfOpen = false) {
+    const socket = connect({ host: "127.0.0.1", port: h.port(), allowHalfOpen });
+    raw.push(socket);
+    socket.on("error", () => {});
+    let received = "";
+    socket.on("data", (data: Buffer) => (received += data.toString("latin1")));
+    const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+    const ended = new Promise<void>((resolve) => socket.once("end", () => resolve()));
+    await new Promise<void>((resolve) => socket.once("connect", () => resolve()));
+    if (text) socket.write(text);
+    return { socket, closed, ended, received: () => received };
+  }
+
+  it("cuts a connection that does not finish its handshake in time, and says so", async () => {
+    const h = await started({ serverOptions: { handshakeTimeoutMs: 300 } });
+    const started_ = Date.now();
+    const idle = await tcp(h);
+    const slow = await tcp(h, "GET /ws HTTP/1.1\r\nHost: x\r\n");
+    await Promise.all([idle.closed, slow.closed]);
+    expect(Date.now() - started_).toBeLessThan(2500);
+    expect(
+      h.logs.some((l) => /refused: no handshake within 300 ms \(OMBRIX_MONITOR_HANDSHAKE_SECONDS\)/.test(l)),
+    ).toBe(true);
+    // A phone that connects at once is not affected.
+    const phone = await connected(h, "phone");
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(phone.socket.readyState).toBe(phone.socket.OPEN);
+  });
+
+  it("closes a connection fully after a 400, even when the peer keeps its side open", async () => {
+    const h = await started();
+    const bad = await tcp(h, "NOT HTTP AT ALL\r\n\r\n", true);
+    await bad.ended;
+    expect(bad.received()).toContain("400 Bad Request");
+    // The peer neither writes nor closes: a half-closed socket would hold its slot for ever.
+    await eventually(() => h.logic.communicationServer!.connectionCount === 0, 2000, "socket released");
+    expect(bad.socket.destroyed).toBe(false);
+  });
+
+  it("limits the connections of one address and logs the refusal; a freed slot lets a phone in", async () => {
+    const h = await started({ serverOptions: { connectionsPerAddress: 3, exemptLoopback: false } });
+    const held = await Promise.all([tcp(h), tcp(h), tcp(h)]);
+    const refused = await tcp(h);
+    await refused.closed;
+    expect(h.logs.filter((l) => l.includes("refused: 3 connections from this address are open")).length).toBe(
+      1,
+    );
+    held[0].socket.destroy();
+    await held[0].closed;
+    await connected(h, "phone");
+  });
+
+  it("lets in only the allowed networks", async () => {
+    const closedOut = await started({ serverOptions: { allowedNetworks: "10.0.0.0/8, 192.168.1.7" } });
+    const outsider = await tcp(closedOut);
+    await outsider.closed;
+    expect(closedOut.logs.some((l) => l.includes("127.0.0.1 refused: not in the allowed networks"))).toBe(
+      true,
+    );
+    const let_in = await started({ serverOptions: { allowedNetworks: "10.0.0.0/8,127.0.0.0/8" } });
+    await connected(let_in, "phone");
   });
 });
 
@@ -525,18 +656,19 @@ describe("monitoring server: counts", () => {
     fresh.send(
       statusFrame("fresh", "F", { hashrate: "12.5", hashrateUnit: "MH/s" }, { receivedTime: at(1000) }),
     );
-    const silent = await connected(h, "silent");
-    silent.send(
-      statusFrame("silent", "S", { hashrate: "800.0", hashrateUnit: "kH/s" }, { receivedTime: at(200_000) }),
+    // Its clock is 200 s slow, but we have just heard from it: active.
+    const slow = await connected(h, "slow");
+    slow.send(
+      statusFrame("slow", "S", { hashrate: "800.0", hashrateUnit: "kH/s" }, { receivedTime: at(200_000) }),
     );
     const gone = await connected(h, "gone");
     gone.send(statusFrame("gone", "G", { hashrate: "1.0", hashrateUnit: "Mh/s" }));
-    await Promise.all([fresh.waitFor("ECHO"), silent.waitFor("ECHO"), gone.waitFor("ECHO")]);
+    await Promise.all([fresh.waitFor("ECHO"), slow.waitFor("ECHO"), gone.waitFor("ECHO")]);
     // Closed without CLIENT_STOPPING: still known and summed, not connected.
     await gone.close();
     await eventually(() => h.logic.clientStatesCount?.connected === 2, 3000, "recount after close");
     const counts = h.logic.view().clientStatesCount!;
-    expect(counts).toMatchObject({ total: 3, connected: 2, idle: 1 });
+    expect(counts).toMatchObject({ total: 3, connected: 2, idle: 0 });
     expect(counts.total - counts.connected).toBe(1);
     expect(counts.totalHashrate).toBeCloseTo(14.3, 6);
     expect(counts.activeHashrate).toBeCloseTo(13.3, 6);
@@ -544,11 +676,11 @@ describe("monitoring server: counts", () => {
     // A connected client that has sent nothing in this connection is idle.
     await connected(h, "quiet");
     await eventually(() => h.logic.clientStatesCount?.total === 4);
-    expect(h.logic.clientStatesCount).toMatchObject({ connected: 3, idle: 2 });
+    expect(h.logic.clientStatesCount).toMatchObject({ connected: 3, idle: 1 });
 
     // After the stop: nobody connected, the rest kept.
     await h.logic.stopServer(h.screen);
-    expect(h.logic.clientStatesCount).toMatchObject({ total: 4, connected: 0, idle: 2 });
+    expect(h.logic.clientStatesCount).toMatchObject({ total: 4, connected: 0, idle: 1 });
     expect(h.logic.clientStatesCount!.totalHashrate).toBeCloseTo(14.3, 6);
   });
 

@@ -20,6 +20,13 @@ describe("client selection", () => {
     ops.clients.push(silent);
     await silent.waitFor("CLIENT_CONNECTED");
 
+    // Silence is judged by when we heard them, not by their own clocks (which may be off): all are offered...
+    await ops.call("ClientSelectionListService", "initializeList");
+    expect([...ops.selection().selectedClientList.keys()]).toEqual(["FRESH", "OLDISH", "STALE"]);
+    // ...until our clock says they have been quiet for 180 s.
+    const manager = ops.h.logic.clientStreamManager!;
+    manager.get("OLDISH")!.statusHeardAt = Date.now() - 178_500;
+    manager.get("STALE")!.statusHeardAt = Date.now() - 180_000;
     await ops.call("ClientSelectionListService", "initializeList");
     expect([...ops.selection().selectedClientList.keys()]).toEqual(["FRESH", "OLDISH"]);
 

@@ -43,6 +43,7 @@ function client(id: string, fields: Partial<MonitoringClientEntry> = {}): Monito
     lastStatus: status(1),
     lastStatusAt: NOW - 5_000,
     lastStatusId: id,
+    lastHeardAt: null,
     ...fields,
   };
 }
@@ -158,6 +159,30 @@ describe("countClientStates", () => {
     expect(counts.activeMaxHash).toBeCloseTo(26.6, 10);
     expect(counts.miningRate.hashrate).toEqual([12.5, 0.8]);
     expect(new MiningClientBoardVM(counts).activeHashText).toBe("13.30");
+  });
+
+  it("judges silence by when the core heard a status, not by the phone's clock", () => {
+    const entries = [
+      // 10 minutes slow, heard a second ago: active.
+      client("slow", { lastStatusAt: NOW - 601_000, lastHeardAt: NOW - 1_000 }),
+      // a day fast, last heard 181 s ago: idle.
+      client("fast", { lastStatusAt: NOW + 86_400_000, lastHeardAt: NOW - 181_000 }),
+    ];
+    const counts = countClientStates(entries, NOW);
+    expect([counts.connected, counts.idle]).toEqual([2, 1]);
+    expect(entries.map((e) => new MiningClientVM(e, NOW).activityState)).toEqual(["active", "idle"]);
+  });
+
+  it("counts negative, non-finite and made-up rates as 0 in the sums and charts", () => {
+    const raw = (hashrate: string) => client(hashrate, { lastStatus: { ...status(1), hashrate } });
+    const entries = ["-5", "1e308", "1e308", "NaN", "2.5"].map(raw);
+    const counts = countClientStates(entries, NOW);
+    expect([counts.totalHashrate, counts.activeHashrate]).toEqual([2.5, 2.5]);
+    expect(counts.miningRate.hashrate).toEqual([0, 0, 0, 0, 2.5]);
+    expect((JSON.parse(JSON.stringify(counts)) as ClientStatesCount).totalHashrate).toBe(2.5);
+    // The board's tile shows 0; the phone's own detail shows what it sent.
+    const vm = new MiningClientVM(raw("-5"), NOW);
+    expect([vm.hashrateText, vm.sentHashrateText]).toEqual(["0.00 Mh/s", "-5.00 Mh/s"]);
   });
 
   it("keeps a client whose socket closed in total and total hash rate only", () => {

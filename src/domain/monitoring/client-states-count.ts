@@ -5,7 +5,7 @@ import {
   type BatteryStates,
 } from "./battery-service.ts";
 import { statusFiguresOf } from "./client-status-figures.ts";
-import { kIdleAfterSeconds } from "./mining-client-vm.ts";
+import { kIdleAfterSeconds, silenceStartOf } from "./mining-client-vm.ts";
 import type { MiningRate } from "./mining-rate.ts";
 import type { MonitoringClientEntry } from "./monitoring-client-entry.ts";
 import { temperatureValueStatesValues, type TemperatureStates } from "./temperature-service.ts";
@@ -124,8 +124,7 @@ export function countClientStates(
     connected++;
 
     // idle: silent for kIdleAfterSeconds or more, or no status counted in this connection
-    const since =
-      f.status !== null ? (entry.lastStatusAt ?? entry.connectedAt ?? nowMs) : (entry.connectedAt ?? nowMs);
+    const since = silenceStartOf(entry, f.status !== null, nowMs);
     if (entry.statusCount < 1 || Math.trunc((nowMs - since) / 1000) >= kIdleAfterSeconds) idle++;
   }
 

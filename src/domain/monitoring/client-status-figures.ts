@@ -20,8 +20,20 @@ export function megaHashFactor(unit: string): number {
 }
 
 /**
- * The number of a rate text such as "12.50 kH/s", in Mh/s: " - " (no status) and texts that do not
- * read give 0. The unit after the first blank is converted, so rates in other units can be summed.
+ * No phone mines a peta-hash a second. A rate above this (in Mh/s) is a made-up number: summed over a
+ * fleet it would turn the totals into Infinity.
+ */
+export const kMaxPlausibleMh = 1e9;
+
+/** A rate in Mh/s as the sums and charts take it: negative, non-finite and implausible rates count 0. */
+export function plausibleMegaHash(value: number): number {
+  return Number.isFinite(value) && value > 0 && value <= kMaxPlausibleMh ? value : 0;
+}
+
+/**
+ * The number of a rate text such as "12.50 kH/s", in Mh/s: " - " (no status), texts that do not read
+ * and rates that cannot be real give 0. The unit after the first blank is converted, so rates in other
+ * units can be summed.
  */
 export function megaHashOfRateText(text: string): number {
   const trimmed = text.trim();
@@ -29,7 +41,18 @@ export function megaHashOfRateText(text: string): number {
   const blank = trimmed.indexOf(" ");
   const value = parseReal(blank < 0 ? trimmed : trimmed.slice(0, blank));
   if (value === null) return 0;
-  return blank < 0 ? value : value * megaHashFactor(trimmed.slice(blank + 1));
+  return plausibleMegaHash(blank < 0 ? value : value * megaHashFactor(trimmed.slice(blank + 1)));
+}
+
+/**
+ * A rate text for the board's tiles: the phone's own text when its rate is plausible, else "0.00" in
+ * its unit. Only the phone's detail screen shows what it sent as it is.
+ */
+export function boardRateText(text: string): string {
+  if (text.trim() === "-" || megaHashOfRateText(text) !== 0) return text;
+  const trimmed = text.trim();
+  const blank = trimmed.indexOf(" ");
+  return blank < 0 ? "0.00" : `0.00${trimmed.slice(blank)}`;
 }
 
 /** [accepted, submitted] of an "accepted/submitted" text; [1, 1] when it has no "/". */

@@ -1,3 +1,4 @@
+import { boardRateText } from "./client-status-figures.ts";
 import { ClientVMBase, kFreshStatusSeconds, kIdleAfterSeconds } from "./mining-client-vm.ts";
 
 /** Meaning of a square of the activity grid. */
@@ -15,7 +16,7 @@ export const kConnectionBlockColors: Readonly<Record<ConnectionBlockState, strin
 export class MiningClientGridCardVM extends ClientVMBase {
   /** The rate text, or "-" without a status. */
   get hashrate(): string {
-    return this.status ? this.status.hashrateText : "-";
+    return this.status ? boardRateText(this.status.hashrateText) : "-";
   }
 
   get connectionBlockState(): ConnectionBlockState {

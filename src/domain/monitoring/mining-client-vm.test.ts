@@ -31,6 +31,7 @@ const entry = (fields: Partial<MonitoringClientEntry> = {}): MonitoringClientEnt
   lastStatus: statusMap(),
   lastStatusAt: NOW - 5_000,
   lastStatusId: "a1",
+  lastHeardAt: null,
   ...fields,
 });
 
@@ -92,6 +93,7 @@ describe("activity of a client", () => {
       lastStatus: null,
       lastStatusAt: null,
       lastStatusId: null,
+      lastHeardAt: null,
       statusCount: -1,
       connectedAt: NOW - 12_000,
     });

@@ -3,7 +3,7 @@ import { TimeService, type TimeDifference } from "../helpers/time-service.ts";
 import type { MinerStreamStatus } from "../miner/miner-stream-status.ts";
 import { parseReal } from "../miner/number-text.ts";
 import { BatteryService } from "./battery-service.ts";
-import { statusFiguresOf, type StatusFigures } from "./client-status-figures.ts";
+import { boardRateText, statusFiguresOf, type StatusFigures } from "./client-status-figures.ts";
 import type { MonitoringClientEntry } from "./monitoring-client-entry.ts";
 import { TemperatureService } from "./temperature-service.ts";
 
@@ -42,9 +42,12 @@ export function activityStateOf(
   return secondsSinceStatus < kIdleAfterSeconds && statusCount >= 1 ? "active" : "idle";
 }
 
-/** Start of the silence: the last status's time, else the connection's, else now (zero). */
+/**
+ * Start of the silence: when the core received the last status, else the status's own time (a client
+ * restored from storage), else the connection's, else now (zero).
+ */
 export function silenceStartOf(entry: MonitoringClientEntry, hasStatus: boolean, nowMs: number): number {
-  if (hasStatus) return entry.lastStatusAt ?? entry.connectedAt ?? nowMs;
+  if (hasStatus) return entry.lastHeardAt ?? entry.lastStatusAt ?? entry.connectedAt ?? nowMs;
   return entry.connectedAt ?? nowMs;
 }
 
@@ -129,10 +132,19 @@ export abstract class ClientCardVMBase extends ClientVMBase {
 
   /** e.g. "1.52 Mh/s"; " - " without a status. */
   get hashrateText(): string {
-    return this.status ? this.status.hashrateText : " - ";
+    return this.status ? boardRateText(this.status.hashrateText) : " - ";
   }
 
   get maxHashAchievedText(): string {
+    return this.status ? boardRateText(this.status.maxHashAchievedText) : " - ";
+  }
+
+  /** The rate as the phone sent it, even a negative or made-up one: for the phone's own detail. */
+  get sentHashrateText(): string {
+    return this.status ? this.status.hashrateText : " - ";
+  }
+
+  get sentMaxHashAchievedText(): string {
     return this.status ? this.status.maxHashAchievedText : " - ";
   }
 

@@ -25,8 +25,13 @@ export interface MonitoringClientEntry {
    * (client-status-figures.ts): the same as `status.toMap()`, but the recount need not read it again.
    */
   lastStatus: MinerStreamStatusMap | null;
-  /** "receivedTime" of the last status payload (the time the client took the status), ms since the epoch. */
+  /**
+   * "receivedTime" of the last status payload: the phone's own clock, shown as it is but never used to
+   * judge silence (a phone's clock may be minutes or days off).
+   */
   lastStatusAt: number | null;
+  /** When this core received the last status, ms since the epoch; null when not heard since the restart. */
+  lastHeardAt: number | null;
   /** "id" of the last status payload; "-" marks a payload without a real sender. */
   lastStatusId: string | null;
 }

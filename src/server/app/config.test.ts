@@ -80,9 +80,35 @@ describe("loadConfig", () => {
     ["a setting of the wrong type", { explorerUrl: true }, /explorerUrl must be a string or a number/],
     ["a link of the wrong type", { links: { wiki: 5 } }, /links\.wiki must be a string/],
     ["a port out of range in the file", { uiPort: 70000 }, /is not a port/],
+    [
+      "a retention too long",
+      { clientRetentionDays: 40000 },
+      /CLIENT_RETENTION_DAYS: "40000" is not a number of days/,
+    ],
+    [
+      "a network that does not read",
+      { monitorAllowedNetworks: "192.168.1.0/33" },
+      /"192.168.1.0\/33" is not a network/,
+    ],
   ])("names the fault in %s", (_name, content, message) => {
     writeFile(content);
     expect(() => loadConfig({ OMBRIX_DATA_DIR: dir })).toThrow(message);
+  });
+
+  it("reads the monitoring port's guards", () => {
+    expect(loadConfig({ OMBRIX_DATA_DIR: dir })).toMatchObject({
+      clientRetentionDays: 30,
+      monitorConnectionsPerAddress: 64,
+      monitorHandshakeSeconds: 10,
+      monitorAllowedNetworks: "",
+    });
+    const config = loadConfig({
+      OMBRIX_DATA_DIR: dir,
+      OMBRIX_CLIENT_RETENTION_DAYS: "0",
+      OMBRIX_MONITOR_CONNECTIONS_PER_ADDRESS: "200000",
+      OMBRIX_MONITOR_ALLOWED_NETWORKS: "192.168.1.0/24, fd00::/8",
+    });
+    expect(config).toMatchObject({ clientRetentionDays: 0, monitorConnectionsPerAddress: 200000 });
   });
 
   it("finds the data directory", () => {

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import type { LinkSettingsView } from "../../domain/shell/shell-service-api.ts";
+import { parseNetworkList } from "../platform/network-list.ts";
 
 /** Every setting of the core, with its default. Environment variables are OMBRIX_ + the name in UPPER_SNAKE. */
 export interface Config {
@@ -12,6 +13,14 @@ export interface Config {
   uiToken: string | null;
   /** "HOST:PORT": a monitoring setting saved and started at launch. */
   monitor: string | null;
+  /** Days a phone may stay silent before it is forgotten (board and storage); 0 keeps phones until deleted. */
+  clientRetentionDays: number;
+  /** Open connections one address may hold on the monitoring port; 0 sets no limit. Loopback is not limited. */
+  monitorConnectionsPerAddress: number;
+  /** Seconds a connection to the monitoring port may take to complete its WebSocket handshake. */
+  monitorHandshakeSeconds: number;
+  /** Comma-separated networks (CIDR, e.g. "192.168.1.0/24") allowed on the monitoring port; empty allows all. */
+  monitorAllowedNetworks: string;
   explorerUrl: string;
   addressExplorerUrl: string;
   websiteUrl: string;
@@ -57,6 +66,10 @@ const DEFAULTS: Omit<Config, "dataDir" | "links"> = {
   uiPort: 8080,
   uiToken: null,
   monitor: null,
+  clientRetentionDays: 30,
+  monitorConnectionsPerAddress: 64,
+  monitorHandshakeSeconds: 10,
+  monitorAllowedNetworks: "",
   explorerUrl: "https://explorer.zenorcoin.org",
   addressExplorerUrl: "https://insight.zenorcoin.org",
   websiteUrl: "https://zenorcoin.org",
@@ -71,6 +84,13 @@ const DEFAULTS: Omit<Config, "dataDir" | "links"> = {
   devFeeAddress: "",
   defaultWallet: "",
   stratumCatalogue: null,
+};
+
+/** Whole-number settings other than ports: their largest value and what they are. */
+const NUMBER_RANGES: Record<string, [number, string]> = {
+  clientRetentionDays: [36_500, "a number of days (0 to 36500)"],
+  monitorConnectionsPerAddress: [1_000_000, "a number of connections"],
+  monitorHandshakeSeconds: [3600, "a number of seconds (0 to 3600)"],
 };
 
 function envName(key: string): string {
@@ -119,10 +139,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     if (raw === undefined || raw === null || raw === "") return fallback;
     if (typeof raw !== "string") throw new Error(`ombrix.config.json: ${key} must be a string or a number`);
     if (typeof fallback === "number") {
+      const [max, what] = NUMBER_RANGES[key] ?? [65535, "a port"];
       // Digits only: Number() would also take "0x1F90", "1e3" or " 80".
-      const n = /^\d{1,5}$/.test(raw) ? Number(raw) : Number.NaN;
-      if (!Number.isInteger(n) || n < 0 || n > 65535)
-        throw new Error(`${envName(key)}: "${raw}" is not a port`);
+      const n = /^\d{1,9}$/.test(raw) ? Number(raw) : Number.NaN;
+      if (!Number.isInteger(n) || n < 0 || n > max)
+        throw new Error(`${envName(key)}: "${raw}" is not ${what}`);
       return n as T;
     }
     return raw as T;
@@ -142,7 +163,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     const fromEnv = env[envName("link" + key[0]!.toUpperCase() + key.slice(1))];
     if (fromEnv) links[key] = fromEnv;
   }
-  return { ...(config as unknown as Omit<Config, "dataDir" | "links">), dataDir, links };
+  const result = { ...(config as unknown as Omit<Config, "dataDir" | "links">), dataDir, links };
+  try {
+    parseNetworkList(result.monitorAllowedNetworks);
+  } catch (error) {
+    throw new Error(`${envName("monitorAllowedNetworks")}: ${(error as Error).message}`);
+  }
+  return result;
 }
 
 export function isLoopbackHost(host: string): boolean {

@@ -22,12 +22,22 @@ import { HashDistributionLogic } from "../features/hash-distribution/hash-distri
 import { createOperationLogicFactories } from "../features/client-selection/operation-wiring.ts";
 import { MonitoringServerLogic } from "../features/monitoring-server/monitoring-server-logic.ts";
 import { ClientStreamControllerRepo } from "../features/monitoring-server/client-stream-controller-repo.ts";
+import type { CommunicationServerOptions } from "../features/monitoring-server/communication-server.ts";
 import { MonitoringSettingLogic } from "../features/monitoring-setting/monitoring-setting-logic.ts";
 import { MonitoringSettingRepo } from "../features/monitoring-setting/monitoring-setting-repo.ts";
 import { lanIpv4Addresses } from "../platform/lan-addresses.ts";
 import { sha1Id } from "../features/monitoring-setting/generate-id.ts";
 import { DateTime } from "../../domain/monitoring/date-time.ts";
 import type { MinerSettingValue } from "../../domain/stratum-pool/miner-setting-value.ts";
+
+/** The monitoring port's guards, from the settings. */
+function monitorServerOptions(config: Config): CommunicationServerOptions {
+  return {
+    connectionsPerAddress: config.monitorConnectionsPerAddress,
+    handshakeTimeoutMs: config.monitorHandshakeSeconds * 1000,
+    allowedNetworks: config.monitorAllowedNetworks,
+  };
+}
 
 /** What logic objects are built from. */
 export interface AppDeps {
@@ -72,6 +82,8 @@ export function createLogicFactories(
         settings: () => registry.get<MonitoringSettingLogic>("MonitoringSettingLogic"),
         clock: deps.clock,
         monitor: deps.config.monitor,
+        retentionMs: deps.config.clientRetentionDays * 86_400_000,
+        serverOptions: monitorServerOptions(deps.config),
       }),
     MonitoringSettingLogic: () =>
       new MonitoringSettingLogic(

@@ -9,7 +9,7 @@ import type { Clock } from "../../platform/clock.ts";
 import type { ClientStreamController } from "../monitoring-server/client-stream-controller.ts";
 import type { ClientStreamManager } from "../monitoring-server/client-stream-manager.ts";
 
-/** Connected, reporting in this connection, and heard from less than 180 seconds ago. */
+/** Connected, reporting in this connection, and heard from less than 180 seconds ago (by our clock). */
 export function shouldBeInTheList(controller: ClientStreamController, nowMs: number): boolean {
   const status = controller.clientStatus;
   return (
@@ -17,7 +17,7 @@ export function shouldBeInTheList(controller: ClientStreamController, nowMs: num
     controller.isActive &&
     status !== null &&
     controller.statusCount >= 1 &&
-    nowMs - status.receivedTime.epochMs < kSelectableStatusAgeMs
+    nowMs - (controller.statusHeardAt ?? status.receivedTime.epochMs) < kSelectableStatusAgeMs
   );
 }
 

@@ -65,6 +65,8 @@ export class ClientStreamController {
   payload: string | null;
   minerSettingList: ExternalMinerSettingDownStreamList | null;
   clientStatus: MinerClientStatus | null;
+  /** When this core received `clientStatus` (ms since the epoch): silence is judged by our clock, not the phone's. */
+  statusHeardAt: number | null = null;
   #entry: MonitoringClientEntry | null = null;
   #entryOpen = false;
   /** The map form of the last status, kept while the status object is the same. */
@@ -98,9 +100,10 @@ export class ClientStreamController {
     return this.isActive && this.socketOpen;
   }
 
-  /** Stores the status, counts it, and saves the client when there is one. */
-  setClientStatus(status: MinerClientStatus | null): void {
+  /** Stores the status received at `heardAt`, counts it, and saves the client when there is one. */
+  setClientStatus(status: MinerClientStatus | null, heardAt: number | null): void {
     this.clientStatus = status;
+    this.statusHeardAt = status ? heardAt : null;
     this.statusCount += 1;
     this.#entry = null;
     if (status) this._savePayloadToHistory(status);
@@ -183,6 +186,7 @@ export class ClientStreamController {
       connectedAt: this.receivedTime.epochMs,
       lastStatus: status?.status ? this.#mapOf(status.status) : null,
       lastStatusAt: status ? status.receivedTime.epochMs : null,
+      lastHeardAt: status ? this.statusHeardAt : null,
       lastStatusId: status ? status.id : null,
     };
     return this.#entry;

@@ -77,7 +77,7 @@ export class ClientStreamManager {
   ): void {
     if (initialConnection) {
       const previous = this.clientStreamControllerMap.get(sourceId);
-      controller.setClientStatus(previous?.clientStatus ?? null);
+      controller.setClientStatus(previous?.clientStatus ?? null, previous?.statusHeardAt ?? null);
     }
     this.clientStreamControllerMap.set(sourceId, controller);
   }

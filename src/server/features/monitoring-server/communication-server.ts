@@ -1,12 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { BlockList, Socket } from "node:net";
 import type { Duplex } from "node:stream";
+import {
+  inNetworks,
+  isLoopbackAddress,
+  parseNetworkList,
+  plainAddress,
+} from "../../platform/network-list.ts";
 import { WebSocketServer, type WebSocket } from "ws";
 
 export const kCheckAlivePath = "/check_alive";
 export const kWebSocketPath = "/ws";
 export const kServerIsUp = "SERVER_IS_UP";
-/** A frame bigger than this closes the connection that sent it (close code 1009). */
-export const kMaxFrameBytes = 1024 * 1024;
+/** A frame bigger than this closes the connection that sent it (close code 1009): a setting list is a few KB. */
+export const kMaxFrameBytes = 256 * 1024;
 
 /** Binding the listening socket took longer than allowed. */
 export class BindTimeoutError extends Error {
@@ -26,10 +33,38 @@ export class BindSocketError extends Error {
   }
 }
 
+/** Why a connection was turned away before its handshake. */
+export type RefusalReason = "not allowed" | "per-address limit" | "handshake timeout";
+
 export interface CommunicationServerOptions {
   /** How long a bind may take before it counts as timed out. */
   bindTimeoutMs?: number;
   maxFrameBytes?: number;
+  /** Open connections one address may hold; 0 or absent sets no limit. */
+  connectionsPerAddress?: number;
+  /** The limit leaves loopback peers (this machine) alone unless this is false. */
+  exemptLoopback?: boolean;
+  /** A connection must complete its WebSocket handshake (or its plain request) within this. */
+  handshakeTimeoutMs?: number;
+  /** Comma-separated networks allowed to connect; empty or absent allows all. */
+  allowedNetworks?: string;
+  /** Told of every connection turned away, with the peer's address and a readable reason. */
+  onRefused?: (address: string, reason: RefusalReason, detail: string) => void;
+}
+
+export const kDefaultHandshakeTimeoutMs = 10_000;
+
+/**
+ * Ends a raw socket after a short answer and then closes it for good: `end` alone leaves it
+ * half-open until the peer closes its side, which a hostile peer never does.
+ */
+export function answerAndClose(socket: Duplex, text: string): void {
+  const timer = setTimeout(() => socket.destroy(), 2000);
+  timer.unref();
+  socket.end(text, () => {
+    clearTimeout(timer);
+    socket.destroy();
+  });
 }
 
 /** Called once per "/ws" request whose upgrade completed. */
@@ -51,12 +86,18 @@ export class CommunicationServer {
   readonly #pending = new Set<Duplex>();
   #onConnection: ConnectionHandler = () => {};
   #boundPort: number | null = null;
+  /** Open TCP connections per peer address. */
+  readonly #perAddress = new Map<string, number>();
+  /** Connections still in their handshake, with the timer that cuts them. */
+  readonly #handshakes = new Map<Socket, NodeJS.Timeout>();
+  readonly #allowed: BlockList | null;
 
   constructor(
     readonly host: string,
     readonly port: number,
     private readonly options: CommunicationServerOptions = {},
   ) {
+    this.#allowed = parseNetworkList(options.allowedNetworks ?? "");
     this.#wss = new WebSocketServer({
       noServer: true,
       clientTracking: false,
@@ -75,6 +116,13 @@ export class CommunicationServer {
     return this.#boundPort;
   }
 
+  /** TCP connections open now, upgraded or not. */
+  get connectionCount(): number {
+    return this.#connections;
+  }
+
+  #connections = 0;
+
   /** Upgraded sockets that are still open or closing. */
   get socketCount(): number {
     return this.#sockets.size;
@@ -88,9 +136,15 @@ export class CommunicationServer {
     server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) =>
       this.#onUpgrade(request, socket, head),
     );
+    server.on("connection", (socket: Socket) => this.#admit(socket));
+    const handshakeMs = this.options.handshakeTimeoutMs ?? kDefaultHandshakeTimeoutMs;
+    if (handshakeMs > 0) {
+      server.headersTimeout = handshakeMs;
+      server.requestTimeout = handshakeMs;
+    }
     // A malformed request must only cost its own connection.
     server.on("clientError", (_error, socket: Duplex) => {
-      if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+      if (socket.writable) answerAndClose(socket, "HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
       else socket.destroy();
     });
     await new Promise<void>((resolve, reject) => {
@@ -127,6 +181,11 @@ export class CommunicationServer {
     server.closeAllConnections();
     for (const socket of this.#pending) socket.destroy();
     this.#pending.clear();
+    for (const [socket, timer] of this.#handshakes) {
+      clearTimeout(timer);
+      socket.destroy();
+    }
+    this.#handshakes.clear();
     // The listening handle is released on the next turn of the loop; a restart may bind right after.
     await new Promise((resolve) => setImmediate(resolve));
   }
@@ -142,6 +201,8 @@ export class CommunicationServer {
   }
 
   #onRequest(request: IncomingMessage, response: ServerResponse): void {
+    // A whole request came in time; an idle keep-alive connection is the HTTP server's to close.
+    this.#handshakeDone(request.socket);
     const path = requestPath(request);
     if (path === kCheckAlivePath) {
       response.writeHead(200, { "Content-Type": "text/plain" });
@@ -153,16 +214,67 @@ export class CommunicationServer {
     response.end(status === 400 ? "Bad Request" : "Not Found");
   }
 
+  /** Every TCP connection, before it sends a byte: the allow-list, the per-address limit, the handshake clock. */
+  #admit(socket: Socket): void {
+    const address = plainAddress(socket.remoteAddress);
+    if (this.#allowed && !inNetworks(this.#allowed, address)) {
+      socket.destroy();
+      this.options.onRefused?.(address, "not allowed", "not in the allowed networks");
+      return;
+    }
+    const limit = this.options.connectionsPerAddress ?? 0;
+    const counted = limit > 0 && !(this.options.exemptLoopback !== false && isLoopbackAddress(address));
+    if (counted) {
+      const open = this.#perAddress.get(address) ?? 0;
+      if (open >= limit) {
+        socket.destroy();
+        this.options.onRefused?.(
+          address,
+          "per-address limit",
+          `${open} connections from this address are open`,
+        );
+        return;
+      }
+      this.#perAddress.set(address, open + 1);
+    }
+    this.#connections++;
+    const handshakeMs = this.options.handshakeTimeoutMs ?? kDefaultHandshakeTimeoutMs;
+    if (handshakeMs > 0) {
+      const timer = setTimeout(() => {
+        this.#handshakes.delete(socket);
+        socket.destroy();
+        this.options.onRefused?.(address, "handshake timeout", `no handshake within ${handshakeMs} ms`);
+      }, handshakeMs);
+      this.#handshakes.set(socket, timer);
+    }
+    socket.once("close", () => {
+      this.#connections--;
+      this.#handshakeDone(socket);
+      if (!counted) return;
+      const open = (this.#perAddress.get(address) ?? 1) - 1;
+      if (open > 0) this.#perAddress.set(address, open);
+      else this.#perAddress.delete(address);
+    });
+  }
+
+  #handshakeDone(socket: Duplex): void {
+    const timer = this.#handshakes.get(socket as Socket);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.#handshakes.delete(socket as Socket);
+  }
+
   #onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on("error", () => socket.destroy());
     if (requestPath(request) !== kWebSocketPath || !this.#server) {
-      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+      answerAndClose(socket, "HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
       return;
     }
     this.#pending.add(socket);
     socket.once("close", () => this.#pending.delete(socket));
     this.#wss.handleUpgrade(request, socket, head, (ws) => {
       this.#pending.delete(socket);
+      this.#handshakeDone(socket);
       if (!this.#server) {
         ws.terminate();
         return;

@@ -48,10 +48,27 @@ import {
   BindTimeoutError,
   CommunicationServer,
   type CommunicationServerOptions,
+  type RefusalReason,
 } from "./communication-server.ts";
 
 /** Counts recomputed at most this often after a change. */
 export const kRecountIntervalMs = 100;
+
+/** A real status frame is under 2 KB; a bigger one is dropped, so made-up statuses cannot fill memory and disk. */
+export const kMaxStatusFrameChars = 16 * 1024;
+
+/** The setting behind each kind of refusal, named in the log line so the owner knows what to change. */
+const kRefusalSettings: Record<RefusalReason, string> = {
+  "not allowed": "OMBRIX_MONITOR_ALLOWED_NETWORKS",
+  "per-address limit": "OMBRIX_MONITOR_CONNECTIONS_PER_ADDRESS",
+  "handshake timeout": "OMBRIX_MONITOR_HANDSHAKE_SECONDS",
+};
+
+const kLogOnceKeys = 10_000;
+const kLogLinesPerMinute = 100;
+
+/** How often stored phones are checked against the retention. */
+export const kRetentionSweepMs = 60 * 60 * 1000;
 
 export interface MonitoringServerLogicDeps {
   repo: ClientStreamControllerRepo;
@@ -61,6 +78,8 @@ export interface MonitoringServerLogicDeps {
   /** "HOST:PORT" to save and start at launch. */
   monitor?: string | null;
   serverOptions?: CommunicationServerOptions;
+  /** Phones not heard from for longer than this are forgotten; 0 keeps them until deleted. */
+  retentionMs?: number;
   log?: (line: string) => void;
 }
 
@@ -74,6 +93,16 @@ interface Connection {
   controller: ClientStreamController;
   unlisten: () => void;
   badFrames: number;
+}
+
+/**
+ * When we last heard of a phone, by our clock where we can: the last status received in this run, else
+ * the later of its stored connection time and its last status's own time (never past now).
+ */
+function lastHeardOf(controller: ClientStreamController, now: number): number {
+  if (controller.statusHeardAt !== null) return controller.statusHeardAt;
+  const statusTime = controller.clientStatus?.receivedTime.epochMs ?? -Infinity;
+  return Math.max(controller.receivedTime.epochMs, Math.min(statusTime, now));
 }
 
 /** Never wait for a dialog or a message to be dismissed, and never fail because a tab has gone. */
@@ -192,6 +221,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     }
     tell(screen.showSnackBar(T.starting));
     this.serverStarted = true;
+    this.#scheduleRetentionSweep();
     this.notifyListeners();
     this.events.emit({ type: "serverStarted", known: this.#knownClients() });
     return true;
@@ -205,13 +235,17 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     });
     await manager.initializeClientList();
     this.clientStreamManager = manager;
+    await this.#forgetSilentClients();
     this.#touchAll();
     this._updateClientStatesCount();
-    this.communicationServer = new CommunicationServer(
-      server.hostServer,
-      server.hostPort,
-      this.#deps.serverOptions,
-    );
+    this.communicationServer = new CommunicationServer(server.hostServer, server.hostPort, {
+      ...this.#deps.serverOptions,
+      onRefused: (address, reason, detail) =>
+        this.#logOnce(
+          `refused:${reason}:${address}`,
+          `monitoring connection from ${address} refused: ${detail} (${kRefusalSettings[reason]})`,
+        ),
+    });
   }
 
   async _stopServer(screen: Screen): Promise<void> {
@@ -222,6 +256,8 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
       await server?.stop();
       manager?.closeAllConnections();
       this._updateClientStatesCount(true);
+      this.#sweepTimer?.cancel();
+      this.#sweepTimer = null;
       this.serverStarted = false;
       this.communicationServer = null;
       this.clientStreamManager = null;
@@ -333,6 +369,62 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
         reason: "closed",
       });
     }
+    // A connection that never sent a valid status (nor took one over) is nobody we know.
+    if (current.clientStatus === null && current.statusCount < 1) void this.#forgetPhantom(connection);
+  }
+
+  /** Drops a closed connection's entry unless the phone is stored: made-up ids must not pile up. */
+  async #forgetPhantom(connection: Connection): Promise<void> {
+    if (await this.#deps.repo.idExist(connection.sourceId)) return;
+    const current = connection.manager.get(connection.sourceId);
+    if (this.clientStreamManager !== connection.manager || current?.socket !== connection.socket) return;
+    if (current.clientStatus !== null || current.statusCount >= 1) return;
+    connection.manager.deleteStream(connection.sourceId);
+    this.events.emit({ type: "deleted", sourceId: connection.sourceId });
+    this.#touch(connection.sourceId, true);
+    this._updateClientStatesCount();
+    this.notifyListeners();
+  }
+
+  // ---- retention ----------------------------------------------------------------------------
+
+  #sweepTimer: { cancel(): void } | null = null;
+
+  #scheduleRetentionSweep(): void {
+    if (!this.#deps.retentionMs) return;
+    this.#sweepTimer?.cancel();
+    this.#sweepTimer = this.#deps.clock.setTimeout(() => {
+      this.#sweepTimer = null;
+      void this.#forgetSilentClients()
+        .catch((error: unknown) => this.#log(`forgetting silent phones failed: ${String(error)}`))
+        .finally(() => {
+          if (this.serverStarted) this.#scheduleRetentionSweep();
+        });
+    }, kRetentionSweepMs);
+  }
+
+  /** Forgets, in memory and in storage, the phones that are not connected and were silent past the retention. */
+  async #forgetSilentClients(): Promise<void> {
+    const retentionMs = this.#deps.retentionMs;
+    const manager = this.clientStreamManager;
+    if (!retentionMs || !manager) return;
+    const now = this.#deps.clock.now();
+    const silent: string[] = [];
+    for (const [sourceId, controller] of manager.clientStreamControllerMap) {
+      if (controller.socketOpen) continue;
+      if (now - lastHeardOf(controller, now) > retentionMs) silent.push(sourceId);
+    }
+    if (silent.length === 0) return;
+    for (const sourceId of silent) {
+      await this.#deps.repo.delete(sourceId);
+      manager.deleteStream(sourceId);
+      this.events.emit({ type: "deleted", sourceId });
+      this.#touch(sourceId, true);
+    }
+    const days = Math.round((retentionMs / 86_400_000) * 10) / 10;
+    this.#log(`monitoring: forgot ${silent.length} phone(s) not heard from for more than ${days} days`);
+    this._updateClientStatesCount();
+    this.notifyListeners();
   }
 
   /** One frame of a registered connection, in arrival order. Nothing a client sends may throw out of here. */
@@ -346,6 +438,13 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
       message = CommunicationMessage.fromJson(text, this.#now());
     } catch (error) {
       this.#dropFrame(connection, (error as Error).message);
+      return;
+    }
+    if (message.payloadType === "miningStatus" && text.length > kMaxStatusFrameChars) {
+      this.#dropFrame(
+        connection,
+        `status frame of ${text.length} characters (at most ${kMaxStatusFrameChars})`,
+      );
       return;
     }
     try {
@@ -388,7 +487,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
           return;
         }
         const status = message.data!.decodeStatus((map) => MinerStreamStatus.fromMap(map));
-        connection.controller.setClientStatus(status);
+        connection.controller.setClientStatus(status, this.#deps.clock.now());
         this.#touch(sourceId);
         this._sendEchoToClientStream(sourceId);
         this._updateClientStatesCount();
@@ -455,11 +554,34 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     );
   }
 
+  /**
+   * Logs a cause once. The guard keeps the latest causes (the oldest make room), and lines beyond a
+   * budget per minute are only counted: made-up ids by the thousand must not flood the log either.
+   */
   #logOnce(key: string, line: string): void {
     if (this.#loggedOnce.has(key)) return;
-    if (this.#loggedOnce.size < 10_000) this.#loggedOnce.add(key);
+    this.#loggedOnce.add(key);
+    if (this.#loggedOnce.size > kLogOnceKeys)
+      this.#loggedOnce.delete(this.#loggedOnce.values().next().value!);
+    const now = this.#deps.clock.now();
+    if (now - this.#logWindowStart >= 60_000) {
+      if (this.#logSuppressed > 0)
+        this.#log(`monitoring: ${this.#logSuppressed} more refused connections or dropped frames not logged`);
+      this.#logWindowStart = now;
+      this.#logLines = 0;
+      this.#logSuppressed = 0;
+    }
+    if (this.#logLines >= kLogLinesPerMinute) {
+      this.#logSuppressed++;
+      return;
+    }
+    this.#logLines++;
     this.#log(line);
   }
+
+  #logWindowStart = -Infinity;
+  #logLines = 0;
+  #logSuppressed = 0;
 
   // ---- counting -----------------------------------------------------------------------------
 
@@ -588,6 +710,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
 
   async dispose(): Promise<void> {
     this.#recountTimer?.cancel();
+    this.#sweepTimer?.cancel();
     this.#loaderTimer?.cancel();
     await this.stopServer(new HeadlessScreen((line) => this.#log(`monitoring server: ${line}`)));
     this.#recountTimer?.cancel();

@@ -22,6 +22,7 @@ function unknownClient(sourceId: string): MonitoringClientEntry {
     lastStatus: null,
     lastStatusAt: null,
     lastStatusId: null,
+    lastHeardAt: null,
   };
 }
 
@@ -42,7 +43,7 @@ function MiningClientFullStatusCard({ vm }: { vm: MiningClientVM }) {
   // Without any status there is nothing live to show: the placeholders read as inactive.
   const colours = status ? { card: vm.cardColor, font: vm.fontColor } : kActivityColors.inactive;
   const rows: [string, string, string, string][] = [
-    ["Acceptance %", vm.acceptanceRatePercentageText, "Max Hash", vm.maxHashAchievedText],
+    ["Acceptance %", vm.acceptanceRatePercentageText, "Max Hash", vm.sentMaxHashAchievedText],
     ["Accepted", status ? status.acceptedText : " - ", "Rejected", vm.rejectedText],
     ["Acceptance Rate", vm.acceptanceRateText, "Rejection Rate", vm.rejectionRateText],
     ["CPU Hashing", status ? status.currentHashingCpuText : " - ", "Data Usage", vm.dataUsage],
@@ -71,7 +72,7 @@ function MiningClientFullStatusHeaderCard({ vm }: { vm: MiningClientVM }) {
   return (
     <div className="detail-status-header">
       <div className="detail-hash" data-testid="detail-hashrate">
-        {vm.hashrateText}
+        {vm.sentHashrateText}
       </div>
       <div className="detail-elapsed" data-testid="detail-elapsed">
         {vm.elapsedTimeSinceReceived}

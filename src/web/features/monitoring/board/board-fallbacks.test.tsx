@@ -18,6 +18,7 @@ function entry(overrides: Partial<MonitoringClientEntry> = {}): MonitoringClient
     lastStatus: null,
     lastStatusAt: null,
     lastStatusId: null,
+    lastHeardAt: null,
     ...overrides,
   };
 }
