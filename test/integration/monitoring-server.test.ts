@@ -750,6 +750,8 @@ describe("monitoring server: events for features that follow the fleet", () => {
     // The socket closing after CLIENT_STOPPING is not a second departure.
     await a.close();
     const b = await connected(h, "b", "Phone B");
+    b.send(statusFrame("b", "Phone B", { hashrate: "1.0" }));
+    await b.waitFor("ECHO");
     b.socket.terminate();
     await eventually(() => seen.includes("disconnected b closed"));
     await h.logic.deleteClient(h.screen, "b");
@@ -767,6 +769,7 @@ describe("monitoring server: events for features that follow the fleet", () => {
       "status a 3.5",
       "disconnected a stopping",
       "connected b",
+      "status b 1",
       "disconnected b closed",
       "deleted b",
       "stopped",

@@ -149,6 +149,8 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
   }
 
   async delete(sourceId: string): Promise<void> {
+    // A first save still waiting for its key would otherwise write the document back after the delete.
+    await this.flush();
     if (!(await this.idExist(sourceId))) return;
     const key = this.getKey(sourceId);
     const list = await this.getAllList();
