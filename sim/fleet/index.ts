@@ -32,6 +32,8 @@ export interface FleetOptions {
   refuseApprovals?: (index: number) => boolean;
   /** Each status → ECHO round trip, in milliseconds. */
   onEchoLatency?: (ms: number, phone: SimPhone) => void;
+  /** Each status map a phone sends. */
+  onStatusSent?: (status: Record<string, string>, phone: SimPhone) => void;
 }
 
 export interface FleetStats {
@@ -83,6 +85,7 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
       timeScale: options.timeScale ?? 1,
       keepFrames: options.keepFrames ?? 50,
       onEchoLatency: options.onEchoLatency,
+      onStatusSent: options.onStatusSent,
     });
     phone.refuseApprovals = options.refuseApprovals?.(index) ?? false;
     phones.push(phone);

@@ -31,6 +31,8 @@ export interface SimPhoneOptions {
   /** Frames kept in `received` (oldest dropped first). */
   keepFrames: number;
   onEchoLatency?: (ms: number, phone: SimPhone) => void;
+  /** Each status map sent, as sent. */
+  onStatusSent?: (status: Record<string, string>, phone: SimPhone) => void;
   onFrame?: (frame: ServerFrame, phone: SimPhone) => void;
 }
 
@@ -146,14 +148,16 @@ export class SimPhone {
     const now = Date.now();
     this.mining.step(Math.max(0, (now - this.#lastStep) / 1000));
     this.#lastStep = now;
+    const status = this.mining.statusMap();
     const frame = clientFrame(kStatusMessageName, this.deviceId, "miningStatus", {
       id: this.sourceId,
       name: this.name,
-      status: JSON.stringify(this.mining.statusMap()),
+      status: JSON.stringify(status),
       receivedTime: nowText(),
     });
     if (this.#send(frame)) {
       this.statusesSent++;
+      this.options.onStatusSent?.(status, this);
       this.#awaitingEcho.push(performance.now());
     }
   }

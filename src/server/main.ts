@@ -3,6 +3,9 @@ import { fileURLToPath } from "node:url";
 import { isLoopbackHost, loadConfig } from "./app/config.ts";
 import { createApp } from "./app/app.ts";
 import { UiServer } from "./bridge/ui-server.ts";
+import { historyRoutes } from "./features/history/history-routes.ts";
+import type { MonitoringServerLogic } from "./features/monitoring-server/monitoring-server-logic.ts";
+import { systemClock } from "./platform/clock.ts";
 
 const webRoot = fileURLToPath(new URL("../../dist/web", import.meta.url));
 
@@ -18,6 +21,11 @@ async function main(): Promise<void> {
     token,
     registry: app.registry,
     facades: app.facades,
+    routes: historyRoutes({
+      history: app.history,
+      monitoring: () => app.registry.get<MonitoringServerLogic>("MonitoringServerLogic"),
+      clock: systemClock,
+    }),
   });
   await ui.listen();
   console.log(`Ombrix is running at ${ui.url}`);

@@ -1,3 +1,4 @@
+import { createServer } from "node:net";
 // A real monitoring server on loopback with a real temporary SQLite store, a recording screen,
 // and raw WebSocket clients: what the monitoring integration tests run against.
 import { mkdtempSync, rmSync } from "node:fs";
@@ -261,4 +262,15 @@ export async function eventually(check: () => boolean, timeoutMs = 3000, what = 
     if (Date.now() > deadline) throw new Error(`${what} did not hold within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/** A loopback port nothing listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
 }

@@ -1,4 +1,3 @@
-import { createServer } from "node:net";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -6,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
 import { checkAlive, startFleet, type Fleet } from "../../sim/fleet/index.ts";
 import { startApp, type RunningApp } from "../support/app-process.ts";
-import { eventually, removeDir } from "./monitoring-harness.ts";
+import { eventually, freePort, removeDir } from "./monitoring-harness.ts";
 
 let app: RunningApp | null = null;
 let fleet: Fleet | null = null;
@@ -17,16 +16,6 @@ afterEach(async () => {
   await app?.stop();
   app = null;
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitAlive(port: number): Promise<void> {
   const deadline = Date.now() + 10_000;

@@ -11,6 +11,8 @@ export interface RunningApp {
   dataDir: string;
   output: string[];
   stop(): Promise<void>;
+  /** SIGKILL: no shutdown work at all; the data directory stays. */
+  kill(): Promise<void>;
 }
 
 export interface AppOptions {
@@ -69,6 +71,12 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
         await exited;
       }
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+    kill: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGKILL");
+      await exited;
     },
   };
 }

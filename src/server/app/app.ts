@@ -10,6 +10,9 @@ import { systemClock } from "../platform/clock.ts";
 import { nodeHttpClient } from "../platform/http-client.ts";
 import { NetworkServices } from "../features/network/network-services.ts";
 import { loadStratumCatalogue } from "../features/miner-setting/stratum-catalogue-file.ts";
+import { FleetHistory } from "../features/history/fleet-history.ts";
+import { createHistoryService } from "../features/history/history-service.ts";
+import type { MonitoringServerLogic } from "../features/monitoring-server/monitoring-server-logic.ts";
 
 /** The core without its UI server: what tests and the entry point both build. */
 export interface App {
@@ -17,6 +20,8 @@ export interface App {
   registry: LogicRegistry;
   facades: FacadeTable;
   storage: LocalStorageService;
+  /** Every phone's past, from the monitoring server's events. */
+  history: FleetHistory;
   /** Settles when the work logic objects start at launch (their `init`) has run. */
   ready: Promise<void>;
   close(): Promise<void>;
@@ -51,13 +56,19 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
     ...overrides,
   };
   const registry = LogicRegistry.create(createLogicFactories(deps));
-  const facades = createFacades(registry, deps);
+  const history = new FleetHistory({
+    tables: deps.tables,
+    clock: deps.clock,
+    events: registry.get<MonitoringServerLogic>("MonitoringServerLogic").events,
+  });
+  const facades = { ...createFacades(registry, deps), HistoryService: createHistoryService(history) };
   const ready = initLogics(registry);
   return {
     config,
     registry,
     facades,
     storage,
+    history,
     ready,
     close: async () => {
       await ready;
@@ -65,6 +76,8 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
         const logic = registry.get(name) as { dispose?: () => Promise<void> | void };
         await logic.dispose?.();
       }
+      // After the monitoring server: its last departures are in the history too.
+      history.dispose();
       store.close();
     },
   };

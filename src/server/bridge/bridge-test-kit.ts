@@ -16,7 +16,7 @@ import {
 import { ChangeNotifier } from "../app/change-notifier.ts";
 import type { FacadeTable } from "../app/facade.ts";
 import { LogicRegistry } from "../app/logic-registry.ts";
-import { UiServer } from "./ui-server.ts";
+import { type HttpRoute, UiServer } from "./ui-server.ts";
 
 export interface Entry {
   hashrate: number;
@@ -58,7 +58,12 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: { host?: string; token?: string | null; facades?: FacadeTable } = {},
+  options: {
+    host?: string;
+    token?: string | null;
+    facades?: FacadeTable;
+    routes?: readonly HttpRoute[];
+  } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "ombrix-ui-"));
   const webRoot = join(dir, "web");
@@ -76,6 +81,7 @@ export async function startTestServer(
     token: options.token ?? null,
     registry,
     facades: options.facades ?? {},
+    routes: options.routes,
   });
   const { port } = await server.listen();
   return {
@@ -167,9 +173,10 @@ export function rawGet(
   port: number,
   path: string,
   method = "GET",
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port, path, method }, (res) => {
+    const req = request({ host: "127.0.0.1", port, path, method, headers }, (res) => {
       let body = "";
       res.setEncoding("utf8");
       res.on("data", (chunk: string) => (body += chunk));

@@ -1,3 +1,4 @@
+import type { ServerResponse } from "node:http";
 import { connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { LogicRegistry } from "../app/logic-registry.ts";
@@ -96,6 +97,45 @@ describe("UiServer off loopback", () => {
     const client = await connectClient(server.port, { token: "s3cret-token" });
     expect(await client.rpc.subscribe("MonitoringServerLogic")).toEqual({ count: 0, clients: {} });
     await client.close();
+  });
+});
+
+describe("UiServer HTTP routes", () => {
+  const routes = [
+    {
+      path: "/metrics",
+      handle: (_req: unknown, res: ServerResponse) => {
+        res.writeHead(200, { "content-type": "text/plain" }).end("up 1\n");
+        return Promise.resolve();
+      },
+    },
+  ];
+
+  it.each([
+    ["no token", "/metrics", {}, 401],
+    ["a wrong bearer token", "/metrics", { authorization: "Bearer wrong-token!" }, 401],
+    ["a shorter bearer token", "/metrics", { authorization: "Bearer s3cret-toke" }, 401],
+    ["the token in another scheme", "/metrics", { authorization: "Basic s3cret-token" }, 401],
+    ["the bearer token", "/metrics", { authorization: "Bearer s3cret-token" }, 200],
+    ["the token of a download link", "/metrics?token=s3cret-token", {}, 200],
+  ])("off loopback answers a request with %s", async (_name, path, headers, status) => {
+    server = await startTestServer({ host: "0.0.0.0", token: "s3cret-token", routes });
+    const res = await rawGet(server.port, path, "GET", headers);
+    expect(res.status).toBe(status);
+    if (status === 401) {
+      expect(res.headers["www-authenticate"]).toMatch(/^Bearer/);
+      expect(res.body).not.toContain("up 1");
+    } else {
+      expect(res.body).toBe("up 1\n");
+    }
+  });
+
+  it("on loopback answers without a token but refuses a foreign host name", async () => {
+    server = await startTestServer({ routes });
+    expect((await rawGet(server.port, "/metrics")).body).toBe("up 1\n");
+    expect((await rawGet(server.port, "/metrics", "GET", { host: "rebind.example" })).status).toBe(403);
+    // Another path is still the UI's page.
+    expect((await rawGet(server.port, "/metrics/x")).body).toContain("<title>Ombrix</title>");
   });
 });
 

@@ -24,6 +24,12 @@ const TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
 };
 
+/** An HTTP address of the core besides the UI's files, e.g. /metrics; the token rule applies. */
+export interface HttpRoute {
+  path: string;
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void>;
+}
+
 export interface UiServerOptions {
   host: string;
   port: number;
@@ -33,6 +39,14 @@ export interface UiServerOptions {
   token: string | null;
   registry: LogicRegistry;
   facades: FacadeTable;
+  routes?: readonly HttpRoute[];
+}
+
+/** Equal texts, in a time that does not tell how much of a guess was right. */
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /** Serves the built UI and the bridge socket on one origin. */
@@ -113,10 +127,22 @@ export class UiServer {
       if (!isLoopbackHost(hostname)) return "403 Forbidden";
       return null;
     }
-    const given = Buffer.from(url.searchParams.get("token") ?? "");
-    const expected = Buffer.from(this.options.token ?? "");
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return "401 Unauthorized";
+    if (!sameSecret(url.searchParams.get("token") ?? "", this.options.token ?? "")) return "401 Unauthorized";
     return null;
+  }
+
+  /**
+   * Why an HTTP route refuses a request, or null. Off loopback it takes the token as a bearer token
+   * (what a scraper sends) or as `?token=` (what a download link of the UI carries).
+   */
+  #routeRefusal(req: IncomingMessage, url: URL): number | null {
+    if (!this.#tokenRequired) {
+      const hostname = (req.headers.host ?? "").replace(/:\d+$/, "");
+      return isLoopbackHost(hostname) ? null : 403;
+    }
+    const bearer = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? "")?.[1];
+    const given = bearer ?? url.searchParams.get("token") ?? "";
+    return sameSecret(given, this.options.token ?? "") ? null : 401;
   }
 
   async #serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -126,6 +152,22 @@ export class UiServer {
     }
     // The path as sent, not as a URL parser would tidy it: a ".." in it is refused, not resolved.
     const rawPath = (req.url ?? "/").split("?", 1)[0]!;
+    const route = this.options.routes?.find((r) => r.path === rawPath);
+    if (route) {
+      const url = new URL(req.url ?? "/", "http://x");
+      const refusal = this.#routeRefusal(req, url);
+      if (refusal === 401) {
+        res.writeHead(401, { "www-authenticate": 'Bearer realm="ombrix"', "content-type": "text/plain" });
+        res.end("A valid access token is required.\n");
+        return;
+      }
+      if (refusal) {
+        res.writeHead(refusal).end();
+        return;
+      }
+      await route.handle(req, res, url);
+      return;
+    }
     let pathname: string;
     try {
       pathname = decodeURIComponent(rawPath);

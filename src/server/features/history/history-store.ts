@@ -194,7 +194,12 @@ export class HistoryStore {
       // Ids are handed out here so the insert can wait for the next commit like the rest.
       const id = (this.#order.at(-1)?.id ?? 0) + 1;
       row = { id, sourceId, name, minuteMark: null, hourMark: null };
-      this.#tables.write("INSERT INTO history_client (id, source_id, name) VALUES (?, ?, ?)", id, sourceId, name);
+      this.#tables.write(
+        "INSERT INTO history_client (id, source_id, name) VALUES (?, ?, ?)",
+        id,
+        sourceId,
+        name,
+      );
       this.#remember(row);
     } else if (row.name !== name) {
       row.name = name;
@@ -259,16 +264,30 @@ export class HistoryStore {
       this.#tables.write(ROLL_MINUTES, client.id, client.hourMark, hourLimit);
       client.hourMark = hourLimit;
     }
-    this.#tables.write("DELETE FROM history_sample WHERE client = ? AND t < ?", client.id, now - kSampleKeepMs);
-    this.#tables.write("DELETE FROM history_minute WHERE client = ? AND t < ?", client.id, now - kMinuteKeepMs);
+    this.#tables.write(
+      "DELETE FROM history_sample WHERE client = ? AND t < ?",
+      client.id,
+      now - kSampleKeepMs,
+    );
+    this.#tables.write(
+      "DELETE FROM history_minute WHERE client = ? AND t < ?",
+      client.id,
+      now - kMinuteKeepMs,
+    );
     this.#tables.write("DELETE FROM history_hour WHERE client = ? AND t < ?", client.id, now - kHourKeepMs);
   }
 
   /** Where the roll-up into `table` goes on: after its last bucket, else at the first row of `source`. */
   #mark(client: number, table: string, width: number, source: string): number | null {
-    const last = this.#tables.get<{ t: number | null }>(`SELECT max(t) AS t FROM ${table} WHERE client = ?`, client);
+    const last = this.#tables.get<{ t: number | null }>(
+      `SELECT max(t) AS t FROM ${table} WHERE client = ?`,
+      client,
+    );
     if (last?.t != null) return last.t + width;
-    const first = this.#tables.get<{ t: number | null }>(`SELECT min(t) AS t FROM ${source} WHERE client = ?`, client);
+    const first = this.#tables.get<{ t: number | null }>(
+      `SELECT min(t) AS t FROM ${source} WHERE client = ?`,
+      client,
+    );
     return first?.t == null ? null : Math.floor(first.t / width) * width;
   }
 
@@ -299,7 +318,12 @@ export class HistoryStore {
     const { table, step } = RANGE_SOURCE[range];
     const client = this.#clients.get(sourceId);
     const points = client
-      ? this.#tables.all<HistoryPoint>(table === "sample" ? SAMPLE_POINT : AGGREGATE_POINT(step, table), client.id, from, now + 1)
+      ? this.#tables.all<HistoryPoint>(
+          table === "sample" ? SAMPLE_POINT : AGGREGATE_POINT(step, table),
+          client.id,
+          from,
+          now + 1,
+        )
       : [];
     return { sourceId, range, from, to: now, step, points };
   }
@@ -317,7 +341,12 @@ export class HistoryStore {
   }
 
   /** Mean hash rate of each `bucket` ms of the last `span` ms of one phone, from its minutes. */
-  recentHashrate(sourceId: string, now: number, span: number, bucket: number): { t: number; hashrate: number }[] {
+  recentHashrate(
+    sourceId: string,
+    now: number,
+    span: number,
+    bucket: number,
+  ): { t: number; hashrate: number }[] {
     const client = this.#clients.get(sourceId);
     if (!client) return [];
     return this.#tables.all(
@@ -353,8 +382,7 @@ export class HistoryStore {
 
   /** Rows per tier, for the benchmarks and the tests of the roll-up. */
   counts(): Record<"sample" | "minute" | "hour" | "fleetMinute" | "fleetHour", number> {
-    const count = (table: string) =>
-      this.#tables.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)!.n;
+    const count = (table: string) => this.#tables.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)!.n;
     return {
       sample: count("history_sample"),
       minute: count("history_minute"),

@@ -1,0 +1,162 @@
+import { once } from "node:events";
+import type { ServerResponse } from "node:http";
+import {
+  historyResolutions,
+  kDayMs,
+  kMinuteKeepMs,
+  kSampleKeepMs,
+  type HistoryResolution,
+} from "../../../domain/history/history-api.ts";
+import type { SqlValue } from "../../storage/sqlite-key-value-store.ts";
+import {
+  AGGREGATE_EXPORT_COLUMNS,
+  SAMPLE_EXPORT_COLUMNS,
+  chargingName,
+  type ExportRow,
+  type HistoryStore,
+} from "./history-store.ts";
+
+export type ExportFormat = "csv" | "json";
+
+export interface ExportRequest {
+  format: ExportFormat;
+  /** One phone, or the whole fleet when null. */
+  sourceId: string | null;
+  from: number;
+  to: number;
+  resolution: HistoryResolution;
+}
+
+export class ExportRequestError extends Error {
+  override name = "ExportRequestError";
+}
+
+/** Rows read at a time: small enough that a page never holds up the monitoring server for long. */
+const kPageRows = 4000;
+
+/** A time given as ms since the epoch or as an ISO 8601 text. */
+function timeParam(params: URLSearchParams, key: string, fallback: number): number {
+  const text = params.get(key);
+  if (text === null || text === "") return fallback;
+  const value = /^\d+$/.test(text) ? Number(text) : Date.parse(text);
+  if (!Number.isFinite(value))
+    throw new ExportRequestError(`"${key}" is not a time: ${JSON.stringify(text)}`);
+  return value;
+}
+
+/**
+ * Reads `format`, `client`, `from`, `to` and `resolution` of an export address. Without a
+ * resolution the finest tier that still holds the start of the range is taken.
+ */
+export function parseExportRequest(params: URLSearchParams, now: number): ExportRequest {
+  const format = params.get("format") ?? "csv";
+  if (format !== "csv" && format !== "json") {
+    throw new ExportRequestError(`"format" must be csv or json, not ${JSON.stringify(format)}`);
+  }
+  const to = timeParam(params, "to", now);
+  const from = timeParam(params, "from", to - kDayMs);
+  if (from >= to) throw new ExportRequestError(`"from" must be before "to"`);
+  const given = params.get("resolution");
+  let resolution: HistoryResolution;
+  if (given) {
+    if (!(historyResolutions as readonly string[]).includes(given)) {
+      throw new ExportRequestError(`"resolution" must be one of ${historyResolutions.join(", ")}`);
+    }
+    resolution = given as HistoryResolution;
+  } else {
+    resolution = from >= now - kSampleKeepMs ? "sample" : from >= now - kMinuteKeepMs ? "minute" : "hour";
+  }
+  const client = params.get("client");
+  return { format, sourceId: client === null || client === "" ? null : client, from, to, resolution };
+}
+
+/** A CSV field: quoted when it holds a comma, a quote or a line break. */
+function csvText(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+function csvValue(value: SqlValue): string {
+  return value === null ? "" : String(value);
+}
+
+/** Column names of the file: the phone first, then the tier's own. */
+function headerOf(resolution: HistoryResolution): string[] {
+  const columns = resolution === "sample" ? SAMPLE_EXPORT_COLUMNS : AGGREGATE_EXPORT_COLUMNS;
+  return ["time", "source_id", "name", ...columns.slice(1).map(headerName)];
+}
+
+/** Units in the names, as a spreadsheet user reads them. */
+function headerName(column: string): string {
+  return column
+    .replace(/^hashrate/, "hashrate_hs")
+    .replace(/^temperature/, "temperature_c")
+    .replace(/^battery/, "battery_percent");
+}
+
+/** The values of one row in header order; `charging` of reports by its name. */
+function valuesOf(row: ExportRow, resolution: HistoryResolution): SqlValue[] {
+  const columns = resolution === "sample" ? SAMPLE_EXPORT_COLUMNS : AGGREGATE_EXPORT_COLUMNS;
+  return columns
+    .slice(1)
+    .map((column) =>
+      column === "charging" && resolution === "sample" ? chargingName(row[column]!) : row[column]!,
+    );
+}
+
+/**
+ * Writes the export to `out` page by page, waiting for the socket to drain and letting the event
+ * loop run between pages: the file is never whole in memory and the monitoring server keeps its pace.
+ * Stops quietly when the receiver goes away.
+ */
+export async function streamExport(
+  store: HistoryStore,
+  request: ExportRequest,
+  out: ServerResponse,
+): Promise<void> {
+  const phones = request.sourceId
+    ? store.clients().filter((client) => client.sourceId === request.sourceId)
+    : store.clients();
+  const header = headerOf(request.resolution);
+  const csv = request.format === "csv";
+  let first = true;
+  const write = async (chunk: string) => {
+    if (!out.write(chunk)) await Promise.race([once(out, "drain"), once(out, "close")]);
+  };
+  await write(csv ? `${header.join(",")}\r\n` : "[");
+  for (const phone of phones) {
+    const name = csv ? csvText(phone.name) : JSON.stringify(phone.name);
+    const id = csv ? csvText(phone.sourceId) : JSON.stringify(phone.sourceId);
+    let after = request.from - 1;
+    for (;;) {
+      if (out.destroyed) return;
+      const page = store.exportPage(phone.sourceId, request.resolution, after, request.to, kPageRows);
+      if (page.length === 0) break;
+      let chunk = "";
+      for (const row of page) {
+        const time = new Date(row["t"] as number).toISOString();
+        const values = valuesOf(row, request.resolution);
+        if (csv) {
+          chunk += `${time},${id},${name},${values.map(csvValue).join(",")}\r\n`;
+        } else {
+          let item = `${first ? "" : ","}\n{"time":"${time}","source_id":${id},"name":${name}`;
+          for (let k = 0; k < values.length; k++) item += `,"${header[k + 3]}":${JSON.stringify(values[k])}`;
+          chunk += `${item}}`;
+          first = false;
+        }
+      }
+      after = page.at(-1)!["t"] as number;
+      await write(chunk);
+      await new Promise((resolve) => setImmediate(resolve));
+      if (page.length < kPageRows) break;
+    }
+  }
+  if (!csv) await write("\n]\n");
+  out.end();
+}
+
+/** The file name offered for saving. */
+export function exportFileName(request: ExportRequest, name: string | null): string {
+  const who = (name ?? "fleet").replace(/[^A-Za-z0-9._-]+/g, "_").slice(0, 60) || "phone";
+  const day = new Date(request.from).toISOString().slice(0, 10);
+  return `ombrix-history-${who}-${day}-${request.resolution}.${request.format}`;
+}

@@ -1,0 +1,155 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { kDayMs, kHourMs, kMinuteMs } from "../../../domain/history/history-api.ts";
+import { SqliteKeyValueStore } from "../../storage/sqlite-key-value-store.ts";
+import { HistoryStore, type HistorySample } from "./history-store.ts";
+
+let dir: string;
+let path: string;
+const open: SqliteKeyValueStore[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "ombrix-history-"));
+  path = join(dir, "ombrix.db");
+});
+
+afterEach(() => {
+  for (const store of open.splice(0)) store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function openHistory(): { kv: SqliteKeyValueStore; history: HistoryStore } {
+  const kv = new SqliteKeyValueStore(path);
+  open.push(kv);
+  return { kv, history: new HistoryStore(kv) };
+}
+
+// A whole hour, so minutes and hours line up with the buckets.
+const T0 = Date.UTC(2026, 0, 5, 10, 0, 0);
+
+function sample(t: number, hashrate: number, temperature: number, battery: number): HistorySample {
+  return {
+    t,
+    hashrate,
+    accepted: Math.floor((t - T0) / 5000),
+    rejected: 1,
+    difficulty: 0.5,
+    battery,
+    charging: battery % 2 === 0 ? "Charging" : "Discharging",
+    temperature,
+    connected: true,
+  };
+}
+
+/** Reports every 5 s for `minutes`, a hash rate rising by one per report. */
+function feed(history: HistoryStore, sourceId: string, from: number, minutes: number, base: number): void {
+  for (let i = 0; i < minutes * 12; i++) {
+    history.record(
+      sourceId,
+      `Phone ${sourceId}`,
+      sample(from + i * 5000, base + i, 30 + (i % 12), 50 + (i % 2)),
+    );
+  }
+}
+
+describe("HistoryStore", () => {
+  it("rolls finished minutes and hours into aggregates with min, mean and max", () => {
+    const { history } = openHistory();
+    feed(history, "a", T0, 150, 1000);
+    feed(history, "b", T0, 150, 5000);
+    const now = T0 + 150 * kMinuteMs + 2000;
+    history.maintain(now, 2);
+    expect(history.counts()).toMatchObject({ sample: 3600, minute: 300, hour: 4 });
+    const day = history.clientSeries("a", "24h", now);
+    expect(day.step).toBe(kMinuteMs);
+    expect(day.points).toHaveLength(150);
+    // The first minute of "a": reports 0..11, hash rates 1000..1011, temperatures 30..41, battery 50/51.
+    expect(day.points[0]).toMatchObject({
+      t: T0,
+      hashrate: 1005.5,
+      hashrateMin: 1000,
+      hashrateMax: 1011,
+      temperature: 35.5,
+      temperatureMin: 30,
+      temperatureMax: 41,
+      battery: 50.5,
+      connected: 1,
+    });
+    const month = history.clientSeries("b", "30d", now);
+    expect(month.points.map((p) => p.t)).toEqual([T0, T0 + kHourMs]);
+    // Hour 0 of "b": reports 0..719.
+    expect(month.points[0]).toMatchObject({ hashrate: 5000 + 719 / 2, hashrateMin: 5000, hashrateMax: 5719 });
+    // A second round adds nothing that is already there.
+    history.maintain(now + 1000, 2);
+    expect(history.counts()).toMatchObject({ minute: 300, hour: 4 });
+  });
+
+  it("drops each tier's rows past its age and keeps the younger tiers' totals", () => {
+    const { history } = openHistory();
+    feed(history, "a", T0, 120, 1000);
+    history.maintain(T0 + 121 * kMinuteMs, 1);
+    expect(history.counts()).toMatchObject({ sample: 1440, minute: 120, hour: 2 });
+    // Two days and a half later: the reports are gone, the minutes and hours stay.
+    history.maintain(T0 + 2.5 * kDayMs, 1);
+    expect(history.counts()).toMatchObject({ sample: 0, minute: 120, hour: 2 });
+    history.maintain(T0 + 31 * kDayMs, 1);
+    expect(history.counts()).toMatchObject({ minute: 0, hour: 2 });
+    history.maintain(T0 + 366 * kDayMs, 1);
+    expect(history.counts()).toMatchObject({ hour: 0 });
+  });
+
+  it("visits a few phones per round and reaches every one", () => {
+    const { history } = openHistory();
+    for (const id of ["a", "b", "c", "d", "e"]) feed(history, id, T0, 2, 100);
+    const now = T0 + 3 * kMinuteMs;
+    history.maintain(now, 2);
+    expect(history.counts().minute).toBe(4);
+    history.maintain(now, 2);
+    history.maintain(now, 2);
+    expect(history.counts().minute).toBe(10);
+  });
+
+  it("keeps its phones and rows across a restart and goes on rolling where it stopped", () => {
+    const first = openHistory();
+    feed(first.history, "a", T0, 30, 1000);
+    first.history.maintain(T0 + 30 * kMinuteMs, 1);
+    first.kv.close();
+    const second = openHistory();
+    expect(second.history.clients()).toEqual([expect.objectContaining({ sourceId: "a", name: "Phone a" })]);
+    feed(second.history, "a", T0 + 30 * kMinuteMs, 30, 2000);
+    feed(second.history, "new", T0 + 30 * kMinuteMs, 30, 2000);
+    second.history.maintain(T0 + 61 * kMinuteMs, 2);
+    expect(second.history.clientSeries("a", "24h", T0 + 61 * kMinuteMs).points).toHaveLength(60);
+    expect(second.history.clientSeries("a", "30d", T0 + 61 * kMinuteMs).points).toHaveLength(1);
+    expect(second.history.clientSeries("new", "1h", T0 + 61 * kMinuteMs).points).toHaveLength(360);
+  });
+
+  it("answers the fleet's total by minute and by hour", () => {
+    const { history } = openHistory();
+    for (let m = 0; m < 120; m++) history.recordFleet(T0 + m * kMinuteMs, m < 60 ? 100 : 300, 2, 3);
+    const now = T0 + 120 * kMinuteMs;
+    history.maintain(now, 0);
+    expect(history.fleetSeries("1h", now).points).toHaveLength(60);
+    expect(history.fleetSeries("30d", now).points).toEqual([
+      { t: T0, hashrate: 100, connected: 2 },
+      { t: T0 + kHourMs, hashrate: 300, connected: 2 },
+    ]);
+  });
+
+  it("pages a phone's rows in order without gaps or repeats", () => {
+    const { history } = openHistory();
+    feed(history, "a", T0, 10, 0);
+    const seen: number[] = [];
+    let after = T0 - 1;
+    for (;;) {
+      const page = history.exportPage("a", "sample", after, T0 + 10 * kMinuteMs, 7);
+      if (page.length === 0) break;
+      for (const row of page) seen.push(row["hashrate"] as number);
+      after = page.at(-1)!["t"] as number;
+    }
+    expect(seen).toEqual(Array.from({ length: 120 }, (_, i) => i));
+    expect(history.exportPage("unknown", "sample", 0, Date.now(), 10)).toEqual([]);
+  });
+});
