@@ -59,6 +59,8 @@ export class MiningModel {
   usedThreads: number;
   currentThread = 0;
   startTime: DateTime;
+  /** Battery figures reported as set here whatever the model does (a phone on a hot shelf, a failing charger). */
+  held: { batteryTemp?: number; batteryLevel?: number; charging?: MiningModel["charging"] } = {};
 
   constructor(
     private readonly random: () => number,
@@ -149,11 +151,12 @@ export class MiningModel {
 
   /** The 15-member status map, every value a text. */
   statusMap(): Record<string, string> {
+    const held = this.held;
     const battery = {
-      temperature: String(Math.round(this.batteryTemp)),
-      batteryLevel: String(Math.round(this.batteryLevel)),
+      temperature: String(Math.round(held.batteryTemp ?? this.batteryTemp)),
+      batteryLevel: String(Math.round(held.batteryLevel ?? this.batteryLevel)),
       pluggedStatus: this.plugged === "" ? "unknown" : this.plugged,
-      chargingStatus: `ChargingStatus.${this.charging}`,
+      chargingStatus: `ChargingStatus.${held.charging ?? this.charging}`,
     };
     const statusWord = this.accepted === this.submitted ? "kAccepted" : "kHashing";
     return {
@@ -164,7 +167,7 @@ export class MiningModel {
       difficulty: this.difficulty.toFixed(2),
       accepted: `${this.accepted}/${this.submitted}`,
       acceptedText: `${this.accepted}/${this.submitted}`,
-      temperature: String(Math.round(this.batteryTemp + 4)),
+      temperature: String(Math.round((held.batteryTemp ?? this.batteryTemp) + 4)),
       deviceBattery: JSON.stringify(battery),
       currentHashingCpuText: `CPU T${this.currentThread}`,
       currentHashingCpuNumber: String(this.currentThread),

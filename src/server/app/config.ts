@@ -21,6 +21,8 @@ export interface Config {
   monitorHandshakeSeconds: number;
   /** Comma-separated networks (CIDR, e.g. "192.168.1.0/24") allowed on the monitoring port; empty allows all. */
   monitorAllowedNetworks: string;
+  /** Receives every alert notice as a JSON POST. Its path may hold a token: never logged whole. */
+  alertWebhook: string | null;
   explorerUrl: string;
   addressExplorerUrl: string;
   websiteUrl: string;
@@ -70,6 +72,7 @@ const DEFAULTS: Omit<Config, "dataDir" | "links"> = {
   monitorConnectionsPerAddress: 64,
   monitorHandshakeSeconds: 10,
   monitorAllowedNetworks: "",
+  alertWebhook: null,
   explorerUrl: "https://explorer.zenorcoin.org",
   addressExplorerUrl: "https://insight.zenorcoin.org",
   websiteUrl: "https://zenorcoin.org",

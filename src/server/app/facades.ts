@@ -14,6 +14,7 @@ import { createVerifyFormService } from "../features/verify/verify-form-service.
 import { createToolSelectionService } from "../features/tool-selection/tool-selection-service.ts";
 import { createOperationFacades } from "../features/client-selection/operation-wiring.ts";
 import { createMonitoringServerService } from "../features/monitoring-server/monitoring-server-service.ts";
+import { createAlertsService } from "../features/alerts/alerts-service.ts";
 import { createMonitoringSettingService } from "../features/monitoring-setting/monitoring-setting-service.ts";
 
 /** Every façade a tab may call, by name. */
@@ -36,6 +37,7 @@ export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTab
     FileFormService: createVerifyFormService(registry, "file", () => deps.network.fileValidator()),
     MonitoringServerService: createMonitoringServerService(registry),
     MonitoringSettingService: createMonitoringSettingService(registry),
+    AlertsService: createAlertsService(registry),
     ...createOperationFacades(registry),
   };
 }

@@ -27,6 +27,8 @@ export const LOGIC_ORDER = [
   "ConnectionCheckLogic",
   "AppThemeSwitchLogic",
   "MinerDownloaderLogic",
+  // Beyond the original set: follows the monitoring server's events, so it comes after it.
+  "AlertsLogic",
 ] as const;
 
 export type LogicName = (typeof LOGIC_ORDER)[number];

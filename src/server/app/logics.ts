@@ -28,6 +28,7 @@ import { MonitoringSettingRepo } from "../features/monitoring-setting/monitoring
 import { lanIpv4Addresses } from "../platform/lan-addresses.ts";
 import { sha1Id } from "../features/monitoring-setting/generate-id.ts";
 import { DateTime } from "../../domain/monitoring/date-time.ts";
+import { AlertsLogic } from "../features/alerts/alerts-logic.ts";
 import type { MinerSettingValue } from "../../domain/stratum-pool/miner-setting-value.ts";
 
 /** The monitoring port's guards, from the settings. */
@@ -94,5 +95,13 @@ export function createLogicFactories(
     DeviceInfoLogic: () => new DeviceInfoLogic(new DeviceDetail(new MachineDeviceFacts())),
     AppThemeSwitchLogic: () => new AppThemeSwitchLogic(new AppThemeSwitchRepo(deps.storage)),
     ...createOperationLogicFactories(deps),
+    AlertsLogic: (registry) =>
+      new AlertsLogic({
+        tables: deps.tables,
+        clock: deps.clock,
+        http: deps.http,
+        monitoring: registry.get<MonitoringServerLogic>("MonitoringServerLogic").events,
+        environmentWebhook: deps.config.alertWebhook,
+      }),
   };
 }

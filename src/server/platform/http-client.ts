@@ -7,6 +7,8 @@ export interface HttpRequest {
   /** Sent in this order, names as written. */
   headers?: [string, string][];
   body?: string | Uint8Array;
+  /** Aborts the request (a time limit of the caller's own). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -44,7 +46,7 @@ export const nodeHttpClient: HttpClient = {
       const rawHeaders = [...(hasHost ? [] : ["host", url.host]), ...given.flat()];
       if (req.body !== undefined) rawHeaders.push("content-length", String(Buffer.byteLength(req.body)));
       const send = url.protocol === "https:" ? httpsRequest : httpRequest;
-      const outgoing = send(url, { method: req.method, headers: rawHeaders }, (res) => {
+      const outgoing = send(url, { method: req.method, headers: rawHeaders, signal: req.signal }, (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
         res.on("error", reject);

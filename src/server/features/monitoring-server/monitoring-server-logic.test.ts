@@ -5,7 +5,6 @@ import {
   SettingType,
 } from "../../../domain/monitoring-setting/monitoring-setting.ts";
 import { LogicRegistry } from "../../app/logic-registry.ts";
-import type { Clock } from "../../platform/clock.ts";
 import { LocalStorageService } from "../../storage/local-storage-service.ts";
 import { SqliteKeyValueStore } from "../../storage/sqlite-key-value-store.ts";
 import { MonitoringSettingLogic } from "../monitoring-setting/monitoring-setting-logic.ts";
@@ -14,34 +13,7 @@ import { ClientStreamControllerRepo } from "./client-stream-controller-repo.ts";
 import { MonitoringServerLogic } from "./monitoring-server-logic.ts";
 import { createMonitoringServerService } from "./monitoring-server-service.ts";
 import { RecordingScreen } from "../../../../test/integration/monitoring-harness.ts";
-
-/** A clock that moves only when told to. */
-class ManualClock implements Clock {
-  ms = Date.UTC(2024, 2, 1, 10, 0, 0);
-  #timers: { at: number; fn: () => void; live: boolean }[] = [];
-  now() {
-    return this.ms;
-  }
-  nowMicros() {
-    return BigInt(this.ms) * 1000n;
-  }
-  setTimeout(fn: () => void, ms: number) {
-    const timer = { at: this.ms + ms, fn, live: true };
-    this.#timers.push(timer);
-    return { cancel: () => void (timer.live = false) };
-  }
-  advance(ms: number) {
-    const end = this.ms + ms;
-    for (;;) {
-      const due = this.#timers.filter((t) => t.live && t.at <= end).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      this.ms = due.at;
-      due.live = false;
-      due.fn();
-    }
-    this.ms = end;
-  }
-}
+import { ManualClock } from "../../../../test/support/manual-clock.ts";
 
 const stores: SqliteKeyValueStore[] = [];
 const logics: MonitoringServerLogic[] = [];

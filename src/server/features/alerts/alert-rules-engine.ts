@@ -1,0 +1,403 @@
+import type { MinerStreamStatus } from "../../../domain/miner/miner-stream-status.ts";
+import type { AlertRule } from "../../../domain/alerts/alert-rule.ts";
+import { kHotLevels } from "../../../domain/alerts/alert-rule.ts";
+import { statusFiguresOf, type StatusFigures } from "../../../domain/monitoring/client-status-figures.ts";
+import { temperatureValueStatesValues } from "../../../domain/monitoring/temperature-service.ts";
+import { EventChannel } from "../../app/event-channel.ts";
+import type { Clock } from "../../platform/clock.ts";
+import type { MonitoringEvent } from "../monitoring-server/monitoring-events.ts";
+
+/** A rule started or stopped holding for one phone, after its "for" or recovery time. */
+export interface AlertTransition {
+  readonly type: "tripped" | "cleared";
+  readonly rule: AlertRule;
+  readonly sourceId: string;
+  readonly name: string;
+  /** The value behind it ("46 °C"), "" when there is none. */
+  readonly detail: string;
+  /** Engine time of the transition, ms since the epoch. */
+  readonly at: number;
+}
+
+/** A rule that holds for a phone now (tripped, or tripped and waiting out its recovery time). */
+export interface TrippedAlert {
+  readonly ruleId: string;
+  readonly sourceId: string;
+  readonly name: string;
+  readonly since: number;
+  readonly detail: string;
+}
+
+/** Deadlines and silences are checked this often. */
+export const kSweepIntervalMs = 1000;
+/** A status older than this says nothing about the phone now. */
+export const kStaleStatusMs = 15_000;
+/** Known phones whose last status is this recent when the server starts are watched from the start. */
+export const kWatchKnownWithinMs = 3600_000;
+/** The hash-rate median is over this many minutes, and needs this many before it is used. */
+const kMedianMinutes = 60;
+const kMedianMinimum = 10;
+
+const OK = 0;
+const PENDING = 1;
+const TRIPPED = 2;
+const RECOVERING = 3;
+
+interface Track {
+  state: number;
+  /** When the current state began. */
+  since: number;
+  /** When a pending or recovering track moves on; Infinity when it waits for the next status. */
+  deadline: number;
+  detail: string;
+  readonly phone: PhoneTrack;
+  readonly slot: number;
+}
+
+/** One phone's minute averages of its hash rate, for its own median. */
+class RateHistory {
+  readonly #minutes = new Float64Array(kMedianMinutes);
+  #count = 0;
+  #next = 0;
+  #minute = -1;
+  #sum = 0;
+  #samples = 0;
+  median: number | null = null;
+
+  add(rateMh: number, now: number): void {
+    const minute = Math.floor(now / 60_000);
+    if (minute !== this.#minute) {
+      if (this.#samples > 0) this.#close();
+      this.#minute = minute;
+    }
+    this.#sum += rateMh;
+    this.#samples++;
+  }
+
+  #close(): void {
+    this.#minutes[this.#next] = this.#sum / this.#samples;
+    this.#next = (this.#next + 1) % kMedianMinutes;
+    this.#count = Math.min(kMedianMinutes, this.#count + 1);
+    this.#sum = 0;
+    this.#samples = 0;
+    if (this.#count < kMedianMinimum) return;
+    const sorted = this.#minutes.slice(0, this.#count).sort();
+    const mid = this.#count >> 1;
+    this.median = this.#count % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  }
+}
+
+class PhoneTrack {
+  name: string;
+  connected = false;
+  /** Follow this phone's silence (it reported in this run, or shortly before the server started). */
+  watched = false;
+  /** Start of the current silence: the last status, a disconnect, or the server start. */
+  silentSince: number;
+  lastStatusAt = -Infinity;
+  readonly tracks: (Track | undefined)[] = [];
+  readonly rates = new RateHistory();
+
+  constructor(
+    readonly sourceId: string,
+    name: string,
+    now: number,
+  ) {
+    this.name = name;
+    this.silentSince = now;
+  }
+}
+
+const hotIndex = (level: number) => temperatureValueStatesValues.indexOf(kHotLevels[level]!);
+
+/** Whether a status rule holds for these figures, with the value to show; null: it does not. */
+function statusCondition(rule: AlertRule, figures: StatusFigures, median: number | null): string | null {
+  const battery = figures.battery;
+  const unknownBattery = battery.temperature < 0 && battery.batteryLevel < 0;
+  switch (rule.kind) {
+    case "offline":
+      return null;
+    case "hashrate": {
+      const rate = figures.hashrateMh;
+      if (rate <= 0) return "0 Mh/s";
+      if (median !== null && rate < (median * rule.threshold) / 100) {
+        return `${rate.toFixed(2)} of ${median.toFixed(2)} Mh/s`;
+      }
+      return null;
+    }
+    case "batteryTemperature":
+      return !unknownBattery && battery.temperature >= rule.threshold ? `${battery.temperature} °C` : null;
+    case "batteryLow": {
+      const charging = battery.chargingStatus === "Charging" || battery.chargingStatus === "Full";
+      return !charging && battery.batteryLevel >= 0 && battery.batteryLevel <= rule.threshold
+        ? `${battery.batteryLevel} %`
+        : null;
+    }
+    case "deviceHot": {
+      // hot1…hot4 sit at 1…4 of the state list; every other state is cooler or unknown.
+      const state = figures.temperatureState;
+      return state >= hotIndex(rule.threshold) && state <= hotIndex(kHotLevels.length - 1)
+        ? `${temperatureValueStatesValues[state]}, ${battery.temperature} °C`
+        : null;
+    }
+  }
+}
+
+/**
+ * Watches every phone against every rule. A condition must hold for the rule's "for" time before it
+ * trips, and stay away for its recovery time before it clears; both are sent on `transitions`.
+ * Time comes from the injected clock only.
+ */
+export class AlertRulesEngine {
+  readonly transitions: EventChannel<AlertTransition>;
+  readonly #clock: Clock;
+  #rules: AlertRule[] = [];
+  #applies: ((sourceId: string) => boolean)[] = [];
+  #offlineSlot = -1;
+  readonly #phones = new Map<string, PhoneTrack>();
+  /** Pending and recovering tracks with a deadline. */
+  readonly #timed = new Set<Track>();
+  #running = false;
+  #sweep: { cancel(): void } | null = null;
+
+  constructor(clock: Clock, log?: (line: string) => void) {
+    this.#clock = clock;
+    this.transitions = new EventChannel("alert transitions", log);
+  }
+
+  get rules(): readonly AlertRule[] {
+    return this.#rules;
+  }
+
+  /** New rules; a rule whose settings changed starts over for every phone, without notices. */
+  setRules(rules: readonly AlertRule[]): void {
+    const before = this.#rules;
+    this.#rules = [...rules];
+    this.#applies = this.#rules.map((rule) => {
+      if (rule.phones.length === 0) return () => true;
+      const chosen = new Set(rule.phones);
+      return (sourceId: string) => chosen.has(sourceId);
+    });
+    this.#offlineSlot = this.#rules.findIndex((r) => r.kind === "offline" && r.enabled);
+    for (const phone of this.#phones.values()) {
+      for (let slot = 0; slot < Math.max(before.length, rules.length); slot++) {
+        const same =
+          before[slot] && rules[slot] && JSON.stringify(before[slot]) === JSON.stringify(rules[slot]);
+        if (!same) this.#drop(phone, slot);
+      }
+    }
+    this.#schedule();
+  }
+
+  onMonitoringEvent(event: MonitoringEvent): void {
+    const now = this.#clock.now();
+    switch (event.type) {
+      case "serverStarted":
+        this.#running = true;
+        for (const known of event.known) {
+          const phone = this.#phone(known.sourceId, known.name, now);
+          if (known.lastStatusAt !== null && now - known.lastStatusAt <= kWatchKnownWithinMs)
+            phone.watched = true;
+        }
+        // Silence counts from the start: the core just came up, nobody has had time to report.
+        for (const phone of this.#phones.values()) phone.silentSince = Math.max(phone.silentSince, now);
+        break;
+      case "serverStopped":
+        this.#running = false;
+        for (const phone of this.#phones.values()) phone.connected = false;
+        break;
+      case "connected": {
+        const phone = this.#phone(event.sourceId, event.name, now);
+        if (!phone.watched) phone.silentSince = now;
+        phone.watched = true;
+        phone.connected = true;
+        break;
+      }
+      case "disconnected": {
+        const phone = this.#phones.get(event.sourceId);
+        if (!phone) break;
+        phone.connected = false;
+        // Counted from the disconnect: phones that stop together trip together, and group.
+        phone.silentSince = now;
+        break;
+      }
+      case "status":
+        this.#onStatus(event.sourceId, event.name, event.status, now);
+        break;
+      case "deleted": {
+        const phone = this.#phones.get(event.sourceId);
+        if (!phone) break;
+        for (let slot = 0; slot < phone.tracks.length; slot++) this.#drop(phone, slot);
+        this.#phones.delete(event.sourceId);
+        break;
+      }
+    }
+    this.#schedule();
+  }
+
+  #phone(sourceId: string, name: string, now: number): PhoneTrack {
+    let phone = this.#phones.get(sourceId);
+    if (!phone) {
+      phone = new PhoneTrack(sourceId, name, now);
+      this.#phones.set(sourceId, phone);
+    }
+    phone.name = name;
+    return phone;
+  }
+
+  #onStatus(sourceId: string, name: string, status: MinerStreamStatus, now: number): void {
+    const phone = this.#phone(sourceId, name, now);
+    phone.watched = true;
+    phone.silentSince = now;
+    phone.lastStatusAt = now;
+    const figures = statusFiguresOf(status);
+    let hashLow = false;
+    for (let slot = 0; slot < this.#rules.length; slot++) {
+      const rule = this.#rules[slot]!;
+      if (!rule.enabled || !this.#applies[slot]!(sourceId)) continue;
+      if (rule.kind === "offline") {
+        const track = phone.tracks[slot];
+        if (track?.state === TRIPPED) this.#move(track, RECOVERING, now, now + rule.recoverSeconds * 1000);
+        continue;
+      }
+      const detail = statusCondition(rule, figures, phone.rates.median);
+      if (rule.kind === "hashrate" && (detail !== null || (phone.tracks[slot]?.state ?? OK) !== OK))
+        hashLow = true;
+      this.#step(phone, slot, detail, now);
+    }
+    // A low spell is kept out of the phone's own median, or a long one would become the norm.
+    if (!hashLow) phone.rates.add(figures.hashrateMh, now);
+  }
+
+  /** One status's verdict for one rule. */
+  #step(phone: PhoneTrack, slot: number, detail: string | null, now: number): void {
+    const rule = this.#rules[slot]!;
+    let track = phone.tracks[slot];
+    if (!track) {
+      if (detail === null) return;
+      track = { state: OK, since: now, deadline: Infinity, detail: "", phone, slot };
+      phone.tracks[slot] = track;
+    }
+    if (detail !== null) track.detail = detail;
+    switch (track.state) {
+      case OK:
+        if (detail !== null) {
+          this.#move(track, PENDING, now, now + rule.forSeconds * 1000);
+          if (rule.forSeconds <= 0) this.#due(track, now);
+        }
+        return;
+      case PENDING:
+        if (detail === null) this.#move(track, OK, now, Infinity);
+        // It went stale while pending; this fresh status still holds and the time is up.
+        else if (track.deadline <= now) this.#due(track, now);
+        else this.#timed.add(track);
+        return;
+      case TRIPPED:
+        if (detail === null) this.#move(track, RECOVERING, now, now + rule.recoverSeconds * 1000);
+        return;
+      case RECOVERING:
+        if (detail !== null) this.#move(track, TRIPPED, track.since, Infinity);
+        else if (track.deadline <= now) this.#due(track, now);
+        return;
+    }
+  }
+
+  #move(track: Track, state: number, since: number, deadline: number): void {
+    track.state = state;
+    track.since = since;
+    track.deadline = deadline;
+    if (deadline === Infinity) this.#timed.delete(track);
+    else this.#timed.add(track);
+  }
+
+  /** A pending or recovering track whose time is up. */
+  #due(track: Track, now: number): void {
+    const phone = track.phone;
+    const rule = this.#rules[track.slot]!;
+    const fresh = now - phone.lastStatusAt <= kStaleStatusMs;
+    if (track.state === PENDING) {
+      if (!fresh) {
+        // No news: trip only once a fresh status shows the condition still holds.
+        this.#timed.delete(track);
+        return;
+      }
+      this.#move(track, TRIPPED, now, Infinity);
+      this.#emit("tripped", rule, phone, track.detail, now);
+      return;
+    }
+    if (track.state !== RECOVERING) return;
+    if (rule.kind === "offline" && !fresh) {
+      // Came back and went quiet again before its recovery time: still offline, nothing to say.
+      this.#move(track, TRIPPED, track.since, Infinity);
+      return;
+    }
+    this.#move(track, OK, now, Infinity);
+    this.#emit("cleared", rule, phone, rule.kind === "offline" ? "" : track.detail, now);
+  }
+
+  #emit(type: AlertTransition["type"], rule: AlertRule, phone: PhoneTrack, detail: string, at: number): void {
+    this.transitions.emit({ type, rule, sourceId: phone.sourceId, name: phone.name, detail, at });
+  }
+
+  #drop(phone: PhoneTrack, slot: number): void {
+    const track = phone.tracks[slot];
+    if (!track) return;
+    this.#timed.delete(track);
+    phone.tracks[slot] = undefined;
+  }
+
+  /** Checks deadlines and silences; runs while the server runs or a deadline is open. */
+  sweep(): void {
+    const now = this.#clock.now();
+    for (const track of [...this.#timed]) if (track.deadline <= now) this.#due(track, now);
+    const slot = this.#offlineSlot;
+    if (this.#running && slot >= 0) {
+      const rule = this.#rules[slot]!;
+      const limit = rule.forSeconds * 1000;
+      const applies = this.#applies[slot]!;
+      for (const phone of this.#phones.values()) {
+        if (!phone.watched || now - phone.silentSince < limit) continue;
+        const track = phone.tracks[slot];
+        if (track && track.state !== OK) continue;
+        if (!applies(phone.sourceId)) continue;
+        const tripped: Track = { state: TRIPPED, since: now, deadline: Infinity, detail: "", phone, slot };
+        phone.tracks[slot] = tripped;
+        this.#emit("tripped", rule, phone, "", now);
+      }
+    }
+  }
+
+  #schedule(): void {
+    if (this.#sweep || (!this.#running && this.#timed.size === 0)) return;
+    this.#sweep = this.#clock.setTimeout(() => {
+      this.#sweep = null;
+      this.sweep();
+      this.#schedule();
+    }, kSweepIntervalMs);
+  }
+
+  /** Every rule that holds for a phone now. */
+  tripped(): TrippedAlert[] {
+    const out: TrippedAlert[] = [];
+    for (const phone of this.#phones.values()) {
+      for (const track of phone.tracks) {
+        if (!track || (track.state !== TRIPPED && track.state !== RECOVERING)) continue;
+        out.push({
+          ruleId: this.#rules[track.slot]!.id,
+          sourceId: phone.sourceId,
+          name: phone.name,
+          since: track.since,
+          detail: track.detail,
+        });
+      }
+    }
+    return out;
+  }
+
+  dispose(): void {
+    this.#sweep?.cancel();
+    this.#sweep = null;
+    this.#running = false;
+    this.#timed.clear();
+  }
+}
