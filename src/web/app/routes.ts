@@ -65,6 +65,21 @@ export const routes: Record<string, RouteScreen> = {
   "/zenor_id/info": lazyScreen(
     () => import("../screens/zenor-identity-info-screen/zenor-identity-info-screen.tsx"),
   ),
+  "/verify_home": lazyScreen(() => import("../screens/verify-home-screen/verify-home-screen.tsx")),
+  "/input/textMessage": lazyScreen(
+    () => import("../screens/verify-input-screen/verify-text-message-screen.tsx"),
+  ),
+  "/input/hash": lazyScreen(() => import("../screens/verify-input-screen/verify-hash-screen.tsx")),
+  "/input/file": lazyScreen(() => import("../screens/verify-input-screen/verify-file-screen.tsx")),
+  "/verify/textMessage": lazyScreen(
+    () => import("../screens/verify-result-screen/verify-text-message-post-input-screen.tsx"),
+  ),
+  "/verify/hash": lazyScreen(
+    () => import("../screens/verify-result-screen/verify-hash-post-input-screen.tsx"),
+  ),
+  "/verify/file": lazyScreen(
+    () => import("../screens/verify-result-screen/verify-file-post-input-screen.tsx"),
+  ),
   "/monitoring_setting/add": lazyScreen(
     () => import("../screens/monitoring-setting-add-screen/monitoring-setting-add-screen.tsx"),
   ),

@@ -13,9 +13,12 @@ export const kSlowHashMs = 300;
 
 export interface FileHashHandle {
   state: FileHashState;
-  /** The digest, or null when the job was cancelled, replaced by a newer one, or failed. */
-  start(file: File): Promise<string | null>;
-  cancel(): void;
+  /**
+   * The digest, or null when the job was cancelled or replaced by a newer one. A file that
+   * cannot be read rejects with a `FileHashError`.
+   */
+  start: (file: File) => Promise<string | null>;
+  cancel: () => void;
 }
 
 /** One hashing job at a time for a screen: a new file replaces the one still being hashed. */
@@ -57,9 +60,9 @@ export function useFileHash(algorithm: HashAlgorithm): FileHashHandle {
       } catch (error) {
         if (!current()) return null;
         running.current = null;
-        const message = error instanceof FileHashError ? error.message : String(error);
-        setState({ phase: "failed", name: file.name, message });
-        return null;
+        const failure = error instanceof FileHashError ? error : new FileHashError(String(error));
+        setState({ phase: "failed", name: file.name, message: failure.message });
+        throw failure;
       } finally {
         window.clearTimeout(slowTimer);
       }

@@ -8,7 +8,9 @@ export function UserIdInfoCard({ identity }: { identity: UserIdentityVM }) {
   return (
     <div className="identity-column" data-testid="user-id-info">
       <div className="identity-qr">
-        <DefaultQRCodeCard text={identity.address} />
+        <div className="identity-qr-backdrop">
+          <DefaultQRCodeCard text={identity.address} />
+        </div>
       </div>
       <InfoTile title="ADDRESS" value={identity.address} />
       <InfoTile title="RECEIVED" value={identity.received} />

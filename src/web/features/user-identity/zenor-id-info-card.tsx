@@ -31,7 +31,9 @@ export function ZenorIdInfoCard({ identity }: { identity: ZenorIdentityVM }) {
   return (
     <div className="identity-column" data-testid="zenor-id-info">
       <div className="identity-qr">
-        <DefaultQRCodeCard text={identity.identityaddress} />
+        <div className="identity-qr-backdrop">
+          <DefaultQRCodeCard text={identity.identityaddress} />
+        </div>
       </div>
       <InfoTile title="ID" value={identity.id} />
       <InfoTile

@@ -1,0 +1,7 @@
+import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
+import type { RouteProps } from "../../app/routes.ts";
+import { VerifyResultScreen } from "../../features/verify/verify-result-screen.tsx";
+
+export default function VerifyTextMessagePostInputScreen({ args }: RouteProps) {
+  return <VerifyResultScreen kind="textMessage" revision={revisionOf(args)} />;
+}
