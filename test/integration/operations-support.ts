@@ -76,7 +76,7 @@ export async function startOperations(screen?: Screen): Promise<Operations> {
       if (!fn) throw new Error(`no ${service}.${method}`);
       return await fn(screen ?? h.screen, ...args);
     },
-    selection: () => registry.get("ClientSelectionListLogic"),
+    selection: () => registry.forTab("ClientSelectionListLogic", screen ?? h.screen),
     reload: () => registry.get("MonitoringServerSettingReloadLogic"),
     history: () => registry.get("MonitoringOperationHistoryLogic"),
     clients,

@@ -37,9 +37,47 @@ export class UnknownLogicError extends Error {
   override name = "UnknownLogicError";
 }
 
-/** One instance of each logic type for the life of the process. */
+/** A logic object a tab may have of its own; `dispose` runs when the tab goes. */
+export type TabLogic = Logic & { dispose?: () => void };
+
+/**
+ * One instance of each logic type for the life of the process. A logic that holds a draft the user
+ * builds (which phones, which timer) is also made once per tab: two tabs never share a draft.
+ */
 export class LogicRegistry {
   readonly #logics = new Map<LogicName, Logic>();
+  readonly #perTab = new Map<LogicName, () => TabLogic>();
+  readonly #tabs = new WeakMap<object, Map<LogicName, TabLogic>>();
+
+  /** Each tab that asks for `name` gets its own object, made by `factory`; work no tab asked for uses the shared one. */
+  definePerTab(name: LogicName, factory: () => TabLogic): void {
+    this.#perTab.set(name, factory);
+  }
+
+  /** The tab's own object for a per-tab logic, else the shared one. The tab is identified by its screen. */
+  forTab<T extends Logic = Logic>(name: LogicName, tab: object): T {
+    const factory = this.#perTab.get(name);
+    if (!factory) return this.get<T>(name);
+    let logics = this.#tabs.get(tab);
+    if (!logics) {
+      logics = new Map();
+      this.#tabs.set(tab, logics);
+    }
+    let logic = logics.get(name);
+    if (!logic) {
+      logic = factory();
+      logics.set(name, logic);
+    }
+    return logic as T;
+  }
+
+  /** The tab has gone: its own objects are disposed and dropped. */
+  releaseTab(tab: object): void {
+    const logics = this.#tabs.get(tab);
+    if (!logics) return;
+    this.#tabs.delete(tab);
+    for (const logic of logics.values()) logic.dispose?.();
+  }
 
   /** Creates the objects in the fixed order; a factory may look up those created before it. */
   static create(factories: Partial<Record<LogicName, (registry: LogicRegistry) => Logic>>): LogicRegistry {

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { OkCancelAnswer } from "../../domain/bridge/bridge-protocol.ts";
 import type { FacadeTable } from "../app/facade.ts";
 import type { Screen } from "../app/screen.ts";
-import { connectClient, startTestServer, type TestClient, type TestServer } from "./bridge-test-kit.ts";
+import type { LogicRegistry } from "../app/logic-registry.ts";
+import {
+  BoardLogic,
+  connectClient,
+  startTestServer,
+  type TestClient,
+  type TestServer,
+} from "./bridge-test-kit.ts";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -166,5 +173,46 @@ describe("view patches", () => {
     expect(server.board.hasListeners).toBe(true);
     await client.close();
     await expect.poll(() => server.board.hasListeners).toBe(false);
+  });
+});
+
+describe("per-tab logic objects", () => {
+  it("gives each tab its own draft object, and disposes it when the tab goes", async () => {
+    const made: (BoardLogic & { disposed?: boolean })[] = [];
+    let registry!: LogicRegistry;
+    const tabbed = await startTestServer({
+      setup: (r) => {
+        registry = r;
+        r.definePerTab("MonitoringServerLogic", () => {
+          const logic: BoardLogic & { disposed?: boolean; dispose?: () => void } = new BoardLogic();
+          logic.dispose = () => (logic.disposed = true);
+          made.push(logic);
+          return logic;
+        });
+      },
+      facades: {
+        DraftService: {
+          bump: (screen: Screen) =>
+            Promise.resolve(registry.forTab<BoardLogic>("MonitoringServerLogic", screen).bump()),
+        },
+      },
+    });
+    try {
+      const one = await connectClient(tabbed.port);
+      const two = await connectClient(tabbed.port);
+      await one.rpc.subscribe("MonitoringServerLogic");
+      await two.rpc.subscribe("MonitoringServerLogic");
+      await one.rpc.call("DraftService", "bump", []);
+      await one.rpc.call("DraftService", "bump", []);
+      await expect.poll(() => one.patches.flat().at(-1)?.set.count).toBe(2);
+      await sleep(150);
+      expect(two.patches).toEqual([]);
+      expect(made.map((logic) => logic.count).sort()).toEqual([0, 2]);
+      await one.close();
+      await expect.poll(() => made.filter((logic) => logic.disposed).length).toBe(1);
+      await two.close();
+    } finally {
+      await tabbed.close();
+    }
   });
 });

@@ -97,6 +97,7 @@ export class BridgeConnection {
   close(): void {
     for (const publisher of this.#publishers.values()) publisher.stop();
     this.#publishers.clear();
+    this.registry.releaseTab(this.screen);
     this.rpc.$close();
   }
 
@@ -112,7 +113,9 @@ export class BridgeConnection {
   #subscribe(logic: string): Record<string, unknown> {
     if (!this.registry.has(logic)) throw new UnknownCallError(`no logic object named ${logic}`);
     this.#publishers.get(logic)?.stop();
-    const publisher = new ViewPublisher(logic, this.registry.get(logic), (patch) => this.#queue(patch));
+    // A logic that holds drafts gives each tab its own object.
+    const source = this.registry.forTab(logic, this.screen);
+    const publisher = new ViewPublisher(logic, source, (patch) => this.#queue(patch));
     this.#publishers.set(logic, publisher);
     return publisher.start();
   }

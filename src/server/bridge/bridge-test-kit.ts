@@ -63,6 +63,8 @@ export async function startTestServer(
     token?: string | null;
     facades?: FacadeTable;
     routes?: readonly HttpRoute[];
+    /** Registers the registry's per-tab logics before any tab connects. */
+    setup?: (registry: LogicRegistry) => void;
   } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "ombrix-ui-"));
@@ -74,6 +76,7 @@ export async function startTestServer(
   writeFileSync(join(dir, "secret.txt"), "SECRET");
   const board = new BoardLogic();
   const registry = LogicRegistry.create({ MonitoringServerLogic: () => board });
+  options.setup?.(registry);
   const server = new UiServer({
     host: options.host ?? "127.0.0.1",
     port: 0,

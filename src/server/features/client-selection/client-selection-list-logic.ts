@@ -21,7 +21,7 @@ export function shouldBeInTheList(controller: ClientStreamController, nowMs: num
   );
 }
 
-/** The clients an operation may be sent to, and which of them are chosen. */
+/** The clients an operation may be sent to, and which of them are chosen: each tab has its own. */
 export class ClientSelectionListLogic extends ChangeNotifier {
   readonly keyedFields = ["rows"] as const;
   /** Every controller ever offered (filled, never cleared). */
@@ -100,9 +100,20 @@ export class ClientSelectionListLogic extends ChangeNotifier {
     }, intervalMs);
   }
 
+  #unwatch: (() => void) | null = null;
+
+  /** Looks at the rows again whenever the server changes, until disposed. */
+  watch(server: ChangeNotifier): void {
+    const listener = () => this.scheduleRefresh();
+    server.addListener(listener);
+    this.#unwatch = () => server.removeListener(listener);
+  }
+
   dispose(): void {
     this.#refreshTimer?.cancel();
     this.#refreshTimer = null;
+    this.#unwatch?.();
+    this.#unwatch = null;
   }
 
   view(): ClientSelectionListView {

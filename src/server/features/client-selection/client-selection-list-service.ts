@@ -1,6 +1,7 @@
 import type { ClientSelectionListServiceApi } from "../../../domain/client-selection/client-selection-list-service-api.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
+import type { Screen } from "../../app/screen.ts";
 import type { ClientSelectionListLogic } from "./client-selection-list-logic.ts";
 
 // Arguments come from a browser tab: check them before they reach the logic.
@@ -17,13 +18,15 @@ function sourceIdArg(value: unknown): string {
 export function createClientSelectionListService(
   registry: LogicRegistry,
 ): Facade<ClientSelectionListServiceApi> {
-  const logic = () => registry.get<ClientSelectionListLogic>("ClientSelectionListLogic");
+  // The calling tab's own selection.
+  const logic = (screen: Screen) =>
+    registry.forTab<ClientSelectionListLogic>("ClientSelectionListLogic", screen);
   return {
-    initializeList: () => Promise.resolve(logic().initializeList()),
-    toggle: (_screen, value) => Promise.resolve(logic().toggle(boolArg(value))),
-    setClientStatus: (_screen, sourceId, checked) =>
-      Promise.resolve(logic().setClientStatus(sourceIdArg(sourceId), boolArg(checked))),
-    hasSelected: () => Promise.resolve(logic().hasSelected),
-    getSelectedClientList: () => Promise.resolve([...logic().selectedClientList]),
+    initializeList: (screen) => Promise.resolve(logic(screen).initializeList()),
+    toggle: (screen, value) => Promise.resolve(logic(screen).toggle(boolArg(value))),
+    setClientStatus: (screen, sourceId, checked) =>
+      Promise.resolve(logic(screen).setClientStatus(sourceIdArg(sourceId), boolArg(checked))),
+    hasSelected: (screen) => Promise.resolve(logic(screen).hasSelected),
+    getSelectedClientList: (screen) => Promise.resolve([...logic(screen).selectedClientList]),
   };
 }

@@ -5,9 +5,11 @@ import type { MonitoringServerLogic } from "../monitoring-server/monitoring-serv
 import type { ClientSelectionListLogic } from "./client-selection-list-logic.ts";
 import { OperationTexts } from "../remote-operation/remote-operation-logic.ts";
 
-/** The selection map the operations read, as the selection screens left it. */
-export function selectionOf(registry: LogicRegistry): ReadonlyMap<string, boolean> {
-  return new Map(registry.get<ClientSelectionListLogic>("ClientSelectionListLogic").selectedClientList);
+/** The selection map the operations read, as this tab's selection screen left it. */
+export function selectionOf(registry: LogicRegistry, screen: Screen): ReadonlyMap<string, boolean> {
+  return new Map(
+    registry.forTab<ClientSelectionListLogic>("ClientSelectionListLogic", screen).selectedClientList,
+  );
 }
 
 /** After a push went out: the short message, then the loader that brings the board back. */

@@ -60,12 +60,18 @@ export function createOperationLogicFactories(
       return logic;
     },
     ClientSelectionListLogic: (registry) => {
-      const logic = new ClientSelectionListLogic(
-        () => server(registry)?.clientStreamManager ?? null,
-        deps.clock,
-      );
-      server(registry)?.addListener(() => logic.scheduleRefresh());
-      return logic;
+      const make = () => {
+        const logic = new ClientSelectionListLogic(
+          () => server(registry)?.clientStreamManager ?? null,
+          deps.clock,
+        );
+        const monitoring = server(registry);
+        if (monitoring) logic.watch(monitoring);
+        return logic;
+      };
+      // A selection is one tab's draft: a second tab opening its own must not reset it.
+      registry.definePerTab("ClientSelectionListLogic", make);
+      return make();
     },
     MonitoringOperationHistoryLogic: () =>
       new MonitoringOperationHistoryLogic(new MonitoringOperationHistoryRepo(deps.storage), deps.clock),

@@ -81,6 +81,14 @@ export class MonitoringOperationHistoryLogic extends ChangeNotifier {
     return DateTime.fromEpochMs(this.clock.now());
   }
 
+  #lastOperationId = 0;
+
+  /** An operation id: the push's time in ms, moved on past the last one handed out so no two share a header. */
+  nextOperationId(nowMs: number): number {
+    this.#lastOperationId = Math.max(nowMs, this.#lastOperationId + 1);
+    return this.#lastOperationId;
+  }
+
   prepareHeader(
     clientKeys: readonly string[],
     id: string,

@@ -32,9 +32,16 @@ export class MonitoringOperationHistoryRepo {
     await this.storage.setStringList(MonitoringOperationHistoryKeys.kAll, list);
   }
 
-  async saveHeader(id: string, header: MonitoringOperationHistoryHeader): Promise<void> {
-    if (!(await this.headerIdExist(id))) await this.addToHeaderList(id);
-    await this.storage.setData(id, header.toJson());
+  /** Header saves, one after the other: two that read the list at once would each drop the other's id. */
+  #headers: Promise<unknown> = Promise.resolve();
+
+  saveHeader(id: string, header: MonitoringOperationHistoryHeader): Promise<void> {
+    const save = this.#headers.then(async () => {
+      if (!(await this.headerIdExist(id))) await this.addToHeaderList(id);
+      await this.storage.setData(id, header.toJson());
+    });
+    this.#headers = save.catch(() => {});
+    return save;
   }
 
   saveDetail(key: string, detail: MonitoringOperationHistoryDetail): Promise<void> {

@@ -17,9 +17,9 @@ export function createMonitoringServerPauseMiningService(
 ): Facade<TimerOperationServiceApi> {
   const logic = () => registry.get<MonitoringServerPauseMiningLogic>("MonitoringServerPauseMiningLogic");
   return {
-    setTimer: (_screen, seconds) => Promise.resolve(logic().setTimer(secondsArg(seconds))),
+    setTimer: (screen, seconds) => Promise.resolve(logic().setTimer(secondsArg(seconds), screen)),
     pushSetting: async (screen) => {
-      const pushed = await logic().pushSetting(screen, selectionOf(registry));
+      const pushed = await logic().pushSetting(screen, selectionOf(registry, screen));
       if (pushed) await afterPush(registry, screen, "restartAfterNSeconds");
       return pushed;
     },

@@ -53,6 +53,11 @@ export abstract class RemoteOperationLogic<
 > extends ChangeNotifier {
   /** The operation waiting for approvals; a newer push replaces it, no answer clears it. */
   pendingOperation: Pending | null = null;
+  /**
+   * The latest operation each phone was asked about. Two tabs may push to different phones at once:
+   * each phone that approves gets what it was asked about, not what another tab pushed since.
+   */
+  readonly #pendingByClient = new Map<string, Pending>();
 
   constructor(
     protected readonly deps: OperationDeps,
@@ -61,8 +66,8 @@ export abstract class RemoteOperationLogic<
     super();
   }
 
-  /** What the push carries (the timer, the setting), read as the push starts. */
-  protected abstract _parameter(): Parameter;
+  /** What the push carries (the timer, the setting) as the pushing tab shows it, read as the push starts. */
+  protected abstract _parameter(screen: Screen): Parameter;
 
   protected abstract _pendingOf(parameter: Parameter, operationId: number): Pending;
 
@@ -91,11 +96,13 @@ export abstract class RemoteOperationLogic<
       await screen.showInfo(OperationTexts.operationErrorTitle, OperationTexts.operationErrorMessage);
       return false;
     }
-    const parameter = this._parameter();
+    const parameter = this._parameter(screen);
     this.deps.operationStarted(screen);
     this.pendingOperation = null;
     this._sendSyncCriticalEventApprovalRequest(manager, selection);
-    this._saveToHistory(screen, this.deps.clock.now(), clients, parameter, manager);
+    // Unique even for two pushes in the same millisecond: the id keys the history header.
+    const operationId = this.deps.history().nextOperationId(this.deps.clock.now());
+    this._saveToHistory(screen, operationId, clients, parameter, manager);
     this.notifyListeners();
     return true;
   }
@@ -107,7 +114,9 @@ export abstract class RemoteOperationLogic<
     parameter: Parameter,
     manager: ClientStreamManager,
   ): void {
-    this.pendingOperation = this._pendingOf(parameter, operationId);
+    const pending = this._pendingOf(parameter, operationId);
+    this.pendingOperation = pending;
+    for (const sourceId of sourceIds) this.#pendingByClient.set(sourceId, pending);
     const history = this.deps.history();
     const id = String(operationId);
     const rawData = this._rawData(parameter);
@@ -124,9 +133,14 @@ export abstract class RemoteOperationLogic<
     }
   }
 
-  /** The id an approval answer is served under: the pending operation's, else a fresh one. */
-  protected _answerId(): number {
-    return this.pendingOperation?.operationId ?? foldMessageId(this.deps.clock.nowMicros());
+  /** The operation a phone's approval answers: the latest it was asked about, else the latest of all. */
+  pendingFor(sourceId: string): Pending | null {
+    return this.#pendingByClient.get(sourceId) ?? this.pendingOperation;
+  }
+
+  /** The id an approval answer is served under: its pending operation's, else a fresh one. */
+  protected _answerId(pending: Pending | null): number {
+    return pending?.operationId ?? foldMessageId(this.deps.clock.nowMicros());
   }
 
   protected _messageTime(): DateTime {

@@ -107,28 +107,36 @@ export class MonitoringServerSettingReloadLogic extends RemoteOperationLogic<
   }
 
   /** The setting dialog's content; the setting to push becomes that setting with CPU "Default". */
-  chooseSetting(sourceId: string, index: number): ChosenSetting | null {
+  chooseSetting(sourceId: string, index: number, screen?: Screen): ChosenSetting | null {
     const setting = this.clientSettingLists.get(sourceId)?.list[index];
     if (!setting) return null;
-    this.setSetting(ExternalMinerSettingUpstream.fromDownstream(setting, 0));
+    this.setSetting(ExternalMinerSettingUpstream.fromDownstream(setting, 0), screen);
     return { name: setting.name, card: minerSettingDetailPopupVM(setting, "0") };
   }
 
-  setSetting(setting: ExternalMinerSettingUpstream): void {
+  /** Each tab's own setting to push: a push carries what its dialog showed. */
+  readonly #drafts = new WeakMap<Screen, ExternalMinerSettingUpstream>();
+
+  setSetting(setting: ExternalMinerSettingUpstream, screen?: Screen): void {
     this.settingToPush = setting;
+    if (screen) this.#drafts.set(screen, setting);
     this.notifyListeners();
   }
 
-  /** True when the setting to push reports to the active monitoring address. */
-  settingMatches(active: { hostServer: string; hostPort: number } | null): boolean {
-    const setting = this.settingToPush;
+  #settingOf(screen?: Screen): ExternalMinerSettingUpstream | null {
+    return (screen && this.#drafts.get(screen)) ?? this.settingToPush;
+  }
+
+  /** True when the tab's setting to push reports to the active monitoring address. */
+  settingMatches(active: { hostServer: string; hostPort: number } | null, screen?: Screen): boolean {
+    const setting = this.#settingOf(screen);
     if (!setting || !active) return false;
     return monitoringMatches(setting.monitoringServer, active);
   }
 
-  /** A copy of the setting chosen in the dialog; a push needs one. */
-  protected _parameter(): ExternalMinerSettingUpstream {
-    const setting = this.settingToPush;
+  /** A copy of the setting chosen in the tab's dialog; a push needs one. */
+  protected _parameter(screen: Screen): ExternalMinerSettingUpstream {
+    const setting = this.#settingOf(screen);
     if (!setting) throw new Error("there is no setting to push");
     return ExternalMinerSettingUpstream.fromMap(setting.toMap());
   }
@@ -146,8 +154,8 @@ export class MonitoringServerSettingReloadLogic extends RemoteOperationLogic<
 
   /** A client approved: it gets the pending setting, and its history detail turns "pushed". */
   restartWithSetting(_screen: Screen, sourceId: string, name: string, manager: ClientStreamManager): void {
-    const pending = this.pendingOperation;
-    const operationId = this._answerId();
+    const pending = this.pendingFor(sourceId);
+    const operationId = this._answerId(pending);
     manager.setMessageQueueStatus(operationId, true);
     if (!pending) return;
     const message = MessageBuilder.restartWithSetting(pending.setting, operationId, this._messageTime());

@@ -47,20 +47,21 @@ export function createMonitoringServerSettingReloadService(
   const logic = () => registry.get<MonitoringServerSettingReloadLogic>("MonitoringServerSettingReloadLogic");
   return {
     getClientSettingList: (screen) => logic().getClientSettingList(screen),
-    chooseSetting: (_screen, sourceId, index) =>
-      Promise.resolve(logic().chooseSetting(sourceIdArg(sourceId), indexArg(index))),
-    setSetting: (_screen, card) => Promise.resolve(logic().setSetting(upstreamFromCard(cardArg(card)))),
-    settingMatchesMonitoring: async () => {
+    chooseSetting: (screen, sourceId, index) =>
+      Promise.resolve(logic().chooseSetting(sourceIdArg(sourceId), indexArg(index), screen)),
+    setSetting: (screen, card) =>
+      Promise.resolve(logic().setSetting(upstreamFromCard(cardArg(card)), screen)),
+    settingMatchesMonitoring: async (screen) => {
       let active = null;
       try {
         active = await registry.get<MonitoringSettingLogic>("MonitoringSettingLogic").getActiveSetting();
       } catch {
         // An unreadable setting matches nothing: the user gets the warning.
       }
-      return logic().settingMatches(active?.monitoringServer ?? null);
+      return logic().settingMatches(active?.monitoringServer ?? null, screen);
     },
     pushSetting: async (screen) => {
-      const pushed = await logic().pushSetting(screen, selectionOf(registry));
+      const pushed = await logic().pushSetting(screen, selectionOf(registry, screen));
       if (pushed) await afterPush(registry, screen, "restartWithSetting");
       return pushed;
     },

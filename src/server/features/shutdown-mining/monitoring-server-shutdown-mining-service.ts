@@ -11,9 +11,9 @@ export function createMonitoringServerShutdownMiningService(
   const logic = () =>
     registry.get<MonitoringServerShutdownMiningLogic>("MonitoringServerShutdownMiningLogic");
   return {
-    setTimer: (_screen, seconds) => Promise.resolve(logic().setTimer(secondsArg(seconds))),
+    setTimer: (screen, seconds) => Promise.resolve(logic().setTimer(secondsArg(seconds), screen)),
     pushSetting: async (screen) => {
-      const pushed = await logic().pushSetting(screen, selectionOf(registry));
+      const pushed = await logic().pushSetting(screen, selectionOf(registry, screen));
       if (pushed) await afterPush(registry, screen, "shutdownAfterNSeconds");
       return pushed;
     },

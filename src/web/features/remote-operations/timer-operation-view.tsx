@@ -34,12 +34,15 @@ const operations = {
   },
 } as const;
 
-/** The "at around" time: now plus the timer, taken whenever the logic announces a change. */
-function useAtAround(view: TimerView | undefined): number {
+/**
+ * The "at around" time: now plus this tab's timer, taken whenever the logic announces a change. The
+ * view's timer is the one set last in any tab, so it is not used.
+ */
+function useAtAround(view: TimerView | undefined, seconds: number): number {
   const [at, setAt] = useState(() => Date.now());
   useEffect(() => {
-    setAt(Date.now() + (view?.seconds ?? 0) * 1000);
-  }, [view]);
+    setAt(Date.now() + seconds * 1000);
+  }, [view, seconds]);
   return at;
 }
 
@@ -77,8 +80,8 @@ function confirmPush(operation: TimerOperation, at: number): void {
 export function TimerOperationScreenView({ operation }: { operation: TimerOperation }) {
   const op = operations[operation];
   const view = useLogic<TimerView>(op.logic);
-  const at = useAtAround(view);
   const [seconds, setSeconds] = useState(0);
+  const at = useAtAround(view, seconds);
   // A new key draws the dial afresh with the duration that was set from outside it.
   const [dialKey, setDialKey] = useState(0);
 
