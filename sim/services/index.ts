@@ -5,6 +5,7 @@ import { registerPoolstatsPrices } from "./poolstats-prices.ts";
 import { registerExplorerChain } from "./explorer-chain.ts";
 import { registerPoolstatsMining } from "./poolstats-mining.ts";
 import { registerIdentity } from "./identity.ts";
+import { kSimStakingBasePath, kSimStakingToken, registerStaking } from "./staking.ts";
 
 /** Adds one service's routes to the offline server. */
 export type SimServiceModule = (server: SimServicesServer) => void;
@@ -17,6 +18,7 @@ const MODULES: SimServiceModule[] = [
   (server) => void registerExplorerChain(server),
   (server) => registerPoolstatsMining(server),
   (server) => registerIdentity(server),
+  (server) => registerStaking(server),
 ];
 
 export function createSimServices(): SimServicesServer {
@@ -36,6 +38,7 @@ export function simServiceEnv(origin: string): Record<string, string> {
     OMBRIX_MARKET_GRAPH_URL: origin,
     OMBRIX_COIN_PAPRIKA_URL: origin,
     OMBRIX_RELEASE_MANIFEST_URL: `${origin}/drillwick/app-release.json`,
-    OMBRIX_STAKING_URL: `${origin}/staking/api`,
+    OMBRIX_STAKING_URL: origin + kSimStakingBasePath,
+    OMBRIX_STAKING_TOKEN: kSimStakingToken,
   };
 }

@@ -26,8 +26,8 @@ export interface SimResponse {
 
 export type SimHandler = (req: SimRequest) => SimResponse | Promise<SimResponse>;
 
-/** What a failing route does instead of answering. */
-export type Failure = "status500" | "notJson" | "hang";
+/** What a failing route does instead of answering; "drop" cuts the connection without an answer. */
+export type Failure = "status500" | "notJson" | "hang" | "drop";
 
 interface Route {
   method: string;
@@ -113,6 +113,10 @@ export class SimServicesServer {
       if (failure === "hang") {
         this.#hanging.add(res);
         res.on("close", () => this.#hanging.delete(res));
+        return;
+      }
+      if (failure === "drop") {
+        res.socket?.destroy();
         return;
       }
       if (failure === "notJson")

@@ -81,7 +81,7 @@ const DEFAULTS: Omit<Config, "dataDir" | "links"> = {
   marketGraphUrl: "https://graphs.coinpaprika.com",
   coinPaprikaUrl: "https://api.coinpaprika.com",
   releaseManifestUrl: "https://ombrix.app/drillwick/app-release.json",
-  stakingUrl: "https://staking.zenorcoin.org/api",
+  stakingUrl: "https://staking.zenorcoin.org/staking/user",
   stakingToken: "",
   minerProgram: null,
   devFeeAddress: "",

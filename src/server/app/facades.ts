@@ -16,6 +16,8 @@ import { createOperationFacades } from "../features/client-selection/operation-w
 import { createMonitoringServerService } from "../features/monitoring-server/monitoring-server-service.ts";
 import { createAlertsService } from "../features/alerts/alerts-service.ts";
 import { createMonitoringSettingService } from "../features/monitoring-setting/monitoring-setting-service.ts";
+import { createStakingPoolFormService } from "../features/staking-pool/staking-pool-form-service.ts";
+import { createStakingPoolHistoryService } from "../features/staking-pool/staking-pool-history-service.ts";
 
 /** Every façade a tab may call, by name. */
 export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTable {
@@ -38,6 +40,8 @@ export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTab
     MonitoringServerService: createMonitoringServerService(registry),
     MonitoringSettingService: createMonitoringSettingService(registry),
     AlertsService: createAlertsService(registry),
+    StakingPoolFormService: createStakingPoolFormService(registry),
+    StakingPoolHistoryService: createStakingPoolHistoryService(registry),
     ...createOperationFacades(registry),
   };
 }

@@ -30,6 +30,8 @@ import { sha1Id } from "../features/monitoring-setting/generate-id.ts";
 import { DateTime } from "../../domain/monitoring/date-time.ts";
 import { AlertsLogic } from "../features/alerts/alerts-logic.ts";
 import type { MinerSettingValue } from "../../domain/stratum-pool/miner-setting-value.ts";
+import { StakingPoolLogic } from "../features/staking-pool/staking-pool-logic.ts";
+import { StakingPoolHistoryLogic } from "../features/staking-pool/staking-pool-history-logic.ts";
 
 /** The monitoring port's guards, from the settings. */
 function monitorServerOptions(config: Config): CommunicationServerOptions {
@@ -52,6 +54,11 @@ export interface AppDeps {
   network: NetworkServices;
   /** The stratum catalogue, with the servers of OMBRIX_STRATUM_CATALOGUE when it is set. */
   catalogue: MinerSettingValue;
+}
+
+/** The id the device-info layer exposes: a digest of the machine id, never the raw id. */
+async function deviceIdOf(registry: LogicRegistry): Promise<string> {
+  return (await registry.get<DeviceInfoLogic>("DeviceInfoLogic").getInfo()).deviceId;
 }
 
 /** How each registered logic object is made; the registry creates them in its fixed order. */
@@ -93,6 +100,19 @@ export function createLogicFactories(
         () => lanIpv4Addresses(),
       ),
     DeviceInfoLogic: () => new DeviceInfoLogic(new DeviceDetail(new MachineDeviceFacts())),
+    StakingPoolLogic: (registry) =>
+      new StakingPoolLogic({
+        network: () => network.stakingPool(),
+        identity: () => network.userIdentity(),
+        deviceId: () => deviceIdOf(registry),
+        refreshHistory: () =>
+          void registry.get<StakingPoolHistoryLogic>("StakingPoolHistoryLogic").getHistory(),
+      }),
+    StakingPoolHistoryLogic: (registry) =>
+      new StakingPoolHistoryLogic({
+        network: () => network.stakingPool(),
+        deviceId: () => deviceIdOf(registry),
+      }),
     AppThemeSwitchLogic: () => new AppThemeSwitchLogic(new AppThemeSwitchRepo(deps.storage)),
     ...createOperationLogicFactories(deps),
     AlertsLogic: (registry) =>

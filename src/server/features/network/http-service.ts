@@ -54,9 +54,22 @@ export class HttpService {
     return { statusCode: res.status, body: res.body };
   }
 
-  async sendPost(address: string, headers: HeaderList, body: string): Promise<NetworkResponse> {
+  sendPost(address: string, headers: HeaderList, body: string): Promise<NetworkResponse> {
+    return this.#sendBody("POST", address, headers, body);
+  }
+
+  sendPatch(address: string, headers: HeaderList, body: string): Promise<NetworkResponse> {
+    return this.#sendBody("PATCH", address, headers, body);
+  }
+
+  async #sendBody(
+    method: "POST" | "PATCH",
+    address: string,
+    headers: HeaderList,
+    body: string,
+  ): Promise<NetworkResponse> {
     const url = buildUrl(address);
-    const res = await this.http.send({ method: "POST", url, headers: mutableHeaders(headers), body });
+    const res = await this.http.send({ method, url, headers: mutableHeaders(headers), body });
     return { statusCode: res.status, body: res.body };
   }
 }

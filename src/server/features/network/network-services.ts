@@ -8,6 +8,7 @@ import { CoinPaprikaApiService } from "./coin-paprika-api-service.ts";
 import { HttpService } from "./http-service.ts";
 import { MiningNetworkRequestService } from "./mining-network-request-service.ts";
 import { ServiceHosts } from "./service-hosts.ts";
+import { StakingPoolNetworkService } from "./staking-pool-network-service.ts";
 import {
   FileValidatorService,
   HashValidatorService,
@@ -23,7 +24,10 @@ export class NetworkServices {
   readonly http: HttpService;
   readonly hosts: ServiceHosts;
 
-  constructor(config: Config, client: HttpClient) {
+  constructor(
+    private readonly config: Config,
+    client: HttpClient,
+  ) {
     this.http = new HttpService(client);
     this.hosts = ServiceHosts.fromConfig(config);
   }
@@ -57,5 +61,8 @@ export class NetworkServices {
   }
   appData(): AppDataNetworkService {
     return new AppDataNetworkService(this.http, this.hosts);
+  }
+  stakingPool(): StakingPoolNetworkService {
+    return new StakingPoolNetworkService(this.http, this.hosts, this.config.stakingToken);
   }
 }

@@ -77,6 +77,10 @@ export class ServiceHosts {
   get coinPaprikaBase(): string {
     return this.#base(this.config.coinPaprikaUrl, "coinPaprikaUrl");
   }
+  /** The staking service's address, ending in its base path. */
+  get stakingBase(): string {
+    return this.#base(this.config.stakingUrl, "stakingUrl");
+  }
   /** The full address of the release manifest. */
   get releaseManifestUrl(): string {
     return serviceOrigin(this.config.releaseManifestUrl, "releaseManifestUrl").href;
