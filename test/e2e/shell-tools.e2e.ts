@@ -57,8 +57,8 @@ test("each card opens its screen", async ({ appPage: page }) => {
 test("a card whose screen is not in this version says so, and its back arrow returns", async ({
   appPage: page,
 }) => {
-  await page.getByRole("button", { name: "STAKING", exact: true }).click();
-  await expect(topScreen(page).getByRole("alert")).toHaveText("No screen is named /staking");
+  await page.getByRole("button", { name: "SPEED TEST", exact: true }).click();
+  await expect(topScreen(page).getByRole("alert")).toHaveText("No screen is named /connection_check");
   await topScreen(page).getByRole("button", { name: "Back" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/");
 });

@@ -15,6 +15,10 @@ export interface LinkSettingsView {
   donationZenx: string;
   donationBtc: string;
   donationEth: string;
+  /** The staking service's notice page, opened by "SEND NOTICE". */
+  stakingNotice: string;
+  /** The decorative picture behind the staking card. */
+  stakingPicture: string;
 }
 
 export interface ShellServiceApi {

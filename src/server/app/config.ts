@@ -61,6 +61,8 @@ export const DEFAULT_LINKS: LinkSettingsView = {
   donationZenx: "RDonateOmbrixZenxAddress1111111111",
   donationBtc: "bc1qombrixdonation0000000000000000000000",
   donationEth: "0x0mbr1x000000000000000000000000000000000",
+  stakingNotice: "https://staking.zenorcoin.org/notice",
+  stakingPicture: "/staking-background.svg",
 };
 
 const DEFAULTS: Omit<Config, "dataDir" | "links"> = {

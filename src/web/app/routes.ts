@@ -92,6 +92,16 @@ export const routes: Record<string, RouteScreen> = {
   "/mining_server/client_list": lazyScreen(
     () => import("../screens/mining-server-client-list-screen/mining-server-client-list-screen.tsx"),
   ),
+  "/staking": lazyScreen(() => import("../screens/staking-screen/staking-screen.tsx")),
+  "/staking_pool": lazyScreen(
+    () => import("../screens/staking-pool-registration-screen/staking-pool-registration-screen.tsx"),
+  ),
+  "/staking_pool/edit": lazyScreen(
+    () => import("../screens/staking-pool-edit-screen/staking-pool-edit-screen.tsx"),
+  ),
+  "/staking_pool/history": lazyScreen(
+    () => import("../screens/staking-pool-history-screen/staking-pool-history-screen.tsx"),
+  ),
   "/mining_client_detail": lazyScreen(
     () => import("../screens/mining-client-detail-screen/mining-client-detail-screen.tsx"),
   ),

@@ -1,0 +1,66 @@
+import { useEffect } from "react";
+import {
+  StakingTexts as T,
+  type StakingPoolFormServiceApi,
+  type StakingPoolHistoryServiceApi,
+  type StakingPoolHistoryView,
+} from "../../../domain/staking-pool/staking-pool-service-api.ts";
+import { StakingSendTexts } from "../../../domain/staking-pool/staking-registration-status.ts";
+import type { StakingUserPayloadMap } from "../../../domain/staking-pool/staking-user-payload.ts";
+import { useLogic, useService } from "../../app/bridge-client.ts";
+import { navigator } from "../../app/navigator.ts";
+import { ReportingService } from "../../app/reporting-service.tsx";
+import type { RouteProps } from "../../app/routes.ts";
+import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
+import { DefaultErrorCard } from "../../components/default-error-card.tsx";
+import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
+import { StakingNoticeCard } from "../../features/staking-pool/staking-notice-card.tsx";
+import "../../features/staking-pool/staking-pool.css";
+
+/** The notices this device has sent, newest as the service orders them; pull down to ask again. */
+export default function StakingPoolHistoryScreen({ formKey }: RouteProps) {
+  const view = useLogic<StakingPoolHistoryView>("StakingPoolHistoryLogic");
+  const history = useService<StakingPoolHistoryServiceApi>("StakingPoolHistoryService");
+  const forms = useService<StakingPoolFormServiceApi>("StakingPoolFormService");
+
+  // Opened by its address, nothing has asked for the list yet.
+  const idle = view?.idle === true;
+  useEffect(() => {
+    if (idle) history.getHistory().catch((error: unknown) => console.error(error));
+  }, [idle, history]);
+
+  const edit = (notice: StakingUserPayloadMap) => {
+    forms.saveExistingUser(notice.id).then(
+      () => navigator.push("/staking_pool/edit"),
+      (error: unknown) => {
+        console.error("cannot edit the notice:", error);
+        ReportingService.showSnackBar(StakingSendTexts.failedToSend);
+      },
+    );
+  };
+
+  let body;
+  if (!view || view.pending || view.idle)
+    body = (
+      <div className="center-fill">
+        <div className="spinner" role="progressbar" aria-label="Loading the notices" />
+      </div>
+    );
+  else if (view.failed && view.data.length === 0) body = <DefaultErrorCard />;
+  else if (view.data.length === 0) body = <p className="staking-empty">{T.noNotices}</p>;
+  else
+    body = (
+      <ul className="staking-list" aria-label={T.historyTitle}>
+        {view.data.map((notice) => (
+          <StakingNoticeCard key={notice.id} notice={notice} onEdit={edit} />
+        ))}
+      </ul>
+    );
+
+  return (
+    <div className="staking-history-screen" data-form-key={formKey}>
+      <DefaultAppBarPrimary title={T.historyTitle} onBack={() => navigator.pop()} />
+      <DefaultRefreshIndicator onRefresh={() => history.getHistory()}>{body}</DefaultRefreshIndicator>
+    </div>
+  );
+}
