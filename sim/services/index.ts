@@ -6,6 +6,7 @@ import { registerExplorerChain } from "./explorer-chain.ts";
 import { registerPoolstatsMining } from "./poolstats-mining.ts";
 import { registerIdentity } from "./identity.ts";
 import { kSimStakingBasePath, kSimStakingToken, registerStaking } from "./staking.ts";
+import { registerAppReleases } from "./app-releases.ts";
 
 /** Adds one service's routes to the offline server. */
 export type SimServiceModule = (server: SimServicesServer) => void;
@@ -19,6 +20,7 @@ const MODULES: SimServiceModule[] = [
   (server) => registerPoolstatsMining(server),
   (server) => registerIdentity(server),
   (server) => registerStaking(server),
+  (server) => registerAppReleases(server),
 ];
 
 export function createSimServices(): SimServicesServer {
@@ -40,5 +42,6 @@ export function simServiceEnv(origin: string): Record<string, string> {
     OMBRIX_RELEASE_MANIFEST_URL: `${origin}/drillwick/app-release.json`,
     OMBRIX_STAKING_URL: origin + kSimStakingBasePath,
     OMBRIX_STAKING_TOKEN: kSimStakingToken,
+    OMBRIX_LINK_DOWNLOAD_PAGE: `${origin}/drillwick/`,
   };
 }

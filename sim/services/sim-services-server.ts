@@ -21,6 +21,8 @@ export interface SimResponse {
   /** A value to send as JSON, or a ready text. */
   json?: unknown;
   text?: string;
+  /** Raw bytes, for files. */
+  body?: Uint8Array;
   contentType?: string;
 }
 
@@ -136,11 +138,16 @@ export class SimServicesServer {
         url,
         json: <T>() => JSON.parse(recorded.body) as T,
       });
-      const body = answer.text ?? JSON.stringify(answer.json ?? null);
+      const body = answer.body ?? answer.text ?? JSON.stringify(answer.json ?? null);
       res
         .writeHead(answer.status ?? 200, {
           "content-type":
-            answer.contentType ?? (answer.text !== undefined ? "text/plain" : "application/json"),
+            answer.contentType ??
+            (answer.body !== undefined
+              ? "application/octet-stream"
+              : answer.text !== undefined
+                ? "text/plain"
+                : "application/json"),
         })
         .end(body);
     } catch (error) {
