@@ -2,6 +2,7 @@ import QrScanner from "qr-scanner";
 import { useEffect, useRef, useState } from "react";
 import { reportingStore } from "../../app/reporting-store.ts";
 import { Icon } from "../../components/icons.tsx";
+import "./qr-scan-icons.tsx";
 import "./qr-scan.css";
 
 type CameraState = "checking" | "on" | "none" | "refused";
