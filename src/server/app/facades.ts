@@ -2,6 +2,8 @@ import type { AppDeps } from "./logics.ts";
 import type { FacadeTable } from "./facade.ts";
 import type { LogicRegistry } from "./logic-registry.ts";
 import { createShellService } from "./shell-service.ts";
+import { createConnectionCheckService } from "../features/connection-check/connection-check-service.ts";
+import { createMinerDownloaderService } from "../features/miner-downloader/miner-downloader-service.ts";
 import { createAppThemeSwitchService } from "../features/app-theme-switch/app-theme-switch-service.ts";
 import { createDeviceInfoService } from "../features/device-info/device-info-service.ts";
 import { createChainStatusService } from "../features/chain-status/chain-status-service.ts";
@@ -23,6 +25,8 @@ import { createStakingPoolHistoryService } from "../features/staking-pool/stakin
 export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTable {
   return {
     ShellService: createShellService(deps.config),
+    ConnectionCheckService: createConnectionCheckService(registry),
+    MinerDownloaderService: createMinerDownloaderService(registry),
     AppThemeSwitchService: createAppThemeSwitchService(registry),
     DeviceInfoService: createDeviceInfoService(registry),
     ChainStatusService: createChainStatusService(registry, deps.network),

@@ -1,4 +1,7 @@
 import type { Logic } from "./change-notifier.ts";
+import { ConnectionCheckLogic } from "../features/connection-check/connection-check-logic.ts";
+import { MinerDownloaderLogic } from "../features/miner-downloader/miner-downloader-logic.ts";
+import { nodeTcpProbe } from "../platform/tcp-probe.ts";
 import type { Config } from "./config.ts";
 import type { LogicName, LogicRegistry } from "./logic-registry.ts";
 import type { LocalStorageService } from "../storage/local-storage-service.ts";
@@ -76,6 +79,9 @@ export function createLogicFactories(
         () => network.blockData(),
       ),
     HashDistributionLogic: () => new HashDistributionLogic(() => network.mining()),
+    ConnectionCheckLogic: () =>
+      new ConnectionCheckLogic(deps.catalogue.stratumSetting, nodeTcpProbe, deps.clock),
+    MinerDownloaderLogic: () => new MinerDownloaderLogic(() => network.appData()),
     VerifyTextMessageLogic: () => new VerifyLogic("textMessage"),
     VerifyHashLogic: () => new VerifyLogic("hash"),
     VerifyFileLogic: () => new VerifyLogic("file"),

@@ -40,6 +40,16 @@ export const routes: Record<string, RouteScreen> = {
   "/monitoring_operation/history/detail": lazyScreen(
     () => import("../screens/operation-history-detail-screen/operation-history-detail-screen.tsx"),
   ),
+  "/connection_check": lazyScreen(
+    () => import("../screens/connection-check-screen/connection-check-screen.tsx"),
+  ),
+  "/miner_downloader": lazyScreen(
+    () => import("../screens/miner-downloader-screen/miner-downloader-screen.tsx"),
+  ),
+  "/miner_verifier": lazyScreen(() => import("../screens/miner-verifier-screen/miner-verifier-screen.tsx")),
+  "/miner_confirmed": lazyScreen(
+    () => import("../screens/miner-confirmation-screen/miner-confirmation-screen.tsx"),
+  ),
   "/media_links": lazyScreen(() => import("../screens/community-screen/community-screen.tsx")),
   "/device_info": lazyScreen(() => import("../screens/device-info-screen/device-info-screen.tsx")),
   "/explorer/home": lazyScreen(() => import("../screens/explorer-home-screen/explorer-home-screen.tsx")),
