@@ -66,9 +66,23 @@ function sourceIdOf(random: () => number): string {
   return id;
 }
 
+const kDefaultSeed = 20240301;
+
+/** The source ids the phones of a fleet started with `seed` will have, without starting it. */
+export function fleetSourceIds(count: number, seed = kDefaultSeed): string[] {
+  const random = randomSource(seed);
+  const ids: string[] = [];
+  for (let index = 0; index < count; index++) {
+    ids.push(sourceIdOf(random));
+    // Each phone's own seed is drawn next, as in startFleet.
+    random();
+  }
+  return ids;
+}
+
 /** Starts `count` simulated Drillwick phones against a monitoring server; resolves when all are connected. */
 export async function startFleet(options: FleetOptions): Promise<Fleet> {
-  const random = randomSource(options.seed ?? 20240301);
+  const random = randomSource(options.seed ?? kDefaultSeed);
   const width = Math.max(2, String(options.count).length);
   const phones: SimPhone[] = [];
   for (let index = 0; index < options.count; index++) {

@@ -27,6 +27,11 @@ function tokenFromPage(): string | null {
   return sessionStorage.getItem(TOKEN_KEY);
 }
 
+/** The access token this tab was opened with, for links the core serves under the token rule. */
+export function accessToken(): string | null {
+  return sessionStorage.getItem(TOKEN_KEY);
+}
+
 /** Applies one patch to a view, giving new objects for whatever changed. */
 export function applyPatch(view: View | undefined, patch: ViewPatch): View {
   const next: View = { ...view, ...patch.set };

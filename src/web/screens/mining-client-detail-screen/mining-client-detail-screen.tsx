@@ -3,6 +3,7 @@ import { MiningClientVM, kActivityColors } from "../../../domain/monitoring/mini
 import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
 import { navigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
+import { ClientHistoryCharts } from "../../features/history/history-charts.tsx";
 import { tryBuild } from "../../features/monitoring/item-boundary.tsx";
 import { useNow } from "../../features/monitoring/use-now.ts";
 import { useMonitoringView } from "../../features/monitoring/use-monitoring.ts";
@@ -121,6 +122,7 @@ export function ClientDetailView() {
           </div>
         </div>
         <MiningClientFullStatusCard vm={vm} />
+        {id && <ClientHistoryCharts sourceId={id} />}
       </div>
     </div>
   );

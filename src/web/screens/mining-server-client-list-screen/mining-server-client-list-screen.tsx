@@ -5,6 +5,7 @@ import { Icon } from "../../components/icons.tsx";
 import { MiningClientBaseStatsList } from "../../features/monitoring/board/mining-client-base-stats-list.tsx";
 import { MiningDashboardHeaderCard } from "../../features/monitoring/board/mining-dashboard-header-card.tsx";
 import { MiniCardCell, MiningDasboardBottomNavigator } from "../../features/monitoring/board/mini-cards.tsx";
+import { FleetHistoryCard } from "../../features/history/history-charts.tsx";
 import { MonitoringServerVizMainView } from "../../features/monitoring/charts/monitoring-server-viz-main-view.tsx";
 import { useBoardCounts } from "../../features/monitoring/use-board-counts.ts";
 import { useNow } from "../../features/monitoring/use-now.ts";
@@ -54,6 +55,7 @@ export default function MonitoringServerConnectedMiningListScreen() {
   } else if (type === "mainGraph") {
     body = (
       <div className="board-body" ref={bodyRef}>
+        <FleetHistoryCard />
         <MonitoringServerVizMainView counts={view?.clientStatesCount ? counts : null} />
       </div>
     );

@@ -2,6 +2,7 @@ import { memo } from "react";
 import { MiningClientVM, type TileIcon } from "../../../../domain/monitoring/mining-client-vm.ts";
 import type { MonitoringClientEntry } from "../../../../domain/monitoring/monitoring-client-entry.ts";
 import { Icon } from "../../../components/icons.tsx";
+import { Sparkline } from "../../history/history-charts.tsx";
 import { MonitoringIcon } from "../icons/monitoring-icons.tsx";
 import { ItemBoundary, tryBuild } from "../item-boundary.tsx";
 
@@ -84,6 +85,7 @@ function TileBody({
       <div className="tile-hash headerTitleStyle1" data-testid="client-hashrate">
         {vm.hashrateText}
       </div>
+      <Sparkline sourceId={entry.sourceId} color={font} />
       <div className="tile-row">
         <Pair icon={vm.temperatureIcon} text={vm.temperature} color={font} />
         <span className="tile-right">
