@@ -106,5 +106,10 @@ class SparklineStore {
 const sparklines = new SparklineStore();
 
 export function useSparkline(sourceId: string): readonly number[] | undefined {
-  return useSyncExternalStore(sparklines.subscribe, () => sparklines.line(sourceId));
+  return useSyncExternalStore(
+    sparklines.subscribe,
+    () => sparklines.line(sourceId),
+    // Rendered outside a browser (tests of the markup): no line, and nothing asked of a core.
+    () => undefined,
+  );
 }
