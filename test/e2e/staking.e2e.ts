@@ -4,9 +4,12 @@ import { kSimStakingToken, stakingOf } from "../../sim/services/staking.ts";
 import { DeviceDetail } from "../../src/domain/device/device-detail.ts";
 import { MachineDeviceFacts } from "../../src/server/platform/device-facts.ts";
 import { expect, test as base } from "./fixtures.ts";
-import { topScreen } from "./shell-support.ts";
+import { isTouch, pullToRefresh } from "./pull-to-refresh.ts";
+import { scrollListTo, stubExternalPages, topScreen } from "./shell-support.ts";
 
 const kKnownAddress = "RKnownStakerAddress000000000000001";
+const kInvite = "https://chat.example.org/staking-pool";
+const kNoticePage = "https://staking.example.org/notice";
 
 /**
  * The two identity lookups of the wallet check, on a loopback server of this file that knows
@@ -32,7 +35,14 @@ const test = base.extend<object, { identity: SimServicesServer }>({
     { scope: "worker" },
   ],
   appOptions: async ({ identity }, use) => {
-    await use({ env: { OMBRIX_EXPLORER_URL: identity.origin, OMBRIX_WEBSITE_URL: identity.origin } });
+    await use({
+      env: {
+        OMBRIX_EXPLORER_URL: identity.origin,
+        OMBRIX_WEBSITE_URL: identity.origin,
+        OMBRIX_LINK_DISCORD_INVITE: kInvite,
+        OMBRIX_LINK_STAKING_NOTICE: kNoticePage,
+      },
+    });
   },
 });
 
@@ -156,6 +166,25 @@ test("SUBMIT checks every field first: messages under the fields, nothing sent",
   services,
 }) => {
   const screen = await openForm(page, app.url);
+  // Finishing a field moves on to the next, and from the last to SUBMIT.
+  const order = [
+    "NAME",
+    "EMAIL",
+    "DISCORD ID",
+    "WALLET ADDRESS",
+    "PASS PHRASE 1",
+    "PASS PHRASE 2",
+    "PASS PHRASE 3",
+  ];
+  await expect(screen.getByLabel("NAME", { exact: true })).toBeFocused();
+  for (const [i, label] of order.entries()) {
+    await screen.getByLabel(label, { exact: true }).press("Enter");
+    const next = order[i + 1];
+    await expect(
+      next ? screen.getByLabel(next, { exact: true }) : screen.getByRole("button", { name: "SUBMIT" }),
+    ).toBeFocused();
+  }
+  expect(sends(services, "POST")).toEqual([]);
   await fillForm(screen, { ...kGood, name: "Bob", discordId: "ab#1234", passphrases: ["alpha", "", "x-y"] });
   await screen.getByRole("button", { name: "SUBMIT" }).click();
   await expect.poll(() => snacks(page)).toContain("Please complete the form input");
@@ -249,7 +278,9 @@ test("a send whose connection fails closes the waiting dialog and says something
 test("the staking card leads to the history, which lists request numbers and the seven chips", async ({
   appPage: page,
   services,
+  context,
 }, info) => {
+  const visits = await stubExternalPages(context);
   const created = Date.UTC(2026, 0, 15, 9, 30);
   stakingOf(services).seed(
     deviceId,
@@ -272,7 +303,20 @@ test("the staking card leads to the history, which lists request numbers and the
     { useInnerText: false },
   );
   await expect(staking.getByRole("button", { name: /Discord Group/ })).toBeVisible();
-  await expect(staking.getByRole("button", { name: "SEND NOTICE" })).toBeVisible();
+  await expect(staking.locator(".staking-discord-address")).toHaveText(kInvite);
+  for (const [button, address] of [
+    [staking.getByRole("button", { name: /Discord Group/ }), kInvite],
+    [staking.getByRole("button", { name: "SEND NOTICE" }), kNoticePage],
+  ] as const) {
+    const popup = page.waitForEvent("popup");
+    await button.click();
+    const tab = await popup;
+    await tab.waitForURL(address);
+    await tab.close();
+  }
+  expect(visits.map((v) => v.url)).toEqual([kInvite, kNoticePage]);
+  // Our own picture sits behind the card.
+  await expect(staking.locator(".staking-card")).toHaveCSS("background-image", /staking-background\.svg/);
 
   await page.screenshot({ path: info.outputPath("staking.png"), fullPage: true });
 
@@ -317,6 +361,13 @@ test("the staking card leads to the history, which lists request numbers and the
   await expect(phrase).toHaveText("•••••••");
   await expect(pending.locator(".staking-created")).toHaveText(/2026/);
   await page.screenshot({ path: info.outputPath("staking-history.png") });
+
+  // Asking again shows what the service lists now.
+  stakingOf(services).setStatus(43, 0);
+  await scrollListTo(history.locator(".staking-list"), "top");
+  await pullToRefresh(page, isTouch(info));
+  await expect(pending.locator(".staking-chip")).toHaveText("  APPROVED  ", { useInnerText: false });
+  await expect(history.getByRole("button", { name: /^Edit REQUEST/ })).toHaveCount(1);
 });
 
 test("editing a pending notice patches it with its own ids and fetches the history again", async ({
