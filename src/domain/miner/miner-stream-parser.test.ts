@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import { chunkWantsScreenAwake, MinerStreamParser } from "./miner-stream-parser.ts";
+import { kDefaultStreamStatus, type MinerStreamStatus } from "./miner-stream-status.ts";
+
+const parser = new MinerStreamParser({ cpuThread: 4 });
+const parse = (chunk: string, previous: MinerStreamStatus = kDefaultStreamStatus) =>
+  parser.parse(chunk, previous);
+const share = (stamp: string, counts: string, rate: string, unit = "kH/s", verdict = "yes!") =>
+  `[2024-03-01 ${stamp}] accepted: ${counts} (diff 0.034), ${rate} ${unit} ${verdict}`;
+
+describe("MinerStreamParser", () => {
+  it("reads an accepted share, rate in kH/s held as MH/s", () => {
+    const status = parse(share("10:00:00", "12/12", "1523.45"));
+    expect(status.toMap()).toMatchObject({
+      accepted: "12/12",
+      acceptedText: "12/12",
+      difficulty: "0.03",
+      hashrate: "1.52345",
+      maxHashAchieved: "1.52345",
+      temperature: "0",
+      statusText: "MessageGroupKey.kAccepted",
+      statusDateTimeText: "[2024-03-01 10:00:00] ",
+    });
+  });
+
+  it("reads a thread line", () => {
+    const status = parse("[2024-03-01 10:00:05] CPU T2: Zenor Hashing, 380.12 kH/s");
+    expect(status.currentHashingCpuText).toBe("CPU T2");
+    expect(status.currentHashingCpuNumber).toBe(2);
+    expect(status.currentUsedCpuThread).toBe(3);
+    expect(status.statusText).toBe("kHashing");
+    expect(status.statusDateTimeText).toBe("[2024-03-01 10:00:05] ");
+    expect(status.accepted).toBe("0/0");
+  });
+
+  it("reads the first of two share lines and counts the rest", () => {
+    const status = parse(`${share("10:00:00", "12/12", "1523.45")}\n${share("10:00:01", "13/13", "1600")}\n`);
+    expect(status.accepted).toBe("12/12");
+    expect(status.acceptedText).toBe("12/12 + 1");
+    expect(status.hashrate).toBe(1.52345);
+  });
+
+  it("reads the first of three thread lines with a count suffix", () => {
+    const lines = [1, 2, 3].map((t) => `[2024-03-01 10:00:0${t}] CPU T${t}: Zenor Hashing, 380.12 kH/s`);
+    const status = parse(lines.join("\n"));
+    expect(status.currentHashingCpuText).toBe("CPU T1 + 2");
+    expect(status.currentHashingCpuNumber).toBe(1);
+  });
+
+  it.each([
+    ["a retry", "[2024-03-01 10:01:00] retry after 30 seconds", "kRetry"],
+    ["a difficulty change", "[2024-03-01 10:02:00] Stratum difficulty set to 0.05", "kDifficultySet"],
+    ["a failed connection", "[2024-03-01 10:02:00] Stratum connection failed: refused", "kConnFailed"],
+  ])("sets the word of %s and nothing else", (_, chunk, word) => {
+    const before = parse(share("09:00:00", "3/4", "900"));
+    const status = parse(chunk, before);
+    expect(status.statusText).toBe(word);
+    expect({ ...status.toMap(), statusText: "" }).toEqual({ ...before.toMap(), statusText: "" });
+  });
+
+  it("asks to keep the screen awake only for a retry", () => {
+    expect(chunkWantsScreenAwake("[2024-03-01 10:01:00] retry after 30 seconds")).toBe(true);
+    expect(chunkWantsScreenAwake(share("10:00:00", "1/1", "1"))).toBe(false);
+  });
+
+  it.each([["   \n\t  "], ["Loading"], ["[2024-03-01 10:00]"], [""]])("leaves the status for %j", (chunk) => {
+    const before = parse(share("09:00:00", "3/4", "900"));
+    expect(parse(chunk, before)).toBe(before);
+  });
+
+  it.each([
+    ["MH/s keeps the number", share("10:00:00", "1/1", "1.5", "MH/s"), 0.7, 1.5],
+    ["a broken rate in MH/s keeps the previous rate", share("10:00:00", "1/1", "n/a", "MH/s"), 0.7, 0.7],
+    ["a broken rate in kH/s gives 0", share("10:00:00", "1/1", "n/a"), 0.7, 0],
+  ])("%s", (_, chunk, previousRate, rate) => {
+    const previous = kDefaultStreamStatus.copyWith({ hashrate: previousRate });
+    expect(parse(chunk, previous).hashrate).toBe(rate);
+  });
+
+  it("never lowers the best rate", () => {
+    const high = parse(share("10:00:00", "1/1", "2000"));
+    const low = parse(share("10:00:01", "2/2", "1500"), high);
+    expect(low.hashrate).toBe(1.5);
+    expect(low.maxHashAchieved).toBe(2);
+  });
+
+  it("marks a rejected share with its reason without touching the counts", () => {
+    const before = parse(share("09:00:00", "3/3", "900"));
+    const chunk = `${share("10:00:00", "3/4", "900", "kH/s", "booooo")}\n[2024-03-01 10:00:00] reject reason: low difficulty share\n`;
+    const status = parse(chunk, before);
+    expect(status.statusText).toBe("kRejected");
+    expect(status.accepted).toBe("3/3");
+    expect(status.statusExtraText).toBe("");
+  });
+
+  it("counts further rejected shares in the extra text", () => {
+    const boo = (s: string) => share(s, "3/4", "900", "kH/s", "booooo");
+    const status = parse(
+      `${boo("10:00:00")}\n${boo("10:00:01")}\n[2024-03-01 10:00:01] reject reason: stale\n`,
+    );
+    expect(status.statusText).toBe("kRejected");
+    expect(status.statusExtraText).toBe(" + 1");
+  });
+
+  it("gives the rejected word at once when no rejected share line is in the chunk", () => {
+    const status = parse(
+      "[2024-03-01 10:00:01] reject reason: stale job\n" + share("10:00:02", "5/6", "1000"),
+    );
+    expect(status.statusText).toBe("kRejected");
+    expect(status.accepted).toBe("0/0");
+  });
+
+  it("stops at a surrounded negative response before reading shares", () => {
+    const chunk = `${share("10:00:00", "5/5", "1000")}\n[2024-03-01 10:00:01] Stratum connection failed retrying\n`;
+    const status = parse(chunk);
+    expect(status.statusText).toBe("kConnFailed");
+    expect(status.accepted).toBe("0/0");
+  });
+
+  it("runs the hashing and share steps after a connection failure not surrounded by blanks", () => {
+    const chunk = `[2024-03-01 10:00:00] connection failed\n${share("10:00:01", "5/5", "1000")}`;
+    const status = parse(chunk);
+    expect(status.statusText).toBe("kAccepted");
+    expect(status.accepted).toBe("5/5");
+  });
+
+  it("reads a share after a thread line in the same chunk from the thread line's text on", () => {
+    const chunk = `[2024-03-01 10:00:00] CPU T1: Zenor Hashing, 380 kH/s\n${share("10:00:01", "7/7", "1520")}`;
+    const status = parse(chunk);
+    expect(status.currentHashingCpuText).toBe("CPU T1");
+    expect(status.accepted).toBe("7/7");
+    expect(status.statusText).toBe("kAccepted");
+  });
+
+  it.each([
+    ["a thread line", "[2024-03-01 10:00:00]Zenor Hashing"],
+    ["a share line", "[2024-03-01 10:00:00] accepted: 1/1 yes"],
+  ])("keeps the status when %s has too few words", (_, chunk) => {
+    const before = parse(share("09:00:00", "3/4", "900"));
+    expect(parse(chunk, before).toMap()).toEqual(before.toMap());
+  });
+});
