@@ -1,0 +1,50 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { processStartTicks } from "../../src/server/platform/miner-process.ts";
+
+/** The stand-in miner program. */
+export const kStandInMiner = fileURLToPath(new URL("../../sim/miner/ccminer.mjs", import.meta.url));
+
+/** Environment of the stand-in in tests: a light load and quick reports. */
+export function quickMinerEnv(): void {
+  process.env.SIM_MINER_DUTY = "0.05";
+  process.env.SIM_MINER_REPORT_MS = "300";
+  process.env.SIM_MINER_RETRY_SECONDS = "1";
+}
+
+export function tempDir(prefix: string): { path: string; remove(): void } {
+  const path = mkdtempSync(join(tmpdir(), prefix));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+export function isAlive(pid: number): boolean {
+  return processStartTicks(pid) !== null;
+}
+
+/** The argument list a process runs with. */
+export function commandLine(pid: number): string[] {
+  return readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").slice(0, -1);
+}
+
+export async function waitFor<T>(
+  probe: () => T | null | undefined | false,
+  what: string,
+  withinMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/** A process that is not ours, to show it is never signalled. */
+export function bystander(): { pid: number; stop(): void } {
+  const child = spawn("sleep", ["60"], { stdio: "ignore" });
+  return { pid: child.pid!, stop: () => child.kill("SIGKILL") };
+}
