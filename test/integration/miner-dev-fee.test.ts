@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startSimPool, type SimPool } from "../../sim/miner/sim-pool.ts";
+import { DevFeeScheduler, devFeeSetting } from "../../src/server/features/miner/dev-fee-scheduler.ts";
+import { SharedClock } from "../../src/server/features/miner/shared-clock.ts";
+import { commandLine, isAlive, kStandInMiner, quickMinerEnv, tempDir, waitFor } from "./miner-support.ts";
+
+const FEE = "R" + "f".repeat(33);
+const s = (seconds: number) => seconds * 1000;
+
+describe("developer fee in its worker, with the stand-in program", () => {
+  let pool: SimPool;
+  const dir = tempDir("ombrix-fee-");
+  beforeAll(async () => {
+    quickMinerEnv();
+    pool = await startSimPool({ difficulty: 0.002 });
+  });
+  afterAll(async () => {
+    await pool.close();
+    dir.remove();
+  });
+
+  /** A schedule on a test clock; `poll` moves the clock 10 s and waits for the worker's step. */
+  function schedule() {
+    const start = Date.UTC(2026, 0, 1, 10, 0, 0);
+    const clock = new SharedClock(undefined, start);
+    const steps: { atMs: number; status: string; feeProcessId: number }[] = [];
+    const scheduler = new DevFeeScheduler({
+      setting: devFeeSetting(2, "dev1", FEE, `127.0.0.1:${pool.port}`),
+      source: kStandInMiner,
+      supportDir: dir.path,
+      miningStartTime: start,
+      clock: clock.buffer,
+      onStep: (step) => steps.push(step),
+      log: () => undefined,
+    });
+    scheduler.runInWorker();
+    const stepAt = (atMs: number) =>
+      waitFor(() => steps.find((step) => step.atMs === atMs), `the step at ${atMs - start} ms`);
+    const poll = async () => {
+      clock.advance(s(10));
+      return stepAt(clock.now());
+    };
+    return { scheduler, clock, start, poll, stepAt };
+  }
+
+  it("runs the fee program in the third minute for 31 to 40 seconds with the fee setting, then stands by", async () => {
+    const { scheduler, poll, stepAt, start } = schedule();
+    await stepAt(start);
+    let step = await poll();
+    while (step.atMs - start < s(110)) step = await poll();
+    expect(step.status).toBe("standby");
+    step = await poll();
+    expect(step).toMatchObject({ atMs: start + s(120), status: "running" });
+    const pid = step.feeProcessId;
+    expect(isAlive(pid)).toBe(true);
+    const args = commandLine(pid);
+    expect(args.slice(-12)).toEqual([
+      "-a",
+      "zenor",
+      "-o",
+      `stratum+tcp://127.0.0.1:${pool.port}`,
+      "-u",
+      `${FEE}.OmbrixDevFee32_dev1`,
+      "-p",
+      "x",
+      "-t",
+      "2",
+      "--no-color",
+      "2>&1",
+    ]);
+    await waitFor(
+      () => pool.connectedUsers().includes(`${FEE}.OmbrixDevFee32_dev1`),
+      "the fee worker at the pool",
+    );
+    for (const at of [130, 140, 150])
+      expect(await poll()).toMatchObject({ atMs: start + s(at), status: "running" });
+    expect(await poll()).toMatchObject({ atMs: start + s(160), status: "standby", feeProcessId: 0 });
+    expect(isAlive(pid)).toBe(false);
+    await scheduler.stop();
+  });
+
+  it("stops a running fee program when the schedule is stopped", async () => {
+    const { scheduler, clock, start, stepAt } = schedule();
+    await stepAt(start);
+    clock.set(start + s(125));
+    const step = await stepAt(start + s(125));
+    expect(step.status).toBe("running");
+    await scheduler.stop();
+    expect(isAlive(step.feeProcessId)).toBe(false);
+    expect(scheduler.status).toBe("stopped");
+  });
+});
