@@ -3,6 +3,12 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type {
+  CustomDialogRequest,
+  OkCancelAnswer,
+  OkCancelRequest,
+} from "../../src/domain/bridge/bridge-protocol.ts";
+import type { Screen } from "../../src/server/app/screen.ts";
 import { processStartTicks } from "../../src/server/platform/miner-process.ts";
 
 /** The stand-in miner program. */
@@ -47,4 +53,63 @@ export async function waitFor<T>(
 export function bystander(): { pid: number; stop(): void } {
   const child = spawn("sleep", ["60"], { stdio: "ignore" });
   return { pid: child.pid!, stop: () => child.kill("SIGKILL") };
+}
+
+export interface ScreenCall {
+  method: string;
+  args: unknown[];
+}
+
+/** A screen that answers the miner's dialogs as told and writes down every request. */
+export class MinerScreen implements Screen {
+  readonly calls: ScreenCall[] = [];
+  constructor(
+    public consent: OkCancelAnswer = true,
+    public viewChoice: string | null = "Standard",
+  ) {}
+  #record(method: string, ...args: unknown[]) {
+    this.calls.push({ method, args });
+    return Promise.resolve();
+  }
+  methods(): string[] {
+    return this.calls.map((call) => call.method);
+  }
+  errors(): [string, string][] {
+    return this.calls.filter((c) => c.method === "showError").map((c) => c.args as [string, string]);
+  }
+  showSnackBar(text: string) {
+    return this.#record("showSnackBar", text);
+  }
+  showError(heading: string, message: string) {
+    return this.#record("showError", heading, message);
+  }
+  showInfo(heading: string, message: string) {
+    return this.#record("showInfo", heading, message);
+  }
+  showWarning() {
+    return this.#record("showWarning");
+  }
+  showOKCancel(request: OkCancelRequest) {
+    this.calls.push({ method: "showOKCancel", args: [request] });
+    return Promise.resolve(this.consent);
+  }
+  showCustom(request: CustomDialogRequest) {
+    this.calls.push({ method: "showCustom", args: [request] });
+    return Promise.resolve(this.viewChoice);
+  }
+  showLoading(text: string) {
+    return this.#record("showLoading", text);
+  }
+  push(route: string) {
+    return this.#record("push", route);
+  }
+  pop() {
+    return this.#record("pop");
+  }
+  popUntil(route: string) {
+    return this.#record("popUntil", route);
+  }
+  pushAndRemoveUntil(route: string, until: string) {
+    return this.#record("pushAndRemoveUntil", route, until);
+  }
 }

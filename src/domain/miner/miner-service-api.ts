@@ -106,3 +106,31 @@ export function minerStatusLineText(line: MinerStatusLine): string {
 export function basicLogChunk(text: string): string {
   return text.includes("ccminer") ? "Loading ..." : text;
 }
+
+/** The texts the core shows around the local miner. */
+export const MinerTexts = {
+  consentTitle: "Start Mining",
+  consentHeading: "Do you want to proceed?",
+  consentBody: (feePercent: string, translatesTo: string) =>
+    `Running the miner requires ${feePercent} Dev fee. This roughly translates to ${translatesTo}.\n\nNOTE : Mining and dev fee claim only run during the mining operation. Running the miner in the background without the user consent is never performed.`,
+  noSettingTitle: "No Setting!",
+  noSettingMessage: "Miner setting not found. Please add the setting and try again.",
+  notAllowedTitle: "Mining not allowed!",
+  notAllowedMessage: "Your phone did not meet the requirements to execute the miner.",
+  permissionTitle: "Permission Denied",
+  permissionMessage: "Mining cannot proceed without proper permission.",
+  settingUp: "Setting up the environment. Please wait ...",
+  programFailedTitle: "Miner Failed!",
+  screenModeTitle: "Set Screen Mode",
+  screenModeIcon: "monitor",
+  screenModeLines: [
+    "Standard",
+    "Provides a rich mining information for better monitoring.",
+    "Basic",
+    "Minimal unformatted mining logs simplified for viewing.",
+  ],
+  basicAction: "Basic",
+  standardAction: "Standard",
+  notificationTitle: "Ombrix Miner is running ...",
+  notificationText: "Miner running in the background",
+} as const;

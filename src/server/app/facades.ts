@@ -17,6 +17,7 @@ import { createToolSelectionService } from "../features/tool-selection/tool-sele
 import { createOperationFacades } from "../features/client-selection/operation-wiring.ts";
 import { createMonitoringServerService } from "../features/monitoring-server/monitoring-server-service.ts";
 import { createAlertsService } from "../features/alerts/alerts-service.ts";
+import { createMinerFacades } from "../features/miner/miner-wiring.ts";
 import { createMonitoringSettingService } from "../features/monitoring-setting/monitoring-setting-service.ts";
 import { createStakingPoolFormService } from "../features/staking-pool/staking-pool-form-service.ts";
 import { createStakingPoolHistoryService } from "../features/staking-pool/staking-pool-history-service.ts";
@@ -47,5 +48,6 @@ export function createFacades(registry: LogicRegistry, deps: AppDeps): FacadeTab
     StakingPoolFormService: createStakingPoolFormService(registry),
     StakingPoolHistoryService: createStakingPoolHistoryService(registry),
     ...createOperationFacades(registry),
+    ...createMinerFacades(registry),
   };
 }

@@ -32,6 +32,7 @@ import { lanIpv4Addresses } from "../platform/lan-addresses.ts";
 import { sha1Id } from "../features/monitoring-setting/generate-id.ts";
 import { DateTime } from "../../domain/monitoring/date-time.ts";
 import { AlertsLogic } from "../features/alerts/alerts-logic.ts";
+import { createMinerLogicFactories } from "../features/miner/miner-wiring.ts";
 import type { MinerSettingValue } from "../../domain/stratum-pool/miner-setting-value.ts";
 import { StakingPoolLogic } from "../features/staking-pool/staking-pool-logic.ts";
 import { StakingPoolHistoryLogic } from "../features/staking-pool/staking-pool-history-logic.ts";
@@ -57,6 +58,8 @@ export interface AppDeps {
   network: NetworkServices;
   /** The stratum catalogue, with the servers of OMBRIX_STRATUM_CATALOGUE when it is set. */
   catalogue: MinerSettingValue;
+  /** A test's clock for the developer-fee worker (a SharedClock's buffer); the system clock when absent. */
+  devFeeClock?: SharedArrayBuffer;
 }
 
 /** The id the device-info layer exposes: a digest of the machine id, never the raw id. */
@@ -129,5 +132,6 @@ export function createLogicFactories(
         monitoring: registry.get<MonitoringServerLogic>("MonitoringServerLogic").events,
         environmentWebhook: deps.config.alertWebhook,
       }),
+    ...createMinerLogicFactories(deps),
   };
 }

@@ -1,0 +1,94 @@
+import { MinerSetting } from "../../../domain/miner-setting/miner-setting.ts";
+import { WalletAddress, WalletType } from "../../../domain/wallet/wallet-address.ts";
+import type { Logic } from "../../app/change-notifier.ts";
+import type { FacadeTable } from "../../app/facade.ts";
+import type { LogicName, LogicRegistry } from "../../app/logic-registry.ts";
+import type { AppDeps } from "../../app/logics.ts";
+import {
+  platformBackgroundExecution,
+  type BackgroundExecution,
+} from "../../platform/background-execution.ts";
+import type { DeviceInfoLogic } from "../device-info/device-info-logic.ts";
+import { MinerSettingLogic } from "../miner-setting/miner-setting-logic.ts";
+import { MinerSettingRepo } from "../miner-setting/miner-setting-repo.ts";
+import { createMinerSettingService } from "../miner-setting/miner-setting-service.ts";
+import { BinaryAppRunner } from "./binary-app-runner.ts";
+import { DevFeeScheduler, devFeeSetting } from "./dev-fee-scheduler.ts";
+import { MinerLogic } from "./miner-logic.ts";
+import { createMinerService } from "./miner-service.ts";
+import { MiningManager } from "./mining-manager.ts";
+
+export interface MinerWiringOptions {
+  background?: BackgroundExecution;
+  log?: (line: string) => void;
+}
+
+/** The local miner's two logic objects. */
+export function createMinerLogicFactories(
+  deps: AppDeps,
+  options: MinerWiringOptions = {},
+): Partial<Record<LogicName, (registry: LogicRegistry) => Logic>> {
+  const { config, catalogue } = deps;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const runner = (role: "user" | "fee") =>
+    new BinaryAppRunner({
+      source: config.minerProgram,
+      supportDir: config.dataDir,
+      role,
+      now: () => deps.clock.now(),
+    });
+  let feeSkipLogged = false;
+  const devFeeAddress = config.devFeeAddress.trim();
+  const feeAddressProblem =
+    devFeeAddress === ""
+      ? "OMBRIX_DEV_FEE_ADDRESS is not set"
+      : new WalletAddress(devFeeAddress).type !== WalletType.rId
+        ? "OMBRIX_DEV_FEE_ADDRESS is not a transparent address (34 characters starting with R)"
+        : null;
+  const deviceInfo = (registry: LogicRegistry) => registry.get<DeviceInfoLogic>("DeviceInfoLogic").getInfo();
+  return {
+    MinerLogic: (registry) =>
+      new MinerLogic({
+        savedSetting: () => registry.get<MinerSettingLogic>("MinerSettingLogic").getMinerSetting(),
+        deviceInfo: () => deviceInfo(registry),
+        background: options.background ?? platformBackgroundExecution(),
+        makeManager: (setting: MinerSetting) => new MiningManager(setting.toMap(), () => runner("user")),
+        userRunner: () => runner("user"),
+        makeDevFee: ({ cores, deviceId, miningStartTime, onChange }) => {
+          if (feeAddressProblem) {
+            if (!feeSkipLogged) log(`developer fee runs are skipped: ${feeAddressProblem}`);
+            feeSkipLogged = true;
+            return null;
+          }
+          return new DevFeeScheduler({
+            setting: devFeeSetting(cores, deviceId, devFeeAddress, catalogue.devFeeServer.url),
+            source: config.minerProgram,
+            supportDir: config.dataDir,
+            miningStartTime,
+            clock: deps.devFeeClock ?? null,
+            onStep: onChange,
+            log,
+          });
+        },
+        stopLeftoverFee: () => DevFeeScheduler.stopLeftover(config.dataDir),
+        clock: deps.clock,
+        log,
+      }),
+    MinerSettingLogic: (registry) =>
+      new MinerSettingLogic({
+        repo: new MinerSettingRepo(deps.storage),
+        catalogue,
+        cores: async () => (await deviceInfo(registry)).hardwareDetail.cores,
+        defaultWalletAddress: config.defaultWallet,
+        addressLookup: (address) => deps.network.userIdentity().getUserIdentityData(address),
+        balance: (address) => deps.network.userIdentity().getWalletBalance(address),
+      }),
+  };
+}
+
+export function createMinerFacades(registry: LogicRegistry): FacadeTable {
+  return {
+    MinerService: createMinerService(registry),
+    MinerSettingService: createMinerSettingService(registry),
+  };
+}

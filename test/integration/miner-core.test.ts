@@ -1,0 +1,271 @@
+import { existsSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startSimPool, type SimPool } from "../../sim/miner/sim-pool.ts";
+import type { MinerServiceApi, MinerView } from "../../src/domain/miner/miner-service-api.ts";
+import type { MinerSettingServiceApi } from "../../src/domain/miner-setting/miner-setting-service-api.ts";
+import type { OkCancelRequest } from "../../src/domain/bridge/bridge-protocol.ts";
+import { createApp, type App } from "../../src/server/app/app.ts";
+import { loadConfig } from "../../src/server/app/config.ts";
+import type { Facade } from "../../src/server/app/facade.ts";
+import type { MinerLogic } from "../../src/server/features/miner/miner-logic.ts";
+import { SharedClock } from "../../src/server/features/miner/shared-clock.ts";
+import {
+  commandLine,
+  isAlive,
+  kStandInMiner,
+  MinerScreen,
+  quickMinerEnv,
+  tempDir,
+  waitFor,
+} from "./miner-support.ts";
+
+const WALLET = "R" + "w".repeat(33);
+const FEE = "R" + "f".repeat(33);
+
+describe("local mining on the real core with the stand-in program", () => {
+  let pool: SimPool;
+  let catalogueFile: string;
+  const dirs: { remove(): void }[] = [];
+  const apps: App[] = [];
+  const stray: number[] = [];
+
+  beforeAll(async () => {
+    quickMinerEnv();
+    pool = await startSimPool({ difficulty: 0.002 });
+    const dir = tempDir("ombrix-catalogue-");
+    dirs.push(dir);
+    catalogueFile = join(dir.path, "catalogue.json");
+    writeFileSync(catalogueFile, JSON.stringify(pool.catalogue()));
+  });
+  afterEach(async () => {
+    for (const app of apps.splice(0)) {
+      await app.registry.get<MinerLogic>("MinerLogic").stopMining();
+      await app.close();
+    }
+    for (const pid of stray.splice(0)) if (isAlive(pid)) process.kill(-pid, "SIGKILL");
+    delete process.env.SIM_MINER_EXIT_AT_ONCE;
+  });
+  afterAll(async () => {
+    await pool.close();
+    for (const dir of dirs) dir.remove();
+  });
+
+  function core(env: Record<string, string> = {}, dataDir?: string, devFeeClock?: SharedClock) {
+    let dir = dataDir;
+    if (!dir) {
+      const made = tempDir("ombrix-miner-core-");
+      dirs.push(made);
+      dir = made.path;
+    }
+    const config = loadConfig({
+      OMBRIX_DATA_DIR: dir,
+      OMBRIX_MINER_PROGRAM: kStandInMiner,
+      OMBRIX_STRATUM_CATALOGUE: catalogueFile,
+      OMBRIX_DEV_FEE_ADDRESS: FEE,
+      ...env,
+    });
+    const app = createApp(config, devFeeClock ? { devFeeClock: devFeeClock.buffer } : {});
+    apps.push(app);
+    const miner = app.facades.MinerService as unknown as Facade<MinerServiceApi>;
+    const settings = app.facades.MinerSettingService as unknown as Facade<MinerSettingServiceApi>;
+    const logic = app.registry.get<MinerLogic>("MinerLogic");
+    const view = (): MinerView => logic.view();
+    const saveSetting = async (threads = 2) => {
+      const screen = new MinerScreen();
+      await settings.temporarySave(screen, {
+        cpuThread: threads,
+        minerName: "rig1",
+        walletAddress: WALLET,
+        mode: 0,
+        stratumServer: `127.0.0.1:${pool.port}`,
+        coinName: "zenor",
+      });
+      await settings.save(screen);
+    };
+    return { app, dir, miner, settings, logic, view, saveSetting };
+  }
+
+  it("starts the program with the twelve arguments after the consent, and its output becomes statuses", async () => {
+    const { app, miner, view, saveSetting } = core();
+    await app.ready;
+    await saveSetting(2);
+    const screen = new MinerScreen();
+    await miner.startMining(screen);
+
+    const consent = screen.calls[0]!.args[0] as OkCancelRequest;
+    expect(consent).toEqual({
+      title: "Start Mining",
+      heading: "Do you want to proceed?",
+      body:
+        "Running the miner requires 0.85% Dev fee. This roughly translates to 30 seconds mining per hour.\n\n" +
+        "NOTE : Mining and dev fee claim only run during the mining operation. Running the miner in the background without the user consent is never performed.",
+    });
+    expect(screen.methods()).toEqual(["showOKCancel", "showSnackBar", "showCustom", "push"]);
+    expect(screen.calls[1]!.args).toEqual(["Setting up the environment. Please wait ..."]);
+    expect(screen.calls[3]!.args).toEqual(["/active_miner"]);
+    expect(view()).toMatchObject({
+      isMining: true,
+      isInitializing: false,
+      keepScreenAwake: true,
+      cpuThread: 2,
+    });
+
+    const pid = view().process!.pid!;
+    expect(commandLine(pid).slice(-12)).toEqual([
+      "-a",
+      "zenor",
+      "-o",
+      `stratum+tcp://127.0.0.1:${pool.port}`,
+      "-u",
+      `${WALLET}.rig1`,
+      "-p",
+      "x",
+      "-t",
+      "2",
+      "--no-color",
+      "2>&1",
+    ]);
+    await waitFor(
+      () => view().status.statusText === "MessageGroupKey.kAccepted",
+      "an accepted share",
+      15_000,
+    );
+    const status = view().status;
+    expect(status.accepted).toMatch(/^\d+\/\d+$/);
+    expect(Number(status.hashrate)).toBeGreaterThan(0);
+    expect(status.startTime).not.toBe("null");
+    const chunks = Object.values(view().output);
+    expect(chunks.some((chunk) => chunk.text.includes("Zenor Hashing"))).toBe(true);
+    expect(chunks.some((chunk) => chunk.line.statusText === "kHashing")).toBe(true);
+
+    await miner.stopMining(screen);
+    expect(isAlive(pid)).toBe(false);
+    expect(view()).toMatchObject({ isMining: false, process: { state: "exited" }, devFeeStatus: null });
+    expect(view().status.statusText).toBe("MessageGroupKey.kLoading");
+  });
+
+  it("finds its miner again after a restart of the core and stops exactly it", async () => {
+    const first = core();
+    await first.app.ready;
+    await first.saveSetting(1);
+    await first.miner.startMining(new MinerScreen(true, "Basic"));
+    const pid = first.view().process!.pid!;
+    stray.push(pid);
+    await first.app.close();
+    apps.splice(apps.indexOf(first.app), 1);
+    expect(isAlive(pid)).toBe(true);
+
+    const second = core({}, first.dir);
+    await second.app.ready;
+    expect(second.view()).toMatchObject({
+      isMining: true,
+      process: { pid, attached: true, state: "running" },
+    });
+    const seen = Object.keys(second.view().output).length;
+    await waitFor(() => Object.keys(second.view().output).length > seen, "output after the restart");
+
+    // VIEW STATUS while mining: no consent, no second program.
+    const screen = new MinerScreen(true, "Standard");
+    await second.miner.startMining(screen);
+    expect(screen.methods()).toEqual(["showCustom", "push"]);
+    expect(second.view().process!.pid).toBe(pid);
+
+    await second.miner.stopMining(screen);
+    expect(isAlive(pid)).toBe(false);
+    expect(existsSync(join(first.dir, "miner", "user.pid.json"))).toBe(false);
+  });
+
+  it.each([
+    [
+      "a program path that does not exist",
+      { OMBRIX_MINER_PROGRAM: "/nowhere/ccminer" },
+      /^The miner program is missing: \/nowhere\/ccminer\.$/,
+    ],
+    ["no program configured", { OMBRIX_MINER_PROGRAM: "" }, /OMBRIX_MINER_PROGRAM/],
+  ])("shows an error dialog and stays idle for %s", async (_, env, message) => {
+    const { app, miner, view, saveSetting } = core(env);
+    await app.ready;
+    await saveSetting();
+    const screen = new MinerScreen();
+    const before = Date.now();
+    await miner.startMining(screen);
+    expect(Date.now() - before).toBeLessThan(5000);
+    expect(screen.errors()).toEqual([["Miner Failed!", expect.stringMatching(message)]]);
+    expect(view()).toMatchObject({ isMining: false, isInitializing: false, devFeeStatus: null });
+  });
+
+  it("tells why a program that exits at once ended, with its last lines, and returns to idle", async () => {
+    process.env.SIM_MINER_EXIT_AT_ONCE = "3";
+    const { app, miner, view, saveSetting } = core();
+    await app.ready;
+    await saveSetting();
+    const screen = new MinerScreen();
+    await miner.startMining(screen);
+    await waitFor(() => screen.errors().length > 0, "the error dialog", 5000);
+    const [title, message] = screen.errors()[0]!;
+    expect(title).toBe("Miner Failed!");
+    expect(message).toMatch(/^The miner program exited with code 3\.\n\nLast output:\n/);
+    expect(message).toContain("fatal: cannot allocate scratchpad");
+    expect(view()).toMatchObject({ isMining: false, exit: { code: 3 } });
+  });
+
+  it("shows the set-up dialogs: no setting, and nothing at all after cancel", async () => {
+    const { app, miner, view } = core();
+    await app.ready;
+    const cancel = new MinerScreen(false);
+    await miner.startMining(cancel);
+    expect(cancel.methods()).toEqual(["showOKCancel"]);
+    const screen = new MinerScreen();
+    await miner.startMining(screen);
+    expect(screen.errors()).toEqual([
+      ["No Setting!", "Miner setting not found. Please add the setting and try again."],
+    ]);
+    expect(view()).toMatchObject({ isMining: false, process: null });
+  });
+
+  it("runs the developer fee in the third minute on catalogue entry 4 with the fee worker, and ends it with the stop", async () => {
+    const clock = new SharedClock();
+    const { app, miner, view, saveSetting } = core({}, undefined, clock);
+    await app.ready;
+    await saveSetting(1);
+    await miner.startMining(new MinerScreen());
+    const startMs = Date.parse(view().status.startTime.replace(" ", "T"));
+    await waitFor(() => view().devFeeStatus === "standby", "the fee schedule");
+    clock.set(startMs + 119_000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(pool.connectedUsers().some((user) => user.includes("OmbrixDevFee32_"))).toBe(false);
+    clock.set(startMs + 130_000);
+    await waitFor(() => view().devFeeStatus === "running", "the fee run");
+    const feeUser = await waitFor(
+      () => pool.connectedUsers().find((user) => user.includes(".OmbrixDevFee32_")),
+      "the fee worker at the pool",
+    );
+    expect(feeUser.startsWith(`${FEE}.OmbrixDevFee32_`)).toBe(true);
+    expect(view().isMining).toBe(true);
+    await miner.stopMining(new MinerScreen());
+    await waitFor(() => !pool.connectedUsers().includes(feeUser), "the fee program gone");
+    expect(view().devFeeStatus).toBeNull();
+  });
+
+  it("skips the fee, logging it once, when no payout address is set", async () => {
+    const logs: string[] = [];
+    const log = console.log;
+    console.log = (line: string) => logs.push(String(line));
+    try {
+      const { app, miner, view, saveSetting } = core({ OMBRIX_DEV_FEE_ADDRESS: "" });
+      await app.ready;
+      await saveSetting(1);
+      await miner.startMining(new MinerScreen());
+      expect(view()).toMatchObject({ isMining: true, devFeeStatus: null });
+      await miner.stopMining(new MinerScreen());
+      await miner.startMining(new MinerScreen());
+      await miner.stopMining(new MinerScreen());
+    } finally {
+      console.log = log;
+    }
+    expect(logs.filter((line) => line.includes("developer fee runs are skipped"))).toEqual([
+      "developer fee runs are skipped: OMBRIX_DEV_FEE_ADDRESS is not set",
+    ]);
+  });
+});
