@@ -54,11 +54,9 @@ test("each card opens its screen", async ({ appPage: page }) => {
   }
 });
 
-test("a card whose screen is not in this version says so, and its back arrow returns", async ({
-  appPage: page,
-}) => {
-  await page.getByRole("button", { name: "SPEED TEST", exact: true }).click();
-  await expect(topScreen(page).getByRole("alert")).toHaveText("No screen is named /connection_check");
+test("an address with no screen says so, and its back arrow returns", async ({ page, app }) => {
+  await page.goto(app.url.replace(/\/$/, "") + "/no_such_screen");
+  await expect(topScreen(page).getByRole("alert")).toHaveText("No screen is named /no_such_screen");
   await topScreen(page).getByRole("button", { name: "Back" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-route", "/");
 });
