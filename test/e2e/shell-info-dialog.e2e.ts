@@ -92,7 +92,8 @@ test("the narrow information dialog follows the theme; the wide one is the plain
   appPage: page,
 }) => {
   for (const [width, background] of [
-    [412, "rgba(0, 0, 0, 0.38)"],
+    // Translucent, but not so much that the screen behind fights the text.
+    [412, "rgba(18, 18, 18, 0.94)"],
     [1280, "rgb(66, 66, 66)"],
   ] as const) {
     await page.setViewportSize({ width, height: 800 });
@@ -100,4 +101,25 @@ test("the narrow information dialog follows the theme; the wide one is the plain
     await expect(page.getByRole("dialog", { name: "Ombrix" })).toHaveCSS("background-color", background);
     await page.getByRole("button", { name: "OK" }).click();
   }
+});
+
+test.describe("with only some donation addresses set", () => {
+  test.use({ appOptions: { env: { OMBRIX_LINK_DONATION_ZENX: "RTestZenxAddress0000000000000000001" } } });
+  test("the support tile lists only the set ones", async ({ appPage: page }) => {
+    await page.getByRole("button", { name: "Information" }).click();
+    const dialog = page.getByRole("dialog", { name: "Ombrix" });
+    await dialog.getByRole("button", { name: "Support Us!" }).click();
+    await expect(dialog.locator(".donation-pair dt")).toHaveText(["ZENX"]);
+    await expect(dialog.locator(".donation-pair dd")).toHaveText(["RTestZenxAddress0000000000000000001"]);
+  });
+});
+
+test.describe("with no donation address set", () => {
+  test.use({ appOptions: { env: {} } });
+  test("there is no support tile: no made-up address is offered", async ({ appPage: page }) => {
+    await page.getByRole("button", { name: "Information" }).click();
+    const dialog = page.getByRole("dialog", { name: "Ombrix" });
+    await expect(dialog).toContainText("We love to hear from you!");
+    await expect(dialog.getByRole("button", { name: "Support Us!" })).toHaveCount(0);
+  });
 });

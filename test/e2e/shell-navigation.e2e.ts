@@ -41,11 +41,12 @@ for (const [layout, width] of [
   });
 }
 
-test("the rail's more button does nothing", async ({ appPage: page }) => {
+test("the rail's more button opens the tool grid", async ({ appPage: page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.getByRole("button", { name: "Hash" }).click();
   await page.getByRole("button", { name: "More" }).click();
-  await expect(page.locator("main.nav-body")).toHaveAttribute("data-tab", "2");
+  await expect(page.locator("main.nav-body")).toHaveAttribute("data-tab", "3");
+  await expect(page.getByRole("button", { name: "COMMUNITY" })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(topScreen(page)).toHaveAttribute("data-route", "/");
 });

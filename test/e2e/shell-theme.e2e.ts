@@ -78,3 +78,15 @@ test("toggling stores the last position, asks for a restart, and the look change
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test("Reload now restarts the app in the chosen look", async ({ appPage: page }) => {
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await page.getByRole("switch", { name: "Light theme" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Restart the app for the setting to take effect.");
+  await expect(dialog.getByRole("button")).toHaveText(["Reload now", "OK"]);
+  await dialog.getByRole("button", { name: "Reload now" }).click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+  await expect(page.getByRole("switch", { name: "Light theme" })).toHaveAttribute("aria-checked", "true");
+  await expect(dialog).toHaveCount(0);
+});

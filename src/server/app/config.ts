@@ -57,10 +57,11 @@ export const DEFAULT_LINKS: LinkSettingsView = {
   twitter: "https://twitter.com/zenorcoin",
   telegram: "https://t.me/zenorcoin",
   facebook: "https://www.facebook.com/zenorcoin",
-  donationZenorId: "ombrix@",
-  donationZenx: "RDonateOmbrixZenxAddress1111111111",
-  donationBtc: "bc1qombrixdonation0000000000000000000000",
-  donationEth: "0x0mbr1x000000000000000000000000000000000",
+  // Unset until the maker gives them: an address nobody holds must never be offered.
+  donationZenorId: "",
+  donationZenx: "",
+  donationBtc: "",
+  donationEth: "",
   stakingNotice: "https://staking.zenorcoin.org/notice",
   stakingPicture: "/staking-background.svg",
 };

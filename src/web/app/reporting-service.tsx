@@ -33,7 +33,7 @@ export const ReportingService = {
     afterClosing: () => void,
     beforeClosing: () => void,
     dialogHeader: { icon: ReactNode; title: ReactNode },
-    options: { className?: string } = {},
+    options: { className?: string; extraActions?: DialogAction[] } = {},
   ): Promise<void> {
     return new Promise((resolve) => {
       const id = reportingStore.open({
@@ -43,6 +43,7 @@ export const ReportingService = {
         className: options.className,
         onDismiss: () => resolve(),
         actions: [
+          ...(options.extraActions ?? []),
           {
             label: "OK",
             active: true,
@@ -67,12 +68,14 @@ export const ReportingService = {
     );
   },
 
-  showInfo(heading: string, message: string): Promise<void> {
+  /** `extraActions` come before OK, e.g. one that does what the message asks for. */
+  showInfo(heading: string, message: string, extraActions?: DialogAction[]): Promise<void> {
     return ReportingService.showOK(
       messageBody(heading, message),
       () => undefined,
       () => undefined,
       header(<Icon name="info" color={DIALOG_COLORS.info} />, "Information"),
+      { extraActions },
     );
   },
 

@@ -1,12 +1,21 @@
 import "./components.css";
 
 export const ERROR_CARD_TEXT = "An error occurred.\nPlease check your network and try again";
+export const RETRY_TEXT = "Retry";
 
-/** What a screen shows when its data could not be fetched. */
-export function DefaultErrorCard() {
+/**
+ * What a screen shows when its data could not be fetched; with `onRetry`, a button fetches again
+ * (a pull is not something every user thinks of, nor something a mouse does).
+ */
+export function DefaultErrorCard({ onRetry }: { onRetry?: () => void }) {
   return (
     <div className="center-fill error-card" role="alert">
       <p>{ERROR_CARD_TEXT}</p>
+      {onRetry && (
+        <button type="button" className="error-card-retry" onClick={onRetry}>
+          {RETRY_TEXT}
+        </button>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { ChainStatus } from "../../../domain/chain-status/chain-status.ts";
 import type { ChainStatusView } from "../../../domain/chain-status/chain-status-service-api.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
+import { FailureStreakLog } from "../../app/failure-streak-log.ts";
 import type { ChainStatusNetworkService } from "../network/chain-status-network-service.ts";
 import type { NetworkResponse } from "../network/http-service.ts";
 
@@ -9,9 +10,11 @@ export class ChainStatusLogic extends ChangeNotifier {
   #statusDataFuture: Promise<void> | null = null;
   #statusResult: ChainStatus | null = null;
   #pending = false;
+  readonly #failures: FailureStreakLog;
 
-  constructor(private readonly log: (line: string) => void = (line) => console.warn(line)) {
+  constructor(log: (line: string) => void = (line) => console.warn(line)) {
     super();
+    this.#failures = new FailureStreakLog(log);
   }
 
   get statusDataFuture(): Promise<void> | null {
@@ -32,7 +35,10 @@ export class ChainStatusLogic extends ChangeNotifier {
       )
       .catch((error: unknown) => {
         // A summary that does not convert is handled like a failed request.
-        this.log(`chain summary not read: ${error instanceof Error ? error.message : String(error)}`);
+        this.#failures.failed(
+          "chain summary",
+          `not read: ${error instanceof Error ? error.message : String(error)}`,
+        );
       })
       .finally(() => {
         if (this.#statusDataFuture === future) this.#pending = false;
@@ -46,10 +52,14 @@ export class ChainStatusLogic extends ChangeNotifier {
 
   _handleResponse(res: NetworkResponse): void {
     this.#statusResult = ChainStatus.fromSummaryBody(res.body);
+    this.#failures.succeeded("chain summary");
   }
 
   _errorHandler(error: unknown): void {
-    this.log(`chain summary request failed: ${error instanceof Error ? error.message : String(error)}`);
+    this.#failures.failed(
+      "chain summary",
+      `request failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 
   view(): ChainStatusView {

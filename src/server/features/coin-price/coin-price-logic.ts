@@ -6,6 +6,7 @@ import type { CoinPriceView } from "../../../domain/coin-price/coin-price-servic
 import type { DataRange } from "../../../domain/coin-price/data-range.ts";
 import { parseJsonMap } from "../../../domain/core/format-error.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
+import { FailureStreakLog } from "../../app/failure-streak-log.ts";
 import type { CoinPaprikaApiService } from "../network/coin-paprika-api-service.ts";
 import type { NetworkResponse } from "../network/http-service.ts";
 import type { MiningNetworkRequestService } from "../network/mining-network-request-service.ts";
@@ -21,12 +22,14 @@ export class CoinPriceLogic extends ChangeNotifier {
   #priceChartData: Partial<Record<DataRange, CoinPriceChartData>> = {};
   #priceChartDataRange: DataRange = "in1Day";
   #latestUsdPrice = 0;
+  readonly #failures: FailureStreakLog;
 
   constructor(
     private readonly service: MiningNetworkRequestService,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    log: (line: string) => void = (line) => console.warn(line),
   ) {
     super();
+    this.#failures = new FailureStreakLog(log);
   }
 
   get coinPriceFuture(): Promise<void> | null {
@@ -53,9 +56,9 @@ export class CoinPriceLogic extends ChangeNotifier {
       .then(() => this.service.getCoinSupplyData())
       .then(
         (res) => this._handleCoinPriceResponse(res),
-        (error: unknown) => this._errorHandler("price request failed", error),
+        (error: unknown) => this._errorHandler("price record", `request failed: ${describe(error)}`),
       )
-      .catch((error: unknown) => this.log(`price record not read: ${describe(error)}`))
+      .catch((error: unknown) => this.#failures.failed("price record", `not read: ${describe(error)}`))
       .finally(() => {
         if (this.#coinPriceFuture === future) this.#pricePending = false;
         this.notifyListeners();
@@ -70,6 +73,7 @@ export class CoinPriceLogic extends ChangeNotifier {
     let price = CoinPrice.fromMap(parseJsonMap(res.body, "CoinPrice"));
     if (this.#latestUsdPrice > 0) price = price.copyWith({ priceUsd: this.#latestUsdPrice });
     this.#coinPrice = price;
+    this.#failures.succeeded("price record");
     this.notifyListeners();
   }
 
@@ -78,16 +82,17 @@ export class CoinPriceLogic extends ChangeNotifier {
       .then(() => this.service.getCoinMarketData())
       .then(
         (res) => this._handleCoinMarketResponse(res),
-        (error: unknown) => this._errorHandler("market request failed", error),
+        (error: unknown) => this._errorHandler("market list", `request failed: ${describe(error)}`),
       )
       .catch((error: unknown) => {
-        this.log(`market list not read: ${describe(error)}`);
+        this.#failures.failed("market list", `not read: ${describe(error)}`);
         this.notifyListeners();
       });
   }
 
   _handleCoinMarketResponse(res: NetworkResponse): void {
     this.#coinMarket = CoinMarket.listFromBody(res.body);
+    this.#failures.succeeded("market list");
     this.notifyListeners();
   }
 
@@ -117,8 +122,8 @@ export class CoinPriceLogic extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  _errorHandler(what: string, error: unknown): void {
-    this.log(`${what}: ${describe(error)}`);
+  _errorHandler(service: string, reason: string): void {
+    this.#failures.failed(service, reason);
     this.notifyListeners();
   }
 

@@ -3,6 +3,7 @@ import type { ScreenRevision } from "../../../domain/block-explorer/screen-revis
 import type { HashDistributionView } from "../../../domain/hash-distribution/hash-distribution-service-api.ts";
 import { MiningStatus, type MiningPoolDetail } from "../../../domain/hash-distribution/mining-status.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
+import { FailureStreakLog } from "../../app/failure-streak-log.ts";
 import type { Screen } from "../../app/screen.ts";
 import type { MiningNetworkRequestService } from "../network/mining-network-request-service.ts";
 
@@ -20,11 +21,14 @@ export class HashDistributionLogic extends ChangeNotifier {
   #selectedPoolDetail: MiningPoolDetail | null = null;
   #poolSelection = 0;
 
+  readonly #failures: FailureStreakLog;
+
   constructor(
     private readonly networkService: () => MiningDataService,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    log: (line: string) => void = (line) => console.warn(line),
   ) {
     super();
+    this.#failures = new FailureStreakLog(log);
   }
 
   get miningStatusFuture(): Promise<void> | null {
@@ -42,8 +46,9 @@ export class HashDistributionLogic extends ChangeNotifier {
       try {
         const response = await this.networkService().getMiningData();
         this.#handleMiningStatusResponse(response.body);
+        this.#failures.succeeded("pool statistics");
       } catch (error) {
-        this.log(`pool statistics failed: ${describe(error)}`);
+        this.#failures.failed("pool statistics", describe(error));
       } finally {
         if (fetch === this.#fetch) this.#state = "done";
         this.notifyListeners();

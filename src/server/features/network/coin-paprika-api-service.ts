@@ -1,4 +1,5 @@
 import { CoinPaprikaGraphPrice } from "../../../domain/coin-price/coin-paprika-graph-price.ts";
+import { FailureStreakLog } from "../../app/failure-streak-log.ts";
 import type { HttpService } from "./http-service.ts";
 import type { ServiceHosts } from "./service-hosts.ts";
 
@@ -6,11 +7,15 @@ const kCoinPath = "/currency/data/zenx-zenor-coin";
 
 /** Price series of the market graph service. These never fail: anything wrong gives no series. */
 export class CoinPaprikaApiService {
+  readonly #failures: FailureStreakLog;
+
   constructor(
     private readonly http: HttpService,
     private readonly hosts: ServiceHosts,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
-  ) {}
+    log: (line: string) => void = (line) => console.warn(line),
+  ) {
+    this.#failures = new FailureStreakLog(log);
+  }
 
   async #series(span: string): Promise<CoinPaprikaGraphPrice | null> {
     try {
@@ -18,17 +23,19 @@ export class CoinPaprikaApiService {
         this.hosts.marketGraphBase + kCoinPath + "/" + span + "/?quote=usd",
       );
       if (res.statusCode !== 200) {
-        this.log(`price series ${span}: status ${res.statusCode}`);
+        this.#failures.failed(`price series ${span}`, `status ${res.statusCode}`);
         return null;
       }
       const list: unknown = JSON.parse(res.body);
       if (!Array.isArray(list) || list.length === 0) {
-        this.log(`price series ${span}: not a list with an element`);
+        this.#failures.failed(`price series ${span}`, "not a list with an element");
         return null;
       }
-      return CoinPaprikaGraphPrice.fromJson(list[0]);
+      const series = CoinPaprikaGraphPrice.fromJson(list[0]);
+      this.#failures.succeeded(`price series ${span}`);
+      return series;
     } catch (error) {
-      this.log(`price series ${span}: ${error instanceof Error ? error.message : String(error)}`);
+      this.#failures.failed(`price series ${span}`, error instanceof Error ? error.message : String(error));
       return null;
     }
   }

@@ -17,8 +17,11 @@ const DONATIONS: { label: string; key: keyof LinkSettingsView }[] = [
   { label: "ETH", key: "donationEth" },
 ];
 
+/** The donation pairs that are set; the tile is left out when none is. */
 function SupportTile({ links }: { links: LinkSettingsView }) {
   const [open, setOpen] = useState(false);
+  const donations = DONATIONS.filter(({ key }) => links[key] !== "");
+  if (donations.length === 0) return null;
   return (
     <div className="support-tile">
       <button
@@ -35,7 +38,7 @@ function SupportTile({ links }: { links: LinkSettingsView }) {
         <div className="support-body">
           <Icon name="donation-picture" size={56} title="Support picture" style={{ borderRadius: "50%" }} />
           <dl className="donation-list">
-            {DONATIONS.map(({ label, key }) => (
+            {donations.map(({ label, key }) => (
               <div key={key} className="donation-pair">
                 <dt className="selectable">{label}</dt>
                 <dd className="selectable">{links[key]}</dd>

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { Icon } from "../../components/icons.tsx";
 import { DESTINATIONS } from "./destinations.ts";
+
+const TOOLS_INDEX = DESTINATIONS.findIndex((d) => d.label === "Tools");
 import { TopBar } from "./top-bar.tsx";
 import "./navigation.css";
 
@@ -36,9 +38,15 @@ export function NavigationMenuLG({
               </button>
             ))}
           </div>
-          {/* Reserved for more destinations; it does nothing yet. */}
-          <button type="button" className="icon-button rail-more" aria-label="More" title="More">
-            <Icon name="more" title="More" />
+          {/* A button that did nothing misled: "more" is the tool grid, where every other feature is. */}
+          <button
+            type="button"
+            className="icon-button rail-more"
+            aria-label="More"
+            title="More: the tool grid"
+            onClick={() => onIndexChanged(TOOLS_INDEX)}
+          >
+            <Icon name="more" decorative />
           </button>
         </nav>
         <div className="rail-divider" role="separator" aria-orientation="vertical" />

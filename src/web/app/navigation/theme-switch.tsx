@@ -10,6 +10,8 @@ import "./navigation.css";
 
 export const RESTART_HEADING = "Restart required";
 export const RESTART_MESSAGE = "Restart the app for the setting to take effect.";
+/** In a browser a restart of the app is a reload of the page. */
+export const RELOAD_NOW = "Reload now";
 
 /**
  * The light/dark switch of the top bar (on = light). It only stores the choice:
@@ -42,7 +44,10 @@ export function ThemeSwitch() {
     service<AppThemeSwitchServiceApi>("AppThemeSwitchService")
       .saveSetting(next)
       .then(
-        () => ReportingService.showInfo(RESTART_HEADING, RESTART_MESSAGE),
+        () =>
+          ReportingService.showInfo(RESTART_HEADING, RESTART_MESSAGE, [
+            { label: RELOAD_NOW, onPress: () => window.location.reload() },
+          ]),
         (error: unknown) => {
           setChosen(null);
           return ReportingService.showError(

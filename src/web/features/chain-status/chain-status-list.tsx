@@ -58,10 +58,10 @@ export function ChainStatusScreenCard({
 }
 
 /** The home tab's list: the price card, then the chain summary. */
-export function ChainStatusList() {
+export function ChainStatusList({ onRetry }: { onRetry: () => void }) {
   const view = useLogic<ChainStatusView>("ChainStatusLogic");
   const loading = !view || view.pending || view.idle;
-  if (!loading && !view.status) return <DefaultErrorCard />;
+  if (!loading && !view.status) return <DefaultErrorCard onRetry={onRetry} />;
   const status = loading ? null : view.status;
   const rows = chainStatusRows(status);
   const blockHeight = rows[rows.length - 1]!;
@@ -74,7 +74,7 @@ export function ChainStatusList() {
   };
   return (
     <div className="chain-status-list" data-testid="chain-status-list">
-      <CoinCurrentPrice />
+      <CoinCurrentPrice onRetry={onRetry} />
       {rows.slice(0, -1).map((row) => (
         <ChainStatusScreenCard key={row.title} {...row} loading={loading} />
       ))}
@@ -82,7 +82,7 @@ export function ChainStatusList() {
         {...blockHeight}
         loading={loading}
         onTap={openBlock}
-        trailing={<Icon name="open-in" size={20} title="open" />}
+        trailing={<Icon name="chevron-right" size={20} title="open the block" />}
       />
     </div>
   );

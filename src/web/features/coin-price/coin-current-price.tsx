@@ -5,13 +5,13 @@ import { Icon } from "../../components/icons.tsx";
 import "./coin-price.css";
 
 /** The large USD price that heads the home tab. */
-export function CoinCurrentPrice() {
+export function CoinCurrentPrice({ onRetry }: { onRetry: () => void }) {
   const view = useLogic<CoinPriceView>("CoinPriceLogic");
   let body;
   if (!view || view.pricePending || view.priceIdle) {
     body = <div className="spinner" role="progressbar" aria-label="price loading" />;
   } else if (!view.coinPrice) {
-    body = <DefaultErrorCard />;
+    body = <DefaultErrorCard onRetry={onRetry} />;
   } else {
     body = (
       <>

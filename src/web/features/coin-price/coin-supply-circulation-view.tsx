@@ -4,7 +4,13 @@ import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { CoinPriceHistoryGraph } from "./coin-price-history-graph.tsx";
 
 /** Spinner while the price is on its way, then the page, or the error card without price or markets. */
-export function CoinSupplyCirculationView({ coinPageUrl }: { coinPageUrl: string | null }) {
+export function CoinSupplyCirculationView({
+  coinPageUrl,
+  onRetry,
+}: {
+  coinPageUrl: string | null;
+  onRetry: () => void;
+}) {
   const view = useLogic<CoinPriceView>("CoinPriceLogic");
   if (!view || view.pricePending || view.priceIdle) {
     return (
@@ -13,7 +19,7 @@ export function CoinSupplyCirculationView({ coinPageUrl }: { coinPageUrl: string
       </div>
     );
   }
-  if (!view.coinPrice || !view.coinMarket) return <DefaultErrorCard />;
+  if (!view.coinPrice || !view.coinMarket) return <DefaultErrorCard onRetry={onRetry} />;
   return (
     <CoinPriceHistoryGraph
       view={view}

@@ -6,7 +6,7 @@ import "./hash-distribution.css";
 import "../../components/chain/chain.css";
 
 /** A spinner while the pool statistics are on their way, the chart once they are, else the error card. */
-export function HashDistributionGraph() {
+export function HashDistributionGraph({ onRetry }: { onRetry: () => void }) {
   const view = useLogic<HashDistributionView>("HashDistributionLogic");
   if (!view || view.miningStatusState !== "done") {
     return (
@@ -15,7 +15,7 @@ export function HashDistributionGraph() {
       </div>
     );
   }
-  if (!view.miningStatus) return <DefaultErrorCard />;
+  if (!view.miningStatus) return <DefaultErrorCard onRetry={onRetry} />;
   // Each fetch builds the chart anew, both switches off.
   return <HashDistributionPieChart key={view.miningStatusFetch} status={view.miningStatus} />;
 }

@@ -27,7 +27,7 @@ export default function CoinSupplyCirculationScreen() {
   }, []);
   return (
     <DefaultRefreshIndicator onRefresh={refreshSupply} className="coin-supply-screen">
-      <CoinSupplyCirculationView coinPageUrl={coinPageUrl} />
+      <CoinSupplyCirculationView coinPageUrl={coinPageUrl} onRetry={refreshSupply} />
     </DefaultRefreshIndicator>
   );
 }

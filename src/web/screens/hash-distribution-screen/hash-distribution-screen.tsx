@@ -16,7 +16,13 @@ export async function refreshHashDistribution(): Promise<void> {
 export default function HashDistributionScreen() {
   return (
     <DefaultRefreshIndicator onRefresh={refreshHashDistribution} className="hash-distribution-screen">
-      <HashDistributionGraph />
+      <HashDistributionGraph
+        onRetry={() =>
+          void refreshHashDistribution().catch((error: unknown) =>
+            console.error("pool statistics not started:", error),
+          )
+        }
+      />
     </DefaultRefreshIndicator>
   );
 }
