@@ -10,6 +10,7 @@ import "./app/app.css";
 import type { AppThemeSwitchServiceApi } from "../domain/app-theme/app-theme-switch-service-api.ts";
 import { service, startBridge } from "./app/bridge-client.ts";
 import { ConnectionBanner } from "./app/connection-banner.tsx";
+import { AlertNotifier } from "./features/alerts/browser-notifications.tsx";
 import { DialogHost, ScreensLayer } from "./app/dialog-host.tsx";
 import { navigator } from "./app/navigator.ts";
 import { reportingStore } from "./app/reporting-store.ts";
@@ -61,6 +62,7 @@ function Root() {
       </ScreensLayer>
       <ConnectionBanner />
       <DialogHost />
+      <AlertNotifier />
     </ThemeContext.Provider>
   );
 }

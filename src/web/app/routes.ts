@@ -96,6 +96,7 @@ export const routes: Record<string, RouteScreen> = {
   "/monitoring/manual": lazyScreen(
     () => import("../screens/monitoring-manual-screen/monitoring-manual-screen.tsx"),
   ),
+  "/monitoring_server/alerts": lazyScreen(() => import("../screens/alerts-screen/alerts-screen.tsx")),
   "/monitoring_server": lazyScreen(
     () => import("../screens/monitoring-server-main-screen/monitoring-server-main-screen.tsx"),
   ),

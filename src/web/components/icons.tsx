@@ -424,6 +424,18 @@ const PATHS: Record<string, ReactElement> = {
       <path d="M12 11v5.5M12 8.3v.2" {...lineStroke} strokeWidth="2.2" />
     </>
   ),
+  bell: (
+    <>
+      <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z" {...lineStroke} />
+      <path d="M10 20.5a2.2 2.2 0 0 0 4 0" {...lineStroke} />
+    </>
+  ),
+  "bell-off": (
+    <>
+      <path d="M6 16.5V11a6 6 0 0 1 9.5-4.9M18 11v5.5l1.5 1.5H8" {...lineStroke} />
+      <path d="M10 20.5a2.2 2.2 0 0 0 4 0M4 4l16 16" {...lineStroke} />
+    </>
+  ),
   speed: (
     <>
       <path d="M4.2 17.5a9 9 0 1 1 15.6 0" {...lineStroke} />

@@ -6,6 +6,7 @@ import type {
 import { service, useCoreReachable, useLinkEpoch, useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
+import { AlertBadgeButton } from "../../features/alerts/alert-badge-button.tsx";
 import { MiningClientActivityGrid } from "../../features/monitoring/mining-client-activity-grid.tsx";
 import { MiningClientHeaderCard } from "../../features/monitoring/mining-client-header-card.tsx";
 import { MiningClientOperationRow } from "../../features/monitoring/mining-client-operation-row.tsx";
@@ -71,6 +72,7 @@ export default function MonitoringServerMainScreen() {
           <Icon name="back" title="Back" />
         </button>
         <span style={{ flex: 1 }} />
+        <AlertBadgeButton />
         <button
           type="button"
           className="icon-button"
