@@ -413,3 +413,18 @@ test("editing a pending notice patches it with its own ids and fetches the histo
   await expect(card.locator(".staking-chip")).toHaveText("  PENDING  ", { useInnerText: false });
   await expect(card.locator(".tile-value").nth(1)).toHaveText("alice@mail.example");
 });
+
+test("a history that cannot be fetched shows the error card, whose Retry fetches again", async ({
+  page,
+  app,
+  services,
+}) => {
+  stakingOf(services).seed(deviceId, [{ id: 50, status: 1 }]);
+  services.fail(/\/history\/list$/, "drop");
+  await page.goto(app.url.replace(/\/$/, "") + "/staking_pool/history");
+  const history = topScreen(page);
+  await expect(history.getByRole("alert")).toContainText("An error occurred.");
+  services.clearFailures();
+  await history.getByRole("button", { name: "Retry" }).click();
+  await expect(history.getByRole("listitem", { name: "REQUEST # 00000050" })).toBeVisible();
+});

@@ -46,7 +46,12 @@ export default function StakingPoolHistoryScreen({ formKey }: RouteProps) {
         <div className="spinner" role="progressbar" aria-label="Loading the notices" />
       </div>
     );
-  else if (view.failed && view.data.length === 0) body = <DefaultErrorCard />;
+  else if (view.failed && view.data.length === 0)
+    body = (
+      <DefaultErrorCard
+        onRetry={() => history.getHistory().catch((error: unknown) => console.error(error))}
+      />
+    );
   else if (view.data.length === 0) body = <p className="staking-empty">{T.noNotices}</p>;
   else
     body = (
