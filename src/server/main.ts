@@ -21,12 +21,14 @@ async function main(): Promise<void> {
     token,
     registry: app.registry,
     facades: app.facades,
+    viewer: app.viewerAccess,
     routes: historyRoutes({
       history: app.history,
       monitoring: () => app.registry.get<MonitoringServerLogic>("MonitoringServerLogic"),
       clock: systemClock,
     }),
   });
+  app.viewerAccess.onRevoke(() => ui.dropViewers());
   await ui.listen();
   console.log(`Ombrix is running at ${ui.url}`);
   console.log(`Data directory: ${config.dataDir}`);

@@ -1,3 +1,5 @@
+import type { AccessRole } from "../viewer-access/viewer-access-api.ts";
+
 // The wire contract between a browser tab and the core: façade calls one way,
 // screen requests and view patches the other.
 
@@ -64,6 +66,8 @@ export interface CoreFunctions {
   /** Starts listening to a logic object; resolves with its whole view. */
   subscribe(logic: string): Promise<Record<string, unknown>>;
   unsubscribe(logic: string): Promise<void>;
+  /** Whether this tab came in as the owner or through the read-only viewer link. */
+  access(): Promise<AccessRole>;
 }
 
 /** Message of a failed façade call, as the web sees it. */

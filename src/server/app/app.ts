@@ -13,6 +13,8 @@ import { loadStratumCatalogue } from "../features/miner-setting/stratum-catalogu
 import { FleetHistory } from "../features/history/fleet-history.ts";
 import { createHistoryService } from "../features/history/history-service.ts";
 import type { MonitoringServerLogic } from "../features/monitoring-server/monitoring-server-logic.ts";
+import { ViewerAccess } from "../features/viewer-access/viewer-access.ts";
+import { createViewerAccessService } from "../features/viewer-access/viewer-access-service.ts";
 
 /** The core without its UI server: what tests and the entry point both build. */
 export interface App {
@@ -22,6 +24,8 @@ export interface App {
   storage: LocalStorageService;
   /** Every phone's past, from the monitoring server's events. */
   history: FleetHistory;
+  /** The read-only viewer link. */
+  viewerAccess: ViewerAccess;
   /** Settles when the work logic objects start at launch (their `init`) has run. */
   ready: Promise<void>;
   close(): Promise<void>;
@@ -61,14 +65,23 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
     clock: deps.clock,
     events: registry.get<MonitoringServerLogic>("MonitoringServerLogic").events,
   });
-  const facades = { ...createFacades(registry, deps), HistoryService: createHistoryService(history) };
-  const ready = initLogics(registry);
+  const viewerAccess = new ViewerAccess(deps.storage, deps.clock);
+  const facades = {
+    ...createFacades(registry, deps),
+    HistoryService: createHistoryService(history),
+    ViewerAccessService: createViewerAccessService(viewerAccess),
+  };
+  const ready = viewerAccess
+    .load()
+    .catch((error: unknown) => console.error("the viewer link could not be read:", error))
+    .then(() => initLogics(registry));
   return {
     config,
     registry,
     facades,
     storage,
     history,
+    viewerAccess,
     ready,
     close: async () => {
       await ready;

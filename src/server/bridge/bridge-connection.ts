@@ -1,6 +1,7 @@
 import { createBirpc, type BirpcReturn } from "birpc";
 import type { WebSocket } from "ws";
 import type { CoreFunctions, ViewPatch, WebFunctions } from "../../domain/bridge/bridge-protocol.ts";
+import { viewerMayCall, type AccessRole } from "../../domain/viewer-access/viewer-access-api.ts";
 import type { FacadeTable } from "../app/facade.ts";
 import type { LogicRegistry } from "../app/logic-registry.ts";
 import type { Screen } from "../app/screen.ts";
@@ -9,6 +10,11 @@ import { ViewPublisher } from "./view-publisher.ts";
 /** Error a tab sees when it calls something the core does not offer. */
 export class UnknownCallError extends Error {
   override name = "UnknownCallError";
+}
+
+/** A viewer tab called something that changes the fleet or the setup. */
+export class ViewerRefusedError extends Error {
+  override name = "ViewerRefusedError";
 }
 
 /** Errors travel as their message text: JSON would turn an Error into an empty object. */
@@ -31,11 +37,13 @@ export class BridgeConnection {
   readonly screen: Screen;
   readonly #publishers = new Map<string, ViewPublisher>();
   #pending: ViewPatch[] = [];
+  readonly #socket: WebSocket;
 
   constructor(
     socket: WebSocket,
     private readonly registry: LogicRegistry,
     private readonly facades: FacadeTable,
+    readonly role: AccessRole = "owner",
   ) {
     const functions: CoreFunctions = {
       call: (service, method, args) => this.#call(service, method, args),
@@ -45,6 +53,7 @@ export class BridgeConnection {
         this.#publishers.delete(logic);
         return Promise.resolve();
       },
+      access: () => Promise.resolve(this.role),
     };
     this.rpc = createBirpc<WebFunctions, CoreFunctions>(functions, {
       post: (data: string) => {
@@ -70,7 +79,8 @@ export class BridgeConnection {
       timeout: -1,
       eventNames: ["applyPatches"],
       onFunctionError: (error, name) => {
-        if (!(error instanceof UnknownCallError)) console.error(`bridge call ${name} failed:`, error);
+        if (!(error instanceof UnknownCallError) && !(error instanceof ViewerRefusedError))
+          console.error(`bridge call ${name} failed:`, error);
       },
       onGeneralError: (error) => {
         console.error("bridge message dropped:", error.message);
@@ -92,6 +102,13 @@ export class BridgeConnection {
       pushAndRemoveUntil: (route, until, args) => rpc.pushAndRemoveUntil(route, until, args),
     };
     socket.on("close", () => this.close());
+    this.#socket = socket;
+  }
+
+  /** Ends the tab's link from the core's side. */
+  disconnect(): void {
+    this.#socket.close(4001, "access revoked");
+    this.close();
   }
 
   close(): void {
@@ -106,6 +123,9 @@ export class BridgeConnection {
     const operation = facade && Object.hasOwn(facade, method) ? facade[method] : undefined;
     if (typeof operation !== "function" || !Array.isArray(args)) {
       throw new UnknownCallError(`no operation ${service}.${method}`);
+    }
+    if (this.role === "viewer" && !viewerMayCall(service, method)) {
+      throw new ViewerRefusedError(`the viewer link cannot call ${service}.${method}`);
     }
     return await (operation as (screen: Screen, ...rest: unknown[]) => unknown)(this.screen, ...args);
   }

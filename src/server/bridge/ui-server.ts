@@ -9,6 +9,7 @@ import { BRIDGE_PATH } from "../../domain/bridge/bridge-protocol.ts";
 import { isLoopbackHost } from "../app/config.ts";
 import type { FacadeTable } from "../app/facade.ts";
 import type { LogicRegistry } from "../app/logic-registry.ts";
+import type { AccessRole } from "../../domain/viewer-access/viewer-access-api.ts";
 import { BridgeConnection } from "./bridge-connection.ts";
 
 const TYPES: Record<string, string> = {
@@ -40,6 +41,8 @@ export interface UiServerOptions {
   registry: LogicRegistry;
   facades: FacadeTable;
   routes?: readonly HttpRoute[];
+  /** The read-only viewer token, checked besides the access token off loopback. */
+  viewer?: { matches(token: string): boolean };
 }
 
 /** Equal texts, in a time that does not tell how much of a guess was right. */
@@ -68,19 +71,20 @@ export class UiServer {
     });
     this.#http.on("upgrade", (req, socket, head) => {
       socket.on("error", () => socket.destroy());
-      let refusal: string | null;
+      let admission: { refusal: string } | { role: AccessRole };
       try {
-        refusal = this.#refusal(req);
+        admission = this.#admission(req);
       } catch {
         // An unparsable request target, e.g. a malformed absolute address.
-        refusal = "400 Bad Request";
+        admission = { refusal: "400 Bad Request" };
       }
-      if (refusal) {
-        socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\n\r\n`);
+      if ("refusal" in admission) {
+        socket.end(`HTTP/1.1 ${admission.refusal}\r\nConnection: close\r\n\r\n`);
         return;
       }
+      const { role } = admission;
       this.#wss.handleUpgrade(req, socket, head, (ws) => {
-        const connection = new BridgeConnection(ws, options.registry, options.facades);
+        const connection = new BridgeConnection(ws, options.registry, options.facades, role);
         this.connections.add(connection);
         ws.on("close", () => this.connections.delete(connection));
         ws.on("error", () => ws.terminate());
@@ -112,6 +116,28 @@ export class UiServer {
     await new Promise<void>((resolve) => this.#http.close(() => resolve()));
   }
 
+  /** Off loopback: whose token this is, if anybody's. */
+  #roleOf(given: string): AccessRole | null {
+    if (sameSecret(given, this.options.token ?? "")) return "owner";
+    if (this.options.viewer?.matches(given)) return "viewer";
+    return null;
+  }
+
+  /** Cuts off every tab that came in through the viewer link (it was revoked or replaced). */
+  dropViewers(): void {
+    for (const connection of this.connections) if (connection.role === "viewer") connection.disconnect();
+  }
+
+  /** Why a bridge connection is refused, or the role it goes ahead with. */
+  #admission(req: IncomingMessage): { refusal: string } | { role: AccessRole } {
+    const refusal = this.#refusal(req);
+    if (refusal) return { refusal };
+    if (!this.#tokenRequired) return { role: "owner" };
+    const url = new URL(req.url ?? "/", "http://x");
+    const role = this.#roleOf(url.searchParams.get("token") ?? "");
+    return role ? { role } : { refusal: "401 Unauthorized" };
+  }
+
   /** Why a bridge connection is refused, or null when it may go ahead. */
   #refusal(req: IncomingMessage): string | null {
     const target = req.url ?? "";
@@ -125,9 +151,7 @@ export class UiServer {
       // On loopback, a foreign name that resolves to us is a rebinding attempt.
       const hostname = host.replace(/:\d+$/, "");
       if (!isLoopbackHost(hostname)) return "403 Forbidden";
-      return null;
     }
-    if (!sameSecret(url.searchParams.get("token") ?? "", this.options.token ?? "")) return "401 Unauthorized";
     return null;
   }
 
@@ -141,8 +165,8 @@ export class UiServer {
       return isLoopbackHost(hostname) ? null : 403;
     }
     const bearer = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? "")?.[1];
-    const given = bearer ?? url.searchParams.get("token") ?? "";
-    return sameSecret(given, this.options.token ?? "") ? null : 401;
+    // Both tokens: the routes only read.
+    return this.#roleOf(bearer ?? url.searchParams.get("token") ?? "") ? null : 401;
   }
 
   async #serve(req: IncomingMessage, res: ServerResponse): Promise<void> {

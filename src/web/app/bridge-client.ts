@@ -8,6 +8,7 @@ import {
   type ViewPatch,
   type WebFunctions,
 } from "../../domain/bridge/bridge-protocol.ts";
+import type { AccessRole } from "../../domain/viewer-access/viewer-access-api.ts";
 
 type View = Record<string, unknown>;
 type Status = "connecting" | "open" | "closed";
@@ -173,6 +174,13 @@ export class BridgeClient {
     } catch (error) {
       throw new RemoteCallError(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  /** Whether this tab is the owner's or came through the viewer link. */
+  async access(): Promise<AccessRole> {
+    await this.#ready;
+    if (!this.#rpc) throw new RemoteCallError("not connected to the core");
+    return await this.#rpc.access();
   }
 
   view(logic: string): View | undefined {

@@ -6,6 +6,7 @@ import { MiningClientBaseStatsList } from "../../features/monitoring/board/minin
 import { MiningDashboardHeaderCard } from "../../features/monitoring/board/mining-dashboard-header-card.tsx";
 import { MiniCardCell, MiningDasboardBottomNavigator } from "../../features/monitoring/board/mini-cards.tsx";
 import { FleetHistoryCard } from "../../features/history/history-charts.tsx";
+import { ViewerLinkCard } from "../../features/viewer-access/viewer-link-card.tsx";
 import { MonitoringServerVizMainView } from "../../features/monitoring/charts/monitoring-server-viz-main-view.tsx";
 import { useBoardCounts } from "../../features/monitoring/use-board-counts.ts";
 import { useNow } from "../../features/monitoring/use-now.ts";
@@ -57,6 +58,7 @@ export default function MonitoringServerConnectedMiningListScreen() {
       <div className="board-body" ref={bodyRef}>
         <FleetHistoryCard />
         <MonitoringServerVizMainView counts={view?.clientStatesCount ? counts : null} />
+        <ViewerLinkCard />
       </div>
     );
   } else {
