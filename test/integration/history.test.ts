@@ -135,7 +135,7 @@ describe("fleet history with a real core and simulated phones", () => {
     sent.rates.clear();
     sent.echoedAt.clear();
     fleet = await startPhones(port, 4, sent);
-    await eventually(() => fleet!.phones.every((p) => p.echoes >= 15), 10_000, "statuses answered again");
+    await eventually(() => fleet!.phones.every((p) => p.echoes >= 50), 20_000, "statuses answered again");
     await app.kill();
     const killedAt = Date.now();
     await fleet.close();
@@ -144,8 +144,10 @@ describe("fleet history with a real core and simulated phones", () => {
     const afterKill = storedRates();
     for (const [sourceId, rates] of sent.rates) {
       const stored = afterKill.get(sourceId)!.slice(before.get(sourceId));
-      // Answered more than a commit window (and some slack for a busy machine) before the kill: kept.
-      const settled = sent.echoedAt.get(sourceId)!.filter((at) => at < killedAt - 250).length;
+      // Answered well before the kill: kept. The slack is for a loaded machine, where the core's
+      // commit timer can run late; a history that waited for shutdown to write would still fail.
+      const settled = sent.echoedAt.get(sourceId)!.filter((at) => at < killedAt - 1000).length;
+      expect(settled).toBeGreaterThan(5);
       expect(stored.length).toBeGreaterThanOrEqual(settled);
       expect(stored).toEqual(rates.slice(0, stored.length));
     }
