@@ -145,6 +145,12 @@ test.describe("monitoring board", () => {
     expect(counted).toBe(PHONES);
     await expect(page.getByTestId("chart-hashrate")).toBeVisible();
     await expect(page.getByTestId("chart-difficulty")).toBeVisible();
+    // On the dark card the difficulty bars are light, not black.
+    await expect(
+      page.getByTestId("chart-difficulty").locator(".recharts-bar-rectangle path").first(),
+    ).toHaveCSS("fill", "rgb(224, 224, 224)");
+    // The battery bars that share a percentage say which group they are in.
+    await expect(page.getByTestId("chart-battery").locator(".chart-tick-note").first()).toBeVisible();
     // The cards stay inside the screen, whatever other screens' styles have loaded before.
     const width = page.viewportSize()!.width;
     const box = (await pie.boundingBox())!;

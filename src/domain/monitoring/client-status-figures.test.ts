@@ -3,6 +3,7 @@ import { DeviceBattery } from "../device/device-battery.ts";
 import { MinerStreamStatus, kDefaultStreamStatus } from "../miner/miner-stream-status.ts";
 import { DateTime } from "./date-time.ts";
 import {
+  boardRateText,
   boardStatusMap,
   kNoStatusFigures,
   megaHashFactor,
@@ -84,5 +85,24 @@ describe("status figures", () => {
       const expected = Math.trunc(Number(text.split(" ")[0]) * 60);
       expect(uptimeMinutesAt(statusFiguresOf(status.toMap()).startMs, now)).toBe(expected);
     }
+  });
+});
+
+describe("boardRateText", () => {
+  it.each([
+    ["723442.4 H/s", "0.7234 Mh/s"],
+    ["12.50 kH/s", "0.0125 Mh/s"],
+    ["1.52 MH/s", "1.52 Mh/s"],
+    ["123.45 MH/s", "123.5 Mh/s"],
+    ["12.5 Mh/s", "12.50 Mh/s"],
+    ["2.25 GH/s", "2,250 Mh/s"],
+    ["3 H/s", "0.000003 Mh/s"],
+    ["0.00 H/s", "0.00 Mh/s"],
+    ["-5.00 Mh/s", "0.00 Mh/s"],
+    ["1e308 Mh/s", "0.00 Mh/s"],
+    ["garbage", "0.00 Mh/s"],
+    ["-", "-"],
+  ])("%s reads %s", (sent, shown) => {
+    expect(boardRateText(sent)).toBe(shown);
   });
 });

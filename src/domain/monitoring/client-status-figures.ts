@@ -44,15 +44,29 @@ export function megaHashOfRateText(text: string): number {
   return plausibleMegaHash(blank < 0 ? value : value * megaHashFactor(trimmed.slice(blank + 1)));
 }
 
+/** The one unit of every rate on the board, as in its header and its hash-rate chart. */
+export const kBoardRateUnit = "Mh/s";
+
 /**
- * A rate text for the board's tiles: the phone's own text when its rate is plausible, else "0.00" in
- * its unit. Only the phone's detail screen shows what it sent as it is.
+ * A rate in Mh/s with at most 4 significant digits, never in exponent form, and trailing zeros
+ * dropped down to two decimals: "0.7234", "1.52", "12.50", "123.4", "1,235".
+ */
+export function megaHashText(mh: number): string {
+  if (mh === 0) return "0.00";
+  if (mh >= 1e-4 && mh < 1000) return mh.toPrecision(4).replace(/(\.\d\d\d*?)0+$/, "$1");
+  return new Intl.NumberFormat("en-US", { maximumSignificantDigits: 4, maximumFractionDigits: 12 }).format(
+    mh,
+  );
+}
+
+/**
+ * A rate text for the board and its cards: the phone's rate converted to Mh/s, so phones that
+ * report in H/s, kH/s and MH/s read side by side ("723442.4 H/s" is "0.7234 Mh/s"). An
+ * implausible rate shows 0; only the phone's detail screen shows what it sent as it is.
  */
 export function boardRateText(text: string): string {
-  if (text.trim() === "-" || megaHashOfRateText(text) !== 0) return text;
-  const trimmed = text.trim();
-  const blank = trimmed.indexOf(" ");
-  return blank < 0 ? "0.00" : `0.00${trimmed.slice(blank)}`;
+  if (text.trim() === "-") return text;
+  return `${megaHashText(megaHashOfRateText(text))} ${kBoardRateUnit}`;
 }
 
 /** [accepted, submitted] of an "accepted/submitted" text; [1, 1] when it has no "/". */

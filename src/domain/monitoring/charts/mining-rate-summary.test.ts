@@ -64,6 +64,7 @@ describe("summarizeData", () => {
     ],
     ["acceptance %", BucketRules.acceptancePercentage, [100, 97.5, 99.99], ["100", "99 - 100", "97 - 98"]],
     ["acceptance per hour", BucketRules.perHour, [0.4, 0, 2.5], ["2 - 3", "(?)"]],
+    ["rejection per hour", BucketRules.rejectionPerHour, [0.4, 0, 2.5, 0], ["2 - 3", "(?)", "0"]],
     [
       "difficulty",
       BucketRules.difficulty,

@@ -56,6 +56,8 @@ export function summarizeData(values: readonly number[], rule: BucketRule): Mini
   return summary;
 }
 
+const perHour = (v: number): string => (v < 1 ? "(?)" : _indexFormatter(v, 1, false));
+
 /** The bucket rules of the six mining-figure charts. */
 export const BucketRules = {
   hashrate: (v: number) => _indexFormatter(v, 0.25, false),
@@ -65,6 +67,8 @@ export const BucketRules = {
     return _indexFormatter(whole, width, true);
   },
   acceptancePercentage: (v: number) => (v === 100 ? "100" : _indexFormatter(v, 1, false)),
-  perHour: (v: number) => (v < 1 ? "(?)" : _indexFormatter(v, 1, false)),
+  perHour,
+  /** As `perHour`, but no rejections at all is a figure of its own, not an unknown one. */
+  rejectionPerHour: (v: number) => (v === 0 ? "0" : perHour(v)),
   difficulty: (v: number) => _indexFormatter(v, 100_000, true),
 } satisfies Record<string, BucketRule>;

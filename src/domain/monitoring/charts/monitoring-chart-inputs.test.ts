@@ -76,18 +76,18 @@ describe("battery bars", () => {
       low: 4,
       unknown: 5,
     });
-    expect(batteryBars(states).map((b) => [b.label, b.count])).toEqual([
-      ["100 % 🔋", 1],
-      ["100 % 🔌", 2],
-      ["85 % 🔌", 0],
-      ["45 % 🔌", 0],
-      [">25 % 🔌", 0],
-      ["<25 % 🔌", 3],
-      ["100 %", 0],
-      ["85 %", 0],
-      ["45 %", 0],
-      ["25 %", 4],
-      ["(?)", 5],
+    expect(batteryBars(states).map((b) => [b.note, b.label, b.count])).toEqual([
+      ["on hold", "100 % 🔋", 1],
+      ["charging", "100 % 🔌", 2],
+      ["charging", "85 % 🔌", 0],
+      ["charging", "45 % 🔌", 0],
+      ["charging", ">25 % 🔌", 0],
+      ["charging", "<25 % 🔌", 3],
+      ["on battery", "100 %", 0],
+      ["on battery", "85 %", 0],
+      ["on battery", "45 %", 0],
+      ["on battery", "25 %", 4],
+      [undefined, "(?)", 5],
     ]);
   });
 });
@@ -106,7 +106,7 @@ describe("mining-rate charts", () => {
     const lists: MiningRateLists = {
       acceptanceRatePercentage: [100, 97.5],
       acceptanceRatePerHour: [0.4],
-      rejectionRatePerHour: [3.2],
+      rejectionRatePerHour: [3.2, 0],
       difficulty: [250_000],
       hashrate: [0],
       solutionRateAccepted: [9],
@@ -123,7 +123,7 @@ describe("mining-rate charts", () => {
       submitted: ["35 - 40"],
       acceptancePercentage: ["100 %", "97 - 98 %"],
       acceptanceRatePerHour: ["(?) /Hr"],
-      rejectionRatePerHour: ["3 - 4 /Hr"],
+      rejectionRatePerHour: ["3 - 4 /Hr", "0 /Hr"],
       difficulty: ["200 - 300K"],
     });
   });

@@ -19,6 +19,8 @@ export interface ChartEntry {
   count: number;
   /** CSS colour. */
   color: string;
+  /** A short word drawn before the label, where labels alone look alike. */
+  note?: string;
 }
 
 /** The counts a pie needs. */
@@ -96,23 +98,34 @@ export function temperatureBars(states: TemperatureStates): ChartEntry[] {
 
 const { val1, val2, val3, val4 } = kBatteryChargeValues;
 
-const BATTERY_BARS: readonly (readonly [label: string, counter: BatteryCounter, color: string])[] = [
-  [`${val1} % 🔋`, "fullChargeOnHold", "#388E3C"],
-  [`${val1} % 🔌`, "fullCharge", "#4CAF50"],
-  [`${val2} % 🔌`, "highCharge", "#A5D6A7"],
-  [`${val3} % 🔌`, "midCharge", "#AFB42B"],
-  [`>${val4} % 🔌`, "midLowCharge", "#CDDC39"],
-  [`<${val4} % 🔌`, "lowCharge", "#E6EE9C"],
-  [`${val1} %`, "full", "#FFAB91"],
-  [`${val2} %`, "mid", "#FF5722"],
-  [`${val3} %`, "midLow", "#F44336"],
-  [`${val4} %`, "low", "#D32F2F"],
-  ["(?)", "unknown", "#9E9E9E"],
+// The labels repeat the same percentages in three groups; the note says which group a bar is in.
+const BATTERY_BARS: readonly (readonly [
+  label: string,
+  counter: BatteryCounter,
+  color: string,
+  note: string | undefined,
+])[] = [
+  [`${val1} % 🔋`, "fullChargeOnHold", "#388E3C", "on hold"],
+  [`${val1} % 🔌`, "fullCharge", "#4CAF50", "charging"],
+  [`${val2} % 🔌`, "highCharge", "#A5D6A7", "charging"],
+  [`${val3} % 🔌`, "midCharge", "#AFB42B", "charging"],
+  [`>${val4} % 🔌`, "midLowCharge", "#CDDC39", "charging"],
+  [`<${val4} % 🔌`, "lowCharge", "#E6EE9C", "charging"],
+  [`${val1} %`, "full", "#FFAB91", "on battery"],
+  [`${val2} %`, "mid", "#FF5722", "on battery"],
+  [`${val3} %`, "midLow", "#F44336", "on battery"],
+  [`${val4} %`, "low", "#D32F2F", "on battery"],
+  ["(?)", "unknown", "#9E9E9E", undefined],
 ];
 
 /** The eleven battery bars: full on hold, the charging ones, the discharging ones, unknown. */
 export function batteryBars(states: BatteryStates): ChartEntry[] {
-  return BATTERY_BARS.map(([label, counter, color]) => ({ label, count: states[counter], color }));
+  return BATTERY_BARS.map(([label, counter, color, note]) => ({
+    label,
+    count: states[counter],
+    color,
+    ...(note ? { note } : {}),
+  }));
 }
 
 /** A histogram of one mining figure: bucket labels and their counts. */
@@ -192,7 +205,7 @@ export const kMiningRateCharts: readonly MiningRateChart[] = [
     title: "REJECTION RATE",
     icon: "rejected.png",
     source: "rejectionRatePerHour",
-    rule: BucketRules.perHour,
+    rule: BucketRules.rejectionPerHour,
     suffix: " /Hr",
     color: "#F44336",
   },

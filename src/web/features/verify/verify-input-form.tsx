@@ -125,9 +125,7 @@ function FileFields({ onPicked }: { onPicked: () => void }) {
         minLines={1}
         maxLines={5}
         onTap={choose}
-        prefixIcon={
-          picked ? <Icon name={picked.icon} size={22} title={picked.kind} /> : undefined
-        }
+        prefixIcon={picked ? <Icon name={picked.icon} size={22} title={picked.kind} /> : undefined}
         suffixIcon={
           <button type="button" className="icon-button" aria-label="Choose a file" onClick={choose}>
             <Icon name="file" size={22} decorative />

@@ -82,8 +82,16 @@ function TileBody({
         </span>
         <span className="tile-max">{vm.maxHashAchievedText}</span>
       </div>
-      <div className="tile-hash headerTitleStyle1" data-testid="client-hashrate">
-        {vm.hashrateText}
+      <div className="tile-hash">
+        {/* The phone's own text beside the board's unit, when the two differ. */}
+        {vm.sentHashrateText.trim() !== vm.hashrateText.trim() && (
+          <span className="tile-sent-rate" data-testid="client-sent-hashrate">
+            {vm.sentHashrateText}
+          </span>
+        )}
+        <span className="headerTitleStyle1" data-testid="client-hashrate">
+          {vm.hashrateText}
+        </span>
       </div>
       <Sparkline sourceId={entry.sourceId} color={font} />
       <div className="tile-row">

@@ -19,6 +19,8 @@ export interface ChartDatum {
   label: string;
   count: number;
   color: string;
+  /** A short muted word before the label, for labels that look alike. */
+  note?: string;
 }
 
 /** Title line of every chart: a 25 × 25 icon and the title. */
@@ -103,13 +105,19 @@ const SIGNS: Record<string, (x: number, y: number) => ReactNode> = {
   ),
 };
 
-function CategoryTick(props: { x?: number | string; y?: number | string; payload?: { value?: unknown } }) {
+function CategoryTick(props: {
+  x?: number | string;
+  y?: number | string;
+  payload?: { value?: unknown };
+  notes: ReadonlyMap<string, string>;
+}) {
   const x = Number(props.x ?? 0);
   const y = Number(props.y ?? 0);
   const value = props.payload?.value;
   const label = typeof value === "string" || typeof value === "number" ? String(value) : "";
   const sign = Object.keys(SIGNS).find((s) => label.endsWith(s));
   const text = sign ? label.slice(0, -sign.length).trimEnd() : label;
+  const note = props.notes.get(label);
   return (
     <g>
       <text
@@ -121,7 +129,13 @@ function CategoryTick(props: { x?: number | string; y?: number | string; payload
         fill="var(--chart-axis)"
         xmlSpace="preserve"
       >
-        <title>{label}</title>
+        <title>{note ? `${label} (${note})` : label}</title>
+        {note && (
+          <tspan className="chart-tick-note" fontSize={10}>
+            {note}
+            {"  "}
+          </tspan>
+        )}
         {text}
       </text>
       {sign && SIGNS[sign]!(x - 13, y)}
@@ -236,7 +250,8 @@ export const HorizontalBarChart = memo(function HorizontalBarChart({
   aspect?: number;
   height?: number;
 }) {
-  const longest = data.reduce((n, d) => Math.max(n, d.label.length), 0);
+  const longest = data.reduce((n, d) => Math.max(n, d.label.length + (d.note ? d.note.length : 0)), 0);
+  const notes = new Map(data.flatMap((d) => (d.note ? [[d.label, d.note] as const] : [])));
   const animate = useAnimateOnNewCategories(data);
   const chart = (
     <BarChart
@@ -249,8 +264,10 @@ export const HorizontalBarChart = memo(function HorizontalBarChart({
       <YAxis
         type="category"
         dataKey="label"
-        width={Math.min(130, 12 + longest * 7)}
-        tick={CategoryTick}
+        width={Math.min(150, 12 + longest * 7)}
+        tick={(tick: Omit<Parameters<typeof CategoryTick>[0], "notes">) => (
+          <CategoryTick {...tick} notes={notes} />
+        )}
         tickLine={false}
         axisLine={false}
         interval={0}

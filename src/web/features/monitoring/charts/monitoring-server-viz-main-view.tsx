@@ -13,6 +13,11 @@ import {
 import { ItemBoundary } from "../item-boundary.tsx";
 import { ConnectionPieChart, HorizontalBarChart } from "./monitoring-charts.tsx";
 
+/** Black bars vanish on the dark card: black is drawn in the card's ink colour instead. */
+function onCard(bars: ReturnType<typeof miningRateBars>): ReturnType<typeof miningRateBars> {
+  return bars.map((bar) => (bar.color === "#000000" ? { ...bar, color: "var(--chart-ink)" } : bar));
+}
+
 function ChartFailed({ title }: { title: string }) {
   return <div className="chart-card chart-failed">{title}: cannot be drawn</div>;
 }
@@ -69,7 +74,7 @@ export function MonitoringServerVizMainView({ counts }: { counts: ClientStatesCo
         return (
           <ItemBoundary key={chart.id} fallback={<ChartFailed title={chart.title} />} resetKey={counts}>
             <HorizontalBarChart
-              data={miningRateBars(chart, vm)}
+              data={onCard(miningRateBars(chart, vm))}
               title={chart.title}
               icon={chart.icon}
               seriesName={chart.title}
