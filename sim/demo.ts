@@ -1,13 +1,14 @@
 // npm run demo: the app in the offline world. Fake web services on loopback, a fresh data
 // directory, the real core as a child process; Ctrl-C stops everything and removes the data.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createSimServices, simServiceEnv } from "./services/index.ts";
 import { startFleet } from "./fleet/index.ts";
+import { startSimPool } from "./miner/sim-pool.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -63,6 +64,23 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Addresses of the offline world only: nobody holds them, and no real pool is ever reached. */
+const kDemoFeeAddress = "RDemoFeeOfflineWorldOnly0000000000";
+const kDemoWallet = "iDemoWalletOfflineWorldOnly0000000";
+
+/**
+ * The core leaves the user's miner running when it stops (its next start finds it again);
+ * the demo removes its data directory, so it ends that miner itself.
+ */
+function stopLeftoverMiner(dataDir: string): void {
+  try {
+    const { pid } = JSON.parse(readFileSync(join(dataDir, "miner", "user.pid.json"), "utf8")) as { pid: number };
+    process.kill(-pid, "SIGTERM");
+  } catch {
+    // No miner ran, or it has ended.
+  }
+}
+
 let stopping: Promise<never> | null = null;
 /** Stops everything once; a second Ctrl-C (the terminal and npm both send one) waits for the first. */
 function stop(code: number): Promise<never> {
@@ -88,6 +106,15 @@ async function main(): Promise<void> {
   atStop(services);
   console.log(`demo: offline web services at ${origin}`);
 
+  // The local miner mines for real, with the stand-in program, on a loopback stratum pool that
+  // stands for all 28 catalogue servers.
+  const pool = await startSimPool({ difficulty: 0.05, rejectEvery: 7, jobMs: 20_000 });
+  atStop(pool);
+  const catalogue = join(dataDir, "stratum-catalogue.json");
+  writeFileSync(catalogue, JSON.stringify(pool.catalogue()));
+  atStop(() => stopLeftoverMiner(dataDir));
+  console.log(`demo: stratum pool at 127.0.0.1:${pool.port}`);
+
   // The monitoring server the simulated phones report to, started by the app at launch.
   const monitor = { host: "127.0.0.1", port: await freePort() };
 
@@ -98,6 +125,10 @@ async function main(): Promise<void> {
     OMBRIX_UI_HOST: process.env.OMBRIX_UI_HOST ?? "127.0.0.1",
     OMBRIX_UI_PORT: process.env.OMBRIX_UI_PORT ?? "0",
     OMBRIX_MONITOR: `${monitor.host}:${monitor.port}`,
+    OMBRIX_MINER_PROGRAM: fileURLToPath(new URL("./miner/ccminer.mjs", import.meta.url)),
+    OMBRIX_STRATUM_CATALOGUE: catalogue,
+    OMBRIX_DEV_FEE_ADDRESS: process.env.OMBRIX_DEV_FEE_ADDRESS ?? kDemoFeeAddress,
+    OMBRIX_DEFAULT_WALLET: process.env.OMBRIX_DEFAULT_WALLET ?? kDemoWallet,
   });
   atStop(() => stopChild(app.child));
   app.child.once("exit", (code) => {

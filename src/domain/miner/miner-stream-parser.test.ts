@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chunkWantsScreenAwake, MinerStreamParser } from "./miner-stream-parser.ts";
+import { chunkWantsScreenAwake, kMinerPatterns, MinerStreamParser } from "./miner-stream-parser.ts";
 import { kDefaultStreamStatus, type MinerStreamStatus } from "./miner-stream-status.ts";
 
 const parser = new MinerStreamParser({ cpuThread: 4 });
@@ -138,5 +138,64 @@ describe("MinerStreamParser", () => {
   ])("keeps the status when %s has too few words", (_, chunk) => {
     const before = parse(share("09:00:00", "3/4", "900"));
     expect(parse(chunk, before).toMap()).toEqual(before.toMap());
+  });
+});
+
+describe("the parser's scanners", () => {
+  const pieces = [
+    "[2024-03-01 10:00:05]",
+    "[2024-03-01 10:00:5]",
+    "2024-03-01 10:00:05",
+    "[2024-3-01 10:00:05]",
+    "[",
+    "]",
+    " CPU T",
+    "CPU T2: Zenor Hashing, 380.12 kH/s",
+    " accepted: 3/4 (diff 0.034), 900 kH/s ",
+    "accepted",
+    "yes!",
+    "booooo",
+    "ye",
+    "\n",
+    " ",
+    "-",
+    "12",
+    " retry after ",
+    "connection failed",
+    " reject reason ",
+    " difficulty set to ",
+    "é",
+    "[[2024-03-01 10:00:05]]",
+  ];
+  let seed = 7;
+  const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed / 2 ** 31);
+  const chunk = () =>
+    Array.from(
+      { length: 1 + Math.floor(random() * 12) },
+      () => pieces[Math.floor(random() * pieces.length)],
+    ).join("");
+  const byRegex = (pattern: string, text: string) => {
+    const found = [...text.matchAll(new RegExp(pattern, "gm"))];
+    return found.length === 0
+      ? null
+      : { matchedCount: String(found.length - 1), value: text.slice(found[0]!.index) };
+  };
+
+  it("find what the patterns find, in 20,000 random chunks", () => {
+    for (let i = 0; i < 20_000; i++) {
+      const text = chunk();
+      expect(MinerStreamParser._singleLine(text), text).toBe(
+        byRegex(kMinerPatterns.timeStamp, text)?.matchedCount === "0",
+      );
+      expect(MinerStreamParser._extractHashingString(text), text).toEqual(
+        byRegex(kMinerPatterns.hashingLine, text),
+      );
+      expect(MinerStreamParser._extractAcceptedString(text), text).toEqual(
+        byRegex(kMinerPatterns.acceptedShare, text),
+      );
+      expect(MinerStreamParser._extractRejectedString(text), text).toEqual(
+        byRegex(kMinerPatterns.rejectedShare, text),
+      );
+    }
   });
 });

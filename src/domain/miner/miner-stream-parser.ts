@@ -1,14 +1,86 @@
 import type { MinerSettingMap } from "../miner-setting/miner-setting.ts";
-import type { MinerStreamStatus } from "./miner-stream-status.ts";
+import type { MinerStreamStatus, MinerStreamStatusChanges } from "./miner-stream-status.ts";
 import { parseInteger, parseReal } from "./number-text.ts";
 
-// The patterns exactly as the miner's output has always been read; "m" changes nothing without ^ or $.
-const STAMP = String.raw`((?:(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}?)))`;
-const kTimeStamp = new RegExp(STAMP, "gm");
-const kHashingLine = new RegExp(String.raw`\[${STAMP}\] CPU T`, "gm");
-const kAcceptedShare = new RegExp(String.raw`\[${STAMP}\] accepted([\w\W]*?)yes`, "gm");
-const kRejectedShare = new RegExp(String.raw`\[${STAMP}\] accepted([\w\W]*?)boo`, "gm");
-const kNegativeResponse = /(retry after | connection failed | reject reason | difficulty set to)/m;
+/**
+ * The patterns the miner's output has always been read with (case-sensitive, multi-line). The
+ * parser finds the same matches with the hand-written scanners below, which keep up with a chatty
+ * miner; a test holds the two to the same answers.
+ */
+export const kMinerPatterns = {
+  timeStamp: String.raw`((?:(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}?)))`,
+  hashingLine: String.raw`\[((?:(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}?)))\] CPU T`,
+  acceptedShare: String.raw`\[((?:(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}?)))\] accepted([\w\W]*?)yes`,
+  rejectedShare: String.raw`\[((?:(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}?)))\] accepted([\w\W]*?)boo`,
+  negativeResponse: "(retry after | connection failed | reject reason | difficulty set to)",
+} as const;
+
+// "\d{2}?" is the lazy form of exactly two digits: a stamp is always 19 characters.
+const kStampChars = 19;
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
+// Hot paths hold no inner functions: the loader the core runs under names every function it
+// makes, which costs an allocation per call.
+/** True when "dddd-dd-dd dd:dd:dd" starts at `i`. */
+function stampAt(text: string, i: number): boolean {
+  if (i < 0 || i + kStampChars > text.length) return false;
+  for (let at = 0; at < kStampChars; at++) {
+    const code = text.charCodeAt(i + at);
+    const expected = kStampLayout.charCodeAt(at);
+    if (expected === 100 ? !isDigit(code) : code !== expected) return false;
+  }
+  return true;
+}
+
+/** "d" stands for a digit. */
+const kStampLayout = "dddd-dd-dd dd:dd:dd";
+
+/** A pattern match: where it starts and where the search for the next one goes on. */
+type Finder = (text: string, from: number) => { start: number; end: number } | null;
+
+const findStamp: Finder = (text, from) => {
+  // Every stamp has its first "-" four characters in.
+  for (let dash = text.indexOf("-", from + 4); dash >= 0; dash = text.indexOf("-", dash + 1)) {
+    if (stampAt(text, dash - 4)) return { start: dash - 4, end: dash - 4 + kStampChars };
+  }
+  return null;
+};
+
+/** "[" + stamp + "]" followed by `tail`, found by its tail. */
+function bracketedStampBefore(text: string, from: number, tail: string): number {
+  for (let at = text.indexOf(tail, from + kStampChars + 1); at >= 0; at = text.indexOf(tail, at + 1)) {
+    const start = at - kStampChars - 1;
+    if (start >= from && text[start] === "[" && stampAt(text, start + 1)) return start;
+  }
+  return -1;
+}
+
+const findHashingLine: Finder = (text, from) => {
+  const start = bracketedStampBefore(text, from, "] CPU T");
+  return start < 0 ? null : { start, end: start + kStampChars + 8 };
+};
+
+function findShare(verdict: string): Finder {
+  return (text, from) => {
+    const start = bracketedStampBefore(text, from, "] accepted");
+    if (start < 0) return null;
+    // The shortest stretch up to the verdict word; without one no later share line has one either.
+    const verdictAt = text.indexOf(verdict, start + kStampChars + 11);
+    return verdictAt < 0 ? null : { start, end: verdictAt + verdict.length };
+  };
+}
+
+const findAcceptedShare = findShare("yes");
+const findRejectedShare = findShare("boo");
+
+function hasNegativeResponse(chunk: string): boolean {
+  return (
+    chunk.includes("retry after ") ||
+    chunk.includes(" connection failed ") ||
+    chunk.includes(" reject reason ") ||
+    chunk.includes(" difficulty set to ")
+  );
+}
 
 /** A bracketed time stamp is this long. */
 const kStampLength = 21;
@@ -20,13 +92,12 @@ export interface ExtractedString {
   value: string;
 }
 
-function extract(pattern: RegExp, chunk: string): ExtractedString | null {
-  pattern.lastIndex = 0;
-  const first = pattern.exec(chunk);
+function extract(find: Finder, chunk: string): ExtractedString | null {
+  const first = find(chunk, 0);
   if (!first) return null;
   let count = 1;
-  while (pattern.exec(chunk)) count++;
-  return { matchedCount: String(count - 1), value: chunk.slice(first.index) };
+  for (let match = find(chunk, first.end); match; match = find(chunk, match.end)) count++;
+  return { matchedCount: String(count - 1), value: chunk.slice(first.start) };
 }
 
 const suffixOf = (extracted: ExtractedString): string =>
@@ -43,86 +114,144 @@ export class MinerStreamParser {
 
   /** True when the time-stamp pattern matches exactly once. */
   static _singleLine(chunk: string): boolean {
-    kTimeStamp.lastIndex = 0;
-    if (!kTimeStamp.exec(chunk)) return false;
+    const first = findStamp(chunk, 0);
     // A second match is enough to say no; the rest of the chunk need not be counted.
-    return kTimeStamp.exec(chunk) === null;
+    return first !== null && findStamp(chunk, first.end) === null;
+  }
+
+  static _hasNegativeResponse(chunk: string): boolean {
+    return hasNegativeResponse(chunk);
   }
 
   static _extractHashingString(chunk: string): ExtractedString | null {
-    return extract(kHashingLine, chunk);
+    return extract(findHashingLine, chunk);
   }
 
   static _extractAcceptedString(chunk: string): ExtractedString | null {
-    return extract(kAcceptedShare, chunk);
+    return extract(findAcceptedShare, chunk);
   }
 
   static _extractRejectedString(chunk: string): ExtractedString | null {
-    return extract(kRejectedShare, chunk);
+    return extract(findRejectedShare, chunk);
   }
 
   parse(chunk: string, previous: MinerStreamStatus): MinerStreamStatus {
-    if (chunk.trim().length < kStampLength) return previous;
-    let status = previous;
-    if (chunk.includes("retry after")) status = status.copyWith({ statusText: "kRetry" });
-    else if (chunk.includes("connection failed")) status = status.copyWith({ statusText: "kConnFailed" });
+    if (trimmedLength(chunk) < kStampLength) return previous;
+    // Changes gather here and make one new status at the end: "the status as it now stands" is
+    // the previous one with these changes.
+    const changes = emptyChanges();
+    if (chunk.includes("retry after")) changes.statusText = "kRetry";
+    else if (chunk.includes("connection failed")) changes.statusText = "kConnFailed";
     else if (chunk.includes("reject reason")) {
-      status = status.copyWith({ statusText: "kRejected" });
+      changes.statusText = "kRejected";
       const rejected = MinerStreamParser._extractRejectedString(chunk);
-      if (!rejected) return status;
-      if (Number(rejected.matchedCount) > 0)
-        status = status.copyWith({ statusExtraText: ` + ${rejected.matchedCount}` });
-    } else if (chunk.includes("difficulty set to"))
-      status = status.copyWith({ statusText: "kDifficultySet" });
+      if (!rejected) return asStands(previous, changes);
+      if (Number(rejected.matchedCount) > 0) changes.statusExtraText = ` + ${rejected.matchedCount}`;
+    } else if (chunk.includes("difficulty set to")) changes.statusText = "kDifficultySet";
 
     const timeText = chunk.slice(0, kStampLength) + " ";
     const single = MinerStreamParser._singleLine(chunk);
-    if (kNegativeResponse.test(chunk)) return status;
+    if (hasNegativeResponse(chunk)) return asStands(previous, changes);
 
     let text = chunk;
     if (chunk.includes("Zenor Hashing")) {
       let suffix = "";
       if (!single) {
         const hashing = MinerStreamParser._extractHashingString(chunk);
-        if (!hashing) return status;
+        if (!hashing) return asStands(previous, changes);
         text = hashing.value;
         suffix = suffixOf(hashing);
       }
-      const words = text.split(" ");
-      if (words.length < 4) return status;
+      const words = firstWords(text, 4);
+      if (words.length < 4) return asStands(previous, changes);
       const thread = words[3]!;
-      status = status.copyWith({
-        currentHashingCpuText: `${words[2]} ${thread.slice(0, -1)}${suffix}`,
-        currentHashingCpuNumber: parseInteger(thread.slice(1, -1)) ?? 0,
-        currentUsedCpuThread: this.setting.cpuThread - 1,
-        statusText: "kHashing",
-        statusDateTimeText: timeText,
-      });
+      changes.currentHashingCpuText = `${words[2]} ${thread.slice(0, -1)}${suffix}`;
+      changes.currentHashingCpuNumber = parseInteger(thread.slice(1, -1)) ?? 0;
+      changes.currentUsedCpuThread = this.setting.cpuThread - 1;
+      changes.statusText = "kHashing";
+      changes.statusDateTimeText = timeText;
     }
 
-    if (!text.includes("accepted")) return status;
+    if (!text.includes("accepted")) return asStands(previous, changes);
     let suffix = "";
     if (!single) {
       const accepted = MinerStreamParser._extractAcceptedString(text);
-      if (!accepted) return status;
+      if (!accepted) return asStands(previous, changes);
       text = accepted.value;
       suffix = suffixOf(accepted);
     }
-    const words = text.split(" ");
-    if (words.length < 8) return status;
+    const words = firstWords(text, 8);
+    if (words.length < 8) return asStands(previous, changes);
     const rateWord = words[6]!;
     const hashrate = words[7]!.toLowerCase().includes("kh/s")
       ? (parseReal(rateWord) ?? 0) / 1000
-      : (parseReal(rateWord) ?? status.hashrate);
-    return status.copyWith({
-      hashrate,
-      maxHashAchieved: hashrate > status.maxHashAchieved ? hashrate : status.maxHashAchieved,
-      difficulty: (parseReal(words[5]!.slice(0, -2)) ?? 0).toFixed(2),
-      accepted: words[3]!,
-      acceptedText: words[3]! + suffix,
-      temperature: "0",
-      statusText: "kAccepted",
-      statusDateTimeText: timeText,
-    });
+      : (parseReal(rateWord) ?? changes.hashrate ?? previous.hashrate);
+    const best = previous.maxHashAchieved;
+    changes.hashrate = hashrate;
+    changes.maxHashAchieved = hashrate > best ? hashrate : best;
+    changes.difficulty = (parseReal(words[5]!.slice(0, -2)) ?? 0).toFixed(2);
+    changes.accepted = words[3]!;
+    changes.acceptedText = words[3]! + suffix;
+    changes.temperature = "0";
+    changes.statusText = "kAccepted";
+    changes.statusDateTimeText = timeText;
+    return previous.copyWith(changes);
   }
+}
+
+/** The previous status with the changes made so far. */
+function asStands(previous: MinerStreamStatus, changes: MinerStreamStatusChanges): MinerStreamStatus {
+  // Every change names a status word.
+  return changes.statusText === undefined ? previous : previous.copyWith(changes);
+}
+
+/** Every field present from the start: one object shape for every chunk keeps the reads fast. */
+function emptyChanges(): MinerStreamStatusChanges {
+  return {
+    hashrate: undefined,
+    maxHashAchieved: undefined,
+    difficulty: undefined,
+    accepted: undefined,
+    acceptedText: undefined,
+    temperature: undefined,
+    currentHashingCpuText: undefined,
+    currentHashingCpuNumber: undefined,
+    currentUsedCpuThread: undefined,
+    statusText: undefined,
+    statusExtraText: undefined,
+    statusDateTimeText: undefined,
+    startTime: undefined,
+  };
+}
+
+/** Length of the text without surrounding white space, without making the trimmed copy. */
+function trimmedLength(text: string): number {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isSpace(text.charCodeAt(start))) start++;
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+  return end - start;
+}
+
+// What String.prototype.trim removes: ASCII blanks and controls, and the Unicode spaces.
+function isSpace(code: number): boolean {
+  if (code === 32 || (code >= 9 && code <= 13)) return true;
+  if (code < 128) return false;
+  return String.fromCharCode(code).trim() === "";
+}
+
+/** The first `n` words of `text.split(" ")`, without splitting the rest. */
+function firstWords(text: string, n: number): string[] {
+  const words: string[] = [];
+  let from = 0;
+  while (words.length < n) {
+    const blank = text.indexOf(" ", from);
+    if (blank < 0) {
+      words.push(text.slice(from));
+      break;
+    }
+    words.push(text.slice(from, blank));
+    from = blank + 1;
+  }
+  return words;
 }
