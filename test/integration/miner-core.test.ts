@@ -10,6 +10,9 @@ import { loadConfig } from "../../src/server/app/config.ts";
 import type { Facade } from "../../src/server/app/facade.ts";
 import type { MinerLogic } from "../../src/server/features/miner/miner-logic.ts";
 import { SharedClock } from "../../src/server/features/miner/shared-clock.ts";
+import type { MonitoringServerLogic } from "../../src/server/features/monitoring-server/monitoring-server-logic.ts";
+import type { MonitoringEvent } from "../../src/server/features/monitoring-server/monitoring-events.ts";
+import { freePort } from "./monitoring-harness.ts";
 import {
   commandLine,
   isAlive,
@@ -267,5 +270,32 @@ describe("local mining on the real core with the stand-in program", () => {
     expect(logs.filter((line) => line.includes("developer fee runs are skipped"))).toEqual([
       "developer fee runs are skipped: OMBRIX_DEV_FEE_ADDRESS is not set",
     ]);
+  });
+
+  it("shows the local miner on this core's own board while the switch is on, and only then", async () => {
+    const port = await freePort();
+    const { app, miner, settings, view, saveSetting } = core({ OMBRIX_MONITOR: `127.0.0.1:${port}` });
+    await app.ready;
+    const monitoring = app.registry.get<MonitoringServerLogic>("MonitoringServerLogic");
+    await waitFor(() => monitoring.serverStarted, "the monitoring server");
+    const events: MonitoringEvent[] = [];
+    monitoring.events.subscribe((event) => events.push(event));
+    const local = (type: MonitoringEvent["type"]) =>
+      events.filter((e) => e.type === type && "sourceId" in e && e.sourceId.startsWith("local-miner-"));
+
+    await saveSetting(1);
+    await miner.startMining(new MinerScreen());
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(local("connected")).toEqual([]);
+
+    await settings.setShowOnBoard(new MinerScreen(), true);
+    await waitFor(() => local("status").length > 0, "a status from the local miner");
+    const first = local("status")[0] as Extract<MonitoringEvent, { type: "status" }>;
+    expect(first.name).toMatch(/\(local miner\)$/);
+    expect(first.status.startTime?.toText()).toBe(view().status.startTime);
+
+    await settings.setShowOnBoard(new MinerScreen(), false);
+    await waitFor(() => local("disconnected").length > 0, "the local miner leaving the board");
+    expect(local("disconnected")[0]).toMatchObject({ reason: "stopping" });
   });
 });

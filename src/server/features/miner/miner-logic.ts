@@ -78,6 +78,11 @@ export interface MinerLogicDeps {
   /** Ends a fee program left behind by an earlier run of the core. */
   stopLeftoverFee: () => Promise<boolean>;
   clock: Clock;
+  /** "Show on my board": made once the device is known, told of every change of the miner. */
+  boardReporter?: (
+    logic: MinerLogic,
+    device: DeviceInfoAndroid,
+  ) => { start(): void; update(): void; stop(): void };
   /** Pause after the set-up message; 1 s. */
   setupPauseMs?: number;
   log?: (line: string) => void;
@@ -111,6 +116,7 @@ export class MinerLogic extends ChangeNotifier {
   #seq = 0;
   #startScreen: Screen | null = null;
   #startedAtMs = 0;
+  #reporter: { start(): void; update(): void; stop(): void } | null = null;
   readonly #log: (line: string) => void;
 
   constructor(private readonly deps: MinerLogicDeps) {
@@ -149,6 +155,12 @@ export class MinerLogic extends ChangeNotifier {
 
   /** Finds a miner that an earlier run of the core started and that still runs, and mines on with it. */
   async init(): Promise<void> {
+    if (this.deps.boardReporter) {
+      const reporter = this.deps.boardReporter(this, await this.deps.deviceInfo());
+      this.#reporter = reporter;
+      this.addListener(() => reporter.update());
+      reporter.start();
+    }
     if (await this.deps.stopLeftoverFee())
       this.#log("stopped a developer-fee program left by an earlier run");
     const runner = this.deps.userRunner();
@@ -384,6 +396,7 @@ export class MinerLogic extends ChangeNotifier {
 
   /** At core shutdown the user's miner keeps running (the next core finds it); the fee never does. */
   async dispose(): Promise<void> {
+    this.#reporter?.stop();
     this.#follower?.stop();
     this.#follower = null;
     await this.#devFeeMining?.stop();

@@ -17,6 +17,8 @@ import { DevFeeScheduler, devFeeSetting } from "./dev-fee-scheduler.ts";
 import { MinerLogic } from "./miner-logic.ts";
 import { createMinerService } from "./miner-service.ts";
 import { MiningManager } from "./mining-manager.ts";
+import { MinerBoardReporter } from "./miner-board-reporter.ts";
+import type { MonitoringServerLogic } from "../monitoring-server/monitoring-server-logic.ts";
 
 export interface MinerWiringOptions {
   background?: BackgroundExecution;
@@ -71,6 +73,28 @@ export function createMinerLogicFactories(
           });
         },
         stopLeftoverFee: () => DevFeeScheduler.stopLeftover(config.dataDir),
+        boardReporter: (logic, device) => {
+          const monitoring = () => registry.get<MonitoringServerLogic>("MonitoringServerLogic");
+          const settings = registry.get<MinerSettingLogic>("MinerSettingLogic");
+          const reporter = new MinerBoardReporter({
+            showOnBoard: () => settings.showOnBoard,
+            monitoringAddress: () => {
+              const server = monitoring();
+              const setting = server.monitoringSetting?.monitoringServer;
+              return server.serverStarted && setting
+                ? { host: setting.hostServer, port: setting.hostPort }
+                : null;
+            },
+            minerStatus: () => (logic.isMining && logic.streamStatus.startTime ? logic.streamStatus : null),
+            battery: () => device.battery,
+            monitoringEvents: (listener) => monitoring().events.subscribe(listener),
+            sourceId: `local-miner-${device.deviceId === "-" ? "0" : device.deviceId}`,
+            name: `${device.model === "-" ? "This box" : device.model} (local miner)`,
+            log,
+          });
+          settings.onShowOnBoardChange(() => reporter.update());
+          return reporter;
+        },
         clock: deps.clock,
         log,
       }),
