@@ -216,3 +216,36 @@ describe("per-tab logic objects", () => {
     }
   });
 });
+
+describe("a tab that stops reading", () => {
+  it("gets only the latest view while it lags, and is dropped after a silence; a reading tab stays", async () => {
+    const liveness = { lagBytes: 64 * 1024, pingMs: 100, silenceMs: 1200 };
+    const lagging = await startTestServer({ liveness });
+    try {
+      const frozen = await connectClient(lagging.port);
+      const reading = await connectClient(lagging.port);
+      await frozen.rpc.subscribe("MonitoringServerLogic");
+      await reading.rpc.subscribe("MonitoringServerLogic");
+      // The frozen tab's browser stops taking data off the socket.
+      (frozen.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+      const [frozenLink] = [...lagging.server.connections];
+      let worst = 0;
+      // A 1 MB board entry changes every 20 ms for a second: 10 MB if every view went out.
+      for (let i = 0; i < 50; i++) {
+        lagging.board.put("a", { hashrate: i, text: String(i % 10).repeat(1_000_000) } as never);
+        await sleep(20);
+        worst = Math.max(worst, frozenLink!.socket.bufferedAmount);
+      }
+      // What waits for it is what was in flight when it fell behind, not every view since.
+      expect(worst).toBeLessThan(64 * 1024 + 2 * 1_010_000);
+      await expect.poll(() => lagging.server.connections.size, { timeout: 4000 }).toBe(1);
+      await sleep(liveness.silenceMs);
+      expect([...lagging.server.connections][0]!.socket).not.toBe(frozenLink!.socket);
+      expect(reading.socket.readyState).toBe(reading.socket.OPEN);
+      expect(reading.patches.flat().at(-1)?.keyed.clients?.upsert.a).toMatchObject({ hashrate: 49 });
+      await reading.close();
+    } finally {
+      await lagging.close();
+    }
+  });
+});

@@ -31,6 +31,18 @@ function deserializeMessage(text: string): unknown {
   return value;
 }
 
+/** How a tab that falls behind or goes quiet is handled. */
+export interface BridgeLiveness {
+  /** Views wait while more than this is queued for the tab, then go as the latest view. */
+  lagBytes: number;
+  /** A ping this often... */
+  pingMs: number;
+  /** ...and a tab not heard from (no frame, no pong) for this long is dropped; it reconnects afresh. */
+  silenceMs: number;
+}
+
+export const kBridgeLiveness: BridgeLiveness = { lagBytes: 256 * 1024, pingMs: 15_000, silenceMs: 45_000 };
+
 /** One browser tab: its façade calls, its subscriptions, and the screen it shows for the core. */
 export class BridgeConnection {
   readonly rpc: BirpcReturn<WebFunctions, CoreFunctions>;
@@ -38,12 +50,15 @@ export class BridgeConnection {
   readonly #publishers = new Map<string, ViewPublisher>();
   #pending: ViewPatch[] = [];
   readonly #socket: WebSocket;
+  #heardAt = Date.now();
+  readonly #pinger: NodeJS.Timeout;
 
   constructor(
-    socket: WebSocket,
+    readonly socket: WebSocket,
     private readonly registry: LogicRegistry,
     private readonly facades: FacadeTable,
     readonly role: AccessRole = "owner",
+    private readonly liveness: BridgeLiveness = kBridgeLiveness,
   ) {
     const functions: CoreFunctions = {
       call: (service, method, args) => this.#call(service, method, args),
@@ -103,6 +118,23 @@ export class BridgeConnection {
     };
     socket.on("close", () => this.close());
     this.#socket = socket;
+    // A background tab a phone browser froze reads nothing: it must not hold the core's memory.
+    socket.on("message", () => (this.#heardAt = Date.now()));
+    socket.on("pong", () => (this.#heardAt = Date.now()));
+    this.#pinger = setInterval(() => {
+      if (Date.now() - this.#heardAt > liveness.silenceMs) {
+        console.error(`bridge: a tab silent for ${liveness.silenceMs} ms was dropped`);
+        socket.terminate();
+        return;
+      }
+      if (socket.readyState === socket.OPEN) socket.ping();
+    }, liveness.pingMs);
+    this.#pinger.unref();
+  }
+
+  /** The tab has not taken what was already sent: views wait. */
+  get lagging(): boolean {
+    return this.socket.bufferedAmount > this.liveness.lagBytes;
   }
 
   /** Ends the tab's link from the core's side. */
@@ -112,6 +144,7 @@ export class BridgeConnection {
   }
 
   close(): void {
+    clearInterval(this.#pinger);
     for (const publisher of this.#publishers.values()) publisher.stop();
     this.#publishers.clear();
     this.registry.releaseTab(this.screen);
@@ -135,7 +168,13 @@ export class BridgeConnection {
     this.#publishers.get(logic)?.stop();
     // A logic that holds drafts gives each tab its own object.
     const source = this.registry.forTab(logic, this.screen);
-    const publisher = new ViewPublisher(logic, source, (patch) => this.#queue(patch));
+    const publisher = new ViewPublisher(
+      logic,
+      source,
+      (patch) => this.#queue(patch),
+      undefined,
+      () => !this.lagging,
+    );
     this.#publishers.set(logic, publisher);
     return publisher.start();
   }

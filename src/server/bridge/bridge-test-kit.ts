@@ -16,6 +16,7 @@ import {
 import { ChangeNotifier } from "../app/change-notifier.ts";
 import type { FacadeTable } from "../app/facade.ts";
 import { LogicRegistry } from "../app/logic-registry.ts";
+import type { BridgeLiveness } from "./bridge-connection.ts";
 import { type HttpRoute, UiServer } from "./ui-server.ts";
 
 export interface Entry {
@@ -65,6 +66,7 @@ export async function startTestServer(
     routes?: readonly HttpRoute[];
     /** Registers the registry's per-tab logics before any tab connects. */
     setup?: (registry: LogicRegistry) => void;
+    liveness?: BridgeLiveness;
   } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "ombrix-ui-"));
@@ -85,6 +87,7 @@ export async function startTestServer(
     registry,
     facades: options.facades ?? {},
     routes: options.routes,
+    liveness: options.liveness,
   });
   const { port } = await server.listen();
   return {

@@ -10,7 +10,7 @@ import { isLoopbackHost } from "../app/config.ts";
 import type { FacadeTable } from "../app/facade.ts";
 import type { LogicRegistry } from "../app/logic-registry.ts";
 import type { AccessRole } from "../../domain/viewer-access/viewer-access-api.ts";
-import { BridgeConnection } from "./bridge-connection.ts";
+import { BridgeConnection, type BridgeLiveness } from "./bridge-connection.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -43,6 +43,8 @@ export interface UiServerOptions {
   routes?: readonly HttpRoute[];
   /** The read-only viewer token, checked besides the access token off loopback. */
   viewer?: { matches(token: string): boolean };
+  /** How lagging and silent tabs are handled (tests shorten the times). */
+  liveness?: BridgeLiveness;
 }
 
 /** Equal texts, in a time that does not tell how much of a guess was right. */
@@ -84,7 +86,13 @@ export class UiServer {
       }
       const { role } = admission;
       this.#wss.handleUpgrade(req, socket, head, (ws) => {
-        const connection = new BridgeConnection(ws, options.registry, options.facades, role);
+        const connection = new BridgeConnection(
+          ws,
+          options.registry,
+          options.facades,
+          role,
+          options.liveness,
+        );
         this.connections.add(connection);
         ws.on("close", () => this.connections.delete(connection));
         ws.on("error", () => ws.terminate());

@@ -24,6 +24,8 @@ export class ViewPublisher {
     private readonly logic: Logic,
     private readonly send: (patch: ViewPatch) => void,
     private readonly now: () => number = () => performance.now(),
+    /** False while the tab is behind with what was sent: changes wait and then go as one patch. */
+    private readonly canSend: () => boolean = () => true,
   ) {
     this.#keyed = new Set(logic.keyedFields ?? []);
   }
@@ -53,6 +55,14 @@ export class ViewPublisher {
   }
 
   #flush(): void {
+    if (!this.canSend()) {
+      // The patch is worked out against what the tab was last sent, so waiting keeps only the latest view.
+      this.#timer = setTimeout(() => {
+        this.#timer = null;
+        this.#flush();
+      }, COALESCE_INTERVAL_MS);
+      return;
+    }
     this.#lastSent = this.now();
     let view: Record<string, unknown>;
     try {
