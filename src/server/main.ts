@@ -1,6 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
-import { isLoopbackHost, loadConfig } from "./app/config.ts";
+import { ConfigError, isLoopbackHost, loadConfig } from "./app/config.ts";
+import { DataDirInUseError } from "./storage/data-dir-lock.ts";
+import { StorageError } from "./storage/sqlite-key-value-store.ts";
 import { createApp } from "./app/app.ts";
 import { UiServer } from "./bridge/ui-server.ts";
 import { historyRoutes } from "./features/history/history-routes.ts";
@@ -30,23 +32,40 @@ async function main(): Promise<void> {
   });
   app.viewerAccess.onRevoke(() => ui.dropViewers());
   await ui.listen();
-  console.log(`Ombrix is running at ${ui.url}`);
+  const urls = ui.urls;
+  console.log(`Ombrix is running at ${urls.join(" and ")}`);
   console.log(`Data directory: ${config.dataDir}`);
-  if (token) console.log(`Open ${ui.url}?token=${token} (the access token is shown only now)`);
+  if (token) {
+    for (const url of urls) console.log(`Open ${url}?token=${token}`);
+    console.log("(the access token is shown only now)");
+  }
 
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    await ui.close();
-    await app.close();
+    try {
+      await ui.close();
+      await app.close();
+    } catch (error) {
+      console.error(`Ombrix stopped, but ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    }
     process.exit(0);
   };
   process.on("SIGINT", () => void stop());
   process.on("SIGTERM", () => void stop());
 }
 
+/**
+ * Exit status of a start that another try cannot fix (another core on the directory, a damaged or
+ * full store, a bad setting): a supervisor can stop restarting on it (systemd: RestartPreventExitStatus=78).
+ */
+const kExitNeedsFixing = 78;
+
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  const lasting =
+    error instanceof DataDirInUseError || error instanceof StorageError || error instanceof ConfigError;
+  process.exit(lasting ? kExitNeedsFixing : 1);
 });

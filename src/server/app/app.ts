@@ -3,7 +3,8 @@ import type { Config } from "./config.ts";
 import type { FacadeTable } from "./facade.ts";
 import { LogicRegistry } from "./logic-registry.ts";
 import { LocalStorageService } from "../storage/local-storage-service.ts";
-import { SqliteKeyValueStore } from "../storage/sqlite-key-value-store.ts";
+import { SqliteKeyValueStore, closeStore, openStore } from "../storage/sqlite-key-value-store.ts";
+import { lockDataDir } from "../storage/data-dir-lock.ts";
 import { createFacades } from "./facades.ts";
 import { createLogicFactories, type AppDeps } from "./logics.ts";
 import { systemClock } from "../platform/clock.ts";
@@ -46,7 +47,15 @@ async function initLogics(registry: LogicRegistry): Promise<void> {
 export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App {
   // Read before the store opens, so a broken catalogue file stops the start without leaving it open.
   const catalogue = overrides.catalogue ?? loadStratumCatalogue(config.stratumCatalogue);
-  const store = new SqliteKeyValueStore(join(config.dataDir, "ombrix.db"));
+  // A second core on the same directory would keep its own copy of the registry and overwrite ours.
+  const lock = lockDataDir(config.dataDir);
+  let store: SqliteKeyValueStore;
+  try {
+    store = openStore(join(config.dataDir, "ombrix.db"));
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   const storage = new LocalStorageService(store);
   const http = overrides.http ?? nodeHttpClient;
   const deps: AppDeps = {
@@ -91,7 +100,11 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
       }
       // After the monitoring server: its last departures are in the history too.
       history.dispose();
-      store.close();
+      try {
+        closeStore(store);
+      } finally {
+        lock.release();
+      }
     },
   };
 }

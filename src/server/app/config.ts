@@ -99,6 +99,11 @@ const NUMBER_RANGES: Record<string, [number, string]> = {
   monitorHandshakeSeconds: [3600, "a number of seconds (0 to 3600)"],
 };
 
+/** A setting that cannot be used; the message names it. */
+export class ConfigError extends Error {
+  override name = "ConfigError";
+}
+
 function envName(key: string): string {
   return "OMBRIX_" + key.replace(/[A-Z]/g, (c) => "_" + c).toUpperCase();
 }
@@ -121,10 +126,10 @@ function readConfigFile(dataDir: string): Record<string, unknown> {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw new Error(`${path}: not valid JSON (${(error as Error).message})`);
+    throw new ConfigError(`${path}: not valid JSON (${(error as Error).message})`);
   }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    throw new Error(`${path}: expected a JSON object`);
+    throw new ConfigError(`${path}: expected a JSON object`);
   }
   return parsed as Record<string, unknown>;
 }
@@ -143,13 +148,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           ? String(fromFile)
           : fromFile;
     if (raw === undefined || raw === null || raw === "") return fallback;
-    if (typeof raw !== "string") throw new Error(`ombrix.config.json: ${key} must be a string or a number`);
+    if (typeof raw !== "string")
+      throw new ConfigError(`ombrix.config.json: ${key} must be a string or a number`);
     if (typeof fallback === "number") {
       const [max, what] = NUMBER_RANGES[key] ?? [65535, "a port"];
       // Digits only: Number() would also take "0x1F90", "1e3" or " 80".
       const n = /^\d{1,9}$/.test(raw) ? Number(raw) : Number.NaN;
       if (!Number.isInteger(n) || n < 0 || n > max)
-        throw new Error(`${envName(key)}: "${raw}" is not ${what}`);
+        throw new ConfigError(`${envName(key)}: "${raw}" is not ${what}`);
       return n as T;
     }
     return raw as T;
@@ -164,7 +170,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   for (const key of Object.keys(DEFAULT_LINKS) as (keyof LinkSettingsView)[]) {
     const fromFile = fileLinks[key];
     if (fromFile !== undefined && typeof fromFile !== "string")
-      throw new Error(`ombrix.config.json: links.${key} must be a string`);
+      throw new ConfigError(`ombrix.config.json: links.${key} must be a string`);
     if (fromFile) links[key] = fromFile;
     const fromEnv = env[envName("link" + key[0]!.toUpperCase() + key.slice(1))];
     if (fromEnv) links[key] = fromEnv;
@@ -173,7 +179,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   try {
     parseNetworkList(result.monitorAllowedNetworks);
   } catch (error) {
-    throw new Error(`${envName("monitorAllowedNetworks")}: ${(error as Error).message}`);
+    throw new ConfigError(`${envName("monitorAllowedNetworks")}: ${(error as Error).message}`);
   }
   return result;
 }

@@ -2,6 +2,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { networkInterfaces } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { timingSafeEqual } from "node:crypto";
 import { WebSocketServer } from "ws";
@@ -115,6 +116,25 @@ export class UiServer {
     const address = this.#http.address() as AddressInfo;
     const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
     return `http://${host}:${address.port}/`;
+  }
+
+  /**
+   * Addresses a browser can open: for a wildcard bind (0.0.0.0, ::) one per address of this machine,
+   * loopback first, since "http://0.0.0.0:8080/" opens nothing on most devices.
+   */
+  get urls(): string[] {
+    const address = this.#http.address() as AddressInfo;
+    if (address.address !== "0.0.0.0" && address.address !== "::") return [this.url];
+    const hosts = ["127.0.0.1"];
+    for (const list of Object.values(networkInterfaces())) {
+      for (const entry of list ?? []) {
+        if (entry.internal) continue;
+        if (entry.family === "IPv4") hosts.push(entry.address);
+        else if (address.address === "::" && !entry.address.startsWith("fe80"))
+          hosts.push(`[${entry.address}]`);
+      }
+    }
+    return hosts.map((host) => `http://${host}:${address.port}/`);
   }
 
   async close(): Promise<void> {

@@ -419,3 +419,50 @@ function parseList(text: string): string[] | null {
     return null;
   }
 }
+
+/** The store could not be opened or written: says which file, why, and what the owner can do. */
+export class StorageError extends Error {
+  override name = "StorageError";
+  constructor(
+    readonly path: string,
+    readonly code: string,
+    cause: Error,
+    doing: string,
+  ) {
+    super(`${doing} ${path} failed: ${cause.message}. ${storageAdvice(code, path)}`, { cause });
+  }
+}
+
+function storageAdvice(code: string, path: string): string {
+  if (code === "SQLITE_FULL" || code === "ENOSPC")
+    return "The disk is full: free some space on it, then start again.";
+  if (code === "SQLITE_CORRUPT" || code === "SQLITE_NOTADB")
+    return `The file is damaged: move it aside (mv ${path} ${path}.broken) to start with an empty store, or put back a copy.`;
+  if (code === "SQLITE_READONLY" || code === "SQLITE_CANTOPEN" || code === "SQLITE_PERM" || code === "EACCES")
+    return "Check that this user may write the file and its directory.";
+  return "Starting again will not help until the cause is fixed.";
+}
+
+function errorCode(error: unknown): string {
+  return typeof (error as { code?: unknown }).code === "string" ? (error as { code: string }).code : "";
+}
+
+/** Opens the store, turning a failure into a StorageError that names the file. */
+export function openStore(path: string): SqliteKeyValueStore {
+  try {
+    return new SqliteKeyValueStore(path);
+  } catch (error) {
+    const cause = error instanceof Error ? error : new Error(String(error));
+    throw new StorageError(path, errorCode(error), cause, "Opening the store");
+  }
+}
+
+/** Closes the store, turning a failed last commit (a full disk) into a StorageError that names the file. */
+export function closeStore(store: SqliteKeyValueStore): void {
+  try {
+    store.close();
+  } catch (error) {
+    const cause = error instanceof Error ? error : new Error(String(error));
+    throw new StorageError(store.path, errorCode(error), cause, "Saving the last changes to");
+  }
+}

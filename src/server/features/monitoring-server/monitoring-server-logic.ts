@@ -701,7 +701,12 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
       );
       return;
     }
-    await this.#deps.settings().saveServer(host, Number.parseInt(port, 10));
+    const settings = this.#deps.settings();
+    const wanted = Number.parseInt(port, 10);
+    // Saving appends to the setting's list each time: a service restarted daily must not grow it.
+    const stored = await settings.getActiveSetting().catch(() => null);
+    const same = stored?.monitoringServer.hostServer === host && stored.monitoringServer.hostPort === wanted;
+    if (!same) await settings.saveServer(host, wanted);
     const screen = new HeadlessScreen((line) => this.#log(`monitoring server: ${line}`));
     if (await this.startServer(screen)) {
       this.#log(`monitoring server listening on ${host}:${this.communicationServer?.boundPort ?? port}`);
