@@ -10,18 +10,18 @@ import { StakingPoolFormScreen } from "../../features/staking-pool/staking-pool-
 /** "Update Notice": the chosen notice's values, the name read-only. */
 export default function StakingPoolEditScreen({ formKey }: RouteProps) {
   const view = useLogic<StakingPoolView>("StakingPoolLogic");
-  if (view === undefined)
-    return (
-      <div className="center-fill">
-        <div className="spinner" role="progressbar" aria-label="Loading" />
-      </div>
-    );
-  const user = view.existingUser;
+  const user = view?.existingUser;
   if (!user)
     return (
       <div className="staking-form-screen">
         <DefaultAppBarPrimary title={T.editTitle} onBack={() => navigator.pop()} />
-        <DefaultGenericEmptyResultCard message="Choose a pending notice in the history to change it." />
+        {view === undefined ? (
+          <div className="center-fill">
+            <div className="spinner" role="progressbar" aria-label="Loading" />
+          </div>
+        ) : (
+          <DefaultGenericEmptyResultCard message="Choose a pending notice in the history to change it." />
+        )}
       </div>
     );
   return (
