@@ -1,10 +1,16 @@
-import type { HashAlgorithm, HashProgress } from "./hash-blob.ts";
+import type { HashAlgorithm, HashProgress } from "./hash-chunks.ts";
 
-/** Page → hashing worker: the one job of this worker. */
-export interface HashRequest {
+/** Page → reading worker: the file, and the port to the hashing worker. */
+export interface ReadRequest {
   blob: Blob;
+  port: MessagePort;
+}
+
+/** Page → hashing worker: what to compute, over what the port brings. */
+export interface HashRequest {
   algorithm: HashAlgorithm;
-  sliceBytes?: number;
+  total: number;
+  port: MessagePort;
 }
 
 /** Hashing worker → page. */

@@ -1,19 +1,19 @@
 /// <reference lib="webworker" />
-import { hashBlob, isHashAlgorithm } from "./hash-blob.ts";
+import { receiveBatches } from "./chunk-port.ts";
 import type { HashRequest, HashWorkerMessage } from "./file-hash-protocol.ts";
+import { hashChunks, isHashAlgorithm } from "./hash-chunks.ts";
 
-// One job per worker: the page ends a job by terminating its worker.
+// One job per worker: the page ends a job by terminating its workers.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (message: HashWorkerMessage) => scope.postMessage(message);
 
 scope.onmessage = (event: MessageEvent<HashRequest>) => {
-  const { blob, algorithm, sliceBytes } = event.data;
-  if (!(blob instanceof Blob) || !isHashAlgorithm(algorithm)) {
-    post({ type: "error", message: "a hash request needs a file and SHA-256 or SHA-1" });
+  const { algorithm, total, port } = event.data;
+  if (!isHashAlgorithm(algorithm) || !Number.isSafeInteger(total) || !(port instanceof MessagePort)) {
+    post({ type: "error", message: "a hash request needs SHA-256 or SHA-1, a size and a port" });
     return;
   }
-  hashBlob(blob, algorithm, {
-    sliceBytes,
+  hashChunks(receiveBatches(port), algorithm, total, {
     onProgress: (progress) => post({ type: "progress", ...progress }),
   }).then(
     (hex) => post({ type: "done", hex }),

@@ -1,13 +1,12 @@
-import type { HashRequest, HashWorkerMessage } from "./file-hash-protocol.ts";
-import type { HashAlgorithm, HashProgress } from "./hash-blob.ts";
+import type { HashRequest, HashWorkerMessage, ReadRequest } from "./file-hash-protocol.ts";
+import type { HashAlgorithm, HashProgress } from "./hash-chunks.ts";
 
-export type { HashAlgorithm, HashProgress } from "./hash-blob.ts";
+export type { HashAlgorithm, HashProgress } from "./hash-chunks.ts";
 
 export interface HashFileOptions {
   onProgress?: (progress: HashProgress) => void;
   /** Aborting stops the worker at once and rejects with the signal's reason. */
   signal?: AbortSignal;
-  sliceBytes?: number;
 }
 
 /** A file that could not be read or hashed; the message says why. */
@@ -16,24 +15,30 @@ export class FileHashError extends Error {
 }
 
 /**
- * The SHA-256 or SHA-1 digest of a picked file, as lower-case hexadecimal. The file is hashed in
- * a worker of its own, slice by slice, so neither the page nor its memory is held up by a big file;
- * nothing of the file leaves the browser.
+ * The SHA-256 or SHA-1 digest of a picked file, as lower-case hexadecimal. One worker streams the
+ * file and hands it over a megabyte at a time to another that hashes, so reading and hashing run
+ * side by side, the page is never held up and memory stays flat; nothing of the file leaves the
+ * browser.
  */
 export function hashFile(
   file: Blob,
   algorithm: HashAlgorithm,
   options: HashFileOptions = {},
 ): Promise<string> {
-  const { signal, onProgress, sliceBytes } = options;
+  const { signal, onProgress } = options;
   if (signal?.aborted) return Promise.reject(signal.reason as Error);
   return new Promise<string>((resolve, reject) => {
     const worker = new Worker(new URL("./file-hash-worker.ts", import.meta.url), {
       type: "module",
       name: "file-hash",
     });
+    const reader = new Worker(new URL("./file-read-worker.ts", import.meta.url), {
+      type: "module",
+      name: "file-read",
+    });
     const finish = () => {
       worker.terminate();
+      reader.terminate();
       signal?.removeEventListener("abort", onAbort);
     };
     const onAbort = () => {
@@ -53,10 +58,14 @@ export function hashFile(
         reject(new FileHashError(message.message));
       }
     };
-    worker.onerror = (event: ErrorEvent) => {
+    const onError = (event: ErrorEvent) => {
       finish();
-      reject(new FileHashError(event.message || "the hashing worker could not start"));
+      reject(new FileHashError(event.message || "the hashing workers could not start"));
     };
-    worker.postMessage({ blob: file, algorithm, sliceBytes } satisfies HashRequest);
+    worker.onerror = onError;
+    reader.onerror = onError;
+    const { port1, port2 } = new MessageChannel();
+    worker.postMessage({ algorithm, total: file.size, port: port1 } satisfies HashRequest, [port1]);
+    reader.postMessage({ blob: file, port: port2 } satisfies ReadRequest, [port2]);
   });
 }
