@@ -9,6 +9,10 @@ import { fileURLToPath } from "node:url";
 import { createSimServices, simServiceEnv } from "./services/index.ts";
 import { startFleet } from "./fleet/index.ts";
 import { startSimPool } from "./miner/sim-pool.ts";
+import { createBirpc } from "birpc";
+import WebSocket from "ws";
+import { BRIDGE_PATH, type CoreFunctions, type WebFunctions } from "../src/domain/bridge/bridge-protocol.ts";
+import type { MinerSettingMap } from "../src/domain/miner-setting/miner-setting.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -74,10 +78,52 @@ const kDemoWallet = "iDemoWalletOfflineWorldOnly0000000";
  */
 function stopLeftoverMiner(dataDir: string): void {
   try {
-    const { pid } = JSON.parse(readFileSync(join(dataDir, "miner", "user.pid.json"), "utf8")) as { pid: number };
+    const { pid } = JSON.parse(readFileSync(join(dataDir, "miner", "user.pid.json"), "utf8")) as {
+      pid: number;
+    };
     process.kill(-pid, "SIGTERM");
   } catch {
     // No miner ran, or it has ended.
+  }
+}
+
+/** Saves a miner setting through the UI bridge, as the setting form does, so START mines at once. */
+async function saveDemoMinerSetting(url: string, setting: MinerSettingMap): Promise<void> {
+  const origin = new URL(url).origin;
+  const socket = new WebSocket(`${origin.replace("http", "ws")}${BRIDGE_PATH}`, { origin });
+  await new Promise<void>((resolve, reject) => {
+    socket.once("open", () => resolve());
+    socket.once("error", reject);
+  });
+  const answer = () => Promise.resolve(null);
+  const rpc = createBirpc<CoreFunctions, WebFunctions>(
+    {
+      showSnackBar: () => Promise.resolve(),
+      showError: () => Promise.resolve(),
+      showInfo: () => Promise.resolve(),
+      showWarning: () => Promise.resolve(),
+      showOKCancel: answer,
+      showCustom: answer,
+      showLoading: () => Promise.resolve(),
+      push: () => Promise.resolve(),
+      pop: () => Promise.resolve(),
+      popUntil: () => Promise.resolve(),
+      pushAndRemoveUntil: () => Promise.resolve(),
+      applyPatches: () => undefined,
+    },
+    {
+      post: (data: string) => socket.send(data),
+      on: (fn) => socket.on("message", (data: Buffer) => fn(data.toString())),
+      serialize: JSON.stringify,
+      deserialize: JSON.parse,
+    },
+  );
+  try {
+    await rpc.call("MinerSettingService", "temporarySave", [setting]);
+    await rpc.call("MinerSettingService", "save", []);
+    await rpc.call("MinerSettingService", "getSetting", []);
+  } finally {
+    socket.close();
   }
 }
 
@@ -138,6 +184,14 @@ async function main(): Promise<void> {
     }
   });
   const url = await app.url;
+  await saveDemoMinerSetting(url, {
+    cpuThread: 2,
+    minerName: "demo-rig",
+    walletAddress: kDemoWallet,
+    mode: 0,
+    stratumServer: `127.0.0.1:${pool.port}`,
+    coinName: "zenor",
+  });
 
   // A dozen simulated Drillwick phones report to it; they close first at stop.
   atStop(await startFleet({ ...monitor, count: 12, intervalMs: 5000, waitForServerMs: 15_000 }));
