@@ -14,7 +14,11 @@ describe("developer fee in its worker, with the stand-in program", () => {
     quickMinerEnv();
     pool = await startSimPool({ difficulty: 0.002 });
   });
+  const schedulers: DevFeeScheduler[] = [];
   afterAll(async () => {
+    // A failed test must not leave its fee program running.
+    for (const scheduler of schedulers) await scheduler.stop();
+    await DevFeeScheduler.stopLeftover(dir.path);
     await pool.close();
     dir.remove();
   });
@@ -34,6 +38,7 @@ describe("developer fee in its worker, with the stand-in program", () => {
       log: () => undefined,
     });
     scheduler.runInWorker();
+    schedulers.push(scheduler);
     const stepAt = (atMs: number) =>
       waitFor(() => steps.find((step) => step.atMs === atMs), `the step at ${atMs - start} ms`);
     const poll = async () => {
