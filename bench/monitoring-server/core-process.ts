@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { createApp } from "../../src/server/app/app.ts";
 import { loadConfig } from "../../src/server/app/config.ts";
 import { ViewPublisher } from "../../src/server/bridge/view-publisher.ts";
+import type { AlertsLogic } from "../../src/server/features/alerts/alerts-logic.ts";
 import type { MonitoringServerLogic } from "../../src/server/features/monitoring-server/monitoring-server-logic.ts";
 
 export type CoreCommand =
@@ -64,6 +65,8 @@ const config = loadConfig({ ...process.env, OMBRIX_DATA_DIR: dataDir });
 const app = createApp(config);
 await app.ready;
 const logic = app.registry.get<MonitoringServerLogic>("MonitoringServerLogic");
+// BENCH_ALERTS=0: the same core with the alerts stopped (no rules evaluated), to measure what they cost.
+if (process.env.BENCH_ALERTS === "0") app.registry.get<AlertsLogic>("AlertsLogic").dispose();
 if (!logic.serverStarted) {
   process.send!({ type: "error", message: "the monitoring server did not start" });
   process.exit(1);

@@ -3,8 +3,10 @@
 //      against our server and against a bare ws echo server (the baseline);
 //   2. 2,000 phones × one status every 5 s: status → ECHO latency p50/p99, core CPU % of one core;
 //   3. 10,000 phones connected (the 2,000 go on reporting, 8,000 more report every 5 s too):
-//      all served, RSS per client.
-// Bounded: about two minutes. Results go to bench/results/monitoring-server.json.
+//      all served, RSS per client;
+//   4. step 2 on a core whose alerts are stopped (run before step 1): what the alert rules add to
+//      p99 and CPU.
+// Bounded: about three minutes. Results go to bench/results/monitoring-server.json.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
@@ -24,9 +26,9 @@ const FLOOD_MS = quick ? 3000 : 5000;
 const WARMUP_MS = quick ? 5000 : 10_000;
 const MEASURE_MS = quick ? 10_000 : 30_000;
 const deadline = setTimeout(() => {
-  console.error("bench/monitoring-server: took longer than 3 minutes, giving up");
+  console.error("bench/monitoring-server: took longer than 4 minutes, giving up");
   process.exit(1);
-}, 180_000);
+}, 240_000);
 
 const children = new Set<ChildProcess>();
 process.on("exit", () => {
@@ -206,6 +208,18 @@ async function main(): Promise<void> {
   await closeFleets(bareSteady.fleets);
   bare.send({ cmd: "close" });
 
+  // Step 4 runs first, so the 10,000 of step 3 cannot hold it up: a core without alerts, steady load.
+  const quietPort = await freePort();
+  const quiet = spawnTs("core-process.ts", {
+    OMBRIX_MONITOR: `127.0.0.1:${quietPort}`,
+    OMBRIX_UI_PORT: "0",
+    BENCH_ALERTS: "0",
+  });
+  await next(quiet, "ready");
+  const withoutAlerts = await steadyWindow(quietPort, () => ask<CoreUsage>(quiet, { cmd: "usage" }, "usage"));
+  await closeFleets(withoutAlerts.fleets);
+  quiet.send({ cmd: "close" });
+
   const port = await freePort();
   const core = spawnTs("core-process.ts", { OMBRIX_MONITOR: `127.0.0.1:${port}`, OMBRIX_UI_PORT: "0" });
   const { openFiles } = await next<{ openFiles: number | null }>(core, "ready");
@@ -241,6 +255,13 @@ async function main(): Promise<void> {
       `CPU ${round(bareSteady.cpuPercent, 1)} %)`,
   );
   console.log(`core CPU by thread: ${JSON.stringify(steady.threads)}`);
+  const p99Without = percentile(withoutAlerts.latencies, 99);
+  const p99With = percentile(latencies, 99);
+  console.log(
+    `alerts (all rules on): p99 ${round(p99With)} ms with, ${round(p99Without)} ms without (${round(p99With - p99Without)} ms); ` +
+      `core CPU ${round(steady.cpuPercent, 1)} % with, ${round(withoutAlerts.cpuPercent, 1)} % without ` +
+      `(${round(steady.cpuPercent - withoutAlerts.cpuPercent, 1)} % of a core)`,
+  );
 
   // 3. 10,000 connected.
   const more = await startFleets(port, TOTAL_CLIENTS - STEADY_CLIENTS, {
@@ -292,6 +313,17 @@ async function main(): Promise<void> {
         p99Ms: round(percentile(bareSteady.latencies, 99)),
         cpuPercentOfOneCore: round(bareSteady.cpuPercent, 1),
       },
+    },
+    alerts: {
+      clients: STEADY_CLIENTS,
+      p99WithMs: round(p99With),
+      p99WithoutMs: round(p99Without),
+      p99AddedMs: round(p99With - p99Without),
+      goalP99AddedMs: 2,
+      cpuWithPercent: round(steady.cpuPercent, 1),
+      cpuWithoutPercent: round(withoutAlerts.cpuPercent, 1),
+      cpuAddedPercentOfOneCore: round(steady.cpuPercent - withoutAlerts.cpuPercent, 1),
+      goalCpuAddedPercent: 3,
     },
     connected: {
       clients: TOTAL_CLIENTS,

@@ -66,6 +66,13 @@ test("the Alerts screen: a rule, a webhook, a hot phone's notice with the badge,
   await form.getByRole("button", { name: "Save webhook" }).click();
   await expect(form.getByRole("alert")).toContainText("the body template is not JSON");
 
+  const summary = page.getByRole("form", { name: "Daily summary" });
+  await summary.getByLabel("At").fill("07:30");
+  await summary.getByRole("button", { name: "Turn on" }).click();
+  await expect(page.getByTestId("summary-state")).toHaveText(
+    "Every day at 07:30: the day's alerts and what holds now.",
+  );
+
   fleet.phone(1).mining.held = { ...calm, batteryTemp: 47 };
   await page.getByRole("tab", { name: /Notices/ }).click();
   const notice = page.getByTestId("alert-notice").first();

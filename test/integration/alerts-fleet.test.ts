@@ -104,7 +104,10 @@ describe("alerts against a simulated fleet and a loopback webhook", () => {
     expect(receiver.delivered()[1]).toMatchObject({ event: "recovered", count: 50 });
 
     const view = alerts.view();
-    expect(view.notices.map((n) => n.kind)).toEqual(["recovered", "fired"]);
+    expect(view.notices.map((n) => [n.kind, n.phoneCount])).toEqual([
+      ["recovered", 50],
+      ["fired", 50],
+    ]);
     expect(view.notices[0]!.deliveries).toEqual([
       { channel: "OMBRIX_ALERT_WEBHOOK", state: "delivered", detail: "", attempts: 1 },
     ]);

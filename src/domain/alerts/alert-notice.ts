@@ -1,6 +1,6 @@
 import { kAlertRuleLabels, type AlertRuleKind } from "./alert-rule.ts";
 
-export type AlertNoticeKind = "fired" | "recovered";
+export type AlertNoticeKind = "fired" | "recovered" | "summary";
 
 export interface AlertNoticePhone {
   readonly sourceId: string;
@@ -13,7 +13,8 @@ export interface AlertNoticePhone {
 export interface AlertNotice {
   readonly id: number;
   readonly ruleId: string;
-  readonly ruleKind: AlertRuleKind;
+  /** null for the daily summary, which belongs to no rule. */
+  readonly ruleKind: AlertRuleKind | null;
   readonly kind: AlertNoticeKind;
   /** When the notice was made, ms since the epoch. */
   readonly at: number;
@@ -31,7 +32,7 @@ function phoneText(phone: AlertNoticePhone): string {
 
 /** "17 phones offline" and "Phone 03, Phone 07, … +12"; one phone: "Phone 03 offline" and its detail. */
 export function noticeTexts(
-  kind: AlertNoticeKind,
+  kind: "fired" | "recovered",
   ruleKind: AlertRuleKind,
   phones: readonly AlertNoticePhone[],
 ): { title: string; message: string } {
@@ -51,4 +52,34 @@ export function noticeTexts(
 /** The one line a plain channel shows: "17 phones offline: Phone 03, Phone 07, … +12". */
 export function noticeLine(notice: Pick<AlertNotice, "title" | "message">): string {
   return `${notice.title}: ${notice.message}`;
+}
+
+/** What the daily summary counts: notices of the last day per rule, and what holds now. */
+export interface DailySummaryFacts {
+  readonly fired: ReadonlyMap<AlertRuleKind, number>;
+  readonly recovered: number;
+  readonly holding: ReadonlyMap<AlertRuleKind, readonly string[]>;
+}
+
+/** "Daily summary: 3 alerts, 2 recovered" and what holds now, rule by rule. */
+export function dailySummaryTexts(facts: DailySummaryFacts): { title: string; message: string } {
+  const fired = [...facts.fired.values()].reduce((n, c) => n + c, 0);
+  const title =
+    fired === 0 && facts.recovered === 0
+      ? "Daily summary: a quiet day"
+      : `Daily summary: ${fired} alert${fired === 1 ? "" : "s"}, ${facts.recovered} recovered`;
+  const parts: string[] = [];
+  for (const [kind, names] of facts.holding) {
+    const shown = names.slice(0, kNamesShown).join(", ");
+    const rest = names.length > kNamesShown ? `, … +${names.length - kNamesShown}` : "";
+    parts.push(`${names.length} ${kAlertRuleLabels[kind].fired} (${shown}${rest})`);
+  }
+  const day = [...facts.fired].map(([kind, n]) => `${kAlertRuleLabels[kind].fired} ×${n}`).join(", ");
+  return {
+    title,
+    message: [
+      parts.length > 0 ? `Now: ${parts.join("; ")}.` : "Nothing holds now.",
+      day ? `Last 24 h: ${day}.` : "No alerts in the last 24 h.",
+    ].join(" "),
+  };
 }

@@ -4,7 +4,7 @@ import type { AlertRule, AlertRuleKind } from "./alert-rule.ts";
 import { webhookPresets, type WebhookPreset } from "./webhook-template.ts";
 
 /** Rows of the alert log: a notice, or what became of it on one channel. */
-export type AlertLogEvent = "fired" | "recovered" | "delivered" | "attemptFailed" | "failed";
+export type AlertLogEvent = "fired" | "recovered" | "summary" | "delivered" | "attemptFailed" | "failed";
 
 /** An outgoing webhook set on the Alerts screen. Its address stays in the core. */
 export interface WebhookChannel {
@@ -76,7 +76,12 @@ export interface AlertDeliveryView {
   readonly attempts: number;
 }
 
+/** Phones a notice lists in the view; a fleet-wide notice names the rest only in the log. */
+export const kNoticePhonesInView = 50;
+
 export interface AlertNoticeView extends AlertNotice {
+  /** All phones of the notice; `phones` holds the first `kNoticePhonesInView`. */
+  readonly phoneCount: number;
   readonly acknowledged: boolean;
   readonly deliveries: readonly AlertDeliveryView[];
 }
@@ -114,6 +119,8 @@ export interface AlertsView {
   /** Latest notices, newest first. */
   readonly notices: readonly AlertNoticeView[];
   readonly unacknowledged: number;
+  /** "HH:MM" (the core's local time) of the daily summary, or null when it is off. */
+  readonly dailySummary: string | null;
   /** What holds now, per phone and rule. */
   readonly tripped: readonly TrippedAlertView[];
 }
@@ -151,6 +158,8 @@ export interface AlertsServiceApi {
   acknowledge(noticeId: number | null): Promise<void>;
   /** The log of the last 30 days as CSV text. */
   exportCsv(): Promise<string>;
+  /** Sends a summary every day at "HH:MM" (the core's local time); null turns it off. */
+  setDailySummary(time: string | null): Promise<void>;
 }
 
 export const kAlertsRoute = "/monitoring_server/alerts";

@@ -92,7 +92,7 @@ export function parseWebhookTemplate(template: string): unknown {
 function fieldValues(notice: AlertNotice): Record<Field, string | number | string[]> {
   return {
     event: notice.kind,
-    rule: notice.ruleKind,
+    rule: notice.ruleKind ?? "summary",
     title: notice.title,
     message: notice.message,
     text: noticeLine(notice),

@@ -27,7 +27,11 @@ const MIGRATIONS = [
    );
    CREATE INDEX alert_log_at ON alert_log (at);
    CREATE INDEX alert_log_notice ON alert_log (notice);`,
+  "CREATE TABLE alert_setting (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)",
 ];
+
+/** Log events that are notices themselves; the others say what became of one. */
+const NOTICES = "('fired', 'recovered', 'summary')";
 
 /** The log keeps this long. */
 export const kAlertLogRetentionMs = 30 * 24 * 3600_000;
@@ -169,13 +173,13 @@ export class AlertRepo {
   /** The latest notices (fired and recovered rows), newest first, with every row that belongs to them. */
   recentNotices(limit: number): { notices: AlertLogRow[]; deliveries: AlertLogRow[] } {
     const notices = this.#t.all<AlertLogRow>(
-      "SELECT * FROM alert_log WHERE event IN ('fired', 'recovered') ORDER BY id DESC LIMIT ?",
+      `SELECT * FROM alert_log WHERE event IN ${NOTICES} ORDER BY id DESC LIMIT ?`,
       limit,
     );
     if (notices.length === 0) return { notices, deliveries: [] };
     const oldest = notices[notices.length - 1]!.notice;
     const deliveries = this.#t.all<AlertLogRow>(
-      "SELECT * FROM alert_log WHERE notice >= ? AND event NOT IN ('fired', 'recovered') ORDER BY id",
+      `SELECT * FROM alert_log WHERE notice >= ? AND event NOT IN ${NOTICES} ORDER BY id`,
       oldest,
     );
     return { notices, deliveries };
@@ -184,7 +188,7 @@ export class AlertRepo {
   unacknowledgedCount(): number {
     return (
       this.#t.get<{ n: number }>(
-        "SELECT count(*) AS n FROM alert_log WHERE event IN ('fired', 'recovered') AND acknowledged = 0",
+        `SELECT count(*) AS n FROM alert_log WHERE event IN ${NOTICES} AND acknowledged = 0`,
       )?.n ?? 0
     );
   }
@@ -202,6 +206,30 @@ export class AlertRepo {
   prune(now: number): void {
     this.#t.write("DELETE FROM alert_log WHERE at < ?", now - kAlertLogRetentionMs);
     this.#t.write("DELETE FROM alert_mute WHERE until <= ?", now);
+  }
+
+  /** Fired and recovered notices since `since`, per rule id. */
+  noticeCounts(since: number): { rule: string; event: string; n: number }[] {
+    return this.#t.all(
+      "SELECT rule, event, count(*) AS n FROM alert_log WHERE at >= ? AND event IN ('fired', 'recovered') GROUP BY rule, event",
+      since,
+    );
+  }
+
+  setting(key: string): string | null {
+    return (
+      this.#t.get<{ value: string }>("SELECT value FROM alert_setting WHERE key = ?", key)?.value ?? null
+    );
+  }
+
+  saveSetting(key: string, value: string | null): void {
+    if (value === null) this.#t.write("DELETE FROM alert_setting WHERE key = ?", key);
+    else
+      this.#t.write(
+        "INSERT INTO alert_setting (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+        key,
+        value,
+      );
   }
 
   /** Log rows in id order, a page at a time (after `afterId`). */

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import {
+  dailySummaryTexts,
   noticeTexts,
   type AlertNotice,
   type AlertNoticeKind,
@@ -11,6 +12,7 @@ import {
   describeAlertRule,
   kAlertRuleLabels,
   type AlertRule,
+  type AlertRuleKind,
 } from "../../../domain/alerts/alert-rule.ts";
 import type {
   AlertDeliveryView,
@@ -21,6 +23,7 @@ import type {
   WebhookChannel,
   WebhookChannelInput,
 } from "../../../domain/alerts/alerts-view.ts";
+import { kNoticePhonesInView } from "../../../domain/alerts/alerts-view.ts";
 import {
   kWebhookPresets,
   maskWebhookUrl,
@@ -48,6 +51,9 @@ const kPruneIntervalMs = 3600_000;
 /** The channel name of the environment's webhook in the log. */
 export const kEnvironmentChannel = "OMBRIX_ALERT_WEBHOOK";
 
+const kSummarySetting = "dailySummary";
+const kSummaryTime = /^([01]\d|2[0-3]):[0-5]\d$/;
+
 export class AlertSettingError extends Error {
   override name = "AlertSettingError";
 }
@@ -66,7 +72,7 @@ export interface AlertsLogicDeps {
 
 interface Group {
   readonly rule: AlertRule;
-  readonly kind: AlertNoticeKind;
+  readonly kind: "fired" | "recovered";
   readonly phones: Map<string, AlertNoticePhone>;
   readonly timer: { cancel(): void };
 }
@@ -93,6 +99,8 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
   /** rule + phone whose trip was muted: its clearing is not announced either. */
   readonly #silenced = new Set<string>();
   #pruneTimer: { cancel(): void } | null = null;
+  #summaryAt: string | null;
+  #summaryTimer: { cancel(): void } | null = null;
   readonly #unsubscribe: () => void;
   #view: AlertsView | null = null;
 
@@ -111,6 +119,8 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
     this.#mutes = this.#repo.mutes(now);
     this.#loadNotices();
     this.#unacknowledged = this.#repo.unacknowledgedCount();
+    this.#summaryAt = this.#repo.setting(kSummarySetting);
+    this.#scheduleSummary();
     if (deps.environmentWebhook) {
       const problem = webhookUrlProblem(deps.environmentWebhook);
       if (problem) this.#log(`${kEnvironmentChannel} not used: ${problem}`);
@@ -125,7 +135,7 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
 
   #onTransition(t: AlertTransition): void {
     const key = `${t.rule.id}\n${t.sourceId}`;
-    const kind: AlertNoticeKind = t.type === "tripped" ? "fired" : "recovered";
+    const kind = t.type === "tripped" ? "fired" : "recovered";
     if (kind === "fired" && this.#muted(t.rule.id, t.sourceId, t.at)) {
       this.#silenced.add(key);
     } else if (kind === "recovered" && this.#silenced.delete(key)) {
@@ -142,7 +152,7 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
     this.#changed();
   }
 
-  #group(rule: AlertRule, kind: AlertNoticeKind): Group {
+  #group(rule: AlertRule, kind: Group["kind"]): Group {
     const key = `${rule.id}\n${kind}`;
     let group = this.#groups.get(key);
     if (!group) {
@@ -166,19 +176,22 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
       a.name.localeCompare(b.name, "en", { numeric: true }),
     );
     const { title, message } = noticeTexts(group.kind, group.rule.kind, phones);
+    this.#publish(group.rule.id, group.rule.kind, group.kind, phones, title, message);
+  }
+
+  /** Logs a notice, shows it in the app and sends it to every webhook. */
+  #publish(
+    ruleId: string,
+    ruleKind: AlertNotice["ruleKind"],
+    kind: AlertNoticeKind,
+    phones: AlertNoticePhone[],
+    title: string,
+    message: string,
+  ): void {
     const at = this.#deps.clock.now();
-    const base = { at, rule: group.rule.id, title, message, phones: JSON.stringify(phones) };
-    const id = this.#repo.append({ ...base, event: group.kind, channel: "app", detail: "" });
-    const notice: AlertNotice = {
-      id,
-      ruleId: group.rule.id,
-      ruleKind: group.rule.kind,
-      kind: group.kind,
-      at,
-      phones,
-      title,
-      message,
-    };
+    const base = { at, rule: ruleId, title, message, phones: JSON.stringify(phones) };
+    const id = this.#repo.append({ ...base, event: kind, channel: "app", detail: "" });
+    const notice: AlertNotice = { id, ruleId, ruleKind, kind, at, phones, title, message };
     const entry = { notice, acknowledged: false, deliveries: [] as Delivery[] };
     this.#notices.unshift(entry);
     if (this.#notices.length > kNoticesShown) this.#notices.length = kNoticesShown;
@@ -295,7 +308,8 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
       } catch {
         // Shown without its phones.
       }
-      const kind = row.event === "recovered" ? "recovered" : "fired";
+      const kind: AlertNoticeKind =
+        row.event === "recovered" || row.event === "summary" ? row.event : "fired";
       const rule = this.#engine.rules.find((r) => r.id === row.rule);
       // A delivery cut short by a restart is not retried: it went nowhere.
       const restored = [...(byNotice.get(row.id)?.values() ?? [])].map((d) =>
@@ -307,7 +321,7 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
         notice: {
           id: row.id,
           ruleId: row.rule,
-          ruleKind: rule?.kind ?? "offline",
+          ruleKind: rule?.kind ?? null,
           kind,
           at: row.at,
           phones,
@@ -447,6 +461,50 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
     return alertLogCsv((afterId, limit) => this.#repo.logPage(afterId, limit));
   }
 
+  setDailySummary(time: string | null): void {
+    if (time !== null && !kSummaryTime.test(time))
+      throw new AlertSettingError(`"${time}" is not a time (HH:MM)`);
+    this.#repo.saveSetting(kSummarySetting, time);
+    this.#summaryAt = time;
+    this.#scheduleSummary();
+    this.#changed();
+  }
+
+  #scheduleSummary(): void {
+    this.#summaryTimer?.cancel();
+    this.#summaryTimer = null;
+    const time = this.#summaryAt;
+    if (!time) return;
+    const now = this.#deps.clock.now();
+    // The core's own local time: a summary at 08:00 means the farm's morning.
+    const next = new Date(now);
+    next.setHours(Number(time.slice(0, 2)), Number(time.slice(3, 5)), 0, 0);
+    if (next.getTime() <= now) next.setDate(next.getDate() + 1);
+    this.#summaryTimer = this.#deps.clock.setTimeout(() => {
+      this.#sendSummary();
+      this.#scheduleSummary();
+    }, next.getTime() - now);
+  }
+
+  #sendSummary(): void {
+    const now = this.#deps.clock.now();
+    const kinds = new Map(this.#engine.rules.map((r) => [r.id, r.kind]));
+    const fired = new Map<AlertRuleKind, number>();
+    let recovered = 0;
+    for (const row of this.#repo.noticeCounts(now - 24 * 3600_000)) {
+      const kind = kinds.get(row.rule);
+      if (row.event === "recovered") recovered += row.n;
+      else if (kind) fired.set(kind, (fired.get(kind) ?? 0) + row.n);
+    }
+    const holding = new Map<AlertRuleKind, string[]>();
+    for (const t of this.#engine.tripped()) {
+      const kind = kinds.get(t.ruleId);
+      if (kind) holding.set(kind, [...(holding.get(kind) ?? []), t.name]);
+    }
+    const { title, message } = dailySummaryTexts({ fired, recovered, holding });
+    this.#publish("summary", null, "summary", [], title, message);
+  }
+
   #ruleTitle(id: string): string | undefined {
     const rule = this.#engine.rules.find((r) => r.id === id);
     return rule ? kAlertRuleLabels[rule.kind].title : undefined;
@@ -466,7 +524,7 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
   }
 
   /** Sends the notices of the open groups now (at shutdown, so none is lost). */
-  flushGroups(): void {
+  #flushGroups(): void {
     for (const [key, group] of [...this.#groups]) {
       group.timer.cancel();
       this.#closeGroup(key);
@@ -476,8 +534,9 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
   dispose(): void {
     this.#unsubscribe();
     this.#pruneTimer?.cancel();
-    for (const group of this.#groups.values()) group.timer.cancel();
-    this.#groups.clear();
+    this.#summaryTimer?.cancel();
+    // Trips of the last seconds still reach the log; their webhooks are cut with the rest below.
+    this.#flushGroups();
     this.#engine.dispose();
     this.#sender.close();
   }
@@ -517,10 +576,13 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
       mutes: this.#mutes.filter((m) => m.until > now),
       notices: this.#notices.map((e): AlertNoticeView => ({
         ...e.notice,
+        phones: e.notice.phones.slice(0, kNoticePhonesInView),
+        phoneCount: e.notice.phones.length,
         acknowledged: e.acknowledged,
         deliveries: e.deliveries.map((d) => ({ ...d })),
       })),
       unacknowledged: this.#unacknowledged,
+      dailySummary: this.#summaryAt,
       tripped: this.#engine
         .tripped()
         .map((t) => ({ ...t, ruleKind: kinds.get(t.ruleId) ?? "offline" }))

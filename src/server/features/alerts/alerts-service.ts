@@ -69,5 +69,7 @@ export function createAlertsService(registry: LogicRegistry): Facade<AlertsServi
         logic().acknowledge(noticeId);
       }),
     exportCsv: () => later(() => logic().exportCsv()),
+    setDailySummary: (_screen, time) =>
+      later(() => logic().setDailySummary(time === null ? null : text(time, "the time", 5))),
   };
 }

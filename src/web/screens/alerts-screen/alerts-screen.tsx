@@ -169,7 +169,13 @@ function NoticeItem({ notice, nowMs, onAck }: { notice: AlertNoticeView; nowMs: 
       data-testid="alert-notice"
     >
       <div className="alert-notice-head">
-        <Icon name={notice.kind === "fired" ? "warning" : "check-circle"} size={20} decorative />
+        <Icon
+          name={
+            notice.kind === "fired" ? "warning" : notice.kind === "summary" ? "info-outline" : "check-circle"
+          }
+          size={20}
+          decorative
+        />
         <span className="alert-notice-title">{notice.title}</span>
         <span className="alerts-time">{alertTime(notice.at, nowMs)}</span>
       </div>
@@ -361,6 +367,7 @@ function DeliveryPanel({ view }: { view: AlertsView }) {
   return (
     <>
       <BrowserNotificationsCard />
+      <DailySummaryForm time={view.dailySummary} />
       <section className="alerts-card" aria-labelledby="alerts-webhooks">
         <h2 id="alerts-webhooks">Webhooks</h2>
         {view.environmentWebhook && (
@@ -377,6 +384,47 @@ function DeliveryPanel({ view }: { view: AlertsView }) {
       </section>
       <WebhookForm />
     </>
+  );
+}
+
+function DailySummaryForm({ time }: { time: string | null }) {
+  const [draft, setDraft] = useState(time ?? "08:00");
+  const [problem, call] = useCall();
+  return (
+    <form
+      className="alerts-card"
+      aria-label="Daily summary"
+      onSubmit={(e) => {
+        e.preventDefault();
+        call(() => alertsService.setDailySummary(draft));
+      }}
+    >
+      <h2>Daily summary</h2>
+      <p className="alerts-quiet" data-testid="summary-state">
+        {time ? `Every day at ${time}: the day's alerts and what holds now.` : "Off."}
+      </p>
+      <div className="alerts-fields">
+        <label className="alerts-field">
+          <span>At</span>
+          <input type="time" value={draft} onChange={(e) => setDraft(e.target.value)} />
+        </label>
+      </div>
+      <div className="alerts-actions">
+        <button type="submit" className="alerts-button primary" disabled={draft === "" || draft === time}>
+          {time ? "Change time" : "Turn on"}
+        </button>
+        {time && (
+          <button
+            type="button"
+            className="alerts-button"
+            onClick={() => call(() => alertsService.setDailySummary(null))}
+          >
+            Turn off
+          </button>
+        )}
+      </div>
+      <Problem text={problem} />
+    </form>
   );
 }
 
@@ -619,7 +667,9 @@ function MutesPanel({ view, clients }: { view: AlertsView; clients: MonitoringCl
         }}
       >
         <h2>Maintenance window</h2>
-        <p className="alerts-quiet">No notices for the whole fleet while it lasts.</p>
+        <p className="alerts-quiet">
+          No new alerts for the whole fleet while it lasts; alerts sent before still say when they recover.
+        </p>
         <div className="alerts-fields">
           <label className="alerts-field">
             <span>From</span>
