@@ -11,7 +11,7 @@ import { openLink } from "../../components/link-info-tile.tsx";
 /** Opens the searched address on the address explorer, where its transactions are listed. */
 export function ViewTransactionButton() {
   return (
-    <div className="identity-bottom">
+    <footer className="identity-bottom">
       <DefaultButtonSecondary
         label={UserIdentityTexts.viewTransactions}
         icon={<Icon name="list" size={22} decorative />}
@@ -22,6 +22,6 @@ export function ViewTransactionButton() {
             .catch(() => ReportingService.showSnackBar("Could not launch the address explorer"));
         }}
       />
-    </div>
+    </footer>
   );
 }

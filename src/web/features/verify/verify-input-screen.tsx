@@ -45,7 +45,7 @@ export function VerifyInputScreen({ kind, formKey }: { kind: VerifyKind; formKey
           </span>
         }
       />
-      <div className="verify-body">
+      <main className="verify-body">
         <VerifyInputForm
           key={formKey}
           kind={kind}
@@ -54,12 +54,12 @@ export function VerifyInputScreen({ kind, formKey }: { kind: VerifyKind; formKey
           onChange={setValues}
           onSubmit={verify}
         />
-      </div>
-      <div className="verify-bottom">
+      </main>
+      <footer className="verify-bottom">
         <button type="button" className="verify-button" onClick={verify}>
           {VerifyTexts.verify}
         </button>
-      </div>
+      </footer>
     </div>
   );
 }

@@ -31,7 +31,7 @@ export function VerifyResultScreen({ kind, revision }: { kind: VerifyKind; revis
   return (
     <div className="verify-screen">
       <DefaultAppBarPrimary title={VerifyTexts.resultTitle} onBack={() => navigator.pop()} />
-      <div className="verify-body">
+      <main className="verify-body">
         <div className="verify-column">
           <DefaultResultContainer
             color="rgba(127, 127, 127, 0.12)"
@@ -52,8 +52,8 @@ export function VerifyResultScreen({ kind, revision }: { kind: VerifyKind; revis
             </button>
           </div>
         </div>
-      </div>
-      <div className="verify-bottom two">
+      </main>
+      <footer className="verify-bottom two">
         <DefaultButtonSecondary
           label={VerifyTexts.newVerification}
           icon={<Icon name="repeat" size={22} decorative />}
@@ -62,7 +62,7 @@ export function VerifyResultScreen({ kind, revision }: { kind: VerifyKind; revis
           )}
         />
         <DefaultButtonPrimary onPress={unlessPending(backToMenu)} />
-      </div>
+      </footer>
     </div>
   );
 }

@@ -13,11 +13,11 @@ export default function UserIdentityInfoScreen({ args }: RouteProps) {
   return (
     <div className="identity-screen">
       <DefaultAppBarPrimary title={UserIdentityTexts.addressTitle} onBack={() => navigator.pop()} />
-      <div className="identity-body">
+      <main className="identity-body">
         <IdentityResultView revision={revisionOf(args)} pick={(view) => view.userIdentity}>
           {(identity) => <UserIdInfoCard identity={identity} />}
         </IdentityResultView>
-      </div>
+      </main>
       <ViewTransactionButton />
     </div>
   );

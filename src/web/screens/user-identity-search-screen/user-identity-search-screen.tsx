@@ -39,16 +39,16 @@ export default function UserIdentitySearchScreen({ formKey }: RouteProps) {
   return (
     <div className="identity-screen">
       <DefaultAppBarPrimary title={UserIdentityTexts.searchTitle} onBack={() => navigator.pop()} />
-      <div className="identity-body">
+      <main className="identity-body">
         <UserIdentitySearchForm key={formKey} form={form} value={text} onChange={setText} onSubmit={submit} />
-      </div>
-      <div className="identity-bottom">
+      </main>
+      <footer className="identity-bottom">
         <DefaultButtonSecondary
           label={UserIdentityTexts.search}
           icon={<Icon name="search" size={22} decorative />}
           onPress={submit}
         />
-      </div>
+      </footer>
     </div>
   );
 }

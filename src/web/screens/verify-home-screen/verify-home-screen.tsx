@@ -11,7 +11,7 @@ export default function VerifyHomeScreen() {
   return (
     <div className="verify-screen">
       <DefaultAppBarPrimary title={VerifyTexts.menuTitle} onBack={() => navigator.pop()} />
-      <div className="verify-body">
+      <main className="verify-body">
         <div className="verify-menu">
           {kMenuOrder.map((kind) => {
             const look = kVerifyKindLooks[kind];
@@ -29,7 +29,7 @@ export default function VerifyHomeScreen() {
             );
           })}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -13,11 +13,11 @@ export default function ZenorIdentityInfoScreen({ args }: RouteProps) {
   return (
     <div className="identity-screen">
       <DefaultAppBarPrimary title={UserIdentityTexts.identityTitle} onBack={() => navigator.pop()} />
-      <div className="identity-body">
+      <main className="identity-body">
         <IdentityResultView revision={revisionOf(args)} pick={(view) => view.zenorIdentity}>
           {(identity) => <ZenorIdInfoCard identity={identity} />}
         </IdentityResultView>
-      </div>
+      </main>
       <ViewTransactionButton />
     </div>
   );
