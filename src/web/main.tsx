@@ -7,7 +7,6 @@ import "@fontsource/source-sans-3/200.css";
 import "@fontsource/source-sans-3/400.css";
 import "@fontsource/source-code-pro/400.css";
 import "./app/app.css";
-import type { AppThemeSwitchServiceApi } from "../domain/app-theme/app-theme-switch-service-api.ts";
 import { service, startBridge } from "./app/bridge-client.ts";
 import { ConnectionBanner } from "./app/connection-banner.tsx";
 import { AlertNotifier } from "./features/alerts/browser-notifications.tsx";
@@ -30,7 +29,7 @@ function Root() {
   const [palette, setPalette] = useState<Palette | null>(null);
   useEffect(() => {
     let cancelled = false;
-    void service<AppThemeSwitchServiceApi>("AppThemeSwitchService")
+    void service("AppThemeSwitchService")
       .getColorTheme()
       // A value that cannot be read gives the dark look.
       .catch(() => false)

@@ -1,15 +1,18 @@
 // The remote operations wired onto a real monitoring server, as the app wires them: the operation
 // logic objects in a registry, their façades, and raw clients that speak the protocol by hand.
 import { afterEach } from "vitest";
-import type { AppDeps } from "../../src/server/app/logics.ts";
-import { LogicRegistry } from "../../src/server/app/logic-registry.ts";
+import { assembleFeatures } from "../../src/server/app/app.ts";
+import type { AppDeps } from "../../src/server/app/feature.ts";
+import type { LogicRegistry } from "../../src/server/app/logic-registry.ts";
+import { operationWiring } from "../../src/server/app/operation-wiring.ts";
 import type { Screen } from "../../src/server/app/screen.ts";
 import { systemClock } from "../../src/server/platform/clock.ts";
 import type { ClientSelectionListLogic } from "../../src/server/features/client-selection/client-selection-list-logic.ts";
-import {
-  createOperationFacades,
-  createOperationLogicFactories,
-} from "../../src/server/features/client-selection/operation-wiring.ts";
+import { clientSelectionFeature } from "../../src/server/features/client-selection/client-selection-feature.ts";
+import { operationHistoryFeature } from "../../src/server/features/operation-history/operation-history-feature.ts";
+import { pauseMiningFeature } from "../../src/server/features/pause-mining/pause-mining-feature.ts";
+import { settingReloadFeature } from "../../src/server/features/setting-reload/setting-reload-feature.ts";
+import { shutdownMiningFeature } from "../../src/server/features/shutdown-mining/shutdown-mining-feature.ts";
 import type { MonitoringOperationHistoryLogic } from "../../src/server/features/operation-history/monitoring-operation-history-logic.ts";
 import type { MonitoringServerSettingReloadLogic } from "../../src/server/features/setting-reload/monitoring-server-setting-reload-logic.ts";
 import type { FacadeTable } from "../../src/server/app/facade.ts";
@@ -60,12 +63,18 @@ export async function startOperations(screen?: Screen): Promise<Operations> {
   const h = await createHarness();
   if (!(await h.logic.startServer(h.screen))) throw new Error("the monitoring server did not start");
   const deps = { storage: h.storage, clock: systemClock } as AppDeps;
-  const registry = LogicRegistry.create({
-    MonitoringServerLogic: () => h.logic,
-    MonitoringSettingLogic: () => h.settings,
-    ...createOperationLogicFactories(deps),
-  });
-  const facades = createOperationFacades(registry);
+  const { registry, facades } = assembleFeatures(
+    [
+      { logics: { MonitoringServerLogic: () => h.logic, MonitoringSettingLogic: () => h.settings } },
+      clientSelectionFeature,
+      settingReloadFeature,
+      pauseMiningFeature,
+      shutdownMiningFeature,
+      operationHistoryFeature,
+      operationWiring,
+    ],
+    deps,
+  );
   const clients: RawClient[] = [];
   const ops: Operations = {
     h,

@@ -2,6 +2,7 @@ import type { AccessRole } from "../viewer-access/viewer-access-api.ts";
 
 // The wire contract between a browser tab and the core: façade calls one way,
 // screen requests and view patches the other.
+import type { RouteArgs, RouteName } from "./route-names.ts";
 
 /** Answer of a confirmation dialog: null when it was closed by a tap outside. */
 export type OkCancelAnswer = boolean | null;
@@ -34,11 +35,15 @@ export interface ScreenRequests {
   showCustom(request: CustomDialogRequest): Promise<string | null>;
   /** Resolves once the loading dialog is shown; `pop` closes it. */
   showLoading(text: string): Promise<void>;
-  push(route: string, args?: unknown): Promise<void>;
+  push<R extends RouteName>(route: R, args?: RouteArgs[R]): Promise<void>;
   /** Closes the top dialog if one is open, else the top screen. */
   pop(): Promise<void>;
-  popUntil(route: string): Promise<void>;
-  pushAndRemoveUntil(route: string, untilRoute: string, args?: unknown): Promise<void>;
+  popUntil(route: RouteName): Promise<void>;
+  pushAndRemoveUntil<R extends RouteName>(
+    route: R,
+    untilRoute: RouteName,
+    args?: RouteArgs[R],
+  ): Promise<void>;
 }
 
 /** A change of one keyed collection of a view: entries replaced or added, and keys removed. */

@@ -1,3 +1,5 @@
+import type { RouteName } from "../bridge/route-names.ts";
+
 /** One client offered for an operation, as its selection row shows it. */
 export interface ClientSelectionRow {
   sourceId: string;
@@ -38,7 +40,7 @@ export type OperationKind = "settingReload" | "pauseMining" | "shutdownMining";
 export const ClientSelectionScreens: Readonly<
   Record<
     OperationKind,
-    { route: string; title: string; icon: string; button: string; buttonIcon: string; next: string }
+    { route: RouteName; title: string; icon: string; button: string; buttonIcon: string; next: RouteName }
   >
 > = {
   settingReload: {

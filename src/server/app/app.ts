@@ -1,12 +1,13 @@
 import { join } from "node:path";
 import type { Config } from "./config.ts";
-import type { FacadeTable } from "./facade.ts";
-import { LogicRegistry } from "./logic-registry.ts";
+import type { FacadeApis } from "../../domain/bridge/bridge-names.ts";
+import type { Facade, FacadeTable } from "./facade.ts";
+import type { AppDeps, Feature } from "./feature.ts";
+import { FEATURES } from "./features.ts";
+import { LogicRegistry, type LogicFactories } from "./logic-registry.ts";
 import { LocalStorageService } from "../storage/local-storage-service.ts";
 import { SqliteKeyValueStore, closeStore, openStore } from "../storage/sqlite-key-value-store.ts";
 import { lockDataDir } from "../storage/data-dir-lock.ts";
-import { createFacades } from "./facades.ts";
-import { createLogicFactories, type AppDeps } from "./logics.ts";
 import { systemClock } from "../platform/clock.ts";
 import { nodeHttpClient } from "../platform/http-client.ts";
 import { NetworkServices } from "../features/network/network-services.ts";
@@ -30,6 +31,34 @@ export interface App {
   /** Settles when the work logic objects start at launch (their `init`) has run. */
   ready: Promise<void>;
   close(): Promise<void>;
+}
+
+export class DuplicateRegistrationError extends Error {
+  override name = "DuplicateRegistrationError";
+}
+
+/** Builds the logic objects and façades of these features, then runs their start-up wiring. */
+export function assembleFeatures(
+  features: readonly Feature[],
+  deps: AppDeps,
+): { registry: LogicRegistry; facades: FacadeTable } {
+  const factories: LogicFactories = {};
+  for (const feature of features) {
+    for (const [name, make] of Object.entries(feature.logics ?? {})) {
+      if (name in factories) throw new DuplicateRegistrationError(`two features register ${name}`);
+      factories[name as keyof LogicFactories] = (registry) => make(deps, registry);
+    }
+  }
+  const registry = LogicRegistry.create(factories);
+  const facades: FacadeTable = {};
+  for (const feature of features) {
+    for (const [name, make] of Object.entries(feature.facades ?? {})) {
+      if (name in facades) throw new DuplicateRegistrationError(`two features register ${name}`);
+      facades[name] = make(registry, deps);
+    }
+  }
+  for (const feature of features) feature.start?.(registry, deps);
+  return { registry, facades };
 }
 
 /** Runs each logic object's launch work once all exist; a failure is logged, not fatal. */
@@ -68,17 +97,21 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
     catalogue,
     ...overrides,
   };
-  const registry = LogicRegistry.create(createLogicFactories(deps));
+  const assembled = assembleFeatures(FEATURES, deps);
+  const registry = assembled.registry;
+  // The history is no logic object: it follows the monitoring server's events and has no view.
   const history = new FleetHistory({
     tables: deps.tables,
     clock: deps.clock,
     events: registry.get<MonitoringServerLogic>("MonitoringServerLogic").events,
   });
   const viewerAccess = new ViewerAccess(deps.storage, deps.clock);
-  const facades = {
-    ...createFacades(registry, deps),
-    HistoryService: createHistoryService(history),
-    ViewerAccessService: createViewerAccessService(viewerAccess),
+  const facades: FacadeTable = {
+    ...assembled.facades,
+    HistoryService: createHistoryService(history) satisfies Facade<FacadeApis["HistoryService"]>,
+    ViewerAccessService: createViewerAccessService(viewerAccess) satisfies Facade<
+      FacadeApis["ViewerAccessService"]
+    >,
   };
   const ready = viewerAccess
     .load()

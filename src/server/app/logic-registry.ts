@@ -1,6 +1,6 @@
 import type { Logic } from "./change-notifier.ts";
 
-/** Creation order of the long-lived logic objects; a feature registers under its name here. */
+/** Creation order of the long-lived logic objects: a feature's logic object needs its name here. */
 export const LOGIC_ORDER = [
   "ChainStatusLogic",
   "CoinPriceLogic",
@@ -32,6 +32,8 @@ export const LOGIC_ORDER = [
 ] as const;
 
 export type LogicName = (typeof LOGIC_ORDER)[number];
+
+export type LogicFactories = Partial<Record<LogicName, (registry: LogicRegistry) => Logic>>;
 
 export class UnknownLogicError extends Error {
   override name = "UnknownLogicError";
@@ -80,7 +82,7 @@ export class LogicRegistry {
   }
 
   /** Creates the objects in the fixed order; a factory may look up those created before it. */
-  static create(factories: Partial<Record<LogicName, (registry: LogicRegistry) => Logic>>): LogicRegistry {
+  static create(factories: LogicFactories): LogicRegistry {
     const registry = new LogicRegistry();
     for (const name of LOGIC_ORDER) {
       const factory = factories[name];

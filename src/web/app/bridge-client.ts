@@ -9,6 +9,7 @@ import {
   type WebFunctions,
 } from "../../domain/bridge/bridge-protocol.ts";
 import type { AccessRole } from "../../domain/viewer-access/viewer-access-api.ts";
+import type { FacadeApis, FacadeName, LogicViewName, LogicViews } from "../../domain/bridge/bridge-names.ts";
 
 type View = Record<string, unknown>;
 type Status = "connecting" | "open" | "closed";
@@ -259,11 +260,11 @@ export function bridge(): BridgeClient {
 }
 
 /** The view of a logic object, redrawn on each change; undefined until it first arrives. */
-export function useLogic<V>(logic: string): V | undefined {
+export function useLogic<N extends LogicViewName>(logic: N): LogicViews[N] | undefined {
   const c = bridge();
   return useSyncExternalStore(
     (onChange) => c.listen(logic, onChange),
-    () => c.view(logic) as V | undefined,
+    () => c.view(logic) as LogicViews[N] | undefined,
   );
 }
 
@@ -274,8 +275,8 @@ type Remote<Api> = {
 };
 
 /** A typed proxy of a core façade. Calls do not listen. */
-export function service<Api>(name: string): Remote<Api> {
-  return new Proxy({} as Remote<Api>, {
+export function service<N extends FacadeName>(name: N): Remote<FacadeApis[N]> {
+  return new Proxy({} as Remote<FacadeApis[N]>, {
     get:
       (_target, method) =>
       (...args: unknown[]) =>
@@ -283,8 +284,8 @@ export function service<Api>(name: string): Remote<Api> {
   });
 }
 
-export function useService<Api>(name: string): Remote<Api> {
-  return useMemo(() => service<Api>(name), [name]);
+export function useService<N extends FacadeName>(name: N): Remote<FacadeApis[N]> {
+  return useMemo(() => service(name), [name]);
 }
 
 /** False while the link to the core is lost: actions that need the core are then disabled. */

@@ -1,8 +1,10 @@
 import { useSyncExternalStore } from "react";
+import type { RouteArgs, RouteName } from "../../domain/bridge/route-names.ts";
 
 export interface RouteEntry {
   /** Unique per build of a route: screens with a form use it as their form key. */
   key: string;
+  /** A known route, except for a deep link typed into the address bar. */
   route: string;
   args: unknown;
 }
@@ -34,12 +36,12 @@ class Navigator {
   /** Closes the top dialog; true when there was one. */
   closeTopDialog: () => boolean = () => false;
 
-  start(initialRoute: string, initialArgs?: unknown): void {
+  start(initialRoute: RouteName, initialArgs?: unknown): void {
     const path = routePath(window.location.pathname);
     this.#stack = [{ key: newKey(), route: "/", args: undefined }];
     window.history.replaceState({ ombrixIndex: 0 } satisfies HistoryState, "", "/" + window.location.search);
     const deepLink = path !== "/" ? path : initialRoute !== "/" ? initialRoute : null;
-    if (deepLink) this.push(deepLink, initialArgs);
+    if (deepLink) this.#push(deepLink, initialArgs);
     window.addEventListener("popstate", (event) => this.#onPopState(event.state as HistoryState | null));
     this.#emit();
   }
@@ -57,7 +59,11 @@ class Navigator {
     return () => this.#listeners.delete(listener);
   }
 
-  push(route: string, args?: unknown): void {
+  push<R extends RouteName>(route: R, args?: RouteArgs[R]): void {
+    this.#push(route, args);
+  }
+
+  #push(route: string, args: unknown): void {
     const entry = { key: newKey(), route, args };
     this.#stack = [...this.#stack, entry];
     window.history.pushState(
@@ -75,12 +81,12 @@ class Navigator {
     window.history.back();
   }
 
-  popUntil(route: string): void {
+  popUntil(route: RouteName): void {
     const index = this.#stack.findLastIndex((e) => e.route === route);
     this.#backTo(index < 0 ? 0 : index, () => undefined);
   }
 
-  pushAndRemoveUntil(route: string, untilRoute: string, args?: unknown): void {
+  pushAndRemoveUntil<R extends RouteName>(route: R, untilRoute: RouteName, args?: RouteArgs[R]): void {
     const index = this.#stack.findLastIndex((e) => e.route === untilRoute);
     if (index < 0) {
       // Nothing to keep: the new screen replaces the whole stack.

@@ -1,7 +1,7 @@
 import { Activity, Component, Suspense, type ReactNode } from "react";
 import { DefaultAppBarPrimary } from "../components/default-app-bar-primary.tsx";
 import { navigator, useRouteStack } from "./navigator.ts";
-import { routes } from "./routes.ts";
+import { screenOf } from "./routes.ts";
 
 /** A screen that cannot be shown still has its way back. */
 function ScreenProblem({ children }: { children: ReactNode }) {
@@ -38,7 +38,7 @@ export function RouteStack() {
   return (
     <>
       {stack.map((entry, index) => {
-        const Screen = routes[entry.route];
+        const Screen = screenOf(entry.route);
         const visible = index === stack.length - 1;
         return (
           <Activity key={entry.key} mode={visible ? "visible" : "hidden"}>

@@ -1,16 +1,11 @@
+import type { RouteName } from "../../domain/bridge/route-names.ts";
 import { lazyScreen, type LazyScreen } from "./lazy-screen.ts";
-
-export interface RouteProps {
-  /** What the caller passed with the push. */
-  args: unknown;
-  /** Fresh for every build of the route: the key of the screen's form. */
-  formKey: string;
-}
+import type { RouteProps } from "./route-props.ts";
 
 type RouteScreen = LazyScreen<RouteProps>;
 
-/** Every named route of the app; each screen loads on first use. */
-export const routes: Record<string, RouteScreen> = {
+/** The screen of every route that has one; each screen loads on first use. */
+export const routes: { readonly [R in RouteName]?: RouteScreen } = {
   "/": lazyScreen(() => import("../screens/base-screen/base-screen.tsx")),
   "/monitoring_server_action/setting_reload/client_selection": lazyScreen(
     () => import("../screens/operation-client-selection-screen/operation-client-selection-sr-screen.tsx"),
@@ -117,3 +112,8 @@ export const routes: Record<string, RouteScreen> = {
     () => import("../screens/mining-client-detail-screen/mining-client-detail-screen.tsx"),
   ),
 };
+
+/** The screen of a route from the stack, which may hold a deep link to no known route. */
+export function screenOf(route: string): RouteScreen | undefined {
+  return Object.hasOwn(routes, route) ? routes[route as RouteName] : undefined;
+}

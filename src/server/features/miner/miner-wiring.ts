@@ -1,9 +1,7 @@
 import { MinerSetting } from "../../../domain/miner-setting/miner-setting.ts";
 import { WalletAddress, WalletType } from "../../../domain/wallet/wallet-address.ts";
-import type { Logic } from "../../app/change-notifier.ts";
-import type { FacadeTable } from "../../app/facade.ts";
-import type { LogicName, LogicRegistry } from "../../app/logic-registry.ts";
-import type { AppDeps } from "../../app/logics.ts";
+import type { AppDeps, Feature } from "../../app/feature.ts";
+import type { LogicRegistry } from "../../app/logic-registry.ts";
 import {
   platformBackgroundExecution,
   type BackgroundExecution,
@@ -26,10 +24,7 @@ export interface MinerWiringOptions {
 }
 
 /** The local miner's two logic objects. */
-export function createMinerLogicFactories(
-  deps: AppDeps,
-  options: MinerWiringOptions = {},
-): Partial<Record<LogicName, (registry: LogicRegistry) => Logic>> {
+function createMinerLogicFactories(deps: AppDeps, options: MinerWiringOptions) {
   const { config, catalogue } = deps;
   const log = options.log ?? ((line: string) => console.log(line));
   const runner = (role: "user" | "fee") =>
@@ -49,7 +44,7 @@ export function createMinerLogicFactories(
         : null;
   const deviceInfo = (registry: LogicRegistry) => registry.get<DeviceInfoLogic>("DeviceInfoLogic").getInfo();
   return {
-    MinerLogic: (registry) =>
+    MinerLogic: (registry: LogicRegistry) =>
       new MinerLogic({
         savedSetting: () => registry.get<MinerSettingLogic>("MinerSettingLogic").getMinerSetting(),
         deviceInfo: () => deviceInfo(registry),
@@ -98,7 +93,7 @@ export function createMinerLogicFactories(
         clock: deps.clock,
         log,
       }),
-    MinerSettingLogic: (registry) =>
+    MinerSettingLogic: (registry: LogicRegistry) =>
       new MinerSettingLogic({
         repo: new MinerSettingRepo(deps.storage),
         catalogue,
@@ -110,9 +105,17 @@ export function createMinerLogicFactories(
   };
 }
 
-export function createMinerFacades(registry: LogicRegistry): FacadeTable {
+/** The local miner and its setting. */
+export function createMinerFeature(options: MinerWiringOptions = {}) {
   return {
-    MinerService: createMinerService(registry),
-    MinerSettingService: createMinerSettingService(registry),
-  };
+    logics: {
+      MinerLogic: (deps, registry) => createMinerLogicFactories(deps, options).MinerLogic(registry),
+      MinerSettingLogic: (deps, registry) =>
+        createMinerLogicFactories(deps, options).MinerSettingLogic(registry),
+    },
+    facades: {
+      MinerService: (registry) => createMinerService(registry),
+      MinerSettingService: (registry) => createMinerSettingService(registry),
+    },
+  } satisfies Feature;
 }

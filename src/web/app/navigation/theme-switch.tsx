@@ -1,8 +1,4 @@
 import { useEffect, useState } from "react";
-import type {
-  AppThemeSwitchServiceApi,
-  AppThemeSwitchView,
-} from "../../../domain/app-theme/app-theme-switch-service-api.ts";
 import { Icon } from "../../components/icons.tsx";
 import { service, useLogic } from "../bridge-client.ts";
 import { ReportingService } from "../reporting-service.tsx";
@@ -18,7 +14,7 @@ export const RELOAD_NOW = "Reload now";
  * the look changes at the next start.
  */
 export function ThemeSwitch() {
-  const view = useLogic<AppThemeSwitchView>("AppThemeSwitchLogic");
+  const view = useLogic("AppThemeSwitchLogic");
   // What the user chose in this frame; the stored value until then.
   const [chosen, setChosen] = useState<boolean | null>(null);
   const stored = view?.light ?? null;
@@ -26,7 +22,7 @@ export function ThemeSwitch() {
   useEffect(() => {
     // The start-up read normally fills the view; ask again if it has not.
     if (unread)
-      void service<AppThemeSwitchServiceApi>("AppThemeSwitchService")
+      void service("AppThemeSwitchService")
         .getColorTheme()
         .catch(() => undefined);
   }, [unread]);
@@ -41,7 +37,7 @@ export function ThemeSwitch() {
   const toggle = () => {
     const next = !light;
     setChosen(next);
-    service<AppThemeSwitchServiceApi>("AppThemeSwitchService")
+    service("AppThemeSwitchService")
       .saveSetting(next)
       .then(
         () =>

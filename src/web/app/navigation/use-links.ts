@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { LinkSettingsView, ShellServiceApi } from "../../../domain/shell/shell-service-api.ts";
+import type { LinkSettingsView } from "../../../domain/shell/shell-service-api.ts";
 import { service } from "../bridge-client.ts";
 
 let cached: Promise<LinkSettingsView> | null = null;
@@ -7,7 +7,7 @@ let cached: Promise<LinkSettingsView> | null = null;
 /** The link settings of the core, asked for once per page. */
 export function loadLinks(): Promise<LinkSettingsView> {
   if (!cached) {
-    cached = service<ShellServiceApi>("ShellService").links();
+    cached = service("ShellService").links();
     // A failed read is asked again next time.
     cached.catch(() => (cached = null));
   }

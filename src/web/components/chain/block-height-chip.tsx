@@ -1,10 +1,9 @@
-import type { BlockExplorerServiceApi } from "../../../domain/block-explorer/block-explorer-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
 import { Icon } from "../icons.tsx";
 import "./chain.css";
 
 export function openBlockInfo(height: number): void {
-  service<BlockExplorerServiceApi>("BlockExplorerService")
+  service("BlockExplorerService")
     .openBlockInfo(height)
     .catch((error: unknown) => console.error(`block ${height} could not be opened:`, error));
 }

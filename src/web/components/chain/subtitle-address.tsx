@@ -1,4 +1,3 @@
-import type { BlockExplorerServiceApi } from "../../../domain/block-explorer/block-explorer-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { Icon } from "../icons.tsx";
@@ -9,7 +8,7 @@ import "./chain.css";
 function openAddress(address: string): void {
   // A drag that selected the text is a copy, not a tap.
   if (window.getSelection()?.toString()) return;
-  service<BlockExplorerServiceApi>("BlockExplorerService")
+  service("BlockExplorerService")
     .addressPageUrl(address.trim())
     .then(openLink)
     .catch(() => ReportingService.showSnackBar("Could not launch " + address.trim()));

@@ -1,11 +1,11 @@
-import type { AlertsServiceApi, AlertsView } from "../../../domain/alerts/alerts-view.ts";
+import type { AlertsView } from "../../../domain/alerts/alerts-view.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 
-export const alertsService = service<AlertsServiceApi>("AlertsService");
+export const alertsService = service("AlertsService");
 
 /** The alerts' view, as the bridge keeps it up to date. */
 export function useAlertsView(): AlertsView | undefined {
-  return useLogic<AlertsView>("AlertsLogic");
+  return useLogic("AlertsLogic");
 }
 
 /** A rejected call's message, for the line under a form. */

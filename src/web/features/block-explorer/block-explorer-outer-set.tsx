@@ -1,7 +1,3 @@
-import type {
-  BlockExplorerServiceApi,
-  BlockExplorerView,
-} from "../../../domain/block-explorer/block-explorer-service-api.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
@@ -10,7 +6,7 @@ import { BlockExplorerGridView } from "./block-explorer-grid-view.tsx";
 import { wait } from "./wait.ts";
 import "./block-explorer.css";
 
-const explorer = () => service<BlockExplorerServiceApi>("BlockExplorerService");
+const explorer = () => service("BlockExplorerService");
 
 async function refreshBlocks(): Promise<void> {
   ReportingService.showSnackBar("Refreshing blocks ...");
@@ -20,7 +16,7 @@ async function refreshBlocks(): Promise<void> {
 
 /** The sets of a thousand blocks, from the current height down. */
 export function BlockExplorerOuterSet() {
-  const view = useLogic<BlockExplorerView>("BlockExplorerLogic");
+  const view = useLogic("BlockExplorerLogic");
   const pending = !view || view.blockCountState !== "done";
   let body;
   if (pending) {

@@ -1,18 +1,14 @@
-import type {
-  BlockExplorerServiceApi,
-  BlockExplorerView,
-} from "../../../domain/block-explorer/block-explorer-service-api.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { openBlockInfo } from "../../components/chain/block-height-chip.tsx";
 import { TransactionPageList } from "../../components/chain/transaction-page-list.tsx";
 import { Icon } from "../../components/icons.tsx";
 import "../../components/chain/chain-icons.tsx";
 
-const explorer = () => service<BlockExplorerServiceApi>("BlockExplorerService");
+const explorer = () => service("BlockExplorerService");
 
 /** The chain's latest transactions, twenty more each time a scroll movement ends. */
 export function BlockSummaryList() {
-  const view = useLogic<BlockExplorerView>("BlockExplorerLogic");
+  const view = useLogic("BlockExplorerLogic");
   return (
     <TransactionPageList
       page={

@@ -1,4 +1,3 @@
-import type { BlockMovementView } from "../../../domain/block-movement/block-movement-service-api.ts";
 import { TimeService } from "../../../domain/helpers/time-service.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { amountText } from "../../components/chain/amount-chip.tsx";
@@ -19,7 +18,7 @@ function localTime(seconds: number): string {
 
 /** The transaction opened last: a spinner while it comes, then its facts and movements. */
 export function BlockMovementDetailCard({ revision }: { revision: number }) {
-  const latest = useLogic<BlockMovementView>("BlockMovementLogic");
+  const latest = useLogic("BlockMovementLogic");
   // Until the view has heard of the request this screen was opened for, it would show the one before.
   const view = latest && latest.txHashDetailRequest >= revision ? latest : undefined;
   if (!view || view.txHashDetailState !== "done") {

@@ -1,16 +1,12 @@
-import type {
-  BlockMovementServiceApi,
-  BlockMovementView,
-} from "../../../domain/block-movement/block-movement-service-api.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { TransactionPageList } from "../../components/chain/transaction-page-list.tsx";
 import { Icon } from "../../components/icons.tsx";
 
-const movement = () => service<BlockMovementServiceApi>("BlockMovementService");
+const movement = () => service("BlockMovementService");
 
 /** The latest large transactions, twenty more each time a scroll movement ends. */
 export function BlockMovementList() {
-  const view = useLogic<BlockMovementView>("BlockMovementLogic");
+  const view = useLogic("BlockMovementLogic");
   return (
     <TransactionPageList
       page={

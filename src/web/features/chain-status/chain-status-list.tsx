@@ -1,6 +1,4 @@
 import type { ReactNode } from "react";
-import type { BlockExplorerServiceApi } from "../../../domain/block-explorer/block-explorer-service-api.ts";
-import type { ChainStatusView } from "../../../domain/chain-status/chain-status-service-api.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { Icon } from "../../components/icons.tsx";
@@ -59,7 +57,7 @@ export function ChainStatusScreenCard({
 
 /** The home tab's list: the price card, then the chain summary. */
 export function ChainStatusList({ onRetry }: { onRetry: () => void }) {
-  const view = useLogic<ChainStatusView>("ChainStatusLogic");
+  const view = useLogic("ChainStatusLogic");
   const loading = !view || view.pending || view.idle;
   if (!loading && !view.status) return <DefaultErrorCard onRetry={onRetry} />;
   const status = loading ? null : view.status;
@@ -68,7 +66,7 @@ export function ChainStatusList({ onRetry }: { onRetry: () => void }) {
   const openBlock = () => {
     // Nothing to open before a summary has arrived.
     if (!view?.status) return;
-    void service<BlockExplorerServiceApi>("BlockExplorerService")
+    void service("BlockExplorerService")
       .openBlockInfo(view.status.blockcount)
       .catch((error: unknown) => console.error("cannot open the block:", error));
   };

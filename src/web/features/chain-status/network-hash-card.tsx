@@ -1,4 +1,3 @@
-import type { ChainStatusView } from "../../../domain/chain-status/chain-status-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { Icon } from "../../components/icons.tsx";
 import "./chain-status-icons.tsx";
@@ -7,7 +6,7 @@ import "./chain-status.css";
 
 /** The network's hash rate, as the hash distribution chart heads it. */
 export function NetworkHashCard() {
-  const view = useLogic<ChainStatusView>("ChainStatusLogic");
+  const view = useLogic("ChainStatusLogic");
   const text = networkHashText(view?.status ?? null, !view || view.pending);
   return (
     <div className="network-hash-card" data-testid="network-hash-card">

@@ -1,4 +1,3 @@
-import type { CoinPriceView } from "../../../domain/coin-price/coin-price-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { Icon } from "../../components/icons.tsx";
@@ -6,7 +5,7 @@ import "./coin-price.css";
 
 /** The large USD price that heads the home tab. */
 export function CoinCurrentPrice({ onRetry }: { onRetry: () => void }) {
-  const view = useLogic<CoinPriceView>("CoinPriceLogic");
+  const view = useLogic("CoinPriceLogic");
   let body;
   if (!view || view.pricePending || view.priceIdle) {
     body = <div className="spinner" role="progressbar" aria-label="price loading" />;

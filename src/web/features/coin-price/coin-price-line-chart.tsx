@@ -1,9 +1,6 @@
 import { Component, useEffect, useMemo, useState, type ReactNode } from "react";
 import { CoinPriceLineChartSetting } from "../../../domain/coin-price/coin-price-line-chart-setting.ts";
-import type {
-  CoinPriceServiceApi,
-  CoinPriceView,
-} from "../../../domain/coin-price/coin-price-service-api.ts";
+import type { CoinPriceView } from "../../../domain/coin-price/coin-price-service-api.ts";
 import { DataRange, kDataRanges } from "../../../domain/coin-price/data-range.ts";
 import { service } from "../../app/bridge-client.ts";
 import { launchInBrowser } from "../../app/launch-in-browser.ts";
@@ -49,7 +46,7 @@ export function CoinPriceLineChart({
   useEffect(() => {
     // Each showing of the chart fetches the history afresh.
     let live = true;
-    void service<CoinPriceServiceApi>("CoinPriceService")
+    void service("CoinPriceService")
       .getCoinPaprikaPriceData()
       .catch((error: unknown) => console.error("price history not fetched:", error))
       .finally(() => {
@@ -63,7 +60,7 @@ export function CoinPriceLineChart({
   const choose = (range: DataRange) => {
     // A second tap on the chosen chip clears its mark but keeps the range.
     setChip((current) => (current === range ? null : range));
-    void service<CoinPriceServiceApi>("CoinPriceService")
+    void service("CoinPriceService")
       .setPriceChartDataRange(range)
       .catch((error: unknown) => console.error("range not set:", error));
   };

@@ -1,4 +1,3 @@
-import type { CoinPriceView } from "../../../domain/coin-price/coin-price-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { CoinPriceHistoryGraph } from "./coin-price-history-graph.tsx";
@@ -11,7 +10,7 @@ export function CoinSupplyCirculationView({
   coinPageUrl: string | null;
   onRetry: () => void;
 }) {
-  const view = useLogic<CoinPriceView>("CoinPriceLogic");
+  const view = useLogic("CoinPriceLogic");
   if (!view || view.pricePending || view.priceIdle) {
     return (
       <div className="center-fill coin-supply-loading">

@@ -1,4 +1,3 @@
-import type { HashDistributionView } from "../../../domain/hash-distribution/hash-distribution-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { HashDistributionPieChart } from "./hash-distribution-pie-chart.tsx";
@@ -7,7 +6,7 @@ import "../../components/chain/chain.css";
 
 /** A spinner while the pool statistics are on their way, the chart once they are, else the error card. */
 export function HashDistributionGraph({ onRetry }: { onRetry: () => void }) {
-  const view = useLogic<HashDistributionView>("HashDistributionLogic");
+  const view = useLogic("HashDistributionLogic");
   if (!view || view.miningStatusState !== "done") {
     return (
       <div className="spinner-fill">

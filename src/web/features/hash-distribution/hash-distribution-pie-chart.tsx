@@ -1,5 +1,4 @@
 import { useState } from "react";
-import type { HashDistributionServiceApi } from "../../../domain/hash-distribution/hash-distribution-service-api.ts";
 import {
   chartEntries,
   entryName,
@@ -20,7 +19,7 @@ import "../../components/chain/chain.css";
 
 function openPool(index: number, entry: ChartEntry): void {
   if (!entry.pool) return;
-  service<HashDistributionServiceApi>("HashDistributionService")
+  service("HashDistributionService")
     .openPoolDetailCard(index, entry.pool.poolId)
     .catch((error: unknown) => console.error("the pool could not be opened:", error));
 }

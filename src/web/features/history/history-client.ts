@@ -3,11 +3,10 @@ import {
   historyRangeMs,
   kHistoryExportPath,
   type HistoryRange,
-  type HistoryServiceApi,
 } from "../../../domain/history/history-api.ts";
 import { accessToken, service, useLinkEpoch } from "../../app/bridge-client.ts";
 
-export const historyService = service<HistoryServiceApi>("HistoryService");
+export const historyService = service("HistoryService");
 
 /** Charts are fetched again this often while they show. */
 const kRefreshMs = 60_000;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { LinkSettingsView, ShellServiceApi } from "../../../domain/shell/shell-service-api.ts";
+import type { LinkSettingsView } from "../../../domain/shell/shell-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
 import { launchInBrowser } from "../../app/launch-in-browser.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
@@ -8,7 +8,7 @@ let links: Promise<LinkSettingsView> | null = null;
 
 /** The link settings of the core, asked once per tab. */
 export function monitoringLinks(): Promise<LinkSettingsView> {
-  links ??= service<ShellServiceApi>("ShellService")
+  links ??= service("ShellService")
     .links()
     .catch((error: unknown) => {
       links = null;

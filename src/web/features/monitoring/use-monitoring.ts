@@ -1,15 +1,14 @@
 import { useMemo } from "react";
-import type { MonitoringServerServiceApi } from "../../../domain/monitoring/monitoring-server-service-api.ts";
 import type { MonitoringServerView } from "../../../domain/monitoring/monitoring-server-view.ts";
 import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 
-export const monitoringServer = service<MonitoringServerServiceApi>("MonitoringServerService");
+export const monitoringServer = service("MonitoringServerService");
 
 /** The monitoring server's view, as the bridge keeps it up to date. */
 export function useMonitoringView(): MonitoringServerView | undefined {
-  return useLogic<MonitoringServerView>("MonitoringServerLogic");
+  return useLogic("MonitoringServerLogic");
 }
 
 /** The known clients in the order they became known. */

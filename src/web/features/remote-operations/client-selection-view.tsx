@@ -1,7 +1,6 @@
 import {
   ClientSelectionScreens,
   ClientSelectionTexts,
-  type ClientSelectionListView,
   type ClientSelectionRow,
   type OperationKind,
 } from "../../../domain/client-selection/client-selection-list-service-api.ts";
@@ -64,7 +63,7 @@ function SelectionRow({ row }: { row: ClientSelectionRow }) {
 /** One of the three selection screens: a count, a check-all button, the rows, and the next step. */
 export function ClientSelectionView({ kind }: { kind: OperationKind }) {
   const screen = ClientSelectionScreens[kind];
-  const view = useLogic<ClientSelectionListView>("ClientSelectionListLogic");
+  const view = useLogic("ClientSelectionListLogic");
   const order = view?.order ?? [];
   const rows = order.map((id) => view?.rows[id]).filter((r): r is ClientSelectionRow => r !== undefined);
   const checkedCount = view?.checkedCount ?? 0;

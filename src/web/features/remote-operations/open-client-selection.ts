@@ -1,8 +1,9 @@
+import type { RouteName } from "../../../domain/bridge/route-names.ts";
 import { navigator } from "../../app/navigator.ts";
 import { clientSelection } from "./operation-services.ts";
 
 /** The board's operation buttons: every offered client starts checked, then the selection screen opens. */
-export function openClientSelection(route: string): void {
+export function openClientSelection(route: RouteName): void {
   clientSelection
     .initializeList()
     .then(() => navigator.push(route))

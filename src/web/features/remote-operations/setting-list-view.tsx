@@ -3,7 +3,6 @@ import { useLayoutEffect, useRef, useState } from "react";
 import {
   SettingReloadTexts as T,
   type SettingListClientView,
-  type SettingReloadView,
 } from "../../../domain/setting-reload/setting-reload-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
@@ -122,7 +121,7 @@ function ClientSettingsList({
 
 /** "Choose Setting": every client that ever reported, with the settings it holds. */
 export function SettingListView() {
-  const view = useLogic<SettingReloadView>("MonitoringServerSettingReloadLogic");
+  const view = useLogic("MonitoringServerSettingReloadLogic");
   // One expanded state for all rows: any row flips it.
   const [expanded, setExpanded] = useState(false);
   let body;

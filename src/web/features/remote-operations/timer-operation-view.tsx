@@ -79,7 +79,7 @@ function confirmPush(operation: TimerOperation, at: number): void {
 /** The timer screen of a pause or a shutdown: the dial, reset, the presets and the bottom button. */
 export function TimerOperationScreenView({ operation }: { operation: TimerOperation }) {
   const op = operations[operation];
-  const view = useLogic<TimerView>(op.logic);
+  const view = useLogic(op.logic);
   const [seconds, setSeconds] = useState(0);
   const at = useAtAround(view, seconds);
   // A new key draws the dial afresh with the duration that was set from outside it.

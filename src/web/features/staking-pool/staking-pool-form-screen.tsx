@@ -1,9 +1,6 @@
 import { useRef, useState } from "react";
 import { StakingPoolFormValidation } from "../../../domain/staking-pool/staking-pool-form-validation.ts";
-import {
-  StakingTexts as T,
-  type StakingPoolFormServiceApi,
-} from "../../../domain/staking-pool/staking-pool-service-api.ts";
+import { StakingTexts as T } from "../../../domain/staking-pool/staking-pool-service-api.ts";
 import {
   StakingSendTexts,
   kCloseAfterSuccessMs,
@@ -29,7 +26,7 @@ export function StakingPoolFormScreen({
   formKey: string;
   initial: StakingFormValues;
 }) {
-  const forms = useService<StakingPoolFormServiceApi>("StakingPoolFormService");
+  const forms = useService("StakingPoolFormService");
   const form = useFormHandle();
   const submitRef = useRef<HTMLButtonElement | null>(null);
   const [values, setValues] = useState(initial);

@@ -1,21 +1,17 @@
 import type { AppRelease } from "../../../domain/miner-downloader/app-release.ts";
-import type {
-  MinerDownloaderServiceApi,
-  MinerDownloaderView,
-} from "../../../domain/miner-downloader/miner-downloader-service-api.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { reportingStore } from "../../app/reporting-store.ts";
 import { Icon } from "../../components/icons.tsx";
 
-const downloader = () => service<MinerDownloaderServiceApi>("MinerDownloaderService");
+const downloader = () => service("MinerDownloaderService");
 
 function SelectedReleaseTitle() {
-  const view = useLogic<MinerDownloaderView>("MinerDownloaderLogic");
+  const view = useLogic("MinerDownloaderLogic");
   return <>{"✅ " + (view?.selectedReleaseLabel ?? "-")}</>;
 }
 
 function ReleaseButtons({ releases }: { releases: readonly AppRelease[] }) {
-  const view = useLogic<MinerDownloaderView>("MinerDownloaderLogic");
+  const view = useLogic("MinerDownloaderLogic");
   // The newest release is last in the manifest: it comes first here.
   const newestFirst = [...releases].reverse();
   return (

@@ -18,7 +18,7 @@ export function IdentityResultView<T>({
   pick: (view: UserIdentityView) => T | null;
   children: (record: T) => ReactNode;
 }) {
-  const latest = useLogic<UserIdentityView>("UserIdentityLogic");
+  const latest = useLogic("UserIdentityLogic");
   // A view that has not heard of this lookup yet would show the one before it.
   const view = latest && latest.identityRequest >= revision ? latest : undefined;
   if (!view || view.identityState !== "done") {

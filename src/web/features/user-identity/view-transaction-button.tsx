@@ -1,7 +1,4 @@
-import {
-  UserIdentityTexts,
-  type UserIdentityServiceApi,
-} from "../../../domain/user-identity/user-identity-service-api.ts";
+import { UserIdentityTexts } from "../../../domain/user-identity/user-identity-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { DefaultButtonSecondary } from "../../components/default-button-secondary.tsx";
@@ -16,7 +13,7 @@ export function ViewTransactionButton() {
         label={UserIdentityTexts.viewTransactions}
         icon={<Icon name="list" size={22} decorative />}
         onPress={() => {
-          service<UserIdentityServiceApi>("UserIdentityService")
+          service("UserIdentityService")
             .openAddress(null)
             .then(openLink)
             .catch(() => ReportingService.showSnackBar("Could not launch the address explorer"));

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { fileIconKindOf, fileNameOf } from "../../../domain/verify/file-kind.ts";
 import type { InputKey, VerifyKind } from "../../../domain/verify/verification-payloads.ts";
-import { kVerifyServiceNames, type VerifyFormServiceApi } from "../../../domain/verify/verify-service-api.ts";
+import { kVerifyServiceNames } from "../../../domain/verify/verify-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
 import { FileHashProgress } from "../../app/file-hashing/file-hash-progress.tsx";
 import { useFileHash } from "../../app/file-hashing/use-file-hash.ts";
@@ -23,7 +23,7 @@ interface PickedFile {
   kind: string;
 }
 
-const formService = (kind: VerifyKind) => service<VerifyFormServiceApi>(kVerifyServiceNames[kind]);
+const formService = (kind: VerifyKind) => service(kVerifyServiceNames[kind]);
 
 /**
  * The inputs of one kind. The file form hashes the picked file here in the browser; only its

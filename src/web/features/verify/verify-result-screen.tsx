@@ -1,9 +1,5 @@
 import { kInputKeys, type VerifyKind } from "../../../domain/verify/verification-payloads.ts";
-import {
-  kVerifyLogicNames,
-  kVerifyRoutes,
-  type VerifyView,
-} from "../../../domain/verify/verify-service-api.ts";
+import { kVerifyLogicNames, kVerifyRoutes } from "../../../domain/verify/verify-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
@@ -21,7 +17,7 @@ import "./verify.css";
 
 /** The verdict of the verification this screen was opened for, and the inputs it was made of. */
 export function VerifyResultScreen({ kind, revision }: { kind: VerifyKind; revision: number }) {
-  const view = currentVerification(useLogic<VerifyView>(kVerifyLogicNames[kind]), revision);
+  const view = currentVerification(useLogic(kVerifyLogicNames[kind]), revision);
   const pending = verificationPending(view);
   // While the request runs the screen stays: its answer would land nowhere.
   const unlessPending = (leave: () => void) => () => {

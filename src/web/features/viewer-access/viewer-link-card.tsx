@@ -2,13 +2,12 @@ import { useEffect, useState } from "react";
 import {
   kViewerLandingRoute,
   type AccessRole,
-  type ViewerAccessServiceApi,
   type ViewerLinkStatus,
 } from "../../../domain/viewer-access/viewer-access-api.ts";
 import { bridge, service, useLinkEpoch } from "../../app/bridge-client.ts";
 import "../history/history.css";
 
-const viewerAccess = service<ViewerAccessServiceApi>("ViewerAccessService");
+const viewerAccess = service("ViewerAccessService");
 
 const isLoopback = (host: string) => host === "localhost" || host === "[::1]" || /^127\./.test(host);
 

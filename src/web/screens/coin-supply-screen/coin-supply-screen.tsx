@@ -1,11 +1,10 @@
 import { useEffect, useState } from "react";
-import type { CoinPriceServiceApi } from "../../../domain/coin-price/coin-price-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
 import { CoinSupplyCirculationView } from "../../features/coin-price/coin-supply-circulation-view.tsx";
 
 function refreshSupply(): void {
-  const prices = service<CoinPriceServiceApi>("CoinPriceService");
+  const prices = service("CoinPriceService");
   const report = (what: string) => (error: unknown) => console.error(`${what} not started:`, error);
   void prices.getCoinPriceData().catch(report("coin price"));
   void prices.getCoinMarketData().catch(report("markets"));
@@ -15,7 +14,7 @@ export default function CoinSupplyCirculationScreen() {
   const [coinPageUrl, setCoinPageUrl] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    service<CoinPriceServiceApi>("CoinPriceService")
+    service("CoinPriceService")
       .coinPageUrl()
       .then((url) => {
         if (live) setCoinPageUrl(url);

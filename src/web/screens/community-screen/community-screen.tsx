@@ -1,7 +1,7 @@
 import type { LinkSettingsView } from "../../../domain/shell/shell-service-api.ts";
 import { useLinks } from "../../app/navigation/use-links.ts";
 import { navigator } from "../../app/navigator.ts";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { Icon } from "../../components/icons.tsx";

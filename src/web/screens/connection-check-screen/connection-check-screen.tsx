@@ -4,7 +4,6 @@ import {
   resultText,
   sortedServers,
   type ConnectionCheckServer,
-  type ConnectionCheckServiceApi,
   type ConnectionCheckView,
   type ConnectionTestResult,
 } from "../../../domain/connection-check/connection-check-service-api.ts";
@@ -12,13 +11,13 @@ import { service, useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { reportingStore } from "../../app/reporting-store.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
 import "../../features/tools/tools-icons.tsx";
 import "./connection-check-screen.css";
 
-const checks = () => service<ConnectionCheckServiceApi>("ConnectionCheckService");
+const checks = () => service("ConnectionCheckService");
 
 const kResultColor: Record<ConnectionTestResult["state"], string> = {
   untested: "#4CAF50",
@@ -134,7 +133,7 @@ function ConnectionStartButton({ view }: { view: ConnectionCheckView }) {
 
 /** How quickly this machine reaches each stratum server, one after the other. */
 export default function ConnectionCheckScreen({ formKey }: RouteProps) {
-  const view = useLogic<ConnectionCheckView>("ConnectionCheckLogic");
+  const view = useLogic("ConnectionCheckLogic");
   return (
     <div className="connection-check-screen" data-form-key={formKey}>
       <DefaultAppBarPrimary title="Speed Test" onBack={() => navigator.pop()} />

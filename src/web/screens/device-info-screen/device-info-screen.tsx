@@ -1,9 +1,8 @@
 import type { DeviceInfoData } from "../../../domain/device/device-info-android.ts";
-import type { DeviceInfoView } from "../../../domain/device/device-info-service-api.ts";
 import type { Mineability } from "../../../domain/device/mineability.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { usePalette } from "../../app/theme.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
@@ -50,7 +49,7 @@ export function deviceInfoRows(info: DeviceInfoData): [label: string, value: str
 
 /** What the phone is and whether it can mine, as read once at start. */
 export default function DeviceInfoScreen({ formKey }: RouteProps) {
-  const info = useLogic<DeviceInfoView>("DeviceInfoLogic")?.info;
+  const info = useLogic("DeviceInfoLogic")?.info;
   return (
     <div className="device-info-screen" data-form-key={formKey}>
       <DefaultAppBarPrimary title="Device Information" onBack={() => navigator.pop()} />

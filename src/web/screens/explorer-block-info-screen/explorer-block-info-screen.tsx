@@ -1,13 +1,9 @@
 import type { TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
-import type {
-  BlockExplorerServiceApi,
-  BlockExplorerView,
-} from "../../../domain/block-explorer/block-explorer-service-api.ts";
 import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
 import { BlockExplorerInfoCard } from "../../features/block-explorer/block-explorer-info-card.tsx";
@@ -22,14 +18,14 @@ function transactionOf(args: unknown): TransactionDetail | null | undefined {
 }
 
 function BlockInfo({ revision }: { revision: number }) {
-  const latest = useLogic<BlockExplorerView>("BlockExplorerLogic");
+  const latest = useLogic("BlockExplorerLogic");
   const view = latest && latest.dataCollectionRequest >= revision ? latest : undefined;
   const height = view?.activeBlockIndex ?? null;
   const refresh = async () => {
     if (height === null) return;
     ReportingService.showSnackBar(`Refreshing block ${height} ...`);
     await wait(1000);
-    await service<BlockExplorerServiceApi>("BlockExplorerService").reloadBlockInfo(height);
+    await service("BlockExplorerService").reloadBlockInfo(height);
   };
   return (
     <div className="chain-screen">

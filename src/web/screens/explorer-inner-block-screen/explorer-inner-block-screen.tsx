@@ -1,11 +1,7 @@
 import { innerSetLowest, innerSetTitle } from "../../../domain/block-explorer/block-explorer-grid.ts";
-import type {
-  BlockExplorerServiceApi,
-  BlockExplorerView,
-} from "../../../domain/block-explorer/block-explorer-service-api.ts";
 import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { navigator } from "../../app/navigator.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
@@ -15,7 +11,7 @@ import "../../components/chain/chain.css";
 
 /** The 1001 blocks of one set, from its top down. */
 export default function ExplorerInnerBlockScreen({ args }: RouteProps) {
-  const latest = useLogic<BlockExplorerView>("BlockExplorerLogic");
+  const latest = useLogic("BlockExplorerLogic");
   const view = latest && latest.innerBlockSelection >= revisionOf(args) ? latest : undefined;
   const top = view?.innerBlockStartIndex ?? null;
   return (
@@ -37,9 +33,7 @@ export default function ExplorerInnerBlockScreen({ args }: RouteProps) {
             lowest={innerSetLowest(top)}
             step={1}
             inner={true}
-            onTap={(height) =>
-              void service<BlockExplorerServiceApi>("BlockExplorerService").openBlockInfo(height)
-            }
+            onTap={(height) => void service("BlockExplorerService").openBlockInfo(height)}
           />
         )}
       </div>

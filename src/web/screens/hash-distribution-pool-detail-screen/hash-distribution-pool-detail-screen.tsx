@@ -1,8 +1,7 @@
-import type { HashDistributionView } from "../../../domain/hash-distribution/hash-distribution-service-api.ts";
 import { poolCss, poolDarkCss } from "../../../domain/hash-distribution/hash-distribution-chart.ts";
 import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { useLogic } from "../../app/bridge-client.ts";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { navigator } from "../../app/navigator.ts";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { Icon } from "../../components/icons.tsx";
@@ -12,7 +11,7 @@ import "../../components/chain/chain.css";
 
 /** One pool's page, in the pool's own colour. */
 export default function HashDistributionPoolDetailScreen({ args }: RouteProps) {
-  const latest = useLogic<HashDistributionView>("HashDistributionLogic");
+  const latest = useLogic("HashDistributionLogic");
   // Until the view has heard of the pool this screen was opened for, it shows the one before.
   const view = latest && latest.poolSelection >= revisionOf(args) ? latest : undefined;
   const pool = view?.selectedPoolDetail ?? null;

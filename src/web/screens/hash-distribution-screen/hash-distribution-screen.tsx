@@ -1,5 +1,3 @@
-import type { ChainStatusServiceApi } from "../../../domain/chain-status/chain-status-service-api.ts";
-import type { HashDistributionServiceApi } from "../../../domain/hash-distribution/hash-distribution-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
 import { HashDistributionGraph } from "../../features/hash-distribution/hash-distribution-graph.tsx";
@@ -7,8 +5,8 @@ import { HashDistributionGraph } from "../../features/hash-distribution/hash-dis
 /** A pull fetches the pool statistics and the chain status that heads the chart. */
 export async function refreshHashDistribution(): Promise<void> {
   await Promise.all([
-    service<HashDistributionServiceApi>("HashDistributionService").getMiningStatus(),
-    service<ChainStatusServiceApi>("ChainStatusService").getChainStatus(),
+    service("HashDistributionService").getMiningStatus(),
+    service("ChainStatusService").getChainStatus(),
   ]);
 }
 

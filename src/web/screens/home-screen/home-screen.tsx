@@ -1,5 +1,3 @@
-import type { ChainStatusServiceApi } from "../../../domain/chain-status/chain-status-service-api.ts";
-import type { CoinPriceServiceApi } from "../../../domain/coin-price/coin-price-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
 import { ChainStatusList } from "../../features/chain-status/chain-status-list.tsx";
@@ -12,8 +10,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** Starts the chain status and coin price fetches, without waiting for them. */
 function fetchHome(): void {
   const report = (what: string) => (error: unknown) => console.error(`${what} not started:`, error);
-  void service<ChainStatusServiceApi>("ChainStatusService").getChainStatus().catch(report("chain status"));
-  void service<CoinPriceServiceApi>("CoinPriceService").getCoinPriceData().catch(report("coin price"));
+  void service("ChainStatusService").getChainStatus().catch(report("chain status"));
+  void service("CoinPriceService").getCoinPriceData().catch(report("coin price"));
 }
 
 /** A pull waits a second, starts both fetches and ends the indicator without waiting for them. */

@@ -1,5 +1,5 @@
 import { navigator } from "../../app/navigator.ts";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { Icon } from "../../components/icons.tsx";
 import "../../features/tools/tools-icons.tsx";
 import "../../features/tools/miner-downloader.css";

@@ -1,8 +1,7 @@
-import type { MinerDownloaderServiceApi } from "../../../domain/miner-downloader/miner-downloader-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
 import { useLinks } from "../../app/navigation/use-links.ts";
 import { navigator } from "../../app/navigator.ts";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { openLink } from "../../components/link-info-tile.tsx";
@@ -29,7 +28,7 @@ export default function MinerDownloaderScreen({ formKey }: RouteProps) {
           type="button"
           className="miner-downloader-button"
           onClick={() => {
-            void service<MinerDownloaderServiceApi>("MinerDownloaderService").init();
+            void service("MinerDownloaderService").init();
             navigator.push("/miner_verifier");
           }}
         >

@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import type { AppRelease } from "../../../domain/miner-downloader/app-release.ts";
-import type {
-  MinerDownloaderServiceApi,
-  MinerDownloaderView,
-} from "../../../domain/miner-downloader/miner-downloader-service-api.ts";
+import type { MinerDownloaderView } from "../../../domain/miner-downloader/miner-downloader-service-api.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { FileHashProgress } from "../../app/file-hashing/file-hash-progress.tsx";
 import { useFileHash } from "../../app/file-hashing/use-file-hash.ts";
 import { navigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { scanQrCode } from "../../features/qr-scan/scan-qr-code.tsx";
@@ -17,7 +14,7 @@ import "../../features/tools/tools-icons.tsx";
 import { showVersionDialog } from "../../features/tools/version-dialog.tsx";
 import "../../features/tools/miner-downloader.css";
 
-const downloader = () => service<MinerDownloaderServiceApi>("MinerDownloaderService");
+const downloader = () => service("MinerDownloaderService");
 const kNoFile = "Open the downloaded APK file to verify";
 
 /** Asks for the release list at every build, as the manifest may have moved on. */
@@ -131,7 +128,7 @@ function FileUploadCard({ view }: { view: MinerDownloaderView }) {
 
 /** Checks that the downloaded package is the published one. */
 export default function MinerVerifierScreen({ formKey }: RouteProps) {
-  const view = useLogic<MinerDownloaderView>("MinerDownloaderLogic");
+  const view = useLogic("MinerDownloaderLogic");
   return (
     <div className="miner-verifier-screen" data-form-key={formKey}>
       <DefaultAppBarPrimary title="" onBack={() => navigator.pop()} />

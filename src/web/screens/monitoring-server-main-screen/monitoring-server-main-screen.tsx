@@ -1,8 +1,4 @@
 import { useEffect, useState } from "react";
-import type {
-  MonitoringSettingServiceApi,
-  MonitoringSettingView,
-} from "../../../domain/monitoring-setting/monitoring-setting-service-api.ts";
 import { service, useCoreReachable, useLinkEpoch, useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
@@ -20,7 +16,7 @@ import {
 } from "../../features/monitoring/use-monitoring.ts";
 import "../../features/monitoring/monitoring-main.css";
 
-const settings = service<MonitoringSettingServiceApi>("MonitoringSettingService");
+const settings = service("MonitoringSettingService");
 
 interface HeaderCounts {
   connected?: unknown;
@@ -43,7 +39,7 @@ function clientAddress(host: string, port: number): string {
 
 export default function MonitoringServerMainScreen() {
   const view = useMonitoringView();
-  const settingView = useLogic<MonitoringSettingView>("MonitoringSettingLogic");
+  const settingView = useLogic("MonitoringSettingLogic");
   const clients = useOrderedClients(view);
   const nowMs = useNow();
   const [settingExists, setSettingExists] = useState<boolean | undefined>(undefined);

@@ -1,14 +1,10 @@
 import { useEffect, useState } from "react";
 import type { MonitoringSettingMap } from "../../../domain/monitoring-setting/monitoring-setting.ts";
-import {
-  MonitoringSettingTexts,
-  type MonitoringSettingServiceApi,
-  type MonitoringSettingView,
-} from "../../../domain/monitoring-setting/monitoring-setting-service-api.ts";
+import { MonitoringSettingTexts } from "../../../domain/monitoring-setting/monitoring-setting-service-api.ts";
 import { useCoreReachable, useLogic, useService } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { useFormHandle } from "../../components/default-form.tsx";
 import { Icon } from "../../components/icons.tsx";
@@ -56,8 +52,8 @@ function showSetupInfo(helpPage: string, downloadPage: string): void {
 }
 
 export default function MonitoringSettingAddScreen({ formKey }: RouteProps) {
-  const view = useLogic<MonitoringSettingView>("MonitoringSettingLogic");
-  const settings = useService<MonitoringSettingServiceApi>("MonitoringSettingService");
+  const view = useLogic("MonitoringSettingLogic");
+  const settings = useService("MonitoringSettingService");
   const links = useMonitoringLinks();
   const form = useFormHandle();
   const [values, setValues] = useState<MonitoringSettingFormValues | null>(null);

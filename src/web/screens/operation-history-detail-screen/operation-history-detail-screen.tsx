@@ -1,8 +1,5 @@
 import { MonitoringOperationHistoryValues } from "../../../domain/operation-history/monitoring-operation-history.ts";
-import {
-  OperationHistoryTexts as T,
-  type MonitoringOperationHistoryView,
-} from "../../../domain/operation-history/monitoring-operation-history-service-api.ts";
+import { OperationHistoryTexts as T } from "../../../domain/operation-history/monitoring-operation-history-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { HistoryDetailRow } from "../../features/remote-operations/history-views.tsx";
 import {
@@ -12,7 +9,7 @@ import {
 } from "../../features/remote-operations/operation-screen-frame.tsx";
 
 export default function MonitoringOperationHistoryDetailScreen() {
-  const view = useLogic<MonitoringOperationHistoryView>("MonitoringOperationHistoryLogic");
+  const view = useLogic("MonitoringOperationHistoryLogic");
   const header = view?.headerForView;
   const title = header?.readable ? MonitoringOperationHistoryValues.of(header.operationType).title : "";
   const details = view?.headerDetails;

@@ -1,15 +1,14 @@
-import type { StakingPoolView } from "../../../domain/staking-pool/staking-pool-service-api.ts";
 import { StakingTexts as T } from "../../../domain/staking-pool/staking-pool-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultGenericEmptyResultCard } from "../../components/default-generic-empty-result-card.tsx";
 import { StakingPoolFormScreen } from "../../features/staking-pool/staking-pool-form-screen.tsx";
 
 /** "Update Notice": the chosen notice's values, the name read-only. */
 export default function StakingPoolEditScreen({ formKey }: RouteProps) {
-  const view = useLogic<StakingPoolView>("StakingPoolLogic");
+  const view = useLogic("StakingPoolLogic");
   const user = view?.existingUser;
   if (!user)
     return (

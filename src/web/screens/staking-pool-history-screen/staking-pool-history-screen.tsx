@@ -1,16 +1,11 @@
 import { useEffect } from "react";
-import {
-  StakingTexts as T,
-  type StakingPoolFormServiceApi,
-  type StakingPoolHistoryServiceApi,
-  type StakingPoolHistoryView,
-} from "../../../domain/staking-pool/staking-pool-service-api.ts";
+import { StakingTexts as T } from "../../../domain/staking-pool/staking-pool-service-api.ts";
 import { StakingSendTexts } from "../../../domain/staking-pool/staking-registration-status.ts";
 import type { StakingUserPayloadMap } from "../../../domain/staking-pool/staking-user-payload.ts";
 import { useLogic, useService } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
@@ -19,9 +14,9 @@ import "../../features/staking-pool/staking-pool.css";
 
 /** The notices this device has sent, newest as the service orders them; pull down to ask again. */
 export default function StakingPoolHistoryScreen({ formKey }: RouteProps) {
-  const view = useLogic<StakingPoolHistoryView>("StakingPoolHistoryLogic");
-  const history = useService<StakingPoolHistoryServiceApi>("StakingPoolHistoryService");
-  const forms = useService<StakingPoolFormServiceApi>("StakingPoolFormService");
+  const view = useLogic("StakingPoolHistoryLogic");
+  const history = useService("StakingPoolHistoryService");
+  const forms = useService("StakingPoolFormService");
 
   // Opened by its address, nothing has asked for the list yet.
   const idle = view?.idle === true;

@@ -1,4 +1,4 @@
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { kEmptyStakingForm } from "../../features/staking-pool/staking-pool-form.tsx";
 import { StakingPoolFormScreen } from "../../features/staking-pool/staking-pool-form-screen.tsx";
 

@@ -1,11 +1,8 @@
-import {
-  StakingTexts as T,
-  type StakingPoolHistoryServiceApi,
-} from "../../../domain/staking-pool/staking-pool-service-api.ts";
+import { StakingTexts as T } from "../../../domain/staking-pool/staking-pool-service-api.ts";
 import { useService } from "../../app/bridge-client.ts";
 import { useLinks } from "../../app/navigation/use-links.ts";
 import { navigator } from "../../app/navigator.ts";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultButtonSecondary } from "../../components/default-button-secondary.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
@@ -16,7 +13,7 @@ import "../../features/staking-pool/staking-pool.css";
 
 /** Where staking starts: the pool's chat group, the notice page, and this device's history. */
 export default function StakingScreen({ formKey }: RouteProps) {
-  const history = useService<StakingPoolHistoryServiceApi>("StakingPoolHistoryService");
+  const history = useService("StakingPoolHistoryService");
   const { links, failed } = useLinks();
   const openHistory = () => {
     history.getHistory().catch((error: unknown) => console.error("cannot fetch the staking history:", error));

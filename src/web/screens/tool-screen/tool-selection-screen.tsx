@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import type { ToolSelectionServiceApi } from "../../../domain/block-explorer/tool-selection-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
 import { loadLinks } from "../../app/navigation/use-links.ts";
 import { navigator } from "../../app/navigator.ts";
@@ -20,7 +19,7 @@ function tapped(tool: Tool): void {
       return;
     case "explorer":
     case "movement": {
-      const tools = service<ToolSelectionServiceApi>("ToolSelectionService");
+      const tools = service("ToolSelectionService");
       const call = action.kind === "explorer" ? tools.selectBlockExplorer() : tools.selectBlockMovement();
       call.catch(
         (error: unknown) =>

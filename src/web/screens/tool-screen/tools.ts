@@ -1,6 +1,8 @@
+import type { RouteName } from "../../../domain/bridge/route-names.ts";
+
 /** What a card of the tool grid does when tapped. */
 export type ToolAction =
-  { kind: "route"; route: string } | { kind: "explorer" } | { kind: "movement" } | { kind: "wiki" };
+  { kind: "route"; route: RouteName } | { kind: "explorer" } | { kind: "movement" } | { kind: "wiki" };
 
 export interface Tool {
   label: string;

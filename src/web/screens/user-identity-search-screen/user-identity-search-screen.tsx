@@ -1,12 +1,9 @@
 import { useState } from "react";
-import {
-  UserIdentityTexts,
-  type UserIdentityServiceApi,
-} from "../../../domain/user-identity/user-identity-service-api.ts";
+import { UserIdentityTexts } from "../../../domain/user-identity/user-identity-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultButtonSecondary } from "../../components/default-button-secondary.tsx";
 import { useFormHandle } from "../../components/default-form.tsx";
@@ -17,7 +14,7 @@ import "../../features/user-identity/identity-icons.tsx";
 import "../../features/user-identity/identity.css";
 
 async function search(text: string): Promise<void> {
-  const identities = service<UserIdentityServiceApi>("UserIdentityService");
+  const identities = service("UserIdentityService");
   await identities.setUserIdentitySearchKeyword(text);
   const page = await identities.openIdentityScreen();
   if (page) openLink(page);

@@ -1,4 +1,4 @@
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { VerifyInputScreen } from "../../features/verify/verify-input-screen.tsx";
 
 export default function VerifyHashScreen({ formKey }: RouteProps) {

@@ -1,5 +1,5 @@
 import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { VerifyResultScreen } from "../../features/verify/verify-result-screen.tsx";
 
 export default function VerifyFilePostInputScreen({ args }: RouteProps) {

@@ -1,7 +1,7 @@
 import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { UserIdentityTexts } from "../../../domain/user-identity/user-identity-service-api.ts";
 import { navigator } from "../../app/navigator.ts";
-import type { RouteProps } from "../../app/routes.ts";
+import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { IdentityResultView } from "../../features/user-identity/identity-result-view.tsx";
 import { ViewTransactionButton } from "../../features/user-identity/view-transaction-button.tsx";

@@ -1,0 +1,8 @@
+import type { Feature } from "../../app/feature.ts";
+import { BlockExplorerLogic } from "./block-explorer-logic.ts";
+import { createBlockExplorerService } from "./block-explorer-service.ts";
+
+export const blockExplorerFeature = {
+  logics: { BlockExplorerLogic: (deps) => new BlockExplorerLogic(() => deps.network.blockData()) },
+  facades: { BlockExplorerService: (registry, deps) => createBlockExplorerService(registry, deps.config) },
+} satisfies Feature;

@@ -1,0 +1,8 @@
+import type { Feature } from "../../app/feature.ts";
+import { ChainStatusLogic } from "./chain-status-logic.ts";
+import { createChainStatusService } from "./chain-status-service.ts";
+
+export const chainStatusFeature = {
+  logics: { ChainStatusLogic: () => new ChainStatusLogic() },
+  facades: { ChainStatusService: (registry, deps) => createChainStatusService(registry, deps.network) },
+} satisfies Feature;

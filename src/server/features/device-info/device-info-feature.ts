@@ -1,0 +1,10 @@
+import { DeviceDetail } from "../../../domain/device/device-detail.ts";
+import type { Feature } from "../../app/feature.ts";
+import { MachineDeviceFacts } from "../../platform/device-facts.ts";
+import { DeviceInfoLogic } from "./device-info-logic.ts";
+import { createDeviceInfoService } from "./device-info-service.ts";
+
+export const deviceInfoFeature = {
+  logics: { DeviceInfoLogic: () => new DeviceInfoLogic(new DeviceDetail(new MachineDeviceFacts())) },
+  facades: { DeviceInfoService: (registry) => createDeviceInfoService(registry) },
+} satisfies Feature;

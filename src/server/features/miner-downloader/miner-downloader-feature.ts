@@ -1,0 +1,8 @@
+import type { Feature } from "../../app/feature.ts";
+import { MinerDownloaderLogic } from "./miner-downloader-logic.ts";
+import { createMinerDownloaderService } from "./miner-downloader-service.ts";
+
+export const minerDownloaderFeature = {
+  logics: { MinerDownloaderLogic: (deps) => new MinerDownloaderLogic(() => deps.network.appData()) },
+  facades: { MinerDownloaderService: (registry) => createMinerDownloaderService(registry) },
+} satisfies Feature;
