@@ -15,7 +15,7 @@ export interface Config {
   monitor: string | null;
   /** Days a phone may stay silent before it is forgotten (board and storage); 0 keeps phones until deleted. */
   clientRetentionDays: number;
-  /** Open connections one address may hold on the monitoring port; 0 sets no limit. Loopback is not limited. */
+  /** Open connections one address may hold on the monitoring port; 0 sets no limit. 127.0.0.1 and ::1 are not limited. */
   monitorConnectionsPerAddress: number;
   /** Seconds a connection to the monitoring port may take to complete its WebSocket handshake. */
   monitorHandshakeSeconds: number;

@@ -7,8 +7,9 @@ export function plainAddress(address: string | undefined): string {
   return mapped ? mapped[1]! : address;
 }
 
-export function isLoopbackAddress(address: string): boolean {
-  return address === "::1" || /^127\./.test(address);
+/** This machine's own loopback address (127.0.0.1 or ::1): the other 127.x addresses count as hosts. */
+export function isOwnLoopbackAddress(address: string): boolean {
+  return address === "::1" || address === "127.0.0.1";
 }
 
 /**

@@ -3,7 +3,7 @@ import type { BlockList, Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import {
   inNetworks,
-  isLoopbackAddress,
+  isOwnLoopbackAddress,
   parseNetworkList,
   plainAddress,
 } from "../../platform/network-list.ts";
@@ -42,7 +42,7 @@ export interface CommunicationServerOptions {
   maxFrameBytes?: number;
   /** Open connections one address may hold; 0 or absent sets no limit. */
   connectionsPerAddress?: number;
-  /** The limit leaves loopback peers (this machine) alone unless this is false. */
+  /** The limit leaves this machine's own loopback address alone unless this is false. */
   exemptLoopback?: boolean;
   /** A connection must complete its WebSocket handshake (or its plain request) within this. */
   handshakeTimeoutMs?: number;
@@ -223,7 +223,7 @@ export class CommunicationServer {
       return;
     }
     const limit = this.options.connectionsPerAddress ?? 0;
-    const counted = limit > 0 && !(this.options.exemptLoopback !== false && isLoopbackAddress(address));
+    const counted = limit > 0 && !(this.options.exemptLoopback !== false && isOwnLoopbackAddress(address));
     if (counted) {
       const open = this.#perAddress.get(address) ?? 0;
       if (open >= limit) {
