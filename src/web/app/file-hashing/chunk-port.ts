@@ -4,8 +4,11 @@ import { kBatchBytes, readBatches } from "./read-batches.ts";
 export type ChunkMessage =
   { type: "chunk"; bytes: Uint8Array<ArrayBuffer> } | { type: "end" } | { type: "error"; message: string };
 
-/** Batches sent ahead of the hasher: enough to keep it busy, few enough to keep memory flat. */
-export const kBatchesAhead = 4;
+/**
+ * Batches sent ahead of the hasher: enough that it never waits through a busy moment of the reader
+ * (with fewer, on a loaded machine, it did, and ran a fifth slower), few enough to bound memory.
+ */
+export const kBatchesAhead = 8;
 
 /**
  * Reads the blob and sends it batch by batch; every batch the hasher acknowledges lets one more

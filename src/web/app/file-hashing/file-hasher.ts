@@ -16,7 +16,7 @@ export class FileHashError extends Error {
 
 /**
  * The SHA-256 or SHA-1 digest of a picked file, as lower-case hexadecimal. One worker streams the
- * file and hands it over a megabyte at a time to another that hashes, so reading and hashing run
+ * file and hands it over a few megabytes at a time to another that hashes, so reading and hashing run
  * side by side, the page is never held up and memory stays flat; nothing of the file leaves the
  * browser.
  */

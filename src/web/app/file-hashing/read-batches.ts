@@ -1,5 +1,5 @@
 /** What the reading side hands over at a time: large enough that messages cost little. */
-export const kBatchBytes = 1024 * 1024;
+export const kBatchBytes = 4 * 1024 * 1024;
 
 /**
  * A blob read as a stream (the browser's fastest way through a file) and regrouped into
