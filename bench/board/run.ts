@@ -4,7 +4,8 @@
 //      main screen (activity grid), on fresh page loads;
 //   2. status → cell update: from the time a phone took its status (the payload's receivedTime)
 //      to the frame that shows it, over every grid cell and tile in view, p50/p99;
-//   3. frame rate while the tile list scrolls steadily with statuses streaming in.
+//   3. frame rate while the tile list scrolls steadily with statuses streaming in;
+//   4. the same first paint and status → cell for the fleet table of a desk-sized window.
 // Results go to bench/results/board.json. Bounded: about two minutes.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
@@ -67,7 +68,7 @@ function watchViewArrival() {
   };
 }
 
-type Screen = "board" | "main";
+type Screen = "board" | "main" | "table";
 
 /** Loads the screen afresh and waits for the frame after it shows every client; ms from view arrival to that frame. */
 async function firstPaint(page: Page, url: string, screen: Screen): Promise<number> {
@@ -81,10 +82,15 @@ async function firstPaint(page: Page, url: string, screen: Screen): Promise<numb
             ? () =>
                 document.querySelectorAll("[data-testid=client-tile]").length > 0 &&
                 document.querySelector("[data-label=MINER] .dashboard-value")?.textContent === String(phones)
-            : () =>
-                document.querySelector("[data-testid=client-count]")?.textContent ===
-                  `${phones} of ${phones}` &&
-                document.querySelectorAll("[data-testid=activity-grid] [data-source-id]").length > 100;
+            : screen === "table"
+              ? () =>
+                  document.querySelectorAll("[data-testid=fleet-row]").length > 0 &&
+                  document.querySelector("[data-testid=fleet-count]")?.textContent ===
+                    `${phones} of ${phones}`
+              : () =>
+                  document.querySelector("[data-testid=client-count]")?.textContent ===
+                    `${phones} of ${phones}` &&
+                  document.querySelectorAll("[data-testid=activity-grid] [data-source-id]").length > 100;
         const started = performance.now();
         const check = () => {
           if (w.__viewAt !== undefined && isReady()) {
@@ -101,17 +107,21 @@ async function firstPaint(page: Page, url: string, screen: Screen): Promise<numb
   );
 }
 
-/** Latencies (ms) from a status being taken to the frame showing it, for every cell and tile in view. */
-async function updateLatencies(page: Page, windowMs: number): Promise<number[]> {
+/**
+ * Latencies (ms) from a status being taken to the frame showing it, for every cell and tile in
+ * view (or only those inside `within`).
+ */
+async function updateLatencies(page: Page, windowMs: number, within = "body"): Promise<number[]> {
   return page.evaluate(
-    (ms) =>
+    ({ ms, within }) =>
       new Promise<number[]>((resolve) => {
         const samples: number[] = [];
         let pending: number[] = [];
         const observer = new MutationObserver((mutations) => {
           for (const m of mutations) {
-            const value = (m.target as Element).getAttribute("data-status-at");
-            if (value) pending.push(Number(value));
+            const target = m.target as Element;
+            const value = target.getAttribute("data-status-at");
+            if (value && target.closest(within)) pending.push(Number(value));
           }
         });
         observer.observe(document.body, {
@@ -133,7 +143,7 @@ async function updateLatencies(page: Page, windowMs: number): Promise<number[]> 
           resolve(samples);
         }, ms);
       }),
-    windowMs,
+    { ms: windowMs, within },
   );
 }
 
@@ -242,6 +252,23 @@ async function main() {
       `scrolling: ${round(fps)} fps over ${intervals.length} frames, p95 frame ${round(percentile(sortedIntervals, 95))} ms, ${longFrames} frames over 33 ms, ${Math.round(scrolled)} px`,
     );
 
+    // A desk-sized window: the fleet table beside the tiles.
+    const desk = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await desk.addInitScript("globalThis.__name = (f) => f;");
+    await desk.addInitScript(watchViewArrival);
+    const deskPage = await desk.newPage();
+    deskPage.on("pageerror", (error) => console.error("page error:", error.message));
+    const tablePaints: number[] = [];
+    for (let i = 0; i < PAINT_RUNS; i++) tablePaints.push(await firstPaint(deskPage, boardUrl, "table"));
+    await deskPage.waitForTimeout(1000);
+    const tableSamples = (
+      await updateLatencies(deskPage, quick ? 5000 : 10_000, "[data-testid=fleet-table]")
+    ).sort((a, b) => a - b);
+    console.log(
+      `fleet table: first paint ${tablePaints.map(Math.round).join(", ")} ms; updates ${tableSamples.length} samples, p50 ${round(percentile(tableSamples, 50))} ms, p99 ${round(percentile(tableSamples, 99))} ms`,
+    );
+    await desk.close();
+
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     const result = {
       bench: "board",
@@ -254,6 +281,8 @@ async function main() {
         boardMs: boardPaints.map(round),
         mainMs: mainPaints.map(round),
         boardMedianMs: round(median(boardPaints)),
+        tableMs: tablePaints.map(round),
+        tableMedianMs: round(median(tablePaints)),
         mainMedianMs: round(median(mainPaints)),
         goalMs: GOALS.firstPaintMs,
       },
@@ -268,6 +297,11 @@ async function main() {
           samples: tileSamples.length,
           p50Ms: round(percentile(tileSamples, 50)),
           p99Ms: round(percentile(tileSamples, 99)),
+        },
+        table: {
+          samples: tableSamples.length,
+          p50Ms: round(percentile(tableSamples, 50)),
+          p99Ms: round(percentile(tableSamples, 99)),
         },
         goalP99Ms: GOALS.updateP99Ms,
       },
@@ -284,7 +318,9 @@ async function main() {
     const passed =
       result.firstPaint.boardMedianMs < GOALS.firstPaintMs &&
       result.firstPaint.mainMedianMs < GOALS.firstPaintMs &&
+      result.firstPaint.tableMedianMs < GOALS.firstPaintMs &&
       result.statusToCell.grid.p99Ms < GOALS.updateP99Ms &&
+      result.statusToCell.table.p99Ms < GOALS.updateP99Ms &&
       result.scroll.fps >= GOALS.scrollFps;
     const out = join(root, "bench", "results");
     mkdirSync(out, { recursive: true });

@@ -17,6 +17,8 @@ import {
   useOrderedClients,
 } from "../../features/monitoring/use-monitoring.ts";
 import { VirtualGrid } from "../../components/virtual-grid.tsx";
+import { FleetTable } from "../../features/monitoring/fleet-table/fleet-table.tsx";
+import { useWideWindow } from "../../features/monitoring/fleet-table/use-wide-window.ts";
 import "../../features/monitoring/board/board.css";
 
 function setBoardViewType(type: BoardViewType | null): void {
@@ -39,10 +41,11 @@ export default function MonitoringServerConnectedMiningListScreen() {
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => bodyRef.current, []);
   const type = view?.boardViewType ?? null;
+  const wide = useWideWindow();
 
   let body;
   if (type === null) {
-    body = (
+    const tiles = (
       <div className="board-body" ref={bodyRef}>
         <MiningClientBaseStatsList
           clients={clients}
@@ -52,6 +55,15 @@ export default function MonitoringServerConnectedMiningListScreen() {
           onDelete={deleteClient}
         />
       </div>
+    );
+    // At a desk the whole fleet also reads as a table beside the tiles.
+    body = wide ? (
+      <div className="board-split">
+        {tiles}
+        <FleetTable clients={clients} nowMs={nowMs} onOpen={openClientDetail} />
+      </div>
+    ) : (
+      tiles
     );
   } else if (type === "mainGraph") {
     body = (

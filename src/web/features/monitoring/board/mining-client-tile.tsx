@@ -42,6 +42,10 @@ export function MiningClientTileLoading({ entry }: { entry: MonitoringClientEntr
   );
 }
 
+/** "1.91 MH/s" and "1.91 Mh/s" say the same: no need to show the phone's text beside ours. */
+const sameText = (a: string, b: string) =>
+  a.replace(/\s+/g, "").toLowerCase() === b.replace(/\s+/g, "").toLowerCase();
+
 function TileBody({
   vm,
   onOpen,
@@ -84,7 +88,7 @@ function TileBody({
       </div>
       <div className="tile-hash">
         {/* The phone's own text beside the board's unit, when the two differ. */}
-        {vm.sentHashrateText.trim() !== vm.hashrateText.trim() && (
+        {sameText(vm.sentHashrateText, vm.hashrateText) || (
           <span className="tile-sent-rate" data-testid="client-sent-hashrate">
             {vm.sentHashrateText}
           </span>

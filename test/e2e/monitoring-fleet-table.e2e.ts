@@ -1,0 +1,87 @@
+import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
+import { expect, test as base } from "./fixtures.ts";
+import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
+
+const PHONES = 60;
+
+/** The monitoring server with a fleet reporting to it, the board open. */
+const test = base.extend<{ fleet: Fleet }>({
+  fleet: async ({ appPage: page, app }, use, info) => {
+    info.setTimeout(90_000);
+    const port = await freeLoopbackPort();
+    await openMonitoring(page, app.url);
+    await saveMonitoringSetting(page, "127.0.0.1", port);
+    await slideToEnd(page);
+    const fleet = await startFleet({ host: "127.0.0.1", port, count: PHONES, intervalMs: 1000, seed: 3 });
+    await expect(page.getByTestId("client-count")).toHaveText(`${PHONES} of ${PHONES}`, { timeout: 30_000 });
+    await expect.poll(() => fleet.phones.every((p) => p.echoes >= 1), { timeout: 20_000 }).toBe(true);
+    await use(fleet);
+    await fleet.close();
+  },
+});
+
+// The fleet table is for wide screens; the phone project has its own board tests.
+test.skip(({ isMobile }) => isMobile, "the fleet table is for wide screens");
+
+test("at a desk the board lays its tiles in columns, and a narrower window draws no table", async ({
+  appPage: page,
+  fleet,
+}) => {
+  void fleet;
+  await page.setViewportSize({ width: 1100, height: 800 });
+  await page.getByTestId("client-header-card").click();
+  const list = page.getByTestId("client-list");
+  await expect(list).toHaveAttribute("data-columns", "3");
+  await expect(page.getByTestId("fleet-table")).toHaveCount(0);
+  // Three tiles side by side in the first row.
+  const tops = await page
+    .getByTestId("client-tile")
+    .evaluateAll((tiles) => tiles.slice(0, 3).map((t) => Math.round(t.getBoundingClientRect().top)));
+  expect(new Set(tops).size).toBe(1);
+  await page.setViewportSize({ width: 412, height: 800 });
+  await expect(list).toHaveAttribute("data-columns", "1");
+});
+
+test("the fleet table beside the tiles sorts, filters, searches, draws only the rows in view and opens a phone", async ({
+  appPage: page,
+  fleet,
+}, info) => {
+  await page.getByTestId("client-header-card").click();
+  const table = page.getByTestId("fleet-table");
+  await expect(table).toBeVisible();
+  await expect(page.getByTestId("client-tile").first()).toBeVisible();
+  await expect(table.getByTestId("fleet-count")).toHaveText(`${PHONES} of ${PHONES}`);
+  const rows = table.getByTestId("fleet-row");
+  await expect(rows.first()).toBeVisible();
+  expect(await rows.count()).toBeLessThan(PHONES);
+
+  // Sorted by name at first; a tap on a header sorts by it, a second tap turns it round.
+  const names = () => rows.evaluateAll((all) => all.map((r) => r.querySelector(".fleet-name")!.textContent));
+  const byName = [...fleet.phones.map((p) => p.name)].sort(
+    new Intl.Collator("en-US", { numeric: true, sensitivity: "base" }).compare,
+  );
+  expect((await names()).slice(0, 5)).toEqual(byName.slice(0, 5));
+  const hashHeader = table.getByRole("columnheader", { name: "Hash rate" });
+  await hashHeader.getByRole("button").click();
+  await expect(hashHeader).toHaveAttribute("aria-sort", "ascending");
+  await hashHeader.getByRole("button").click();
+  await expect(hashHeader).toHaveAttribute("aria-sort", "descending");
+  const rates = await rows.evaluateAll((all) =>
+    all.slice(0, 10).map((r) => Number.parseFloat(r.querySelector(".fleet-hashrate")!.textContent)),
+  );
+  expect(rates).toEqual([...rates].sort((a, b) => b - a));
+  await page.screenshot({ path: info.outputPath("fleet-table.png") });
+
+  // Search on the name, then a state filter that nobody is in.
+  const target = fleet.phones[17]!;
+  await table.getByRole("searchbox", { name: "Search by name" }).fill(target.name);
+  await expect(rows).toHaveCount(1);
+  await expect(table.getByTestId("fleet-count")).toHaveText(`1 of ${PHONES}`);
+  await table.getByRole("combobox", { name: "Filter by state" }).selectOption("inactive");
+  await expect(rows).toHaveCount(0);
+  await table.getByRole("combobox", { name: "Filter by state" }).selectOption("active");
+  await expect(rows).toHaveCount(1);
+
+  await rows.first().click();
+  await expect(page.getByTestId("detail-title")).toHaveText(target.name);
+});
