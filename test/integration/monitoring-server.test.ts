@@ -745,6 +745,11 @@ describe("monitoring server: events for features that follow the fleet", () => {
     const a = await connected(h, "a", "Phone A");
     a.send(statusFrame("a", "Phone A", { hashrate: "3.5" }));
     await a.waitFor("ECHO");
+    // An approved operation is reported once the handler has sent it.
+    h.logic.setOperationBuildContext(h.screen);
+    h.logic.setApprovalHandler("shutdown", () => {});
+    a.send(plainFrame("SYNC_CRITICAL_REQ_APPROVAL_SHUTDOWN_IMMEDIATELY"));
+    await eventually(() => seen.includes("operation a"));
     a.send(plainFrame("CLIENT_STOPPING"));
     await eventually(() => seen.includes("disconnected a stopping"));
     // The socket closing after CLIENT_STOPPING is not a second departure.
@@ -767,6 +772,7 @@ describe("monitoring server: events for features that follow the fleet", () => {
       "started ",
       "connected a",
       "status a 3.5",
+      "operation a",
       "disconnected a stopping",
       "connected b",
       "status b 1",

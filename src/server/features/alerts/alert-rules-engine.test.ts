@@ -178,6 +178,31 @@ describe("AlertRulesEngine: offline", () => {
     expect(seen).toEqual(["tripped recent"]);
   });
 
+  it("a phone paused or shut down by an operation is not offline; once it reports again it is watched again", () => {
+    const { clock, engine, said, report } = setup([offline]);
+    for (const [id, kind] of [
+      ["p", "restartAfterNSeconds"],
+      ["s", "shutdown"],
+      ["r", "restartWithSetting"],
+    ] as const) {
+      report(id, 5_000, () => status());
+      engine.onMonitoringEvent({ type: "operation", sourceId: id, name: `Phone ${id}`, kind });
+      engine.onMonitoringEvent({
+        type: "disconnected",
+        sourceId: id,
+        name: `Phone ${id}`,
+        reason: "stopping",
+      });
+    }
+    clock.advance(600_000);
+    // A restart with a new setting comes back at once: its silence is news.
+    expect(said()).toEqual(["tripped offline r"]);
+    report("p", 5_000, () => status());
+    engine.onMonitoringEvent({ type: "disconnected", sourceId: "p", name: "Phone p", reason: "closed" });
+    clock.advance(125_000);
+    expect(said()).toEqual(["tripped offline r", "tripped offline p"]);
+  });
+
   it("a phone that comes back and goes quiet again inside its recovery time stays offline without a word", () => {
     const { clock, engine, said, report } = setup([offline]);
     report("a", 10_000, () => status());

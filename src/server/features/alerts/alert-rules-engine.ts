@@ -224,6 +224,12 @@ export class AlertRulesEngine {
       case "status":
         this.#onStatus(event.sourceId, event.name, event.status, now);
         break;
+      case "operation": {
+        // Paused or shut down on the user's own order: its silence is expected, until it reports again.
+        const phone = this.#phones.get(event.sourceId);
+        if (phone && event.kind !== "restartWithSetting") phone.watched = false;
+        break;
+      }
       case "deleted": {
         const phone = this.#phones.get(event.sourceId);
         if (!phone) break;

@@ -1,4 +1,5 @@
 import type { MinerStreamStatus } from "../../../domain/miner/miner-stream-status.ts";
+import type { ApprovalKind } from "./approval-handlers.ts";
 
 /** A client known from the registry when the server starts. */
 export interface KnownClient {
@@ -31,4 +32,11 @@ export type MonitoringEvent =
       /** "receivedTime" of the payload, ms since the epoch. */
       readonly receivedAt: number;
     }
-  | { readonly type: "deleted"; readonly sourceId: string };
+  | { readonly type: "deleted"; readonly sourceId: string }
+  | {
+      /** The client approved a remote operation and was sent it (it will pause, shut down or restart). */
+      readonly type: "operation";
+      readonly sourceId: string;
+      readonly name: string;
+      readonly kind: ApprovalKind;
+    };

@@ -536,7 +536,14 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
         done.catch((error: unknown) => this.#log(`approval answer (${kind}) failed: ${String(error)}`));
     } catch (error) {
       this.#log(`approval answer (${kind}) failed: ${String(error)}`);
+      return;
     }
+    this.events.emit({
+      type: "operation",
+      sourceId: connection.sourceId,
+      name: connection.controller.name,
+      kind,
+    });
   }
 
   /** Sets how the approval answers of one kind are served (the remote operation logic objects do). */
