@@ -65,7 +65,7 @@ export function StakingPoolFormScreen({
         title={mode === "registration" ? T.registrationTitle : T.editTitle}
         onBack={() => navigator.pop()}
       />
-      <div className="staking-form-body">
+      <main className="staking-form-body">
         <StakingPoolForm
           key={formKey}
           values={values}
@@ -75,8 +75,8 @@ export function StakingPoolFormScreen({
           submitRef={submitRef}
           onSubmit={() => void submit()}
         />
-      </div>
-      <div className="staking-form-bottom">
+      </main>
+      <footer className="staking-form-bottom">
         <button
           ref={submitRef}
           type="button"
@@ -87,7 +87,7 @@ export function StakingPoolFormScreen({
           <Icon name="arrow-forward" size={22} decorative />
           <span>{T.submit}</span>
         </button>
-      </div>
+      </footer>
     </div>
   );
 }

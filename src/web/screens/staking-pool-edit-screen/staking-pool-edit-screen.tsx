@@ -14,13 +14,15 @@ export default function StakingPoolEditScreen({ formKey }: RouteProps) {
     return (
       <div className="staking-form-screen">
         <DefaultAppBarPrimary title={T.editTitle} onBack={() => navigator.pop()} />
-        {view === undefined ? (
-          <div className="center-fill">
-            <div className="spinner" role="progressbar" aria-label="Loading" />
-          </div>
-        ) : (
-          <DefaultGenericEmptyResultCard message="Choose a pending notice in the history to change it." />
-        )}
+        <main className="staking-form-body">
+          {view === undefined ? (
+            <div className="center-fill">
+              <div className="spinner" role="progressbar" aria-label="Loading" />
+            </div>
+          ) : (
+            <DefaultGenericEmptyResultCard message="Choose a pending notice in the history to change it." />
+          )}
+        </main>
       </div>
     );
   return (

@@ -60,7 +60,9 @@ export default function StakingPoolHistoryScreen({ formKey }: RouteProps) {
   return (
     <div className="staking-history-screen" data-form-key={formKey}>
       <DefaultAppBarPrimary title={T.historyTitle} onBack={() => navigator.pop()} />
-      <DefaultRefreshIndicator onRefresh={() => history.getHistory()}>{body}</DefaultRefreshIndicator>
+      <main className="staking-history-body">
+        <DefaultRefreshIndicator onRefresh={() => history.getHistory()}>{body}</DefaultRefreshIndicator>
+      </main>
     </div>
   );
 }

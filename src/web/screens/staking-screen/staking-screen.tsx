@@ -36,7 +36,7 @@ export default function StakingScreen({ formKey }: RouteProps) {
           </button>
         }
       />
-      <div className="staking-body">
+      <main className="staking-body">
         {links ? (
           <>
             <section
@@ -68,7 +68,7 @@ export default function StakingScreen({ formKey }: RouteProps) {
             <div className="spinner" role="progressbar" aria-label="Loading" />
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }
