@@ -64,6 +64,8 @@ const dataDir = mkdtempSync(join(tmpdir(), "ombrix-bench-core-"));
 const config = loadConfig({ ...process.env, OMBRIX_DATA_DIR: dataDir });
 const app = createApp(config);
 await app.ready;
+// BENCH_HISTORY=0: the core without its fleet history, the baseline of bench/history.
+if (process.env.BENCH_HISTORY === "0") app.history.dispose();
 const logic = app.registry.get<MonitoringServerLogic>("MonitoringServerLogic");
 // BENCH_ALERTS=0: the same core with the alerts stopped (no rules evaluated), to measure what they cost.
 if (process.env.BENCH_ALERTS === "0") app.registry.get<AlertsLogic>("AlertsLogic").dispose();

@@ -73,7 +73,7 @@ function storedRates(): Map<string, number[]> {
       const rows = history.exportPage(sourceId, "sample", 0, Date.now() + 60_000, 1_000_000);
       result.set(
         sourceId,
-        rows.filter((row) => row["hashrate"] !== null).map((row) => row["hashrate"] as number),
+        rows.filter((row) => row[1] !== null).map((row) => row[1] as number),
       );
     }
     return result;

@@ -18,6 +18,8 @@ export interface FeatureTables {
   write(sql: string, ...params: SqlValue[]): void;
   all<Row>(sql: string, ...params: SqlValue[]): Row[];
   get<Row>(sql: string, ...params: SqlValue[]): Row | undefined;
+  /** Rows as arrays of column values, in the order of the select: for reads of many rows. */
+  rows(sql: string, ...params: SqlValue[]): SqlValue[][];
 }
 
 /** Gives features tables of their own beside the key-value table. */
@@ -316,6 +318,7 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
       },
       all: <Row>(sql: string, ...params: SqlValue[]) => this.#read(sql).all(...params) as Row[],
       get: <Row>(sql: string, ...params: SqlValue[]) => this.#read(sql).get(...params) as Row | undefined,
+      rows: (sql, ...params) => this.#read(sql, true).all(...params) as SqlValue[][],
     };
   }
 
@@ -342,20 +345,23 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
     }
   }
 
-  #statement(sql: string): Database.Statement {
-    let statement = this.#statements.get(sql);
+  #statement(sql: string, raw = false): Database.Statement {
+    // Array rows are a mode of the statement: such statements are kept apart.
+    const key = raw ? `raw:${sql}` : sql;
+    let statement = this.#statements.get(key);
     if (!statement) {
       statement = this.#db.prepare(sql);
-      this.#statements.set(sql, statement);
+      if (raw) statement.raw(true);
+      this.#statements.set(key, statement);
     }
     return statement;
   }
 
   /** A read statement; queued table writes are committed first so the read sees them. */
-  #read(sql: string): Database.Statement {
+  #read(sql: string, raw = false): Database.Statement {
     this.#checkOpen();
     if (this.#pendingRows.length > 0) this.flush();
-    return this.#statement(sql);
+    return this.#statement(sql, raw);
   }
 
   close(): void {

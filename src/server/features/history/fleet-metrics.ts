@@ -3,7 +3,15 @@ import { activeClientCount, inactiveClientCount } from "../../../domain/monitori
 import { megaHashOfRateText, statusFiguresOf } from "../../../domain/monitoring/client-status-figures.ts";
 import type { MonitoringServerLogic } from "../monitoring-server/monitoring-server-logic.ts";
 
-const PHONE_LABELS = ["client_id", "client_name"] as const;
+/** A label value of the text format: backslash, double quote and line feed escaped. */
+function labelValue(text: string): string {
+  return text.replace(/[\\"\n]/g, (c) => (c === "\n" ? "\\n" : `\\${c}`));
+}
+
+function family(name: string, help: string, samples: string[]): string {
+  const lines = samples.map((sample) => `${name}${sample}\n`).join("");
+  return `# HELP ${name} ${help}\n# TYPE ${name} gauge\n${lines}`;
+}
 
 /**
  * The fleet in the Prometheus text format, read from the monitoring server at each scrape: nothing
@@ -46,49 +54,55 @@ export class FleetMetrics {
         this.set(monitoring().serverStarted ? 1 : 0);
       },
     });
-    // Gauges are collected in the order they were made: the first per-phone one fills them all in
-    // one pass over the phones, before the others are written out.
-    new Gauge({
-      name: "ombrix_phone_connected",
-      help: "1 while the phone is connected.",
-      labelNames: PHONE_LABELS,
-      registers,
-      collect() {
-        for (const gauge of [rate, level, temperature, lastReport, this]) gauge.reset();
-        const manager = monitoring().clientStreamManager;
-        if (!manager) return;
-        for (const controller of manager.clientStreamControllerMap.values()) {
-          const entry = controller.entry();
-          const labels = { client_id: entry.sourceId, client_name: entry.name };
-          this.set(labels, entry.connected ? 1 : 0);
-          if (entry.lastStatusAt !== null) lastReport.set(labels, entry.lastStatusAt / 1000);
-          if (entry.lastStatus === null) continue;
-          const figures = statusFiguresOf(entry.lastStatus);
-          // The rate as sent, not the board's two-decimal text of it.
-          const sent = entry.lastStatus;
-          rate.set(labels, megaHashOfRateText(`${sent.hashrate} ${sent.hashrateUnit}`) * 1e6);
-          // Negative battery values are the phone's "no data".
-          if (figures.battery.batteryLevel >= 0) level.set(labels, figures.battery.batteryLevel / 100);
-          if (figures.battery.temperature >= 0) temperature.set(labels, figures.battery.temperature);
-        }
-      },
-    });
-    const phoneGauge = (name: string, help: string) =>
-      new Gauge({ name, help, labelNames: PHONE_LABELS, registers });
-    const rate = phoneGauge("ombrix_phone_hash_rate_hashes_per_second", "Hash rate of the last report.");
-    const level = phoneGauge("ombrix_phone_battery_level_ratio", "Battery level of the last report, 0 to 1.");
-    const temperature = phoneGauge(
-      "ombrix_phone_battery_temperature_celsius",
-      "Battery temperature of the last report.",
-    );
-    const lastReport = phoneGauge(
-      "ombrix_phone_last_report_timestamp_seconds",
-      "When the phone took its last report, seconds since the epoch.",
-    );
+    this.#monitoring = monitoring;
   }
 
-  text(): Promise<string> {
-    return this.registry.metrics();
+  readonly #monitoring: () => MonitoringServerLogic;
+
+  /**
+   * The per-phone families, written here in the same text format: through the registry, five
+   * labelled gauges of 10,000 phones took over half a second a scrape.
+   */
+  #phoneFamilies(): string {
+    const manager = this.#monitoring().clientStreamManager;
+    const rate: string[] = [];
+    const level: string[] = [];
+    const temperature: string[] = [];
+    const lastReport: string[] = [];
+    const connected: string[] = [];
+    for (const controller of manager?.clientStreamControllerMap.values() ?? []) {
+      const entry = controller.entry();
+      const labels = `{client_id="${labelValue(entry.sourceId)}",client_name="${labelValue(entry.name)}"} `;
+      connected.push(labels + (entry.connected ? "1" : "0"));
+      if (entry.lastStatusAt !== null) lastReport.push(labels + String(entry.lastStatusAt / 1000));
+      if (entry.lastStatus === null) continue;
+      const figures = statusFiguresOf(entry.lastStatus);
+      // The rate as sent, not the board's two-decimal text of it.
+      const sent = entry.lastStatus;
+      rate.push(labels + String(megaHashOfRateText(`${sent.hashrate} ${sent.hashrateUnit}`) * 1e6));
+      // Negative battery values are the phone's "no data".
+      if (figures.battery.batteryLevel >= 0) level.push(labels + String(figures.battery.batteryLevel / 100));
+      if (figures.battery.temperature >= 0) temperature.push(labels + String(figures.battery.temperature));
+    }
+    return [
+      family("ombrix_phone_hash_rate_hashes_per_second", "Hash rate of the last report.", rate),
+      family("ombrix_phone_battery_level_ratio", "Battery level of the last report, 0 to 1.", level),
+      family(
+        "ombrix_phone_battery_temperature_celsius",
+        "Battery temperature of the last report.",
+        temperature,
+      ),
+      family(
+        "ombrix_phone_last_report_timestamp_seconds",
+        "When the phone took its last report, seconds since the epoch.",
+        lastReport,
+      ),
+      family("ombrix_phone_connected", "1 while the phone is connected.", connected),
+    ].join("");
+  }
+
+  async text(): Promise<string> {
+    return (await this.registry.metrics()) + this.#phoneFamilies();
   }
 
   get contentType(): string {

@@ -7,14 +7,7 @@ import {
   kSampleKeepMs,
   type HistoryResolution,
 } from "../../../domain/history/history-api.ts";
-import type { SqlValue } from "../../storage/sqlite-key-value-store.ts";
-import {
-  AGGREGATE_EXPORT_COLUMNS,
-  SAMPLE_EXPORT_COLUMNS,
-  chargingName,
-  type ExportRow,
-  type HistoryStore,
-} from "./history-store.ts";
+import { chargingName, exportColumns, type ExportRow, type HistoryStore } from "./history-store.ts";
 
 export type ExportFormat = "csv" | "json";
 
@@ -75,16 +68,6 @@ function csvText(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-function csvValue(value: SqlValue): string {
-  return value === null ? "" : String(value);
-}
-
-/** Column names of the file: the phone first, then the tier's own. */
-function headerOf(resolution: HistoryResolution): string[] {
-  const columns = resolution === "sample" ? SAMPLE_EXPORT_COLUMNS : AGGREGATE_EXPORT_COLUMNS;
-  return ["time", "source_id", "name", ...columns.slice(1).map(headerName)];
-}
-
 /** Units in the names, as a spreadsheet user reads them. */
 function headerName(column: string): string {
   return column
@@ -93,14 +76,46 @@ function headerName(column: string): string {
     .replace(/^battery/, "battery_percent");
 }
 
-/** The values of one row in header order; `charging` of reports by its name. */
-function valuesOf(row: ExportRow, resolution: HistoryResolution): SqlValue[] {
-  const columns = resolution === "sample" ? SAMPLE_EXPORT_COLUMNS : AGGREGATE_EXPORT_COLUMNS;
-  return columns
-    .slice(1)
-    .map((column) =>
-      column === "charging" && resolution === "sample" ? chargingName(row[column]!) : row[column]!,
-    );
+/** Column names of the file: the time and the phone first, then the tier's own. */
+function headerOf(resolution: HistoryResolution): string[] {
+  return ["time", "source_id", "name", ...exportColumns(resolution).slice(1).map(headerName)];
+}
+
+/** Turns the rows of one phone into text; made once per phone, used for every page. */
+type RowWriter = (rows: ExportRow[], first: boolean) => string;
+
+function csvWriter(resolution: HistoryResolution, id: string, name: string): RowWriter {
+  const prefix = `,${csvText(id)},${csvText(name)}`;
+  const charging = resolution === "sample" ? exportColumns(resolution).indexOf("charging") : -1;
+  return (rows) => {
+    let text = "";
+    for (const row of rows) {
+      let line = new Date(row[0] as number).toISOString() + prefix;
+      for (let k = 1; k < row.length; k++) {
+        const value = k === charging ? chargingName(row[k]!) : row[k];
+        line += value === null || value === undefined ? "," : `,${value}`;
+      }
+      text += `${line}\r\n`;
+    }
+    return text;
+  };
+}
+
+function jsonWriter(resolution: HistoryResolution, id: string, name: string): RowWriter {
+  const keys = headerOf(resolution).map((key) => `"${key}":`);
+  const prefix = `,${keys[1]}${JSON.stringify(id)},${keys[2]}${JSON.stringify(name)}`;
+  const charging = resolution === "sample" ? exportColumns(resolution).indexOf("charging") : -1;
+  return (rows, first) => {
+    let text = "";
+    rows.forEach((row, index) => {
+      let item = `${first && index === 0 ? "" : ","}\n{${keys[0]}"${new Date(row[0] as number).toISOString()}"${prefix}`;
+      for (let k = 1; k < row.length; k++) {
+        item += `,${keys[k + 2]}${JSON.stringify(k === charging ? chargingName(row[k]!) : row[k])}`;
+      }
+      text += `${item}}`;
+    });
+    return text;
+  };
 }
 
 /**
@@ -116,36 +131,22 @@ export async function streamExport(
   const phones = request.sourceId
     ? store.clients().filter((client) => client.sourceId === request.sourceId)
     : store.clients();
-  const header = headerOf(request.resolution);
   const csv = request.format === "csv";
   let first = true;
   const write = async (chunk: string) => {
     if (!out.write(chunk)) await Promise.race([once(out, "drain"), once(out, "close")]);
   };
-  await write(csv ? `${header.join(",")}\r\n` : "[");
+  await write(csv ? `${headerOf(request.resolution).join(",")}\r\n` : "[");
   for (const phone of phones) {
-    const name = csv ? csvText(phone.name) : JSON.stringify(phone.name);
-    const id = csv ? csvText(phone.sourceId) : JSON.stringify(phone.sourceId);
+    const writer = (csv ? csvWriter : jsonWriter)(request.resolution, phone.sourceId, phone.name);
     let after = request.from - 1;
     for (;;) {
       if (out.destroyed) return;
       const page = store.exportPage(phone.sourceId, request.resolution, after, request.to, kPageRows);
       if (page.length === 0) break;
-      let chunk = "";
-      for (const row of page) {
-        const time = new Date(row["t"] as number).toISOString();
-        const values = valuesOf(row, request.resolution);
-        if (csv) {
-          chunk += `${time},${id},${name},${values.map(csvValue).join(",")}\r\n`;
-        } else {
-          let item = `${first ? "" : ","}\n{"time":"${time}","source_id":${id},"name":${name}`;
-          for (let k = 0; k < values.length; k++) item += `,"${header[k + 3]}":${JSON.stringify(values[k])}`;
-          chunk += `${item}}`;
-          first = false;
-        }
-      }
-      after = page.at(-1)!["t"] as number;
-      await write(chunk);
+      await write(writer(page, first));
+      first = false;
+      after = page.at(-1)![0] as number;
       await new Promise((resolve) => setImmediate(resolve));
       if (page.length < kPageRows) break;
     }

@@ -146,8 +146,8 @@ describe("HistoryStore", () => {
     for (;;) {
       const page = history.exportPage("a", "sample", after, T0 + 10 * kMinuteMs, 7);
       if (page.length === 0) break;
-      for (const row of page) seen.push(row["hashrate"] as number);
-      after = page.at(-1)!["t"] as number;
+      for (const row of page) seen.push(row[1] as number);
+      after = page.at(-1)![0] as number;
     }
     expect(seen).toEqual(Array.from({ length: 120 }, (_, i) => i));
     expect(history.exportPage("unknown", "sample", 0, Date.now(), 10)).toEqual([]);

@@ -121,8 +121,8 @@ const SAMPLE_POINT = `
     battery, battery AS batteryMin, battery AS batteryMax, connected
   FROM history_sample WHERE client = ? AND t >= ? AND t < ? ORDER BY t`;
 
-/** A row of an export page: the raw tier, or an aggregate tier. */
-export type ExportRow = Record<string, SqlValue>;
+/** A row of an export page: the values of `exportColumns(resolution)`, in that order. */
+export type ExportRow = SqlValue[];
 
 export const SAMPLE_EXPORT_COLUMNS = [
   "t",
@@ -153,6 +153,11 @@ export const AGGREGATE_EXPORT_COLUMNS = [
   "charging",
   "connected",
 ] as const;
+
+/** The columns of an export of a tier; the first is always the time. */
+export function exportColumns(resolution: HistoryResolution): readonly string[] {
+  return resolution === "sample" ? SAMPLE_EXPORT_COLUMNS : AGGREGATE_EXPORT_COLUMNS;
+}
 
 /**
  * Every phone's past in three tiers in the store's file: each report for two days, 1-minute
@@ -370,9 +375,8 @@ export class HistoryStore {
   ): ExportRow[] {
     const client = this.#clients.get(sourceId);
     if (!client) return [];
-    const columns = resolution === "sample" ? SAMPLE_EXPORT_COLUMNS : AGGREGATE_EXPORT_COLUMNS;
-    return this.#tables.all<ExportRow>(
-      `SELECT ${columns.join(", ")} FROM history_${resolution} WHERE client = ? AND t > ? AND t < ? ORDER BY t LIMIT ?`,
+    return this.#tables.rows(
+      `SELECT ${exportColumns(resolution).join(", ")} FROM history_${resolution} WHERE client = ? AND t > ? AND t < ? ORDER BY t LIMIT ?`,
       client.id,
       after,
       to,

@@ -1,0 +1,369 @@
+// Fleet history benchmark, all in one run:
+//   1. the real core with 2,000 simulated phones × one status every 5 s, once without its history
+//      and once with it: core CPU (% of one core) and status → ECHO p99, and what the history adds;
+//   2. charts of one phone over 1 h / 24 h / 7 d / 30 d from a store that holds 30 days of it
+//      among other phones' rows;
+//   3. a fleet CSV export of 2,000 phones streamed over HTTP on 127.0.0.1: MB/s;
+//   4. a /metrics scrape of 10,000 phones' real controllers;
+//   5. the size of the history per phone and day, from the tiers' row counts and the file.
+// Bounded: about three minutes. Results go to bench/results/history.json.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer as createHttpServer } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { AddressInfo } from "node:net";
+import { MiningModel, randomSource } from "../../sim/fleet/mining-model.ts";
+import { nowText } from "../../sim/fleet/wire.ts";
+import {
+  historyRanges,
+  kDayMs,
+  kHourMs,
+  kMinuteMs,
+  kSampleKeepMs,
+} from "../../src/domain/history/history-api.ts";
+import { countClientStates } from "../../src/domain/monitoring/client-states-count.ts";
+import { DateTime } from "../../src/domain/monitoring/date-time.ts";
+import { FleetMetrics } from "../../src/server/features/history/fleet-metrics.ts";
+import { streamExport } from "../../src/server/features/history/history-export.ts";
+import { HistoryStore } from "../../src/server/features/history/history-store.ts";
+import {
+  ClientStreamController,
+  getClientStatusStreamFromMap,
+} from "../../src/server/features/monitoring-server/client-stream-controller.ts";
+import type { MonitoringServerLogic } from "../../src/server/features/monitoring-server/monitoring-server-logic.ts";
+import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
+import type { CoreUsage } from "../monitoring-server/core-process.ts";
+import type { FleetReply, FleetStart } from "../monitoring-server/fleet-process.ts";
+
+const root = new URL("../..", import.meta.url).pathname;
+const processes = join(root, "bench", "monitoring-server");
+const quick = process.argv.includes("--quick");
+const PHONES = 2000;
+const WARMUP_MS = quick ? 5000 : 10_000;
+const MEASURE_MS = quick ? 10_000 : 30_000;
+const SCRAPE_PHONES = 10_000;
+const deadline = setTimeout(() => {
+  console.error("bench/history: took longer than 5 minutes, giving up");
+  process.exit(1);
+}, 300_000);
+
+const children = new Set<ChildProcess>();
+process.on("exit", () => {
+  for (const child of children) child.kill("SIGKILL");
+});
+
+const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function child(file: string, env: Record<string, string> = {}): ChildProcess {
+  const proc = spawn(
+    "/bin/sh",
+    [
+      "-c",
+      'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$0" "$@"',
+      process.execPath,
+      "--import",
+      "tsx",
+      join(processes, file),
+    ],
+    { env: { ...process.env, ...env }, stdio: ["ignore", "inherit", "inherit", "ipc"] },
+  );
+  children.add(proc);
+  proc.on("exit", () => children.delete(proc));
+  return proc;
+}
+
+function reply<T>(proc: ChildProcess, command: object | null, type: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no "${type}" within 90 s`)), 90_000);
+    const onMessage = (message: { type: string; message?: string }) => {
+      if (message.type !== type && message.type !== "error") return;
+      clearTimeout(timer);
+      proc.off("message", onMessage);
+      if (message.type === "error") reject(new Error(message.message));
+      else resolve(message as T);
+    };
+    proc.on("message", onMessage);
+    if (command) proc.send(command);
+  });
+}
+
+async function loopbackPort(): Promise<number> {
+  const server = createHttpServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+interface Steady {
+  cpuPercent: number;
+  p50: number;
+  p99: number;
+  echoes: number;
+}
+
+/** The core (with or without history) serving PHONES phones at one status each per 5 s. */
+async function steady(history: boolean): Promise<Steady> {
+  const port = await loopbackPort();
+  const core = child("core-process.ts", {
+    OMBRIX_MONITOR: `127.0.0.1:${port}`,
+    OMBRIX_UI_PORT: "0",
+    BENCH_HISTORY: history ? "1" : "0",
+  });
+  await reply(core, null, "ready");
+  const fleet = child("fleet-process.ts");
+  const start: FleetStart = {
+    cmd: "start",
+    host: "127.0.0.1",
+    port,
+    count: PHONES,
+    intervalMs: 5000,
+    seed: 77,
+    namePrefix: "H-",
+    flood: false,
+  };
+  await reply(fleet, start, "ready");
+  await sleep(WARMUP_MS);
+  await reply(fleet, { cmd: "collect" }, "stats");
+  const u0 = await reply<CoreUsage>(core, { cmd: "usage" }, "usage");
+  await sleep(MEASURE_MS);
+  const u1 = await reply<CoreUsage>(core, { cmd: "usage" }, "usage");
+  const stats = await reply<Extract<FleetReply, { type: "stats" }>>(fleet, { cmd: "collect" }, "stats");
+  const sorted = stats.latencies.sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
+  for (const proc of [fleet, core]) {
+    const exited = new Promise((resolve) => proc.once("exit", resolve));
+    proc.send({ cmd: "close" });
+    await exited;
+  }
+  return {
+    cpuPercent: round(((u1.cpuMicros - u0.cpuMicros) / 1000 / (u1.wallMs - u0.wallMs)) * 100, 1),
+    p50: round(at(0.5)),
+    p99: round(at(0.99)),
+    echoes: sorted.length,
+  };
+}
+
+function sampleAt(t: number, i: number) {
+  return {
+    t,
+    hashrate: 2_000_000 + ((i * 7919) % 400_000),
+    accepted: i,
+    rejected: i % 7,
+    difficulty: 0.25,
+    battery: 40 + (i % 60),
+    charging: i % 3 === 0 ? ("Charging" as const) : ("Discharging" as const),
+    temperature: 30 + (i % 12),
+    connected: true,
+  };
+}
+
+/**
+ * A store that went through 30 days of one phone's reports (every 5 s) beside two days of 199
+ * others, rolled up and pruned like the core does: the charts' times of that phone.
+ */
+function chartTimes(dir: string): Record<string, number> {
+  const kv = new SqliteKeyValueStore(join(dir, "charts.db"));
+  const history = new HistoryStore(kv);
+  const now = Math.floor(Date.now() / kHourMs) * kHourMs;
+  for (let t = now - 30 * kDayMs, i = 0; t < now; t += 5000, i++) {
+    history.record("target", "Target", sampleAt(t, i));
+    if (i % 20_000 === 0) kv.flush();
+  }
+  for (let p = 0; p < 199; p++) {
+    for (let t = now - kSampleKeepMs, i = 0; t < now; t += kMinuteMs, i++)
+      history.record(`p${p}`, `P${p}`, sampleAt(t, i));
+    kv.flush();
+  }
+  history.maintain(now, 200);
+  kv.flush();
+  const times: Record<string, number> = {};
+  for (const range of historyRanges) {
+    const runs: number[] = [];
+    for (let k = 0; k < 21; k++) {
+      const t0 = performance.now();
+      const series = history.clientSeries("target", range, now);
+      runs.push(performance.now() - t0);
+      if (series.points.length === 0) throw new Error(`no points for ${range}`);
+    }
+    runs.sort((a, b) => a - b);
+    times[range] = round(runs[Math.floor(runs.length * 0.95)]!, 2);
+  }
+  kv.close();
+  return times;
+}
+
+/** Streams a CSV of every phone's reports over HTTP and reads it on 127.0.0.1. */
+async function exportRate(
+  dir: string,
+  hours: number,
+): Promise<{ mbPerSecond: number; megabytes: number; rows: number; peakRssMb: number }> {
+  const kv = new SqliteKeyValueStore(join(dir, "export.db"));
+  const history = new HistoryStore(kv);
+  const now = Date.now();
+  let rows = 0;
+  for (let p = 0; p < PHONES; p++) {
+    for (let t = now - hours * kHourMs, i = 0; t < now; t += 5000, i++, rows++)
+      history.record(`phone-${p}`, `Phone ${p}`, sampleAt(t, i));
+    if (p % 50 === 49) kv.flush();
+  }
+  kv.flush();
+  const server = createHttpServer((_req, res) => {
+    res.writeHead(200, { "content-type": "text/csv" });
+    void streamExport(
+      history,
+      { format: "csv", sourceId: null, from: now - kDayMs, to: now + 1, resolution: "sample" },
+      res,
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  let bytes = 0;
+  let peakRss = process.memoryUsage().rss;
+  const t0 = performance.now();
+  const response = await fetch(`http://127.0.0.1:${port}/`);
+  for await (const chunk of response.body!) {
+    bytes += (chunk as Uint8Array).byteLength;
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  }
+  const seconds = (performance.now() - t0) / 1000;
+  server.close();
+  kv.close();
+  return {
+    mbPerSecond: round(bytes / 1e6 / seconds, 1),
+    megabytes: round(bytes / 1e6, 1),
+    rows,
+    peakRssMb: round(peakRss / 1e6, 0),
+  };
+}
+
+/** A scrape over SCRAPE_PHONES real controllers, each with a status as a phone sends it. */
+async function scrapeTime(): Promise<{ p95Ms: number; bytes: number }> {
+  const now = DateTime.fromEpochMs(Date.now());
+  const controllers = new Map<string, ClientStreamController>();
+  for (let i = 0; i < SCRAPE_PHONES; i++) {
+    const model = new MiningModel(randomSource(i + 1), i);
+    const sourceId = `phone-${i}`;
+    const status = getClientStatusStreamFromMap(
+      {
+        id: sourceId,
+        name: `Phone ${i}`,
+        status: JSON.stringify(model.statusMap()),
+        receivedTime: nowText(),
+      },
+      now,
+    );
+    controllers.set(
+      sourceId,
+      new ClientStreamController(
+        {
+          stream: null,
+          socket: null,
+          sourceId,
+          isActive: false,
+          name: `Phone ${i}`,
+          receivedTime: now,
+          clientStatus: status,
+        },
+        null,
+      ),
+    );
+  }
+  const entries = [...controllers.values()].map((c) => c.entry());
+  const monitoring = {
+    serverStarted: true,
+    clientStatesCount: countClientStates(entries, Date.now()),
+    clientStreamManager: { clientStreamControllerMap: controllers },
+  } as unknown as MonitoringServerLogic;
+  const metrics = new FleetMetrics(() => monitoring);
+  let text = await metrics.text();
+  const runs: number[] = [];
+  for (let k = 0; k < 20; k++) {
+    const t0 = performance.now();
+    text = await metrics.text();
+    runs.push(performance.now() - t0);
+  }
+  runs.sort((a, b) => a - b);
+  return { p95Ms: round(runs[Math.floor(runs.length * 0.95)]!, 1), bytes: text.length };
+}
+
+/** Bytes per phone and day: a day of reports, of minutes and of hours, measured in a file of its own. */
+function sizePerPhoneDay(dir: string): Record<string, number> {
+  const phones = 20;
+  const path = join(dir, "size.db");
+  const kv = new SqliteKeyValueStore(path);
+  const history = new HistoryStore(kv);
+  const start = Math.floor(Date.now() / kDayMs) * kDayMs - kDayMs;
+  for (let p = 0; p < phones; p++) {
+    for (let t = start, i = 0; t < start + kDayMs; t += 5000, i++)
+      history.record(`phone-${p}`, `Phone ${p}`, sampleAt(t, i));
+    kv.flush();
+  }
+  kv.close();
+  const afterSamples = statSync(path).size;
+  const again = new SqliteKeyValueStore(path);
+  const rolled = new HistoryStore(again);
+  rolled.maintain(start + kDayMs, phones);
+  again.flush();
+  again.close();
+  const afterRollups = statSync(path).size;
+  return {
+    sampleBytesPerPhoneDay: Math.round(afterSamples / phones),
+    aggregateBytesPerPhoneDay: Math.round((afterRollups - afterSamples) / phones),
+    // Kept: 2 days of reports, 30 days of minutes, a year of hours (hours ≈ 1/60 of minutes).
+    steadyStateBytesPerPhone: Math.round(
+      (2 * afterSamples +
+        30 * (afterRollups - afterSamples) * (60 / 61) +
+        365 * (afterRollups - afterSamples) * (1 / 61)) /
+        phones,
+    ),
+  };
+}
+
+async function main(): Promise<void> {
+  console.log(`bench/history${quick ? " (quick)" : ""} (figures under a shared, loaded machine are noisy)`);
+  const dir = mkdtempSync(join(tmpdir(), "ombrix-bench-history-"));
+  try {
+    const without = await steady(false);
+    console.log(`  core without history: CPU ${without.cpuPercent} %, p99 ${without.p99} ms`);
+    const withHistory = await steady(true);
+    console.log(`  core with history:    CPU ${withHistory.cpuPercent} %, p99 ${withHistory.p99} ms`);
+    const charts = chartTimes(dir);
+    console.log(`  one phone's chart (p95 ms): ${JSON.stringify(charts)}`);
+    const exported = await exportRate(dir, quick ? 0.25 : 1);
+    console.log(
+      `  fleet CSV: ${exported.megabytes} MB of ${exported.rows} reports at ${exported.mbPerSecond} MB/s (peak RSS ${exported.peakRssMb} MB)`,
+    );
+    const scrape = await scrapeTime();
+    console.log(
+      `  /metrics at ${SCRAPE_PHONES} phones: ${scrape.p95Ms} ms (p95), ${round(scrape.bytes / 1e6, 1)} MB`,
+    );
+    const size = sizePerPhoneDay(dir);
+    console.log(`  size: ${JSON.stringify(size)}`);
+    const result = {
+      date: new Date().toISOString(),
+      phones: PHONES,
+      steady: { withoutHistory: without, withHistory },
+      historyAdds: {
+        cpuPercentOfACore: round(withHistory.cpuPercent - without.cpuPercent, 1),
+        p99Ms: round(withHistory.p99 - without.p99),
+      },
+      chartP95Ms: charts,
+      fleetCsv: exported,
+      metricsScrape: { phones: SCRAPE_PHONES, ...scrape },
+      size,
+    };
+    console.log(
+      `  history adds ${result.historyAdds.cpuPercentOfACore} % of a core and ${result.historyAdds.p99Ms} ms to the p99`,
+    );
+    mkdirSync(join(root, "bench", "results"), { recursive: true });
+    writeFileSync(join(root, "bench", "results", "history.json"), `${JSON.stringify(result, null, 2)}\n`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+    clearTimeout(deadline);
+  }
+}
+
+await main();
