@@ -24,16 +24,20 @@ const isDigit = (code: number) => code >= 48 && code <= 57;
 /** True when "dddd-dd-dd dd:dd:dd" starts at `i`. */
 function stampAt(text: string, i: number): boolean {
   if (i < 0 || i + kStampChars > text.length) return false;
-  for (let at = 0; at < kStampChars; at++) {
-    const code = text.charCodeAt(i + at);
-    const expected = kStampLayout.charCodeAt(at);
-    if (expected === 100 ? !isDigit(code) : code !== expected) return false;
-  }
+  // The separators first: they rule out most places at once.
+  if (
+    text.charCodeAt(i + 4) !== 45 ||
+    text.charCodeAt(i + 7) !== 45 ||
+    text.charCodeAt(i + 10) !== 32 ||
+    text.charCodeAt(i + 13) !== 58 ||
+    text.charCodeAt(i + 16) !== 58
+  )
+    return false;
+  for (const at of kStampDigits) if (!isDigit(text.charCodeAt(i + at))) return false;
   return true;
 }
 
-/** "d" stands for a digit. */
-const kStampLayout = "dddd-dd-dd dd:dd:dd";
+const kStampDigits: readonly number[] = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18];
 
 /** A pattern match: where it starts and where the search for the next one goes on. */
 type Finder = (text: string, from: number) => { start: number; end: number } | null;
@@ -72,6 +76,8 @@ function findShare(verdict: string): Finder {
 
 const findAcceptedShare = findShare("yes");
 const findRejectedShare = findShare("boo");
+
+const kAnyNotice = /retry after|connection failed|reject reason|difficulty set to/;
 
 function hasNegativeResponse(chunk: string): boolean {
   return (
@@ -140,7 +146,11 @@ export class MinerStreamParser {
     // Changes gather here and make one new status at the end: "the status as it now stands" is
     // the previous one with these changes.
     const changes = emptyChanges();
-    if (chunk.includes("retry after")) changes.statusText = "kRetry";
+    // Thread and share lines hold none of the notice words: one scan answers for all eight tests.
+    const notice = kAnyNotice.test(chunk);
+    if (!notice) {
+      // Nothing to look for.
+    } else if (chunk.includes("retry after")) changes.statusText = "kRetry";
     else if (chunk.includes("connection failed")) changes.statusText = "kConnFailed";
     else if (chunk.includes("reject reason")) {
       changes.statusText = "kRejected";
@@ -149,9 +159,8 @@ export class MinerStreamParser {
       if (Number(rejected.matchedCount) > 0) changes.statusExtraText = ` + ${rejected.matchedCount}`;
     } else if (chunk.includes("difficulty set to")) changes.statusText = "kDifficultySet";
 
-    const timeText = chunk.slice(0, kStampLength) + " ";
     const single = MinerStreamParser._singleLine(chunk);
-    if (hasNegativeResponse(chunk)) return asStands(previous, changes);
+    if (notice && hasNegativeResponse(chunk)) return asStands(previous, changes);
 
     let text = chunk;
     if (chunk.includes("Zenor Hashing")) {
@@ -162,14 +171,13 @@ export class MinerStreamParser {
         text = hashing.value;
         suffix = suffixOf(hashing);
       }
-      const words = firstWords(text, 4);
-      if (words.length < 4) return asStands(previous, changes);
-      const thread = words[3]!;
-      changes.currentHashingCpuText = `${words[2]} ${thread.slice(0, -1)}${suffix}`;
-      changes.currentHashingCpuNumber = parseInteger(thread.slice(1, -1)) ?? 0;
+      if (markWords(text, 4) < 4) return asStands(previous, changes);
+      const thread = word(text, 3);
+      changes.currentHashingCpuText = `${word(text, 2)} ${thread.slice(0, -1)}${suffix}`;
+      changes.currentHashingCpuNumber = threadNumber(thread);
       changes.currentUsedCpuThread = this.setting.cpuThread - 1;
       changes.statusText = "kHashing";
-      changes.statusDateTimeText = timeText;
+      changes.statusDateTimeText = timeTextOf(chunk);
     }
 
     if (!text.includes("accepted")) return asStands(previous, changes);
@@ -180,23 +188,35 @@ export class MinerStreamParser {
       text = accepted.value;
       suffix = suffixOf(accepted);
     }
-    const words = firstWords(text, 8);
-    if (words.length < 8) return asStands(previous, changes);
-    const rateWord = words[6]!;
-    const hashrate = words[7]!.toLowerCase().includes("kh/s")
+    if (markWords(text, 8) < 8) return asStands(previous, changes);
+    const rateWord = word(text, 6);
+    const hashrate = word(text, 7).toLowerCase().includes("kh/s")
       ? (parseReal(rateWord) ?? 0) / 1000
       : (parseReal(rateWord) ?? changes.hashrate ?? previous.hashrate);
     const best = previous.maxHashAchieved;
     changes.hashrate = hashrate;
     changes.maxHashAchieved = hashrate > best ? hashrate : best;
-    changes.difficulty = (parseReal(words[5]!.slice(0, -2)) ?? 0).toFixed(2);
-    changes.accepted = words[3]!;
-    changes.acceptedText = words[3]! + suffix;
+    changes.difficulty = (parseReal(word(text, 5).slice(0, -2)) ?? 0).toFixed(2);
+    const counts = word(text, 3);
+    changes.accepted = counts;
+    changes.acceptedText = counts + suffix;
     changes.temperature = "0";
     changes.statusText = "kAccepted";
-    changes.statusDateTimeText = timeText;
+    changes.statusDateTimeText = timeTextOf(chunk);
     return previous.copyWith(changes);
   }
+}
+
+/** The first 21 characters and a blank: for a chunk that starts with a time stamp, the stamp. */
+function timeTextOf(chunk: string): string {
+  return chunk.slice(0, kStampLength) + " ";
+}
+
+/** "T12:" gives 12; anything but digits between the first and last character gives 0. */
+function threadNumber(word: string): number {
+  const inner = word.slice(1, -1);
+  for (let i = 0; i < inner.length; i++) if (!isDigit(inner.charCodeAt(i))) return parseInteger(inner) ?? 0;
+  return inner.length > 0 && inner.length < 16 ? Number(inner) : (parseInteger(inner) ?? 0);
 }
 
 /** The previous status with the changes made so far. */
@@ -240,18 +260,29 @@ function isSpace(code: number): boolean {
   return String.fromCharCode(code).trim() === "";
 }
 
-/** The first `n` words of `text.split(" ")`, without splitting the rest. */
-function firstWords(text: string, n: number): string[] {
-  const words: string[] = [];
+// Where the first words of `text.split(" ")` start, without splitting the rest: word i runs from
+// kWordStarts[i] to the blank before kWordStarts[i + 1]. Parsing is synchronous, so one table serves.
+const kWordStarts = new Int32Array(10);
+
+/** Marks the first `n` words; gives how many the text has, at most `n`. */
+function markWords(text: string, n: number): number {
   let from = 0;
-  while (words.length < n) {
+  let count = 0;
+  while (count < n) {
+    kWordStarts[count] = from;
     const blank = text.indexOf(" ", from);
+    count++;
     if (blank < 0) {
-      words.push(text.slice(from));
-      break;
+      kWordStarts[count] = text.length + 1;
+      return count;
     }
-    words.push(text.slice(from, blank));
     from = blank + 1;
+    kWordStarts[count] = from;
   }
-  return words;
+  return count;
+}
+
+/** Word `i` of the last marked text. */
+function word(text: string, i: number): string {
+  return text.slice(kWordStarts[i], kWordStarts[i + 1]! - 1);
 }
