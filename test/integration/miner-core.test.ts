@@ -10,6 +10,7 @@ import { loadConfig } from "../../src/server/app/config.ts";
 import type { Facade } from "../../src/server/app/facade.ts";
 import type { MinerLogic } from "../../src/server/features/miner/miner-logic.ts";
 import { SharedClock } from "../../src/server/features/miner/shared-clock.ts";
+import { systemClock, type Clock } from "../../src/server/platform/clock.ts";
 import type { MonitoringServerLogic } from "../../src/server/features/monitoring-server/monitoring-server-logic.ts";
 import type { MonitoringEvent } from "../../src/server/features/monitoring-server/monitoring-events.ts";
 import { freePort } from "./monitoring-harness.ts";
@@ -54,7 +55,10 @@ describe("local mining on the real core with the stand-in program", () => {
     for (const dir of dirs) dir.remove();
   });
 
-  function core(env: Record<string, string> = {}, dataDir?: string, devFeeClock?: SharedClock) {
+  function core(
+    env: Record<string, string> = {},
+    { dataDir, devFeeClock, clock }: { dataDir?: string; devFeeClock?: SharedClock; clock?: Clock } = {},
+  ) {
     let dir = dataDir;
     if (!dir) {
       const made = tempDir("ombrix-miner-core-");
@@ -68,7 +72,10 @@ describe("local mining on the real core with the stand-in program", () => {
       OMBRIX_DEV_FEE_ADDRESS: FEE,
       ...env,
     });
-    const app = createApp(config, devFeeClock ? { devFeeClock: devFeeClock.buffer } : {});
+    const app = createApp(config, {
+      ...(devFeeClock ? { devFeeClock: devFeeClock.buffer } : {}),
+      ...(clock ? { clock } : {}),
+    });
     apps.push(app);
     const miner = app.facades.MinerService as unknown as Facade<MinerServiceApi>;
     const settings = app.facades.MinerSettingService as unknown as Facade<MinerSettingServiceApi>;
@@ -159,7 +166,7 @@ describe("local mining on the real core with the stand-in program", () => {
     apps.splice(apps.indexOf(first.app), 1);
     expect(isAlive(pid)).toBe(true);
 
-    const second = core({}, first.dir);
+    const second = core({}, { dataDir: first.dir });
     await second.app.ready;
     expect(second.view()).toMatchObject({
       isMining: true,
@@ -213,6 +220,32 @@ describe("local mining on the real core with the stand-in program", () => {
     expect(view()).toMatchObject({ isMining: false, exit: { code: 3 } });
   });
 
+  it("shows a miner that dies while mining as stopped with how it ended, without a dialog", async () => {
+    let offset = 0;
+    const clock: Clock = { ...systemClock, now: () => Date.now() + offset };
+    const { app, miner, view, saveSetting } = core({}, { clock });
+    await app.ready;
+    await saveSetting(1);
+    const screen = new MinerScreen();
+    await miner.startMining(screen);
+    const pid = view().process!.pid!;
+    await waitFor(
+      () => Object.values(view().output).some((c) => c.text.includes("Zenor Hashing")),
+      "hashing",
+    );
+    // A minute into the run: a death now is not a failed start.
+    offset = 60_000;
+    process.kill(pid, "SIGKILL");
+    await waitFor(() => !view().isMining, "the stop");
+    expect(view()).toMatchObject({
+      exit: { code: null, signal: "SIGKILL" },
+      process: { state: "exited" },
+      devFeeStatus: null,
+    });
+    expect(view().exit!.lastLines.some((line) => line.includes("Zenor Hashing"))).toBe(true);
+    expect(screen.errors()).toEqual([]);
+  });
+
   it("shows the set-up dialogs: no setting, and nothing at all after cancel", async () => {
     const { app, miner, view } = core();
     await app.ready;
@@ -229,7 +262,7 @@ describe("local mining on the real core with the stand-in program", () => {
 
   it("runs the developer fee in the third minute on catalogue entry 4 with the fee worker, and ends it with the stop", async () => {
     const clock = new SharedClock();
-    const { app, miner, view, saveSetting } = core({}, undefined, clock);
+    const { app, miner, view, saveSetting } = core({}, { devFeeClock: clock });
     await app.ready;
     await saveSetting(1);
     await miner.startMining(new MinerScreen());

@@ -28,13 +28,14 @@ async function polls(times: number[], failStarts = 0) {
   let time = 0;
   const now = () => time;
   const { miner, runs } = recordingMiner(now, failStarts);
-  const logic = new DevFeeMiningLogic(miner, 0, now, () => undefined);
+  const logs: string[] = [];
+  const logic = new DevFeeMiningLogic(miner, 0, now, (line) => logs.push(line));
   logic.setup();
   for (const at of times) {
     time = at;
     await logic.start();
   }
-  return { logic, runs };
+  return { logic, runs, logs };
 }
 
 const every10s = (fromMs: number, toMs: number) => {
@@ -89,9 +90,10 @@ describe("DevFeeMiningLogic", () => {
     expect(runs).toHaveLength(1);
   });
 
-  it("stays on standby when the fee program cannot start, and tries again", async () => {
-    const { runs, logic } = await polls([m(2), m(60)], 1);
-    expect(runs.map((run) => run.from)).toEqual([m(60)]);
+  it("stays on standby when the fee program cannot start, tries again, and says so once", async () => {
+    const { runs, logic, logs } = await polls([m(2), m(2, 10), m(60), m(60, 10)], 2);
+    expect(runs.map((run) => run.from)).toEqual([m(60, 10)]);
     expect(logic.status).toBe("running");
+    expect(logs).toEqual(["developer fee run could not start: no program"]);
   });
 });

@@ -35,6 +35,7 @@ export class DevFeeMiningLogic {
   initialRunDone = false;
   feeProcessId = 0;
   #stepping = false;
+  #lastStartError: string | null = null;
 
   constructor(
     private readonly manager: FeeMiner,
@@ -95,9 +96,13 @@ export class DevFeeMiningLogic {
     try {
       this.feeProcessId = await this.manager.start();
     } catch (error) {
-      this.log(`developer fee run could not start: ${(error as Error).message}`);
+      // Tried again at every poll until it starts: say so once, not six times a minute.
+      const message = (error as Error).message;
+      if (message !== this.#lastStartError) this.log(`developer fee run could not start: ${message}`);
+      this.#lastStartError = message;
       return;
     }
+    this.#lastStartError = null;
     this.status = "running";
     this.lastStartTime = this.now();
   }
