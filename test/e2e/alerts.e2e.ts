@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
 import { startWebhookReceiver, type WebhookReceiver } from "../support/webhook-receiver.ts";
@@ -27,6 +28,12 @@ const test = base.extend<{ fleet: Fleet; receiver: WebhookReceiver }>({
     await receiver.close();
   },
 });
+
+/** What an accessibility scan finds wrong on the Alerts screen as it stands. */
+async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('[data-testid="alerts-screen"]').analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
 
 async function shortenBatteryRule(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Rules" }).click();
@@ -89,6 +96,12 @@ test("the Alerts screen: a rule, a webhook, a hot phone's notice with the badge,
   ]);
   await expect(page.getByTestId("alerts-tripped")).toContainText("Phone 02 Battery hot (47 °C)");
   await page.screenshot({ path: info.outputPath("alerts-notices.png") });
+  expect(await axeViolations(page)).toEqual([]);
+  for (const tab of ["Rules", "Delivery", "Mutes"]) {
+    await page.getByRole("tab", { name: tab }).click();
+    expect(await axeViolations(page), tab).toEqual([]);
+  }
+  await page.getByRole("tab", { name: /Notices/ }).click();
 
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByTestId("alert-badge")).toHaveText("1");
