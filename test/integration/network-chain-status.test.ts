@@ -57,7 +57,7 @@ describe("ChainStatusLogic against the offline explorer", () => {
     services.fail(/^\/ext\/summary$/, "status500");
     await logic.getChainStatus(net.chainStatus());
     expect(logic.view()).toEqual({ pending: false, idle: false, status: null });
-    expect(logged.some((line) => line.includes("chain summary not read"))).toBe(true);
+    expect(logged.some((line) => line.includes("chain summary: not read"))).toBe(true);
   });
 
   it("a second fetch replaces the pending one; the view loads until the newest ends", async () => {
