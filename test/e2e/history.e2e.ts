@@ -81,6 +81,15 @@ test.describe("fleet history", () => {
       await expect(tile.getByTestId("sparkline").locator("path.recharts-curve")).toHaveCount(1);
     }
 
+    if (test.info().project.name === "wide") {
+      // The fleet table beside the tiles carries the same lines.
+      const rows = page.getByTestId("fleet-row");
+      await expect(rows).toHaveCount(2);
+      for (const row of await rows.all()) {
+        await expect(row.getByTestId("sparkline")).toHaveAttribute("data-points", /^1[0-4]$/);
+      }
+    }
+
     await page.getByRole("button", { name: "Charts" }).click();
     const fleetChart = page.getByTestId("fleet-history-chart");
     await expect(fleetChart).toHaveAttribute("data-points", /^1[5-9]\d$/);

@@ -9,6 +9,7 @@ import {
 } from "../../../../domain/monitoring/fleet-table.ts";
 import type { ActivityState, MiningClientVM } from "../../../../domain/monitoring/mining-client-vm.ts";
 import type { MonitoringClientEntry } from "../../../../domain/monitoring/monitoring-client-entry.ts";
+import { Sparkline } from "../../history/history-charts.tsx";
 import "./fleet-table.css";
 
 const ROW_HEIGHT = 36;
@@ -59,6 +60,9 @@ export const FleetTableRow = memo(function FleetTableRow({
           {column.text(vm)}
         </div>
       ))}
+      <div role="gridcell" className="fleet-cell fleet-trend">
+        <Sparkline sourceId={entry.sourceId} color="currentColor" />
+      </div>
     </div>
   );
 });
@@ -127,7 +131,7 @@ export function FleetTable({
         role="grid"
         aria-label="Phones"
         aria-rowcount={rows.length + 1}
-        aria-colcount={kFleetColumns.length}
+        aria-colcount={kFleetColumns.length + 1}
         className="fleet-grid"
       >
         <div className="fleet-scroll" ref={scroller} data-testid="fleet-scroll">
@@ -150,6 +154,9 @@ export function FleetTable({
                 </div>
               );
             })}
+            <div role="columnheader" className="fleet-cell fleet-trend">
+              Last 6 h
+            </div>
           </div>
           <div style={{ height: virtualizer.getTotalSize(), position: "relative" }} role="rowgroup">
             {virtualizer.getVirtualItems().map((item) => {
