@@ -55,6 +55,14 @@ test("the Alerts screen: a rule, a webhook, a hot phone's notice with the badge,
   await page.getByRole("button", { name: "Alerts", exact: true }).click();
   await expect(page.getByTestId("alerts-empty")).toHaveText("No alerts yet.");
   await shortenBatteryRule(page);
+  // Limited to one phone, found by part of its name.
+  const rule = page.getByRole("form", { name: "Battery hot" });
+  await rule.getByLabel("Find a phone").fill("02");
+  await expect(rule.getByRole("checkbox", { name: "Phone 01" })).toHaveCount(0);
+  await rule.getByRole("checkbox", { name: "Phone 02" }).check();
+  await rule.getByRole("button", { name: "Save rule" }).click();
+  await expect(rule.getByRole("status")).toHaveText("Saved");
+  await expect(rule.getByRole("checkbox", { name: "All phones" })).not.toBeChecked();
 
   await page.getByRole("tab", { name: "Delivery" }).click();
   const form = page.getByRole("form", { name: "Add a webhook" });
@@ -80,6 +88,8 @@ test("the Alerts screen: a rule, a webhook, a hot phone's notice with the badge,
     "Every day at 07:30: the day's alerts and what holds now.",
   );
 
+  // Both hot; the rule watches Phone 02 only.
+  fleet.phone(0).mining.held = { ...calm, batteryTemp: 48 };
   fleet.phone(1).mining.held = { ...calm, batteryTemp: 47 };
   await page.getByRole("tab", { name: /Notices/ }).click();
   const notice = page.getByTestId("alert-notice").first();

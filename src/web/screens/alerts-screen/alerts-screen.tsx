@@ -254,7 +254,6 @@ function RuleForm({ rule, clients }: { rule: AlertRuleView; clients: MonitoringC
     setSaved(false);
     setDraft((d) => ({ ...d, ...changes }));
   };
-  const chosen = new Set(draft.phones);
   const changed = JSON.stringify(draft) !== JSON.stringify(stored);
   return (
     <form
@@ -318,29 +317,7 @@ function RuleForm({ rule, clients }: { rule: AlertRuleView; clients: MonitoringC
           onChange={(recoverSeconds) => set({ recoverSeconds })}
         />
       </div>
-      <fieldset className="alert-rule-phones">
-        <legend>Phones</legend>
-        <label className="alerts-check">
-          <input type="checkbox" checked={draft.phones.length === 0} onChange={() => set({ phones: [] })} />
-          All phones
-        </label>
-        {clients.map((c) => (
-          <label key={c.sourceId} className="alerts-check">
-            <input
-              type="checkbox"
-              checked={chosen.has(c.sourceId)}
-              onChange={(e) =>
-                set({
-                  phones: e.target.checked
-                    ? [...draft.phones, c.sourceId]
-                    : draft.phones.filter((p) => p !== c.sourceId),
-                })
-              }
-            />
-            {c.name}
-          </label>
-        ))}
-      </fieldset>
+      <PhonePicker chosen={draft.phones} clients={clients} onChange={(phones) => set({ phones })} />
       <div className="alerts-actions">
         <button type="submit" className="alerts-button primary" disabled={!changed}>
           Save rule
@@ -358,6 +335,57 @@ function RuleForm({ rule, clients }: { rule: AlertRuleView; clients: MonitoringC
       </div>
       <Problem text={problem} />
     </form>
+  );
+}
+
+/** Phones listed at once in a rule's picker; a farm's worth is reached by typing part of a name. */
+const kPickerRows = 30;
+
+function PhonePicker({
+  chosen,
+  clients,
+  onChange,
+}: {
+  chosen: readonly string[];
+  clients: MonitoringClientEntry[];
+  onChange: (phones: string[]) => void;
+}) {
+  const [filter, setFilter] = useState("");
+  const set = new Set(chosen);
+  const needle = filter.trim().toLowerCase();
+  const matching = clients.filter((c) => !set.has(c.sourceId) && c.name.toLowerCase().includes(needle));
+  const names = new Map(clients.map((c) => [c.sourceId, c.name]));
+  const toggle = (sourceId: string, on: boolean) =>
+    onChange(on ? [...chosen, sourceId] : chosen.filter((p) => p !== sourceId));
+  return (
+    <fieldset className="alert-rule-phones">
+      <legend>Phones</legend>
+      <label className="alerts-check">
+        <input type="checkbox" checked={chosen.length === 0} onChange={() => onChange([])} />
+        All phones
+      </label>
+      {chosen.map((id) => (
+        <label key={id} className="alerts-check">
+          <input type="checkbox" checked onChange={() => toggle(id, false)} />
+          {names.get(id) ?? id}
+        </label>
+      ))}
+      {clients.length > 0 && (
+        <label className="alerts-field wide">
+          <span>Find a phone</span>
+          <input type="search" value={filter} onChange={(e) => setFilter(e.target.value)} />
+        </label>
+      )}
+      {matching.slice(0, kPickerRows).map((c) => (
+        <label key={c.sourceId} className="alerts-check">
+          <input type="checkbox" checked={false} onChange={() => toggle(c.sourceId, true)} />
+          {c.name}
+        </label>
+      ))}
+      {matching.length > kPickerRows && (
+        <p className="alerts-quiet">{matching.length - kPickerRows} more: type part of a name</p>
+      )}
+    </fieldset>
   );
 }
 
