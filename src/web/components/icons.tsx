@@ -417,6 +417,12 @@ const PATHS: Record<string, ReactElement> = {
       <path d="M12 13.7c0 2.6.3 4.6 1.3 6.6" {...thin} />
     </>
   ),
+  monitor: (
+    <>
+      <rect x="2.5" y="4" width="19" height="12.5" rx="1.6" {...lineStroke} />
+      <path d="M9 20.5h6M12 16.5v4" {...lineStroke} />
+    </>
+  ),
   "device-info": (
     <>
       <rect x="6" y="2.5" width="12" height="19" rx="2" {...lineStroke} />
