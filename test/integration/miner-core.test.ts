@@ -236,7 +236,7 @@ describe("local mining on the real core with the stand-in program", () => {
     // A minute into the run: a death now is not a failed start.
     offset = 60_000;
     process.kill(pid, "SIGKILL");
-    await waitFor(() => !view().isMining, "the stop");
+    await waitFor(() => !view().isMining && view().devFeeStatus === null, "the stop, fee schedule included");
     expect(view()).toMatchObject({
       exit: { code: null, signal: "SIGKILL" },
       process: { state: "exited" },
