@@ -1,4 +1,3 @@
-import { once } from "node:events";
 import type { ServerResponse } from "node:http";
 import {
   historyResolutions,
@@ -118,6 +117,19 @@ function jsonWriter(resolution: HistoryResolution, id: string, name: string): Ro
   };
 }
 
+/** The socket took what was written, or went away; no listener is left behind either way. */
+function drained(out: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      out.off("drain", done);
+      out.off("close", done);
+      resolve();
+    };
+    out.on("drain", done);
+    out.on("close", done);
+  });
+}
+
 /**
  * Writes the export to `out` page by page, waiting for the socket to drain and letting the event
  * loop run between pages: the file is never whole in memory and the monitoring server keeps its pace.
@@ -134,7 +146,7 @@ export async function streamExport(
   const csv = request.format === "csv";
   let first = true;
   const write = async (chunk: string) => {
-    if (!out.write(chunk)) await Promise.race([once(out, "drain"), once(out, "close")]);
+    if (!out.write(chunk)) await drained(out);
   };
   await write(csv ? `${headerOf(request.resolution).join(",")}\r\n` : "[");
   for (const phone of phones) {
