@@ -122,7 +122,7 @@ describe("local mining on the real core with the stand-in program", () => {
     });
 
     const pid = view().process!.pid!;
-    expect(commandLine(pid).slice(-12)).toEqual([
+    expect((await commandLine(pid)).slice(-12)).toEqual([
       "-a",
       "zenor",
       "-o",
@@ -140,6 +140,10 @@ describe("local mining on the real core with the stand-in program", () => {
       () => view().status.statusText === "MessageGroupKey.kAccepted",
       "an accepted share",
       15_000,
+    );
+    await waitFor(
+      () => Object.values(view().output).some((chunk) => chunk.text.includes("Zenor Hashing")),
+      "a thread line",
     );
     const status = view().status;
     expect(status.accepted).toMatch(/^\d+\/\d+$/);

@@ -58,7 +58,7 @@ describe("developer fee in its worker, with the stand-in program", () => {
     expect(step).toMatchObject({ atMs: start + s(120), status: "running" });
     const pid = step.feeProcessId;
     expect(isAlive(pid)).toBe(true);
-    const args = commandLine(pid);
+    const args = await commandLine(pid);
     expect(args.slice(-12)).toEqual([
       "-a",
       "zenor",

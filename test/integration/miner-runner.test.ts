@@ -124,7 +124,7 @@ describe("BinaryAppRunner with the stand-in program", () => {
     await manager.setup();
     const started = await manager.start();
     expect(started.attached).toBe(false);
-    expect(commandLine(started.pid).slice(-12)).toEqual([
+    expect((await commandLine(started.pid)).slice(-12)).toEqual([
       "-a",
       "zenor",
       "-o",

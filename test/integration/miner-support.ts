@@ -30,9 +30,12 @@ export function isAlive(pid: number): boolean {
   return processStartTicks(pid) !== null;
 }
 
-/** The argument list a process runs with. */
-export function commandLine(pid: number): string[] {
-  return readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").slice(0, -1);
+/** The argument list a process runs with, once it has one (it is empty for a moment around exec). */
+export async function commandLine(pid: number): Promise<string[]> {
+  return waitFor(() => {
+    const args = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").slice(0, -1);
+    return args.length > 0 && args;
+  }, `the command line of process ${pid}`);
 }
 
 export async function waitFor<T>(
