@@ -201,6 +201,10 @@ async function idleSockets() {
       String(attackMs),
     ]),
   );
+  // Listened for from the start: a holder may finish before the last round below.
+  const opened = Promise.all(
+    holders.map((h) => next<{ opened: number }>(h, "held", attackMs + 120_000).catch(() => ({ opened: -1 }))),
+  );
   await sleep(3000);
   const phoneMs: number[] = [];
   const aliveMs: number[] = [];
@@ -216,15 +220,13 @@ async function idleSockets() {
     held = Math.max(held, (await core.usage()).connections);
     await sleep(Math.max(0, (attackMs - 6000) / 10));
   }
-  const opened = await Promise.all(
-    holders.map((h) => next<{ opened: number }>(h, "held", attackMs + 30_000)),
-  );
+  const counts = await opened;
   await core.close();
   const sorted = [...phoneMs].sort((a, b) => a - b);
   return {
     idleSocketsAttempted: count,
     attackerHosts: hosts,
-    attackerConnectionsOpened: opened.reduce((sum, h) => sum + h.opened, 0),
+    attackerConnectionsOpened: counts.reduce((sum, h) => sum + h.opened, 0),
     coreConnectionsHeldMax: held,
     phoneConnectMsMedian: Math.round(sorted[Math.floor(sorted.length / 2)]!),
     phoneConnectMsMax: Math.round(sorted.at(-1)!),
@@ -247,10 +249,10 @@ async function hold(port: number, count: number, hosts: number, firstHost: numbe
     });
     sockets.add(socket);
     socket.on("error", () => {});
-    // Closed by the core (refused or timed out): come back after a breath, as an attacker would.
+    // Closed by the core (refused or timed out): come back a second later, as an attacker would.
     socket.on("close", () => {
       sockets.delete(socket);
-      setTimeout(() => open(i), 200);
+      setTimeout(() => open(i), 1000);
     });
   };
   for (let i = 0; i < count; i++) {

@@ -205,6 +205,15 @@ test.describe("monitoring board", () => {
     await expect(page.locator('[data-testid=client-tile][data-activity="inactive"]')).toHaveCount(PHONES - 1);
     await expect(page.getByRole("button", { name: /^Delete / })).toHaveCount(PHONES - 1);
 
+    // A phone can be forgotten from its own detail screen too: after the same question, back to the list.
+    await tiles.first().click();
+    const forgotten = (await page.getByTestId("detail-title").textContent())!;
+    expect(forgotten).not.toBe("");
+    await page.getByRole("button", { name: "Forget this phone" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await expect(tiles).toHaveCount(PHONES - 2);
+    await expect(tiles.filter({ hasText: forgotten })).toHaveCount(0);
+
     // The detail screen still points at the deleted phone: an empty title and placeholders, in grey.
     await page.goto(new URL("/mining_client_detail", app.url).href);
     await expect(page.getByTestId("detail-card")).toHaveAttribute("data-activity", "inactive");

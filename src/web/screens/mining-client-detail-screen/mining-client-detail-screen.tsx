@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { MiningClientVM, kActivityColors } from "../../../domain/monitoring/mining-client-vm.ts";
 import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
 import { navigator } from "../../app/navigator.ts";
@@ -6,7 +6,7 @@ import { Icon } from "../../components/icons.tsx";
 import { ClientHistoryCharts } from "../../features/history/history-charts.tsx";
 import { tryBuild } from "../../features/monitoring/item-boundary.tsx";
 import { useNow } from "../../features/monitoring/use-now.ts";
-import { useMonitoringView } from "../../features/monitoring/use-monitoring.ts";
+import { monitoringServer, useMonitoringView } from "../../features/monitoring/use-monitoring.ts";
 import "./mining-client-detail-screen.css";
 
 const EXPANDED = 350;
@@ -92,6 +92,11 @@ export function ClientDetailView() {
   const nowMs = useNow();
   const [collapse, setCollapse] = useState(0);
   const id = view?.clientForView ?? "";
+  // After the delete dialog: back to the board once the phone has gone from the view (not on Cancel).
+  const [forgetting, setForgetting] = useState(false);
+  useEffect(() => {
+    if (forgetting && id && view && !view.clients[id]) navigator.pop();
+  }, [forgetting, id, view]);
   const entry = (id && view?.clients[id]) || unknownClient(id);
   const vm = tryBuild(() => new MiningClientVM(entry, nowMs)) ?? new MiningClientVM(unknownClient(id), nowMs);
   const title = vm.status ? vm.name : "";
@@ -108,6 +113,22 @@ export function ClientDetailView() {
         <h1 className="detail-title screenHeaderTitleStyle" data-testid="detail-title">
           {title}
         </h1>
+        {id && view?.clients[id] ? (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Forget this phone"
+            data-testid="detail-forget"
+            onClick={() => {
+              monitoringServer
+                .deleteClient(id)
+                .then(() => setForgetting(true))
+                .catch((error: unknown) => console.error("cannot forget the phone:", error));
+            }}
+          >
+            <Icon name="delete" color="#fff" title="Forget this phone" />
+          </button>
+        ) : null}
       </div>
       <div
         className="detail-scroll"
