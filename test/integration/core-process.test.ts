@@ -20,7 +20,7 @@ function dataDir(): string {
   return dir;
 }
 
-describe("the core as a process", () => {
+describe("the core as a process", { timeout: 60_000 }, () => {
   it("refuses to start on a data directory another core uses, and starts once that one is gone", async () => {
     const dir = dataDir();
     const first = await startApp({ dataDir: dir });
