@@ -50,7 +50,7 @@ function Root() {
   if (!palette) {
     return (
       <div className="center-fill" data-testid="startup-spinner">
-        <div className="spinner" role="progressbar" />
+        <div className="spinner" role="progressbar" aria-label="Loading" />
       </div>
     );
   }

@@ -81,7 +81,12 @@ export interface FleetQuery {
   search: string;
 }
 
-export const kDefaultFleetQuery: FleetQuery = { sortBy: "name", direction: "ascending", state: null, search: "" };
+export const kDefaultFleetQuery: FleetQuery = {
+  sortBy: "name",
+  direction: "ascending",
+  state: null,
+  search: "",
+};
 
 const collator = new Intl.Collator("en-US", { numeric: true, sensitivity: "base" });
 

@@ -68,10 +68,10 @@ describe("activity of a client", () => {
     expect([vm.activityState, vm.cardColor, vm.fontColor, vm.connectionState]).toEqual([
       "inactive",
       "#BDBDBD",
-      "#616161",
+      "#424242",
       "wireless-off.png",
     ]);
-    expect(vm.batteryIcon.tint).toBe("#616161");
+    expect(vm.batteryIcon.tint).toBe("#424242");
     expect(new MiningClientGridCardVM(silentFor(5, { connected: false }), NOW).connectionBlock).toBe(
       "#F44336",
     );

@@ -23,7 +23,8 @@ export const kActivityColors: Readonly<
 > = {
   active: { card: "#FFFFFF", font: "#000000", iconTint: null },
   idle: { card: "#FFECB3", font: "#795548", iconTint: "#5D4037" },
-  inactive: { card: "#BDBDBD", font: "#616161", iconTint: "#616161" },
+  // #616161 read at 3.3 : 1 on the grey card; #424242 passes 4.5 : 1.
+  inactive: { card: "#BDBDBD", font: "#424242", iconTint: "#424242" },
 };
 
 /** A 20 × 20 icon on a tile: the bare file name and the tint of the client's activity state. */

@@ -158,7 +158,7 @@ describe("free and loading dialogs", () => {
     expect(markup).not.toContain("dialog-header");
     expect(markup).not.toContain("dialog-actions");
     expect(markup).toMatch(
-      /role="progressbar"><\/div><div style="height:16px"><\/div><div class="bodyStyle">Pushing settings \.\.\.<\/div>/,
+      /role="progressbar" aria-label="Loading"><\/div><div style="height:16px"><\/div><div class="bodyStyle">Pushing settings \.\.\.<\/div>/,
     );
     tapOutside(spec);
     expect(reportingStore.dialogs).toHaveLength(1);

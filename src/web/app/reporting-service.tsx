@@ -165,7 +165,7 @@ export const ReportingService = {
       reportingStore.open({
         content: (
           <div className="loading-dialog">
-            <div className="spinner" role="progressbar" />
+            <div className="spinner" role="progressbar" aria-label="Loading" />
             <div style={{ height: 16 }} />
             <div className="bodyStyle">{text}</div>
           </div>

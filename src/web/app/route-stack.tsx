@@ -47,7 +47,7 @@ export function RouteStack() {
                 <Suspense
                   fallback={
                     <div className="center-fill" data-testid="screen-loading">
-                      <div className="spinner" role="progressbar" />
+                      <div className="spinner" role="progressbar" aria-label="Loading" />
                     </div>
                   }
                 >

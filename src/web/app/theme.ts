@@ -21,7 +21,8 @@ export function themeDefault(light: boolean): Palette {
     accent: light ? "#2396FA" : "#000000",
     secondary: "#7A5A3A",
     secondaryAccent: "rgba(219, 183, 148, 0.314)",
-    tertiary: light ? "#706E6E" : "#959595",
+    // #959595 read at 4.4 : 1 on the dark page; a shade lighter passes 4.5 : 1.
+    tertiary: light ? "#706E6E" : "#A3A3A3",
     background: light ? "#FFFFFF" : "rgba(0, 0, 0, 0.38)",
     foreground: light ? "rgba(0, 0, 0, 0.87)" : "#FFFFFF",
     alternative1: "#D4313E",

@@ -127,7 +127,12 @@ export function VirtualGrid({
           const last = Math.min(count, first + columns);
           const cells: ReactNode[] = [];
           for (let i = first; i < last; i++)
-            cells.push(renderCell(i, { width: cellWidth, height: cellHeight }));
+            cells.push(
+              // A row of a grid holds grid cells; the wrapper adds the role and no box.
+              <div key={i} role="gridcell" style={{ display: "contents" }}>
+                {renderCell(i, { width: cellWidth, height: cellHeight })}
+              </div>,
+            );
           return (
             <div
               key={row.key}

@@ -90,7 +90,7 @@ export function AppInfoContent() {
         <p className="bodyStyle">The links could not be read from the app.</p>
       ) : (
         <div className="center-fill" style={{ padding: 16 }}>
-          <div className="spinner small" role="progressbar" />
+          <div className="spinner small" role="progressbar" aria-label="Loading" />
         </div>
       )}
       <div className="app-version">

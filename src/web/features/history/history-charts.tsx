@@ -174,7 +174,7 @@ export function ClientHistoryCharts({ sourceId }: { sourceId: string }) {
       {failed && !data && <div className="history-empty">History is not available.</div>}
       {data
         ? lines.map((line) => <BandChart key={line.testId} series={data} line={line} />)
-        : !failed && <div className="spinner" role="progressbar" />}
+        : !failed && <div className="spinner" role="progressbar" aria-label="Loading" />}
       <ExportLinks sourceId={sourceId} range={range} />
     </section>
   );
@@ -243,7 +243,7 @@ export function FleetHistoryCard() {
       ) : failed ? (
         <div className="history-empty">History is not available.</div>
       ) : (
-        <div className="spinner" role="progressbar" />
+        <div className="spinner" role="progressbar" aria-label="Loading" />
       )}
       <ExportLinks range={range} />
     </section>

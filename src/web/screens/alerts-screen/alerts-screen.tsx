@@ -75,7 +75,7 @@ export default function AlertsScreen() {
       <div className="alerts-body" role="tabpanel">
         {!view ? (
           <div className="center-fill">
-            <div className="spinner" role="progressbar" />
+            <div className="spinner" role="progressbar" aria-label="Loading" />
           </div>
         ) : tab === "notices" ? (
           <NoticesPanel view={view} />

@@ -14,7 +14,7 @@ function Tab({ children }: { children: ReactNode }) {
     <Suspense
       fallback={
         <div className="center-fill">
-          <div className="spinner" role="progressbar" />
+          <div className="spinner" role="progressbar" aria-label="Loading" />
         </div>
       }
     >

@@ -67,7 +67,7 @@ export default function CommunityScreen({ formKey }: RouteProps) {
           <DefaultErrorCard />
         ) : (
           <div className="center-fill" style={{ padding: 24 }}>
-            <div className="spinner" role="progressbar" />
+            <div className="spinner" role="progressbar" aria-label="Loading" />
           </div>
         )}
       </div>

@@ -54,7 +54,7 @@ export default function DeviceInfoScreen({ formKey }: RouteProps) {
     <div className="device-info-screen" data-form-key={formKey}>
       <DefaultAppBarPrimary title="Device Information" onBack={() => navigator.pop()} />
       {info ? (
-        <ul className="device-info-list" aria-label="Device Information">
+        <ul className="device-info-list" aria-label="Device Information" tabIndex={0}>
           {deviceInfoRows(info).map(([label, value]) => (
             <li key={label} className="device-info-card" data-label={label}>
               <InfoTile title={label} value={value ?? <MineabilityStatus mineability={info.mineability} />} />

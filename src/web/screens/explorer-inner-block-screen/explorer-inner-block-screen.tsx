@@ -23,7 +23,7 @@ export default function ExplorerInnerBlockScreen({ args }: RouteProps) {
       <div className="chain-screen-body scroll-body">
         {!view ? (
           <div className="spinner-fill">
-            <div className="spinner" role="progressbar" />
+            <div className="spinner" role="progressbar" aria-label="Loading" />
           </div>
         ) : top === null ? (
           <DefaultErrorCard />

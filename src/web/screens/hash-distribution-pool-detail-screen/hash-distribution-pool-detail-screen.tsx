@@ -32,7 +32,7 @@ export default function HashDistributionPoolDetailScreen({ args }: RouteProps) {
       <div className="hash-pool-detail-body">
         {!view ? (
           <div className="spinner-fill">
-            <div className="spinner" role="progressbar" />
+            <div className="spinner" role="progressbar" aria-label="Loading" />
           </div>
         ) : pool ? (
           <HashDistributionPoolDetailListView pool={pool} index={index} />

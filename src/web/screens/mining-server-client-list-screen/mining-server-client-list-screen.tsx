@@ -111,7 +111,7 @@ export default function MonitoringServerConnectedMiningListScreen() {
       </header>
       {clients.length === 0 ? (
         <div className="center-fill">
-          <div className="spinner" role="progressbar" />
+          <div className="spinner" role="progressbar" aria-label="Loading" />
         </div>
       ) : (
         <>

@@ -145,7 +145,7 @@ export default function MonitoringSettingAddScreen({ formKey }: RouteProps) {
           />
         ) : (
           <div className="center-fill">
-            <div className="spinner" role="progressbar" />
+            <div className="spinner" role="progressbar" aria-label="Loading" />
           </div>
         )}
       </div>

@@ -27,7 +27,7 @@ export function MonitoringServerVizMainView({ counts }: { counts: ClientStatesCo
   if (!counts) {
     return (
       <div className="center-fill">
-        <div className="spinner" role="progressbar" />
+        <div className="spinner" role="progressbar" aria-label="Loading" />
       </div>
     );
   }
