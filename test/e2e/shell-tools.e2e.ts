@@ -34,7 +34,7 @@ test("the grid has the eleven cards in order, square and at most 150 across", as
 });
 
 const ROUTES: [string, string][] = [
-  ["MINING", "/miner_downloader"],
+  ["MINING", "/miner_tool"],
   ["MONITORING", "/monitoring_server"],
   ["STAKING", "/staking"],
   ["VERIFIER", "/verify_home"],

@@ -48,7 +48,11 @@ export interface RouteArgs {
   "/miner_downloader": undefined;
   "/miner_verifier": undefined;
   "/miner_confirmed": undefined;
-  // The running miner, in its standard and basic layouts.
+  // The local miner: its home, tools and setting form, and the running miner in two layouts.
+  "/mining_base": undefined;
+  "/chain_miner": undefined;
+  "/miner_tool": undefined;
+  "/miner_setting": undefined;
   "/active_miner": undefined;
   "/active_miner_basic": undefined;
 }

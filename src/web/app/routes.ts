@@ -41,6 +41,14 @@ export const routes: { readonly [R in RouteName]?: RouteScreen } = {
   "/miner_downloader": lazyScreen(
     () => import("../screens/miner-downloader-screen/miner-downloader-screen.tsx"),
   ),
+  "/mining_base": lazyScreen(() => import("../screens/mining-base-screen/mining-base-screen.tsx")),
+  "/chain_miner": lazyScreen(() => import("../screens/chain-miner-screen/chain-miner-screen.tsx")),
+  "/miner_tool": lazyScreen(() => import("../screens/miner-tool-screen/miner-tool-screen.tsx")),
+  "/miner_setting": lazyScreen(() => import("../screens/miner-setting-screen/miner-setting-screen.tsx")),
+  "/active_miner": lazyScreen(() => import("../screens/active-miner-screen/active-miner-screen.tsx")),
+  "/active_miner_basic": lazyScreen(
+    () => import("../screens/active-miner-screen/active-miner-basic-screen.tsx"),
+  ),
   "/miner_verifier": lazyScreen(() => import("../screens/miner-verifier-screen/miner-verifier-screen.tsx")),
   "/miner_confirmed": lazyScreen(
     () => import("../screens/miner-confirmation-screen/miner-confirmation-screen.tsx"),

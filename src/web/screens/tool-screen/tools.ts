@@ -15,7 +15,7 @@ export interface Tool {
 }
 
 export const TOOLS: readonly Tool[] = [
-  { label: "MINING", icon: "drillwick", action: { kind: "route", route: "/miner_downloader" } },
+  { label: "MINING", icon: "drillwick", action: { kind: "route", route: "/miner_tool" } },
   {
     label: "MONITORING",
     icon: "broadcast",
