@@ -16,13 +16,6 @@ registerIcons({
     </>
   ),
   stop: <rect x="6" y="6" width="12" height="12" rx="1.5" fill="currentColor" />,
-  monitor: (
-    <>
-      <rect x="2.5" y="4" width="19" height="12.5" rx="1.5" {...lineStroke} />
-      <path d="M9 20.5h6M12 16.5v4" {...lineStroke} />
-      <path d="M5.5 12.5l3-3.5 2.5 2 3.5-4.5 3.5 3" {...lineStroke} strokeWidth="1.6" />
-    </>
-  ),
   "qr-code": (
     <>
       <path d="M3.5 3.5h7v7h-7zM13.5 3.5h7v7h-7zM3.5 13.5h7v7h-7z" {...lineStroke} strokeWidth="1.8" />
