@@ -56,4 +56,6 @@ export interface MonitoringServerView<Counts = ClientStatesCountHead> {
   clientForView: string | null;
   boardViewType: BoardViewType | null;
   lastOperation: MiningEvents | null;
+  /** Why the start at launch (OMBRIX_MONITOR) failed, while no start has worked since; else null. */
+  launchProblem: string | null;
 }

@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   MonitoringServer,
@@ -22,7 +23,7 @@ afterEach(async () => {
   for (const store of stores.splice(0)) store.close();
 });
 
-async function setup() {
+async function setup(monitor?: string) {
   const store = new SqliteKeyValueStore(":memory:");
   stores.push(store);
   const storage = new LocalStorageService(store);
@@ -40,6 +41,7 @@ async function setup() {
     repo: new ClientStreamControllerRepo(storage, () => {}),
     settings: () => settings,
     clock,
+    monitor,
     log: () => {},
   });
   logics.push(logic);
@@ -92,5 +94,27 @@ describe("MonitoringServerLogic without clients", () => {
     expect(logic.view()).toMatchObject({ boardViewType: "batteryMiniCard", clientForView: "abc" });
     await service.setBoardViewType(screen, null);
     expect(logic.view().boardViewType).toBeNull();
+  });
+});
+
+describe("MonitoringServerLogic at launch", () => {
+  it("tells the board why the start at launch failed, until a start works", async () => {
+    const busy = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, "127.0.0.1", resolve));
+    const port = (busy.address() as AddressInfo).port;
+    try {
+      const { logic, screen } = await setup(`127.0.0.1:${port}`);
+      await logic.init();
+      expect(logic.serverStarted).toBe(false);
+      expect(logic.view().launchProblem).toMatch(
+        new RegExp(`did not start at launch on 127\\.0\\.0\\.1:${port}\\. Monitoring Error: `),
+      );
+      busy.close();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await logic.startServer(screen)).toBe(true);
+      expect(logic.view().launchProblem).toBeNull();
+    } finally {
+      busy.close();
+    }
   });
 });

@@ -124,6 +124,8 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   boardViewType: BoardViewType | null = null;
   operationScreen: Screen | null = null;
   lastOperation: MiningEvents | null = null;
+  /** Why the start at launch (OMBRIX_MONITOR) failed, until a start works. */
+  launchProblem: string | null = null;
 
   readonly #deps: MonitoringServerLogicDeps;
   readonly #log: (line: string) => void;
@@ -221,6 +223,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     }
     tell(screen.showSnackBar(T.starting));
     this.serverStarted = true;
+    this.launchProblem = null;
     this.#scheduleRetentionSweep();
     this.notifyListeners();
     this.events.emit({ type: "serverStarted", known: this.#knownClients() });
@@ -714,10 +717,18 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     const stored = await settings.getActiveSetting().catch(() => null);
     const same = stored?.monitoringServer.hostServer === host && stored.monitoringServer.hostPort === wanted;
     if (!same) await settings.saveServer(host, wanted);
-    const screen = new HeadlessScreen((line) => this.#log(`monitoring server: ${line}`));
+    let shown = "";
+    const screen = new HeadlessScreen((line) => {
+      shown = line;
+      this.#log(`monitoring server: ${line}`);
+    });
     if (await this.startServer(screen)) {
       this.#log(`monitoring server listening on ${host}:${this.communicationServer?.boundPort ?? port}`);
+      return;
     }
+    // Nobody watched the start: the board says why the server is off until a start works.
+    this.launchProblem = `The monitoring server did not start at launch on ${host}:${port}. ${shown.replace(/^Error Occured: /, "")}`;
+    this.notifyListeners();
   }
 
   async dispose(): Promise<void> {
@@ -795,6 +806,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
       clientForView: this.clientForView,
       boardViewType: this.boardViewType,
       lastOperation: this.lastOperation,
+      launchProblem: this.launchProblem,
     };
   }
 }

@@ -99,6 +99,11 @@ export default function MonitoringServerMainScreen() {
             </span>
           </p>
         )}
+        {!serverStarted && view?.launchProblem && (
+          <p className="client-address" role="alert" data-testid="launch-problem">
+            {view.launchProblem}
+          </p>
+        )}
       </main>
       <footer className="monitoring-main-bottom">
         <MiningServerConnectionButton
