@@ -109,3 +109,18 @@ describe("ClientStreamControllerRepo", () => {
     expect(clients[0]!.receivedTime.epochMs).toBe(now.epochMs);
   });
 });
+
+describe("ClientStreamControllerRepo and made-up documents", () => {
+  it("removes a stored document too big to be a phone's instead of reading it back at every start", async () => {
+    const { repo, storage, logs } = setup();
+    await repo.save("real", doc("real"));
+    const huge = JSON.parse(payload) as Record<string, string>;
+    huge.name = "x".repeat(1024 * 1024);
+    await repo.save("fake", new ClientStreamRecord("Fake", JSON.stringify(huge), "fake", now).toJson());
+    const { clients } = await repo.getAll(now);
+    expect(clients.map((c) => c.sourceId)).toEqual(["real"]);
+    expect(await storage.getStringList("settingList")).toEqual(["CLIENT_STREAM_real"]);
+    expect(await storage.getData("CLIENT_STREAM_fake")).toBe("");
+    expect(logs.some((l) => l.includes("CLIENT_STREAM_fake removed"))).toBe(true);
+  });
+});

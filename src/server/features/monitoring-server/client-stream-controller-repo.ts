@@ -12,6 +12,12 @@ export const ClientStreamControllerKeys = {
 
 const kListBatchMs = 50;
 
+/**
+ * A stored phone is its name, ids and one status of under 2 KB. A document this big was made up
+ * (statuses of a megabyte before they were bounded): it is removed rather than read into memory.
+ */
+export const kMaxStoredClientChars = 64 * 1024;
+
 /** A stored client that could not be read, and why. */
 export interface UnreadableClient {
   key: string;
@@ -132,7 +138,14 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
   ): Promise<{ clients: ClientStreamController[]; unreadable: UnreadableClient[] }> {
     const clients: ClientStreamController[] = [];
     const unreadable: UnreadableClient[] = [];
+    const oversized: string[] = [];
     for (const key of await this.getAllList()) {
+      const size = (await this.storage.getData(key)).length;
+      if (size > kMaxStoredClientChars) {
+        oversized.push(key);
+        this.log(`stored monitoring client ${key} removed: ${size} characters cannot be a phone's status`);
+        continue;
+      }
       try {
         const client = await this.getItemWithId(key, now);
         if (client) clients.push(client);
@@ -145,7 +158,15 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
         }
       }
     }
+    if (oversized.length > 0) await this.#remove(oversized);
     return { clients, unreadable };
+  }
+
+  /** Takes documents out of the list and out of storage. */
+  async #remove(keys: readonly string[]): Promise<void> {
+    const gone = new Set(keys);
+    await this.saveAll((await this.getAllList()).filter((key) => !gone.has(key)));
+    for (const key of keys) await this.storage.deleteData(key);
   }
 
   async delete(sourceId: string): Promise<void> {
