@@ -4,6 +4,7 @@ import { ensureDependencies, ensureWebBuild, findChromium, run } from "./lib.mjs
 ensureDependencies();
 const steps = [
   ["Lint", () => run("npx", ["eslint", "--max-warnings", "0", "."])],
+  ["Formatting", () => run("npx", ["prettier", "--check", "."])],
   ["Type check", () => run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"])],
   // Some integration tests run the whole app, UI included.
   ["Build", () => ensureWebBuild()],

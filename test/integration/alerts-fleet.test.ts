@@ -4,7 +4,8 @@ import { AlertsLogic } from "../../src/server/features/alerts/alerts-logic.ts";
 import { nodeHttpClient } from "../../src/server/platform/http-client.ts";
 import { ManualClock } from "../support/manual-clock.ts";
 import { startWebhookReceiver, type WebhookReceiver } from "../support/webhook-receiver.ts";
-import { createHarness, eventually, type Harness } from "./monitoring-harness.ts";
+import { createHarness, type Harness } from "./monitoring-harness.ts";
+import { eventually } from "../support/eventually.ts";
 
 // The monitoring server runs on real time and real sockets; the alerts run on a clock the test
 // moves, one second at a time with a short real pause, so statuses and webhook calls keep flowing.

@@ -7,7 +7,8 @@ import { createBlockMovementService } from "../../src/server/features/block-move
 import { BlockMovementLogic } from "../../src/server/features/block-movement/block-movement-logic.ts";
 import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
 import { createToolSelectionService } from "../../src/server/features/tool-selection/tool-selection-service.ts";
-import { offlineNetwork, pathAndQuery, RecordingScreen, requestsDuring } from "./chain-support.ts";
+import { offlineNetwork, pathAndQuery, requestsDuring } from "./chain-support.ts";
+import { RecordingScreen } from "../support/recording-screen.ts";
 
 let services: SimServicesServer;
 let chain: ExplorerChain;

@@ -8,7 +8,8 @@ import { createHashDistributionService } from "../../src/server/features/hash-di
 import { HashDistributionLogic } from "../../src/server/features/hash-distribution/hash-distribution-logic.ts";
 import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
 import { LogicRegistry } from "../../src/server/app/logic-registry.ts";
-import { offlineNetwork, RecordingScreen, requestsDuring } from "./chain-support.ts";
+import { offlineNetwork, requestsDuring } from "./chain-support.ts";
+import { RecordingScreen } from "../support/recording-screen.ts";
 
 let services: SimServicesServer;
 let net: NetworkServices;

@@ -5,8 +5,6 @@ import { afterAll, afterEach, beforeAll } from "vitest";
 import { createSimServices, simServiceEnv } from "../../sim/services/index.ts";
 import type { RecordedRequest, SimServicesServer } from "../../sim/services/sim-services-server.ts";
 import { loadConfig } from "../../src/server/app/config.ts";
-import type { Screen } from "../../src/server/app/screen.ts";
-import { HeadlessScreen } from "../../src/server/app/screen.ts";
 import { NetworkServices } from "../../src/server/features/network/network-services.ts";
 import { nodeHttpClient } from "../../src/server/platform/http-client.ts";
 
@@ -53,30 +51,4 @@ export async function requestsDuring(
 export function pathAndQuery(req: RecordedRequest): string {
   const query = req.query.map(([k, v]) => `${k}=${v}`).join("&");
   return query ? `${req.path}?${query}` : req.path;
-}
-
-/** A screen that remembers the routes it was asked to open and the short messages it showed. */
-export class RecordingScreen implements Screen {
-  readonly pushed: string[] = [];
-  readonly pushedArgs: unknown[] = [];
-  readonly snacks: string[] = [];
-  readonly #quiet = new HeadlessScreen(() => undefined);
-  push(route: string, args?: unknown): Promise<void> {
-    this.pushed.push(route);
-    this.pushedArgs.push(args);
-    return Promise.resolve();
-  }
-  showSnackBar(text: string): Promise<void> {
-    this.snacks.push(text);
-    return Promise.resolve();
-  }
-  showError = this.#quiet.showError.bind(this.#quiet);
-  showInfo = this.#quiet.showInfo.bind(this.#quiet);
-  showWarning = this.#quiet.showWarning.bind(this.#quiet);
-  showOKCancel = this.#quiet.showOKCancel.bind(this.#quiet);
-  showCustom = this.#quiet.showCustom.bind(this.#quiet);
-  showLoading = this.#quiet.showLoading.bind(this.#quiet);
-  pop = this.#quiet.pop.bind(this.#quiet);
-  popUntil = this.#quiet.popUntil.bind(this.#quiet);
-  pushAndRemoveUntil = this.#quiet.pushAndRemoveUntil.bind(this.#quiet);
 }

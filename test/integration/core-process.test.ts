@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
 import { startApp, type RunningApp } from "../support/app-process.ts";
-import { eventually, freePort, removeDir } from "./monitoring-harness.ts";
+import { freePort, removeDir } from "./monitoring-harness.ts";
+import { eventually } from "../support/eventually.ts";
 
 const running: RunningApp[] = [];
 const dirs: string[] = [];

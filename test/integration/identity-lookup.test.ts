@@ -5,7 +5,8 @@ import { LogicRegistry } from "../../src/server/app/logic-registry.ts";
 import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
 import { UserIdentityLogic } from "../../src/server/features/user-identity/user-identity-logic.ts";
 import { createUserIdentityService } from "../../src/server/features/user-identity/user-identity-service.ts";
-import { offlineNetwork, pathAndQuery, RecordingScreen, requestsDuring } from "./chain-support.ts";
+import { offlineNetwork, pathAndQuery, requestsDuring } from "./chain-support.ts";
+import { RecordingScreen } from "../support/recording-screen.ts";
 
 let services: SimServicesServer;
 let net: NetworkServices;

@@ -5,7 +5,8 @@ import { DateTime } from "../../src/domain/monitoring/date-time.ts";
 import { MinerStreamStatus } from "../../src/domain/miner/miner-stream-status.ts";
 import { ExternalMinerSettingUpstream } from "../../src/domain/setting-reload/external-miner-setting.ts";
 import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
-import { createHarness, eventually, type Harness } from "./monitoring-harness.ts";
+import { createHarness, type Harness } from "./monitoring-harness.ts";
+import { eventually } from "../support/eventually.ts";
 
 type H = Harness;
 let h: H | null = null;

@@ -5,13 +5,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
-import type { OkCancelAnswer, OkCancelRequest } from "../../src/domain/bridge/bridge-protocol.ts";
 import {
   MonitoringServer,
   MonitoringSetting,
   SettingType,
 } from "../../src/domain/monitoring-setting/monitoring-setting.ts";
-import type { Screen } from "../../src/server/app/screen.ts";
 import { systemClock } from "../../src/server/platform/clock.ts";
 import { LocalStorageService } from "../../src/server/storage/local-storage-service.ts";
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
@@ -21,63 +19,7 @@ import type { CommunicationServerOptions } from "../../src/server/features/monit
 import { MonitoringSettingLogic } from "../../src/server/features/monitoring-setting/monitoring-setting-logic.ts";
 import { MonitoringSettingRepo } from "../../src/server/features/monitoring-setting/monitoring-setting-repo.ts";
 import { sha1Id } from "../../src/server/features/monitoring-setting/generate-id.ts";
-
-export interface ScreenCall {
-  method: string;
-  args: unknown[];
-}
-
-/** A screen that writes down what the core asked of it. */
-export class RecordingScreen implements Screen {
-  readonly calls: ScreenCall[] = [];
-  okCancelAnswer: OkCancelAnswer = true;
-
-  #record(method: string, args: unknown[]) {
-    this.calls.push({ method, args });
-    return Promise.resolve();
-  }
-  errors(): [string, string][] {
-    return this.calls.filter((c) => c.method === "showError").map((c) => c.args as [string, string]);
-  }
-  snacks(): string[] {
-    return this.calls.filter((c) => c.method === "showSnackBar").map((c) => c.args[0] as string);
-  }
-  showSnackBar(text: string) {
-    return this.#record("showSnackBar", [text]);
-  }
-  showError(heading: string, message: string) {
-    return this.#record("showError", [heading, message]);
-  }
-  showInfo(heading: string, message: string) {
-    return this.#record("showInfo", [heading, message]);
-  }
-  showWarning() {
-    return this.#record("showWarning", []);
-  }
-  showOKCancel(request: OkCancelRequest) {
-    this.calls.push({ method: "showOKCancel", args: [request] });
-    return Promise.resolve(this.okCancelAnswer);
-  }
-  showCustom() {
-    this.calls.push({ method: "showCustom", args: [] });
-    return Promise.resolve(null);
-  }
-  showLoading(text: string) {
-    return this.#record("showLoading", [text]);
-  }
-  push(route: string, args?: unknown) {
-    return this.#record("push", [route, args]);
-  }
-  pop() {
-    return this.#record("pop", []);
-  }
-  popUntil(route: string) {
-    return this.#record("popUntil", [route]);
-  }
-  pushAndRemoveUntil(route: string, until: string, args?: unknown) {
-    return this.#record("pushAndRemoveUntil", [route, until, args]);
-  }
-}
+import { RecordingScreen } from "../support/recording-screen.ts";
 
 export interface Harness {
   dataDir: string;
@@ -256,13 +198,6 @@ export function origin(sourceId: string, name: string): string {
 }
 
 /** Polls until `check` holds. */
-export async function eventually(check: () => boolean, timeoutMs = 3000, what = "condition"): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`${what} did not hold within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** A loopback port nothing listens on right now. */
 export function freePort(): Promise<number> {

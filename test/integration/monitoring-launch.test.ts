@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
 import { checkAlive, startFleet, type Fleet } from "../../sim/fleet/index.ts";
 import { startApp, type RunningApp } from "../support/app-process.ts";
-import { eventually, freePort, removeDir } from "./monitoring-harness.ts";
+import { freePort, removeDir } from "./monitoring-harness.ts";
+import { eventually } from "../support/eventually.ts";
 
 let app: RunningApp | null = null;
 let fleet: Fleet | null = null;

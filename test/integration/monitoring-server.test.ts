@@ -4,7 +4,8 @@ import { DateTime } from "../../src/domain/monitoring/date-time.ts";
 import { MonitoringServerTexts } from "../../src/domain/monitoring/monitoring-server-service-api.ts";
 import { clientFrame } from "../../sim/fleet/wire.ts";
 import { statusMap } from "../support/status-map.ts";
-import { RawClient, createHarness, eventually, origin, type Harness } from "./monitoring-harness.ts";
+import { RawClient, createHarness, origin, type Harness } from "./monitoring-harness.ts";
+import { eventually } from "../support/eventually.ts";
 
 type H = Harness;
 const open: H[] = [];
@@ -460,7 +461,7 @@ describe("monitoring server: registry across runs", () => {
     expect(view.clients.a).toMatchObject({ connected: false, statusCount: 0, name: "Phone a" });
     expect(view.clients.a!.lastStatus?.hashrate).toBe("1.5");
     expect(h.logs.filter((l) => l.includes("CLIENT_STREAM_broken"))).toHaveLength(1);
-    expect(h.screen.errors()).toEqual([]);
+    expect(h.screen.errors).toEqual([]);
     // Stopping and starting again reloads them, and the broken one is not logged twice.
     expect(await h.logic.startServer(h.screen)).toBe(false);
     await eventually(() => !h.logic.serverStarted && h.logic.clientStreamManager === null);
@@ -502,7 +503,7 @@ describe("monitoring server: registry across runs", () => {
     expect(h.logic.view().clients.gone).toBeUndefined();
     expect(await h.storage.getStringList("settingList")).toEqual([]);
     expect(await h.storage.getData("CLIENT_STREAM_gone")).toBe("");
-    expect(h.screen.snacks()).toContain("Client deleted ...");
+    expect(h.screen.snacks).toContain("Client deleted ...");
   });
 });
 
@@ -510,7 +511,7 @@ describe("monitoring server: start and stop", () => {
   it("refuses to start without a usable setting", async () => {
     const h = await harness({ host: "192.168.0.0", port: 4040 });
     expect(await h.logic.startServer(h.screen)).toBe(false);
-    expect(h.screen.errors()).toEqual([
+    expect(h.screen.errors).toEqual([
       ["Setting does not exist!", "Add a setting to start the monitoring service."],
     ]);
   });
@@ -519,7 +520,7 @@ describe("monitoring server: start and stop", () => {
     const h = await harness();
     await h.storage.setData("defaultMonitoringServer", '{"id":"x","name":"y"}');
     expect(await h.logic.startServer(h.screen)).toBe(false);
-    expect(h.screen.errors()).toEqual([
+    expect(h.screen.errors).toEqual([
       ["Invalid setting!", "Current setting cannot be used. Please update the setting and try again."],
     ]);
   });
@@ -534,7 +535,7 @@ describe("monitoring server: start and stop", () => {
     try {
       const h = await harness({ host, port: port === "taken" ? taken : port });
       expect(await h.logic.startServer(h.screen)).toBe(false);
-      expect(h.screen.errors()).toEqual([
+      expect(h.screen.errors).toEqual([
         [MonitoringServerTexts.monitoringErrorTitle, MonitoringServerTexts.monitoringErrorMessage],
       ]);
       expect(MonitoringServerTexts.monitoringErrorMessage).toBe(
@@ -550,11 +551,11 @@ describe("monitoring server: start and stop", () => {
 
   it("the start button toggles: SERVER_STOPPING to the most recent connection only, then every socket closes", async () => {
     const h = await started();
-    expect(h.screen.snacks()).toEqual(["Starting the server. Please wait ..."]);
+    expect(h.screen.snacks).toEqual(["Starting the server. Please wait ..."]);
     const older = await connected(h, "old");
     const newer = await connected(h, "new");
     expect(await h.logic.startServer(h.screen)).toBe(false);
-    expect(h.screen.snacks()).toContain("Stopping the server. Please wait ...");
+    expect(h.screen.snacks).toContain("Stopping the server. Please wait ...");
     await Promise.all([older.closed, newer.closed]);
     expect(newer.names()).toContain("SERVER_STOPPING");
     expect(older.names()).not.toContain("SERVER_STOPPING");

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DateTime } from "../../src/domain/monitoring/date-time.ts";
 import { kMiningEventWireNames as wire } from "../../src/domain/monitoring/mining-events.ts";
 import type { MonitoringServerShutdownMiningLogic } from "../../src/server/features/shutdown-mining/monitoring-server-shutdown-mining-logic.ts";
-import { eventually } from "./monitoring-harness.ts";
+import { eventually } from "../support/eventually.ts";
 import { bare, operationsPerTest, received, settled, type Operations } from "./operations-support.ts";
 
 const operations = operationsPerTest();
@@ -89,7 +89,7 @@ describe("pause and shutdown approvals", () => {
       status: "pushed",
     });
     expect(await storedJson(ops, `${id}DBBBB`)).toMatchObject({ name: "Phone B", status: "disconnected" });
-    expect(ops.h.screen.snacks()).toContain("Pushing client settings ...");
+    expect(ops.h.screen.snacks).toContain("Pushing client settings ...");
     expect(ops.h.screen.calls.filter((c) => c.method === "push").map((c) => c.args[0])).toEqual([
       "/monitoring_server/push_setting_loading",
     ]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { kMiningEventWireNames as wire } from "../../src/domain/monitoring/mining-events.ts";
 import type { HistoryHeaderView } from "../../src/domain/operation-history/monitoring-operation-history-service-api.ts";
-import { eventually } from "./monitoring-harness.ts";
+import { eventually } from "../support/eventually.ts";
 import { bare, operationsPerTest } from "./operations-support.ts";
 
 const operations = operationsPerTest();
@@ -45,7 +45,7 @@ describe("operation history façade", () => {
 
     await ops.h.logic.stopServer(ops.h.screen);
     await ops.call("MonitoringOperationHistoryService", "openClientDetail", "AAAA");
-    expect(ops.h.screen.errors().at(-1)).toEqual([
+    expect(ops.h.screen.errors.at(-1)).toEqual([
       "Start Monitor",
       "Please start the monitoring to view the details.",
     ]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../src/domain/monitoring/date-time.ts";
-import { RawClient, eventually, origin } from "./monitoring-harness.ts";
+import { RawClient, origin } from "./monitoring-harness.ts";
+import { eventually } from "../support/eventually.ts";
 import { bare, operationsPerTest, settled, statusFrame } from "./operations-support.ts";
 
 const operations = operationsPerTest();

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { kMiningEventWireNames as wire } from "../../src/domain/monitoring/mining-events.ts";
 import type { SettingReloadView } from "../../src/domain/setting-reload/setting-reload-service-api.ts";
 import { clientFrame } from "../../sim/fleet/wire.ts";
-import { eventually, type RawClient } from "./monitoring-harness.ts";
+import { type RawClient } from "./monitoring-harness.ts";
+import { eventually } from "../support/eventually.ts";
 import { bare, operationsPerTest, received, settled, type Operations } from "./operations-support.ts";
 
 const operations = operationsPerTest();

@@ -19,7 +19,8 @@ import type { FacadeTable } from "../../src/server/app/facade.ts";
 import { DateTime } from "../../src/domain/monitoring/date-time.ts";
 import { clientFrame } from "../../sim/fleet/wire.ts";
 import { statusMap } from "../support/status-map.ts";
-import { RawClient, createHarness, eventually, origin, type Harness } from "./monitoring-harness.ts";
+import { RawClient, createHarness, origin, type Harness } from "./monitoring-harness.ts";
+import { eventually } from "../support/eventually.ts";
 
 export type H = Harness;
 

@@ -3,7 +3,8 @@ import { kMiningEventWireNames as wire } from "../../src/domain/monitoring/minin
 import type { Screen } from "../../src/server/app/screen.ts";
 import type { ClientSelectionListLogic } from "../../src/server/features/client-selection/client-selection-list-logic.ts";
 import type { MonitoringServerPauseMiningLogic } from "../../src/server/features/pause-mining/monitoring-server-pause-mining-logic.ts";
-import { RecordingScreen, eventually } from "./monitoring-harness.ts";
+import { RecordingScreen } from "../support/recording-screen.ts";
+import { eventually } from "../support/eventually.ts";
 import { bare, operationsPerTest, received, settled, type Operations } from "./operations-support.ts";
 
 const operations = operationsPerTest();

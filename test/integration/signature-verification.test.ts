@@ -5,7 +5,8 @@ import { LogicRegistry } from "../../src/server/app/logic-registry.ts";
 import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
 import { createVerifyFormService } from "../../src/server/features/verify/verify-form-service.ts";
 import { VerifyLogic } from "../../src/server/features/verify/verify-logic.ts";
-import { offlineNetwork, RecordingScreen } from "./chain-support.ts";
+import { offlineNetwork } from "./chain-support.ts";
+import { RecordingScreen } from "../support/recording-screen.ts";
 
 let services: SimServicesServer;
 let net: NetworkServices;

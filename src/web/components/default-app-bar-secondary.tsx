@@ -1,18 +1,17 @@
 import type { ReactNode } from "react";
-import { navigator } from "../app/navigator.ts";
 import { Icon } from "./icons.tsx";
 import "./components.css";
 
 /** A flat top bar, 60 high, in the primary colour unless told otherwise. */
 export function DefaultAppBarSecondary({
   title,
-  onBack = () => navigator.pop(),
+  onBack,
   background,
   backColor = "#FFFFFF",
   actions,
 }: {
   title?: ReactNode;
-  onBack?: () => void;
+  onBack: () => void;
   background?: string;
   backColor?: string;
   actions?: ReactNode;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ManualClock } from "../../../../test/support/manual-clock.ts";
 import { startWebhookReceiver, type WebhookReceiver } from "../../../../test/support/webhook-receiver.ts";
-import { eventually } from "../../../../test/integration/monitoring-harness.ts";
+import { eventually } from "../../../../test/support/eventually.ts";
 import { nodeHttpClient } from "../../platform/http-client.ts";
 import { WebhookSender, type WebhookOutcome } from "./webhook-sender.ts";
 

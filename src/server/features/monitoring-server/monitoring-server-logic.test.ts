@@ -13,7 +13,7 @@ import { MonitoringSettingRepo } from "../monitoring-setting/monitoring-setting-
 import { ClientStreamControllerRepo } from "./client-stream-controller-repo.ts";
 import { MonitoringServerLogic } from "./monitoring-server-logic.ts";
 import { createMonitoringServerService } from "./monitoring-server-service.ts";
-import { RecordingScreen } from "../../../../test/integration/monitoring-harness.ts";
+import { RecordingScreen } from "../../../../test/support/recording-screen.ts";
 import { ManualClock } from "../../../../test/support/manual-clock.ts";
 
 const stores: SqliteKeyValueStore[] = [];

@@ -1,5 +1,5 @@
 import { service, useLogic } from "../../app/bridge-client.ts";
-import { openBlockInfo } from "../../components/chain/block-height-chip.tsx";
+import { openBlockInfo } from "./block-height-chip.tsx";
 import { TransactionPageList } from "../../components/chain/transaction-page-list.tsx";
 import { Icon } from "../../components/icons.tsx";
 import "../../components/chain/chain-icons.tsx";

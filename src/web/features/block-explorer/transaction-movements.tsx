@@ -1,7 +1,7 @@
 import type { TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
 import { itemsTitle } from "../../../domain/block-explorer/block-explorer-grid.ts";
 import { AmountMovementTile } from "../../components/chain/amount-movement-tile.tsx";
-import { BlockTransactionMovementCard } from "../../components/chain/block-transaction-movement-card.tsx";
+import { BlockTransactionMovementCard } from "./block-transaction-movement-card.tsx";
 import { Icon } from "../../components/icons.tsx";
 import "../../components/chain/chain-icons.tsx";
 import "./block-explorer.css";

@@ -1,7 +1,7 @@
 import { TimeService } from "../../../domain/helpers/time-service.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { amountText } from "../../components/chain/amount-chip.tsx";
-import { openBlockInfo } from "../../components/chain/block-height-chip.tsx";
+import { openBlockInfo } from "../block-explorer/block-height-chip.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { InfoTile } from "../../components/info-tile.tsx";

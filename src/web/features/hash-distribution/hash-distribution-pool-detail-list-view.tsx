@@ -1,7 +1,7 @@
 import { poolHashrateText } from "../../../domain/hash-distribution/hash-distribution-chart.ts";
 import type { MiningPoolDetail } from "../../../domain/hash-distribution/mining-status.ts";
 import { CurrencyService } from "../../../domain/helpers/currency-service.ts";
-import { BlockHeightChip } from "../../components/chain/block-height-chip.tsx";
+import { BlockHeightChip } from "../block-explorer/block-height-chip.tsx";
 import { InfoTile } from "../../components/info-tile.tsx";
 import { openLink } from "../../components/link-info-tile.tsx";
 import { HashDistributionHistoryGraph } from "./hash-distribution-history-graph.tsx";

@@ -117,7 +117,10 @@ export function ClientSelectionView({ kind }: { kind: OperationKind }) {
       </div>
       <DefaultRefreshIndicator className="op-list" onRefresh={() => clientSelection.initializeList()}>
         {rows.length === 0 ? (
-          <DefaultGenericEmptyResultCard message={ClientSelectionTexts.waitingForClients} />
+          <DefaultGenericEmptyResultCard
+            message={ClientSelectionTexts.waitingForClients}
+            onBack={() => navigator.pop()}
+          />
         ) : (
           // A farm's thousands of phones: only the rows in view are drawn.
           <VirtualGrid

@@ -4,6 +4,7 @@ import { UserIdentityTexts } from "../../../domain/user-identity/user-identity-s
 import { useLogic } from "../../app/bridge-client.ts";
 import { DefaultSearchResultCard } from "../../components/default-search-result-card.tsx";
 import { ItemBoundary } from "../monitoring/item-boundary.tsx";
+import { navigator } from "../../app/navigator.ts";
 
 /**
  * Waits on the lookup the screen was opened for: a spinner while it runs, then the record of
@@ -29,11 +30,14 @@ export function IdentityResultView<T>({
     );
   }
   const record = pick(view);
-  if (!record) return <DefaultSearchResultCard message={UserIdentityTexts.noResult} />;
+  if (!record)
+    return <DefaultSearchResultCard message={UserIdentityTexts.noResult} onBack={() => navigator.pop()} />;
   return (
     <ItemBoundary
       resetKey={view.identityRequest}
-      fallback={<DefaultSearchResultCard message={UserIdentityTexts.buildFailed} />}
+      fallback={
+        <DefaultSearchResultCard message={UserIdentityTexts.buildFailed} onBack={() => navigator.pop()} />
+      }
     >
       {children(record)}
     </ItemBoundary>

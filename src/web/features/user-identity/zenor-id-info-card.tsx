@@ -2,7 +2,7 @@ import { useState } from "react";
 import type { ZenorIdentityVM } from "../../../domain/user-identity/identity-view-models.ts";
 import { UserIdentityTexts } from "../../../domain/user-identity/user-identity-service-api.ts";
 import { BottomSheet } from "../../components/bottom-sheet.tsx";
-import { BlockHeightChip } from "../../components/chain/block-height-chip.tsx";
+import { BlockHeightChip } from "../block-explorer/block-height-chip.tsx";
 import { DefaultQRCodeCard } from "../../components/default-qr-code-card.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { InfoTile } from "../../components/info-tile.tsx";

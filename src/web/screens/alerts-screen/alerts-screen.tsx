@@ -19,6 +19,7 @@ import { alertTime, alertsService, failureText, useAlertsView } from "../../feat
 import { useOrderedClients, useMonitoringView } from "../../features/monitoring/use-monitoring.ts";
 import { useNow } from "../../features/monitoring/use-now.ts";
 import "../../features/alerts/alerts.css";
+import { navigator } from "../../app/navigator.ts";
 
 type Tab = "notices" | "rules" | "delivery" | "mutes";
 const TABS: [Tab, string][] = [
@@ -54,7 +55,7 @@ export default function AlertsScreen() {
   const clients = useOrderedClients(useMonitoringView());
   return (
     <div className="alerts-screen" data-testid="alerts-screen">
-      <DefaultAppBarSecondary title="Alerts" />
+      <DefaultAppBarSecondary title="Alerts" onBack={() => navigator.pop()} />
       <div className="alerts-tabs" role="tablist">
         {TABS.map(([id, label]) => (
           <button

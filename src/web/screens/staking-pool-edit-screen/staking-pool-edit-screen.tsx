@@ -20,7 +20,10 @@ export default function StakingPoolEditScreen({ formKey }: RouteProps) {
               <div className="spinner" role="progressbar" aria-label="Loading" />
             </div>
           ) : (
-            <DefaultGenericEmptyResultCard message="Choose a pending notice in the history to change it." />
+            <DefaultGenericEmptyResultCard
+              message="Choose a pending notice in the history to change it."
+              onBack={() => navigator.pop()}
+            />
           )}
         </main>
       </div>

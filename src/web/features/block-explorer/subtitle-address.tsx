@@ -1,9 +1,9 @@
 import { service } from "../../app/bridge-client.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
-import { Icon } from "../icons.tsx";
-import { openLink } from "../link-info-tile.tsx";
-import "./chain-icons.tsx";
-import "./chain.css";
+import { Icon } from "../../components/icons.tsx";
+import { openLink } from "../../components/link-info-tile.tsx";
+import "../../components/chain/chain-icons.tsx";
+import "../../components/chain/chain.css";
 
 function openAddress(address: string): void {
   // A drag that selected the text is a copy, not a tap.

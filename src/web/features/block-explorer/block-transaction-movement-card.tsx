@@ -1,7 +1,7 @@
 import type { TransactionMovement } from "../../../domain/block-explorer/block-detail.ts";
-import { AmountChip } from "./amount-chip.tsx";
+import { AmountChip } from "../../components/chain/amount-chip.tsx";
 import { SubtitleAddress } from "./subtitle-address.tsx";
-import "./chain.css";
+import "../../components/chain/chain.css";
 
 /** The inputs or outputs of a transaction, one row each. */
 export function BlockTransactionMovementCard({ movements }: { movements: readonly TransactionMovement[] }) {

@@ -1,6 +1,6 @@
 import { service } from "../../app/bridge-client.ts";
-import { Icon } from "../icons.tsx";
-import "./chain.css";
+import { Icon } from "../../components/icons.tsx";
+import "../../components/chain/chain.css";
 
 export function openBlockInfo(height: number): void {
   service("BlockExplorerService")
