@@ -220,15 +220,29 @@ async function exportRate(
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
-  let bytes = 0;
+  // The reader is a process of its own, as a browser or a script would be.
+  const reader = spawn(
+    process.execPath,
+    [
+      "-e",
+      `const t0 = performance.now(); let n = 0;
+       require("node:http").get(process.argv[1], (res) => {
+         res.on("data", (c) => (n += c.length));
+         res.on("end", () => console.log(JSON.stringify({ bytes: n, ms: performance.now() - t0 })));
+       });`,
+      `http://127.0.0.1:${port}/`,
+    ],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  children.add(reader);
   let peakRss = process.memoryUsage().rss;
-  const t0 = performance.now();
-  const response = await fetch(`http://127.0.0.1:${port}/`);
-  for await (const chunk of response.body!) {
-    bytes += (chunk as Uint8Array).byteLength;
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
-  }
-  const seconds = (performance.now() - t0) / 1000;
+  const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
+  let out = "";
+  reader.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
+  await new Promise((resolve) => reader.once("exit", resolve));
+  clearInterval(sampler);
+  const { bytes, ms } = JSON.parse(out) as { bytes: number; ms: number };
+  const seconds = ms / 1000;
   server.close();
   kv.close();
   return {
