@@ -12,7 +12,7 @@ import { MinerStreamParser } from "../../src/domain/miner/miner-stream-parser.ts
 import { kDefaultStreamStatus } from "../../src/domain/miner/miner-stream-status.ts";
 
 const RECORD_MS = 4000;
-const ROUNDS = 7;
+const ROUNDS = 9;
 const program = fileURLToPath(new URL("../../sim/miner/ccminer.mjs", import.meta.url));
 
 async function recordOutput(): Promise<string[]> {
@@ -48,22 +48,20 @@ async function recordOutput(): Promise<string[]> {
   return chunks;
 }
 
-/** Chunks per second of `fn` over all chunks, best of the rounds. */
+/** Chunks per second of `fn` over all chunks, in one round of at least 0.3 s. */
 function rate(chunks: string[], fn: (chunks: string[]) => number): number {
-  let best = 0;
-  for (let round = 0; round < ROUNDS; round++) {
-    const start = process.hrtime.bigint();
-    let passes = 0;
-    let elapsed = 0;
-    do {
-      sink += fn(chunks);
-      passes++;
-      elapsed = Number(process.hrtime.bigint() - start) / 1e9;
-    } while (elapsed < 0.3);
-    best = Math.max(best, (passes * chunks.length) / elapsed);
-  }
-  return best;
+  const start = process.hrtime.bigint();
+  let passes = 0;
+  let elapsed = 0;
+  do {
+    sink += fn(chunks);
+    passes++;
+    elapsed = Number(process.hrtime.bigint() - start) / 1e9;
+  } while (elapsed < 0.3);
+  return (passes * chunks.length) / elapsed;
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 let sink = 0;
 const parser = new MinerStreamParser({ cpuThread: 4 });
@@ -90,17 +88,29 @@ async function main(): Promise<void> {
   // Warm both paths first so neither pays for the compiler.
   rate(chunks.slice(0, 200), parse);
   rate(chunks.slice(0, 200), split);
-  const parsed = rate(chunks, parse);
-  const plain = rate(chunks, split);
+  // Rounds alternate, so a busy moment of the machine weighs on both sides of a ratio alike.
+  const parsed: number[] = [];
+  const plain: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    parsed.push(rate(chunks, parse));
+    plain.push(rate(chunks, split));
+    ratios.push(parsed.at(-1)! / plain.at(-1)!);
+  }
   const result = {
     machine: `${cpus().length} × ${cpus()[0]?.model ?? "?"}`,
     recordedChunks: chunks.length,
     recordedLines: lines,
     recordedBytes: Buffer.byteLength(text),
     ...kinds,
-    parserChunksPerSecond: Math.round(parsed),
-    lineSplitChunksPerSecond: Math.round(plain),
-    ratio: Math.round((parsed / plain) * 1000) / 1000,
+    parserChunksPerSecond: Math.round(median(parsed)),
+    lineSplitChunksPerSecond: Math.round(median(plain)),
+    /** Median of the rounds' ratios. */
+    ratio: Math.round(median(ratios) * 1000) / 1000,
+    ratioRange: [
+      Math.round(Math.min(...ratios) * 1000) / 1000,
+      Math.round(Math.max(...ratios) * 1000) / 1000,
+    ],
     goal: 0.3,
   };
   console.log(result);
