@@ -178,7 +178,11 @@ describe("the parser's scanners", () => {
     const found = [...text.matchAll(new RegExp(pattern, "gm"))];
     return found.length === 0
       ? null
-      : { matchedCount: String(found.length - 1), value: text.slice(found[0]!.index) };
+      : {
+          matchedCount: String(found.length - 1),
+          extra: found.length - 1,
+          value: text.slice(found[0]!.index),
+        };
   };
 
   it("find what the patterns find, in 20,000 random chunks", () => {

@@ -94,6 +94,8 @@ const kStampLength = 21;
 export interface ExtractedString {
   /** Number of matches minus one, in decimal. */
   matchedCount: string;
+  /** The same count as a number, so the parser need not read its own text back. */
+  extra: number;
   /** The chunk from the start of the first match on. */
   value: string;
 }
@@ -103,11 +105,11 @@ function extract(find: Finder, chunk: string): ExtractedString | null {
   if (!first) return null;
   let count = 1;
   for (let match = find(chunk, first.end); match; match = find(chunk, match.end)) count++;
-  return { matchedCount: String(count - 1), value: chunk.slice(first.start) };
+  return { matchedCount: String(count - 1), extra: count - 1, value: chunk.slice(first.start) };
 }
 
 const suffixOf = (extracted: ExtractedString): string =>
-  Number(extracted.matchedCount) < 1 ? "" : ` + ${extracted.matchedCount}`;
+  extracted.extra < 1 ? "" : ` + ${extracted.matchedCount}`;
 
 /** True when a chunk asks for the screen to be kept awake (the miner waits to retry). */
 export function chunkWantsScreenAwake(chunk: string): boolean {
@@ -156,7 +158,7 @@ export class MinerStreamParser {
       changes.statusText = "kRejected";
       const rejected = MinerStreamParser._extractRejectedString(chunk);
       if (!rejected) return asStands(previous, changes);
-      if (Number(rejected.matchedCount) > 0) changes.statusExtraText = ` + ${rejected.matchedCount}`;
+      if (rejected.extra > 0) changes.statusExtraText = ` + ${rejected.matchedCount}`;
     } else if (chunk.includes("difficulty set to")) changes.statusText = "kDifficultySet";
 
     const single = MinerStreamParser._singleLine(chunk);
@@ -196,7 +198,7 @@ export class MinerStreamParser {
     const best = previous.maxHashAchieved;
     changes.hashrate = hashrate;
     changes.maxHashAchieved = hashrate > best ? hashrate : best;
-    changes.difficulty = (parseReal(word(text, 5).slice(0, -2)) ?? 0).toFixed(2);
+    changes.difficulty = difficultyText(word(text, 5));
     const counts = word(text, 3);
     changes.accepted = counts;
     changes.acceptedText = counts + suffix;
@@ -205,6 +207,20 @@ export class MinerStreamParser {
     changes.statusDateTimeText = timeTextOf(chunk);
     return previous.copyWith(changes);
   }
+}
+
+// The difficulty stays the same from share to share until the pool sets a new one; formatting a
+// real is the dearest step of a share line, so the last answer is kept.
+let lastDifficultyWord = "";
+let lastDifficultyText = "0.00";
+
+/** "0.034)," gives "0.03": the word without its last two characters, with two decimals; 0 when no number. */
+function difficultyText(difficultyWord: string): string {
+  if (difficultyWord !== lastDifficultyWord) {
+    lastDifficultyText = (parseReal(difficultyWord.slice(0, -2)) ?? 0).toFixed(2);
+    lastDifficultyWord = difficultyWord;
+  }
+  return lastDifficultyText;
 }
 
 /** The first 21 characters and a blank: for a chunk that starts with a time stamp, the stamp. */
