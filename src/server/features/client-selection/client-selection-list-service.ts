@@ -3,17 +3,7 @@ import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
 import type { Screen } from "../../app/screen.ts";
 import type { ClientSelectionListLogic } from "./client-selection-list-logic.ts";
-
-// Arguments come from a browser tab: check them before they reach the logic.
-function boolArg(value: unknown): boolean {
-  if (typeof value !== "boolean") throw new TypeError("expected true or false");
-  return value;
-}
-
-function sourceIdArg(value: unknown): string {
-  if (typeof value !== "string" || value.length > 4096) throw new TypeError("the client id must be a text");
-  return value;
-}
+import { boolArg, sourceIdArg } from "../../app/facade-args.ts";
 
 export function createClientSelectionListService(
   registry: LogicRegistry,

@@ -5,18 +5,11 @@ import {
 } from "../../../domain/history/history-api.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { FleetHistory } from "./fleet-history.ts";
+import { later, oneOfArg, sourceIdArg } from "../../app/facade-args.ts";
 
 // Arguments come from a browser tab: check them before they reach the store.
 function rangeArg(value: unknown): HistoryRange {
-  if (typeof value !== "string" || !(historyRanges as readonly string[]).includes(value)) {
-    throw new TypeError(`not a history range: ${JSON.stringify(value)}`);
-  }
-  return value as HistoryRange;
-}
-
-function sourceIdArg(value: unknown): string {
-  if (typeof value !== "string" || value.length > 4096) throw new TypeError("the client id must be a text");
-  return value;
+  return oneOfArg(value, historyRanges, "history range");
 }
 
 function sourceIdsArg(value: unknown): string[] | undefined {
@@ -24,11 +17,6 @@ function sourceIdsArg(value: unknown): string[] | undefined {
   if (!Array.isArray(value) || value.length > 20_000)
     throw new TypeError("the client ids must be a list of texts");
   return value.map(sourceIdArg);
-}
-
-/** A bad argument becomes a rejected call, not a throw out of the dispatcher. */
-function later<R>(work: () => R): Promise<R> {
-  return Promise.resolve().then(work);
 }
 
 export function createHistoryService(history: FleetHistory): Facade<HistoryServiceApi> {

@@ -4,23 +4,10 @@ import { isBoardViewType } from "../../../domain/monitoring/monitoring-server-vi
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
 import type { MonitoringServerLogic } from "./monitoring-server-logic.ts";
-
-// Arguments come from a browser tab: check them before they reach the logic.
-function sourceIdArg(value: unknown): string {
-  if (typeof value !== "string" || value.length > 4096) throw new TypeError("the client id must be a text");
-  return value;
-}
+import { later, oneOfArg, sourceIdArg } from "../../app/facade-args.ts";
 
 function eventArg(value: unknown): MiningEvents {
-  if (typeof value !== "string" || !(miningEventsValues as readonly string[]).includes(value)) {
-    throw new TypeError(`not a monitoring event: ${JSON.stringify(value)}`);
-  }
-  return value as MiningEvents;
-}
-
-/** A bad argument becomes a rejected call, not a throw out of the dispatcher. */
-function later<R>(work: () => R | Promise<R>): Promise<R> {
-  return Promise.resolve().then(work);
+  return oneOfArg(value, miningEventsValues, "monitoring event");
 }
 
 export function createMonitoringServerService(registry: LogicRegistry): Facade<MonitoringServerServiceApi> {

@@ -6,13 +6,9 @@ import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
 import type { MonitoringServerLogic } from "../monitoring-server/monitoring-server-logic.ts";
 import type { MonitoringOperationHistoryLogic } from "./monitoring-operation-history-logic.ts";
+import { textArg } from "../../app/facade-args.ts";
 
 export const kClientDetailRoute = "/mining_client_detail";
-
-function textArg(value: unknown, what: string): string {
-  if (typeof value !== "string" || value.length > 4096) throw new TypeError(`the ${what} must be a text`);
-  return value;
-}
 
 export function createMonitoringOperationHistoryService(
   registry: LogicRegistry,

@@ -6,6 +6,7 @@ import type { LogicRegistry } from "../../app/logic-registry.ts";
 import type { MonitoringSettingLogic } from "../monitoring-setting/monitoring-setting-logic.ts";
 import { afterPush, selectionOf } from "../client-selection/operation-facade-support.ts";
 import type { MonitoringServerSettingReloadLogic } from "./monitoring-server-setting-reload-logic.ts";
+import { sourceIdArg } from "../../app/facade-args.ts";
 
 const cardKeys = [
   "cpu",
@@ -33,11 +34,6 @@ function cardArg(value: unknown): SettingCardFields {
 function indexArg(value: unknown): number {
   if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0)
     throw new TypeError("bad setting index");
-  return value;
-}
-
-function sourceIdArg(value: unknown): string {
-  if (typeof value !== "string" || value.length > 4096) throw new TypeError("the client id must be a text");
   return value;
 }
 
