@@ -10,6 +10,7 @@ import {
   withMonitoringEnded,
   type ClientStatesCount,
 } from "./client-states-count.ts";
+import { ClientStatesTally } from "./client-states-tally.ts";
 import { DateTime } from "./date-time.ts";
 import { MiningClientBoardVM } from "./mining-client-board-vm.ts";
 import { MiningClientVM } from "./mining-client-vm.ts";
@@ -240,5 +241,78 @@ describe("countClientStates", () => {
     const entries = fleet(50, 3);
     const copied = JSON.parse(JSON.stringify(entries)) as MonitoringClientEntry[];
     expect(countClientStates(copied, NOW)).toEqual(countClientStates(entries, NOW));
+  });
+});
+
+describe("ClientStatesTally", () => {
+  /** The tally's counts beside a full recount, sums to rounding. */
+  function expectSameCounts(tally: ClientStatesTally, entries: MonitoringClientEntry[], now: number): void {
+    const { miningRate: _lists, ...full } = countClientStates(entries, now);
+    const kept = tally.counts(now);
+    const sums = ["totalHashrate", "activeHashrate", "activeMaxHash"] as const;
+    for (const sum of sums) expect(kept[sum]).toBeCloseTo(full[sum], 6);
+    expect({ ...kept, ...Object.fromEntries(sums.map((s) => [s, 0])) }).toEqual({
+      ...full,
+      ...Object.fromEntries(sums.map((s) => [s, 0])),
+    });
+  }
+
+  it("follows a mixed fleet through new statuses, closes, removals and the passing of time", () => {
+    const entries = new Map(fleet(400, 11).map((e) => [e.sourceId, e]));
+    const tally = new ClientStatesTally();
+    for (const [id, entry] of entries) tally.set(id, entry);
+    expectSameCounts(tally, [...entries.values()], NOW);
+    let s = 5;
+    const rnd = () => ((s = (s * 1103515245 + 12345) % 2 ** 31), s / 2 ** 31);
+    let now = NOW;
+    for (let round = 0; round < 30; round++) {
+      now += Math.floor(rnd() * 40_000);
+      for (let i = 0; i < 40; i++) {
+        const id = `c${Math.floor(rnd() * 420)}`;
+        const before = entries.get(id) ?? client(id);
+        const change = rnd();
+        let after: MonitoringClientEntry | undefined;
+        if (change < 0.1) after = undefined;
+        else if (change < 0.3) after = { ...before, connected: false };
+        else if (change < 0.4) after = { ...before, connected: true, statusCount: 0, connectedAt: now };
+        else
+          after = {
+            ...before,
+            connected: true,
+            statusCount: Math.max(1, before.statusCount + 1),
+            lastStatus: status(rnd() * 50, "kH/s"),
+            lastHeardAt: now,
+          };
+        if (after) entries.set(id, after);
+        else entries.delete(id);
+        tally.set(id, after);
+      }
+      expectSameCounts(tally, [...entries.values()], now);
+    }
+    // The silence of phones heard long ago runs out without any of them changing.
+    expectSameCounts(tally, [...entries.values()], now + 200_000);
+  });
+
+  it("turns a client idle 180 s after it was heard and active again with its next status", () => {
+    const tally = new ClientStatesTally();
+    const heard = client("a", { lastHeardAt: NOW });
+    tally.set("a", heard);
+    tally.set("b", client("b", { connectedAt: null, lastStatus: null, lastHeardAt: null }));
+    expect(tally.counts(NOW + 179_999)).toMatchObject({ connected: 2, idle: 0 });
+    expect(tally.counts(NOW + 180_000)).toMatchObject({ connected: 2, idle: 1 });
+    tally.set("a", { ...heard, lastStatus: status(3), lastHeardAt: NOW + 181_000 });
+    expect(tally.counts(NOW + 181_000)).toMatchObject({ connected: 2, idle: 0, activeHashrate: 3 });
+    tally.clear();
+    expect(tally.counts(NOW + 182_000)).toMatchObject({ total: 0, connected: 0, idle: 0, totalHashrate: 0 });
+  });
+
+  it("leaves exact zeros once the clients that made a sum are gone", () => {
+    const tally = new ClientStatesTally();
+    const rates = [0.1, 0.2, 0.7, 1e-3, 3.3];
+    rates.forEach((rate, i) => tally.set(`p${i}`, client(`p${i}`, { lastStatus: status(rate) })));
+    rates.forEach((_, i) => tally.set(`p${i}`, { ...client(`p${i}`), connected: false, lastStatus: null }));
+    expect(tally.counts(NOW)).toMatchObject({ connected: 0, activeHashrate: 0, activeMaxHash: 0 });
+    rates.forEach((_, i) => tally.set(`p${i}`, undefined));
+    expect(tally.counts(NOW).totalHashrate).toBe(0);
   });
 });

@@ -30,17 +30,17 @@ export interface ClientStatesCount {
 }
 
 /** `connected` − `idle` once any client is known, else 0. */
-export function activeClientCount(counts: ClientStatesCount): number {
+export function activeClientCount(counts: Omit<ClientStatesCount, "miningRate">): number {
   return counts.total < 1 ? 0 : counts.connected - counts.idle;
 }
 
 /** Known clients that are not connected. */
-export function inactiveClientCount(counts: ClientStatesCount): number {
+export function inactiveClientCount(counts: Omit<ClientStatesCount, "miningRate">): number {
   return counts.total > 0 ? counts.total - counts.connected : 0;
 }
 
 /** The counts at the end of monitoring: nobody connected, every other figure kept. */
-export function withMonitoringEnded(counts: ClientStatesCount): ClientStatesCount {
+export function withMonitoringEnded<C extends Omit<ClientStatesCount, "miningRate">>(counts: C): C {
   return { ...counts, connected: 0 };
 }
 

@@ -1,5 +1,6 @@
 import WebSocket from "ws";
 import { MinerStreamStatus, type MinerStreamStatusMap } from "../../../domain/miner/miner-stream-status.ts";
+import { boardStatusMap } from "../../../domain/monitoring/client-status-figures.ts";
 import { ClientStreamRecord } from "../../../domain/monitoring/client-stream-record.ts";
 import { DateTime } from "../../../domain/monitoring/date-time.ts";
 import type { MessageRawData } from "../../../domain/monitoring/message-sub-payload.ts";
@@ -193,7 +194,8 @@ export class ClientStreamController {
   }
 
   #mapOf(status: MinerStreamStatus): MinerStreamStatusMap {
-    if (this.#statusMap?.of !== status) this.#statusMap = { of: status, map: status.toMap() };
+    // With its figures attached: the counts read the status the server has just decoded once.
+    if (this.#statusMap?.of !== status) this.#statusMap = { of: status, map: boardStatusMap(status) };
     return this.#statusMap.map;
   }
 }

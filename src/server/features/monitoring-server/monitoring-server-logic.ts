@@ -1,11 +1,8 @@
 import type { IncomingMessage } from "node:http";
 import type { WebSocket } from "ws";
 import { MinerStreamStatus } from "../../../domain/miner/miner-stream-status.ts";
-import {
-  countClientStates,
-  withMonitoringEnded,
-  type ClientStatesCount,
-} from "../../../domain/monitoring/client-states-count.ts";
+import { withMonitoringEnded } from "../../../domain/monitoring/client-states-count.ts";
+import { ClientStatesTally } from "../../../domain/monitoring/client-states-tally.ts";
 import { clientMessageAction } from "../../../domain/monitoring/client-message-dispatch.ts";
 import { parseClientOrigin } from "../../../domain/monitoring/client-origin.ts";
 import { CommunicationMessage } from "../../../domain/monitoring/communication-message.ts";
@@ -115,7 +112,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   readonly keyedFields = ["clients"] as const;
 
   serverStarted = false;
-  clientStatesCount: ClientStatesCount | null = null;
+  clientStatesCount: ClientStatesCountHead | null = null;
   monitoringSetting: MonitoringSetting | null = null;
   communicationServer: CommunicationServer | null = null;
   clientStreamManager: ClientStreamManager | null = null;
@@ -620,11 +617,24 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     }, wait);
   }
 
+  /** The counts, kept up to date client by client: only those touched since the last count are read. */
+  #tally = new ClientStatesTally();
+  #tallyChanged = new Set<string>();
+  #tallyAll = true;
+
   #recount(): void {
     const manager = this.clientStreamManager;
     const now = this.#deps.clock.now();
     this.#lastRecount = now;
-    this.clientStatesCount = countClientStates(manager ? this.#entries(manager) : [], now);
+    if (this.#tallyAll) {
+      this.#tallyAll = false;
+      this.#tally = new ClientStatesTally();
+      if (manager) for (const [id, c] of manager.clientStreamControllerMap) this.#tally.set(id, c.entry());
+    } else {
+      for (const id of this.#tallyChanged) this.#tally.set(id, manager?.get(id)?.entry());
+    }
+    this.#tallyChanged.clear();
+    this.clientStatesCount = this.#tally.counts(now);
     this.notifyListeners();
   }
 
@@ -636,10 +646,6 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
       name: c.name,
       lastStatusAt: c.clientStatus ? c.clientStatus.receivedTime.epochMs : null,
     }));
-  }
-
-  *#entries(manager: ClientStreamManager): Generator<MonitoringClientEntry> {
-    for (const controller of manager.clientStreamControllerMap.values()) yield controller.entry();
   }
 
   // ---- board operations -------------------------------------------------------------------
@@ -743,18 +749,6 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
 
   // ---- view ---------------------------------------------------------------------------------
 
-  #head: { of: ClientStatesCount; head: ClientStatesCountHead } | null = null;
-
-  #countsHead(): ClientStatesCountHead | null {
-    const counts = this.clientStatesCount;
-    if (!counts) return null;
-    if (this.#head?.of !== counts) {
-      const { miningRate: _lists, ...head } = counts;
-      this.#head = { of: counts, head };
-    }
-    return this.#head.head;
-  }
-
   /** The board's entries, kept between views and brought up to date for the clients that changed. */
   #clients: Record<string, MonitoringClientEntry> = {};
   #changed = new Set<string>();
@@ -763,12 +757,15 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   /** A client's entry may have changed; `membership` when it came or went. */
   #touch(sourceId: string, membership = false): void {
     this.#changed.add(sourceId);
+    this.#tallyChanged.add(sourceId);
     if (membership) this.#clientOrder = null;
   }
 
   #touchAll(): void {
     this.#allChanged = true;
     this.#changed.clear();
+    this.#tallyAll = true;
+    this.#tallyChanged.clear();
     this.#clientOrder = null;
   }
 
@@ -800,7 +797,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
       hasClientStreamManager: manager !== null,
       monitoringServer: this.monitoringSetting?.monitoringServer.toMap() ?? null,
       listeningPort: this.serverStarted ? (this.communicationServer?.boundPort ?? null) : null,
-      clientStatesCount: this.#countsHead(),
+      clientStatesCount: this.clientStatesCount,
       clients,
       clientOrder: this.#clientOrder,
       clientForView: this.clientForView,
