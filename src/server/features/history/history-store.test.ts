@@ -55,6 +55,14 @@ function feed(history: HistoryStore, sourceId: string, from: number, minutes: nu
 }
 
 describe("HistoryStore", () => {
+  it("keeps two reports of a phone handled in the same millisecond, in their order", () => {
+    const { history } = openHistory();
+    for (const hashrate of [700, 701, 702]) history.record("a", "Phone a", sample(T0, hashrate, 30, 50));
+    history.record("a", "Phone a", sample(T0 + 1, 703, 30, 50));
+    const rows = history.exportPage("a", "sample", T0 - 1, T0 + 10, 10);
+    expect(rows.map((row) => row[1])).toEqual([700, 701, 702, 703]);
+  });
+
   it("rolls finished minutes and hours into aggregates with min, mean and max", () => {
     const { history } = openHistory();
     feed(history, "a", T0, 150, 1000);

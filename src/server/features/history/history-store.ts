@@ -89,6 +89,8 @@ interface ClientRow {
   /** End (exclusive) of what has been rolled into minutes and hours; null until looked up. */
   minuteMark: number | null;
   hourMark: number | null;
+  /** Time of the last sample written: a sample is keyed by its millisecond. */
+  lastT: number | null;
 }
 
 /** Where each chart range reads from, and the width of its buckets. */
@@ -178,7 +180,7 @@ export class HistoryStore {
     for (const row of this.#tables.all<{ id: number; sourceId: string; name: string }>(
       "SELECT id, source_id AS sourceId, name FROM history_client ORDER BY id",
     )) {
-      this.#remember({ ...row, minuteMark: null, hourMark: null });
+      this.#remember({ ...row, minuteMark: null, hourMark: null, lastT: null });
     }
   }
 
@@ -198,7 +200,7 @@ export class HistoryStore {
     if (!row) {
       // Ids are handed out here so the insert can wait for the next commit like the rest.
       const id = (this.#order.at(-1)?.id ?? 0) + 1;
-      row = { id, sourceId, name, minuteMark: null, hourMark: null };
+      row = { id, sourceId, name, minuteMark: null, hourMark: null, lastT: null };
       this.#tables.write(
         "INSERT INTO history_client (id, source_id, name) VALUES (?, ?, ?)",
         id,
@@ -215,10 +217,15 @@ export class HistoryStore {
 
   record(sourceId: string, name: string, sample: HistorySample): void {
     const client = this.#client(sourceId, name);
+    // Two reports handled in the same millisecond would share a key and the later would replace
+    // the earlier: each sample of a phone gets a time of its own, after the one before it.
+    let t = Math.trunc(sample.t);
+    if (client.lastT !== null && t <= client.lastT) t = client.lastT + 1;
+    client.lastT = t;
     this.#tables.write(
       "INSERT OR REPLACE INTO history_sample (client, t, hashrate, accepted, rejected, difficulty, battery, charging, temperature, connected) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
       client.id,
-      Math.trunc(sample.t),
+      t,
       sample.hashrate === null ? null : Math.round(sample.hashrate),
       sample.accepted,
       sample.rejected,
