@@ -1,6 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { startFleet } from "../../sim/fleet/index.ts";
 import { routes } from "../../src/web/app/routes.ts";
 import { expect, test } from "./fixtures.ts";
+import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
 
 // Every route of the route table, so a screen added later is checked too.
 const ROUTES = Object.keys(routes);
@@ -12,6 +15,20 @@ interface Finding {
   targets: string[];
   /** What axe says of the first node, e.g. the two colours and their contrast. */
   summary: string;
+}
+
+/** The serious and critical findings on what the page shows now. */
+async function seriousFindings(page: Page, route: string): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa"]).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => ({
+      route,
+      rule: violation.id,
+      impact: violation.impact!,
+      targets: violation.nodes.slice(0, 3).map((n) => n.target.join(" ")),
+      summary: (violation.nodes[0]?.failureSummary ?? "").replace(/\s+/g, " ").slice(0, 240),
+    }));
 }
 
 for (const theme of ["dark", "light"] as const) {
@@ -28,19 +45,38 @@ for (const theme of ["dark", "light"] as const) {
         await expect(page.getByTestId("screen-loading")).toHaveCount(0);
         // Let first fetches settle, so what is checked is what a person sees.
         await page.waitForTimeout(400);
-        const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa"]).analyze();
-        for (const violation of result.violations) {
-          if (violation.impact !== "serious" && violation.impact !== "critical") continue;
-          findings.push({
-            route,
-            rule: violation.id,
-            impact: violation.impact,
-            targets: violation.nodes.slice(0, 3).map((n) => n.target.join(" ")),
-            summary: (violation.nodes[0]?.failureSummary ?? "").replace(/\s+/g, " ").slice(0, 240),
-          });
-        }
+        findings.push(...(await seriousFindings(page, route)));
       }
       expect(findings).toEqual([]);
+    });
+
+    test("the monitoring screens with a fleet reporting have no serious or critical finding", async ({
+      appPage: page,
+      app,
+    }) => {
+      test.setTimeout(120_000);
+      const port = await freeLoopbackPort();
+      await openMonitoring(page, app.url);
+      await saveMonitoringSetting(page, "127.0.0.1", port);
+      await slideToEnd(page);
+      const fleet = await startFleet({ host: "127.0.0.1", port, count: 8, intervalMs: 1000, seed: 5 });
+      try {
+        await expect(page.getByTestId("client-count")).toHaveText("8 of 8");
+        const findings = await seriousFindings(page, "/monitoring_server");
+        await page.getByTestId("client-header-card").click();
+        await expect(page.getByTestId("client-tile").first()).toBeVisible();
+        findings.push(...(await seriousFindings(page, "board: tiles")));
+        await page.getByRole("button", { name: "Charts" }).click();
+        await expect(page.getByTestId("chart-connection")).toBeVisible();
+        findings.push(...(await seriousFindings(page, "board: charts")));
+        await page.getByRole("button", { name: "Client list" }).click();
+        await page.getByTestId("client-tile").first().click();
+        await expect(page.getByTestId("detail-title")).toBeVisible();
+        findings.push(...(await seriousFindings(page, "client detail")));
+        expect(findings).toEqual([]);
+      } finally {
+        await fleet.close();
+      }
     });
   });
 }

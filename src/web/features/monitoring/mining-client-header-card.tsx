@@ -15,21 +15,25 @@ export function MiningClientHeaderCard({
     if (known) navigator.push("/mining_server/client_list");
   };
   return (
+    // A tap anywhere on the card opens the board; for keys and screen readers the count is the
+    // button, so the history button is not nested inside another.
     <div
       className={`client-header-card${known ? " tappable" : ""}`}
       data-testid="client-header-card"
-      role={known ? "button" : undefined}
-      tabIndex={known ? 0 : undefined}
-      aria-label={known ? "Open the monitoring board" : undefined}
       onClick={openBoard}
-      onKeyDown={(event) => {
-        if (known && (event.key === "Enter" || event.key === " ")) {
-          event.preventDefault();
-          openBoard();
-        }
-      }}
     >
-      <div className="client-header-text">
+      <div
+        className="client-header-text"
+        role={known ? "button" : undefined}
+        tabIndex={known ? 0 : undefined}
+        aria-label={known ? "Open the monitoring board" : undefined}
+        onKeyDown={(event) => {
+          if (known && (event.key === "Enter" || event.key === " ")) {
+            event.preventDefault();
+            openBoard();
+          }
+        }}
+      >
         <div
           className="client-header-count"
           data-testid="client-count"

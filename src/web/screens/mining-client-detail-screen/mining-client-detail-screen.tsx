@@ -103,9 +103,10 @@ export function ClientDetailView() {
 
   return (
     <div className="detail-screen">
+      {/* Never lighter than 60 % black: the white title must read over whatever is under it. */}
       <div
         className="detail-toolbar"
-        style={{ background: `rgba(0, 0, 0, ${0.35 + 0.65 * collapse})`, height: TOOLBAR }}
+        style={{ background: `rgba(0, 0, 0, ${0.6 + 0.4 * collapse})`, height: TOOLBAR }}
       >
         <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
           <Icon name="back" color="#fff" title="Back" />

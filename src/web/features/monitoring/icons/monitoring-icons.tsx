@@ -532,6 +532,50 @@ const ICONS: Record<string, Drawing> = {
 const FOLDER = /^.*\//;
 
 /** The bare file name: view models may hand over the full asset path. */
+/** What each icon says, for a screen reader: never its file name. */
+const ICON_NAMES: Readonly<Record<string, string>> = {
+  "batt-high-charging.gif": "Battery high, charging",
+  "batt-full.png": "Battery full",
+  "batt-full-nocharge.png": "Battery full, not charging",
+  "batt-medium-charging.png": "Battery medium, charging",
+  "batt-mid-low-charging.png": "Battery low-medium, charging",
+  "batt-low-charging.png": "Battery low, charging",
+  "batt-medium.png": "Battery medium",
+  "batt-mid-low.png": "Battery low-medium",
+  "batt-low.png": "Battery low",
+  "batt-unknown.png": "Battery unknown",
+  "temp-hot4.gif": "Temperature very hot",
+  "temp-hot3.gif": "Temperature hot",
+  "temp-hot2.gif": "Temperature warm",
+  "temp-hot1.png": "Temperature slightly warm",
+  "temp-hot-fair.png": "Temperature fair, warm side",
+  "temp-fair.png": "Temperature fair",
+  "temp-cold-fair.png": "Temperature fair, cool side",
+  "temp-cold1.png": "Temperature cool",
+  "temp-cold2.gif": "Temperature cold",
+  "temp-cold3.gif": "Temperature very cold",
+  "temp-cold4.gif": "Temperature freezing",
+  "temp-unknown.png": "Temperature unknown",
+  "wireless-on.gif": "Connected",
+  "wireless-off.png": "Disconnected",
+  "wireless-sync.png": "Connected, silent",
+  "sync.gif": "Reporting",
+  "sync2.gif": "Connecting",
+  "cpu.png": "Hash rate",
+  "date-time.png": "Received at",
+  "difficulty.png": "Difficulty",
+  "elapsed-time.png": "Time since the last report",
+  "up-time.png": "Uptime",
+  "data-transfer.png": "Data usage",
+  "mining-pick-ax.png": "Shares",
+  "approved.png": "Accepted",
+  "rejected.png": "Rejected",
+  "ope-history.png": "Operation history",
+  "ope-update-setting.png": "Update setting",
+  "ope-pause.png": "Pause mining",
+  "ope-shutdown.png": "Shut down mining",
+};
+
 export function iconKey(name: string): string {
   return name.replace(FOLDER, "");
 }
@@ -569,7 +613,7 @@ export function MonitoringIcon({
       height={size}
       viewBox="0 0 40 40"
       role="img"
-      aria-label={title ?? key}
+      aria-label={title ?? ICON_NAMES[key] ?? "unknown icon"}
       data-icon={key}
       data-known={drawing ? undefined : "false"}
       style={{ ...(tinted ? ({ "--mi-tint": tint } as CSSProperties) : null), ...style }}

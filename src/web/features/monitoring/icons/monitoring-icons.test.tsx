@@ -5,7 +5,8 @@ import {
   ChartTitles,
   kMiningRateCharts,
 } from "../../../../domain/monitoring/charts/monitoring-chart-inputs.ts";
-import { hasMonitoringIcon, iconKey } from "./monitoring-icons.tsx";
+import { renderToStaticMarkup } from "react-dom/server";
+import { MonitoringIcon, hasMonitoringIcon, iconKey, monitoringIconNames } from "./monitoring-icons.tsx";
 
 // Names the board's view models and screens hand to the icon set.
 const CONNECTION = ["wireless-off.png", "sync2.gif", "sync.gif", "wireless-on.gif", "wireless-sync.png"];
@@ -39,5 +40,18 @@ describe("the board icon set", () => {
     expect(iconKey("lib/assets/icons/s40/sync.gif")).toBe("sync.gif");
     expect(hasMonitoringIcon("lib/assets/icons/s40/temp-hot3.gif")).toBe(true);
     expect(hasMonitoringIcon("temp-hot5.gif")).toBe(false);
+  });
+});
+
+describe("names of the board icons", () => {
+  it("every drawn icon has a name a person reads, not its file name", () => {
+    for (const name of monitoringIconNames) {
+      const label = /aria-label="([^"]*)"/.exec(renderToStaticMarkup(<MonitoringIcon name={name} />))?.[1];
+      expect(label, name).toMatch(/^[A-Z][a-z]/);
+      expect(label, name).not.toMatch(/\.(png|gif)$/);
+    }
+    expect(renderToStaticMarkup(<MonitoringIcon name="ope-update-setting.png" />)).toContain(
+      'aria-label="Update setting"',
+    );
   });
 });
