@@ -57,6 +57,8 @@ export class SimPhone {
   /** The last setting pushed with RESTART_WITH_SETTING, as received. */
   pushedSetting: Record<string, unknown> | null = null;
   readonly received: ServerFrame[] = [];
+  /** Every frame name received since the start, with its count (`received` keeps only the last ones). */
+  readonly frameCounts = new Map<string, number>();
   statusesSent = 0;
   echoes = 0;
   connections = 0;
@@ -251,6 +253,7 @@ export class SimPhone {
     }
     this.received.push(frame);
     if (this.received.length > this.options.keepFrames) this.received.shift();
+    this.frameCounts.set(frame.name, (this.frameCounts.get(frame.name) ?? 0) + 1);
     this.options.onFrame?.(frame, this);
     for (const waiter of [...this.#waiters]) {
       if (waiter.match(frame)) {

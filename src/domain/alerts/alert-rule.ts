@@ -39,7 +39,26 @@ export interface AlertRule {
   readonly recoverSeconds: number;
   /** Source ids the rule is limited to; empty: every phone. */
   readonly phones: readonly string[];
+  /** Shown instead of the kind's title (the ready-made acting rules have their own names). */
+  readonly name?: string;
+  /** What the rule does to a phone it trips for, besides its notice; none: it only tells. */
+  readonly action?: RuleAction | null;
+  /** At most one action per phone by this rule within this time. */
+  readonly coolOffSeconds?: number;
+  /** After an action, the phone must report a battery below this (°C) before the next one. */
+  readonly rearmBelowCelsius?: number | null;
 }
+
+/** An action a rule may take; it goes out as the same approved operation a user pushes. */
+export type RuleAction =
+  | { readonly type: "pause"; readonly minutes: number }
+  | { readonly type: "shutdown" }
+  /** `setting`: a setting name from the phone's own list, "" for the one it runs; `cpu`: 0 is the phone's default. */
+  | { readonly type: "reloadSetting"; readonly setting: string; readonly cpu: number };
+
+export const kDefaultCoolOffSeconds = 30 * 60;
+/** Pauses a rule may ask for, in minutes. */
+export const kMaxPauseMinutes = 24 * 60;
 
 /** What the engine needs at least, so a rule can never trip on every status. */
 export const kMinForSeconds = 5;
@@ -92,6 +111,47 @@ export const kDefaultAlertRules: readonly AlertRule[] = [
     recoverSeconds: 60,
     phones: [],
   },
+  // Ready-made acting rules: off until the user turns them on.
+  {
+    id: "coolDown",
+    kind: "batteryTemperature",
+    name: "Cool down",
+    enabled: false,
+    threshold: 45,
+    forSeconds: 180,
+    recoverSeconds: 60,
+    phones: [],
+    action: { type: "pause", minutes: 15 },
+    coolOffSeconds: kDefaultCoolOffSeconds,
+    rearmBelowCelsius: 40,
+  },
+  {
+    id: "saveBattery",
+    kind: "batteryLow",
+    name: "Save the battery",
+    enabled: false,
+    threshold: 15,
+    forSeconds: 60,
+    recoverSeconds: 60,
+    phones: [],
+    action: { type: "pause", minutes: 30 },
+    coolOffSeconds: kDefaultCoolOffSeconds,
+    rearmBelowCelsius: null,
+  },
+  // Threshold 0: only a rate of zero trips, never a slow phone.
+  {
+    id: "restartStuckMiner",
+    kind: "hashrate",
+    name: "Restart a stuck miner",
+    enabled: false,
+    threshold: 0,
+    forSeconds: 600,
+    recoverSeconds: 60,
+    phones: [],
+    action: { type: "reloadSetting", setting: "", cpu: 0 },
+    coolOffSeconds: kDefaultCoolOffSeconds,
+    rearmBelowCelsius: null,
+  },
 ];
 
 /** How each kind is named on the Alerts screen and in notices. */
@@ -132,7 +192,7 @@ function thresholdRange(kind: AlertRuleKind): [number, number] {
     case "offline":
       return [0, 0];
     case "hashrate":
-      return [1, 100];
+      return [0, 100];
     case "batteryTemperature":
       return [1, 100];
     case "batteryLow":
@@ -176,7 +236,7 @@ export function alertRuleFromMap(value: unknown): AlertRule {
   }
   const id = readString(map, "id", RECORD);
   if (!/^[\w-]{1,64}$/.test(id)) throw new FormatError(RECORD, "id", `"${id}" is not a rule id`);
-  return {
+  const rule: AlertRule = {
     id,
     kind: k,
     enabled: readBool(map, "enabled", RECORD),
@@ -185,6 +245,70 @@ export function alertRuleFromMap(value: unknown): AlertRule {
     recoverSeconds: readSeconds(map, "recoverSeconds", 0),
     phones: [...new Set(phones as string[])],
   };
+  const name = map.name === undefined ? undefined : readString(map, "name", RECORD);
+  if (name !== undefined && (name.trim() === "" || name.length > 64)) {
+    throw new FormatError(RECORD, "name", "a rule name is 1 to 64 characters");
+  }
+  if (map.action === undefined || map.action === null) return name === undefined ? rule : { ...rule, name };
+  const rearm = map.rearmBelowCelsius;
+  if (rearm !== undefined && rearm !== null && (typeof rearm !== "number" || rearm < 1 || rearm > 100)) {
+    throw new FormatError(RECORD, "rearmBelowCelsius", "expected °C from 1 to 100, or null");
+  }
+  return {
+    ...rule,
+    ...(name === undefined ? {} : { name }),
+    action: ruleActionFromMap(map.action),
+    coolOffSeconds:
+      map.coolOffSeconds === undefined ? kDefaultCoolOffSeconds : readSeconds(map, "coolOffSeconds", 60),
+    rearmBelowCelsius: typeof rearm === "number" ? rearm : null,
+  };
+}
+
+const ACTION = "RuleAction";
+
+function ruleActionFromMap(value: unknown): RuleAction {
+  const map = asMap(value, ACTION);
+  const type = readString(map, "type", ACTION);
+  switch (type) {
+    case "pause": {
+      const minutes = readInt(map, "minutes", ACTION);
+      if (minutes < 1 || minutes > kMaxPauseMinutes) {
+        throw new FormatError(ACTION, "minutes", `${minutes} is outside 1…${kMaxPauseMinutes}`);
+      }
+      return { type, minutes };
+    }
+    case "shutdown":
+      return { type };
+    case "reloadSetting": {
+      const setting = readString(map, "setting", ACTION);
+      const cpu = readInt(map, "cpu", ACTION);
+      if (setting.length > 256)
+        throw new FormatError(ACTION, "setting", "a setting name is at most 256 characters");
+      if (cpu < 0 || cpu > 100) throw new FormatError(ACTION, "cpu", `${cpu} is outside 0…100 %`);
+      return { type, setting, cpu };
+    }
+    default:
+      throw new FormatError(ACTION, "type", `"${type}" is not an action`);
+  }
+}
+
+/** The action in words ("pause 15 min"). */
+export function describeRuleAction(action: RuleAction): string {
+  switch (action.type) {
+    case "pause":
+      return `pause ${formatSeconds(action.minutes * 60)}`;
+    case "shutdown":
+      return "shut down";
+    case "reloadSetting": {
+      const setting = action.setting === "" ? "its current setting" : `setting "${action.setting}"`;
+      return `reload ${setting}${action.cpu > 0 ? ` at ${action.cpu} % CPU` : ""}`;
+    }
+  }
+}
+
+/** The rule's own name, else its kind's title. */
+export function alertRuleTitle(rule: AlertRule): string {
+  return rule.name ?? kAlertRuleLabels[rule.kind].title;
 }
 
 export function alertRuleToMap(rule: AlertRule): JsonMap {
@@ -196,6 +320,14 @@ export function alertRuleToMap(rule: AlertRule): JsonMap {
     forSeconds: rule.forSeconds,
     recoverSeconds: rule.recoverSeconds,
     phones: [...rule.phones],
+    ...(rule.name === undefined ? {} : { name: rule.name }),
+    ...(rule.action
+      ? {
+          action: { ...rule.action },
+          coolOffSeconds: rule.coolOffSeconds ?? kDefaultCoolOffSeconds,
+          rearmBelowCelsius: rule.rearmBelowCelsius ?? null,
+        }
+      : {}),
   };
 }
 
@@ -206,7 +338,9 @@ export function describeAlertRule(rule: AlertRule): string {
     case "offline":
       return `no status ${time}`;
     case "hashrate":
-      return `hash rate zero or below ${rule.threshold} % of its own median ${time}`;
+      return rule.threshold === 0
+        ? `hash rate zero ${time}`
+        : `hash rate zero or below ${rule.threshold} % of its own median ${time}`;
     case "batteryTemperature":
       return `battery at or above ${rule.threshold} °C ${time}`;
     case "batteryLow":

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { noticeTexts, type AlertNotice } from "./alert-notice.ts";
-import { alertRuleFromMap, alertRuleToMap, kDefaultAlertRules } from "./alert-rule.ts";
+import { alertRuleFromMap, alertRuleToMap, describeRuleAction, kDefaultAlertRules } from "./alert-rule.ts";
 import {
   kWebhookPresets,
   maskWebhookUrl,
@@ -102,5 +102,38 @@ describe("rules as stored and sent", () => {
   ])("refuses %j", (change, field) => {
     const rule = { ...alertRuleToMap(kDefaultAlertRules[2]!), ...change };
     expect(() => alertRuleFromMap(rule)).toThrow(field);
+  });
+
+  const coolDown = alertRuleToMap(kDefaultAlertRules.find((r) => r.id === "coolDown")!);
+
+  it.each([
+    [{ action: { type: "pause", minutes: 0 } }, /minutes/],
+    [{ action: { type: "pause", minutes: "15" } }, /minutes/],
+    [{ action: { type: "reboot" } }, /type/],
+    [{ action: { type: "reloadSetting", setting: "", cpu: 150 } }, /cpu/],
+    [{ coolOffSeconds: 10 }, /coolOffSeconds/],
+    [{ rearmBelowCelsius: "40" }, /rearmBelowCelsius/],
+    [{ name: "" }, /name/],
+  ])("refuses an acting rule with %j", (change, field) => {
+    expect(() => alertRuleFromMap({ ...coolDown, ...change })).toThrow(field);
+  });
+
+  it("a rule stored before rules could act reads without an action; an acting one keeps its limits", () => {
+    const { action: _a, coolOffSeconds: _c, rearmBelowCelsius: _r, name: _n, ...plain } = coolDown;
+    expect(alertRuleFromMap(plain)).not.toHaveProperty("action");
+    expect(alertRuleFromMap({ ...coolDown, coolOffSeconds: undefined })).toMatchObject({
+      action: { type: "pause", minutes: 15 },
+      coolOffSeconds: 1800,
+      rearmBelowCelsius: 40,
+    });
+  });
+
+  it.each([
+    [{ type: "pause", minutes: 15 }, "pause 15 min"],
+    [{ type: "shutdown" }, "shut down"],
+    [{ type: "reloadSetting", setting: "", cpu: 0 }, "reload its current setting"],
+    [{ type: "reloadSetting", setting: "Light", cpu: 30 }, 'reload setting "Light" at 30 % CPU'],
+  ] as const)("describes %j as %s", (action, text) => {
+    expect(describeRuleAction(action)).toBe(text);
   });
 });

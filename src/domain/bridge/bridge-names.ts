@@ -2,6 +2,7 @@
 // API, a logic name to its view. The core's registrations are checked against these maps, so a
 // misspelt name or a changed view fails the type check.
 import type { AlertsServiceApi, AlertsView } from "../alerts/alerts-view.ts";
+import type { GuardRailsServiceApi, GuardRailsView } from "../guard-rails/guard-rails-view.ts";
 import type {
   AppThemeSwitchServiceApi,
   AppThemeSwitchView,
@@ -89,6 +90,7 @@ export interface FacadeApis {
   MonitoringServerShutdownMiningService: TimerOperationServiceApi;
   MonitoringOperationHistoryService: MonitoringOperationHistoryServiceApi;
   AlertsService: AlertsServiceApi;
+  GuardRailsService: GuardRailsServiceApi;
   StakingPoolFormService: StakingPoolFormServiceApi;
   StakingPoolHistoryService: StakingPoolHistoryServiceApi;
   ConnectionCheckService: ConnectionCheckServiceApi;
@@ -122,6 +124,7 @@ export interface LogicViews {
   MonitoringOperationHistoryLogic: MonitoringOperationHistoryView;
   AppThemeSwitchLogic: AppThemeSwitchView;
   AlertsLogic: AlertsView;
+  GuardRailsLogic: GuardRailsView;
   StakingPoolLogic: StakingPoolView;
   StakingPoolHistoryLogic: StakingPoolHistoryView;
   ConnectionCheckLogic: ConnectionCheckView;

@@ -26,6 +26,7 @@ function header(
     rawData: String(seconds),
     seconds,
     setting: null,
+    startedBy: null,
   };
 }
 

@@ -16,6 +16,8 @@ export type HistoryHeaderView =
       seconds: number | null;
       /** Reload: the pushed setting as the card shows it; null for others or when it cannot be read. */
       setting: SettingCardFields | null;
+      /** The rule that started it; null when a user did. */
+      startedBy: string | null;
     }
   | {
       id: string;

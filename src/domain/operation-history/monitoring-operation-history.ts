@@ -30,6 +30,8 @@ export interface MonitoringOperationHistoryHeaderMap {
   clientKeyList: string[];
   rawData: string;
   status: string;
+  /** Only on operations a rule started: the rule's name. */
+  startedBy?: string;
 }
 
 /** One remote operation: when, which clients, and its parameters. */
@@ -43,6 +45,8 @@ export class MonitoringOperationHistoryHeader {
     readonly clientKeyList: readonly string[],
     readonly rawData: string,
     readonly status: OperationStatus,
+    /** The rule that started the operation; null: a user did. */
+    readonly startedBy: string | null = null,
   ) {}
 
   static fromMap(map: JsonMap): MonitoringOperationHistoryHeader {
@@ -59,6 +63,7 @@ export class MonitoringOperationHistoryHeader {
       keys as string[],
       readString(map, "rawData", HEADER),
       operationStatusByName(readString(map, "status", HEADER)),
+      map.startedBy === undefined || map.startedBy === null ? null : readString(map, "startedBy", HEADER),
     );
   }
 
@@ -76,6 +81,7 @@ export class MonitoringOperationHistoryHeader {
       clientKeyList: [...this.clientKeyList],
       rawData: this.rawData,
       status: this.status,
+      ...(this.startedBy === null ? {} : { startedBy: this.startedBy }),
     };
   }
 

@@ -1,5 +1,6 @@
 import type { FacadeName, LogicViewName } from "../../domain/bridge/bridge-names.ts";
 import { alertsFeature } from "../features/alerts/alerts-feature.ts";
+import { guardRailsFeature } from "../features/guard-rails/guard-rails-feature.ts";
 import { appThemeSwitchFeature } from "../features/app-theme-switch/app-theme-switch-feature.ts";
 import { blockExplorerFeature } from "../features/block-explorer/block-explorer-feature.ts";
 import { blockMovementFeature } from "../features/block-movement/block-movement-feature.ts";
@@ -52,6 +53,7 @@ export const FEATURES = [
   shutdownMiningFeature,
   operationHistoryFeature,
   alertsFeature,
+  guardRailsFeature,
   stakingPoolFeature,
   operationWiring,
 ] as const satisfies readonly Feature[];

@@ -29,6 +29,8 @@ export const LOGIC_ORDER = [
   "MinerDownloaderLogic",
   // Beyond the original set: follows the monitoring server's events, so it comes after it.
   "AlertsLogic",
+  // Acts on the alerts' trips through the remote operations: after both.
+  "GuardRailsLogic",
 ] as const;
 
 export type LogicName = (typeof LOGIC_ORDER)[number];

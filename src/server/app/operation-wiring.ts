@@ -25,6 +25,7 @@ export function operationDeps(registry: LogicRegistry, deps: AppDeps): Operation
     history: () => registry.get<MonitoringOperationHistoryLogic>("MonitoringOperationHistoryLogic"),
     clock: deps.clock,
     operationStarted: (screen) => monitoringServer(registry)?.setOperationBuildContext(screen),
+    ruleOperationStarted: () => monitoringServer(registry)?.openApprovals(),
   };
 }
 

@@ -10,7 +10,7 @@ import {
   alertRuleFromMap,
   alertRuleToMap,
   describeAlertRule,
-  kAlertRuleLabels,
+  alertRuleTitle,
   type AlertRule,
   type AlertRuleKind,
 } from "../../../domain/alerts/alert-rule.ts";
@@ -270,6 +270,15 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
     }
   }
 
+  get rules(): readonly AlertRule[] {
+    return this.#engine.rules;
+  }
+
+  /** Whether a maintenance window of the whole fleet runs now. */
+  inMaintenance(now: number): boolean {
+    return this.#mutes.some((m) => m.target === "fleet" && m.from <= now && now < m.until);
+  }
+
   #muted(ruleId: string, sourceId: string, now: number): boolean {
     return this.#mutes.some(
       (m) =>
@@ -507,7 +516,7 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
 
   #ruleTitle(id: string): string | undefined {
     const rule = this.#engine.rules.find((r) => r.id === id);
-    return rule ? kAlertRuleLabels[rule.kind].title : undefined;
+    return rule ? alertRuleTitle(rule) : undefined;
   }
 
   // ---- life ---------------------------------------------------------------------------------
@@ -559,7 +568,7 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
     this.#view = {
       rules: rules.map((rule) => ({
         ...(alertRuleToMap(rule) as unknown as AlertRule),
-        title: kAlertRuleLabels[rule.kind].title,
+        title: alertRuleTitle(rule),
         description: describeAlertRule(rule),
       })),
       channels: this.#channels.map((c) => ({

@@ -9,7 +9,8 @@ export type ApprovalKind = "restartWithSetting" | "restartAfterNSeconds" | "shut
 
 /** Answers one client's approval: sends it the operation and records the push. */
 export type ApprovalHandler = (
-  screen: Screen,
+  /** The tab that started the latest user operation; null when only rules have acted. */
+  screen: Screen | null,
   sourceId: string,
   name: string,
   manager: ClientStreamManager,

@@ -120,6 +120,8 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   lastSocket: WebSocket | null = null;
   boardViewType: BoardViewType | null = null;
   operationScreen: Screen | null = null;
+  /** Approval answers are served once a user or a rule has started an operation. */
+  #approvalsOpen = false;
   lastOperation: MiningEvents | null = null;
   /** Why the start at launch (OMBRIX_MONITOR) failed, until a start works. */
   launchProblem: string | null = null;
@@ -528,8 +530,8 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   #approval(kind: ApprovalKind, connection: Connection): void {
     const screen = this.operationScreen;
     const handler = this.#handlers[kind];
-    // Before any operation was started there is no screen to serve the answer from.
-    if (!screen || !handler) return;
+    // Before any operation was started nothing waits for an answer.
+    if (!this.#approvalsOpen || !handler) return;
     try {
       const done = handler(screen, connection.sourceId, connection.controller.name, connection.manager);
       if (done)
@@ -676,8 +678,14 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     this.notifyListeners();
   }
 
+  /** A rule started an operation: answers are served without a tab. */
+  openApprovals(): void {
+    this.#approvalsOpen = true;
+  }
+
   setOperationBuildContext(screen: Screen): void {
     this.operationScreen = screen;
+    this.#approvalsOpen = true;
     this.notifyListeners();
   }
 
@@ -689,6 +697,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   /** Opens the push loader and brings the board back after 6 seconds. */
   async showPushSettingLoader(screen: Screen, event: MiningEvents): Promise<void> {
     this.operationScreen = screen;
+    this.#approvalsOpen = true;
     this.lastOperation = event;
     this.notifyListeners();
     this.#loaderTimer?.cancel();

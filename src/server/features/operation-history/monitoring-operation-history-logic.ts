@@ -48,6 +48,7 @@ export function headerView(stored: StoredHeader): HistoryHeaderView {
     rawData: header.rawData,
     seconds,
     setting,
+    startedBy: header.startedBy,
   };
 }
 
@@ -97,6 +98,7 @@ export class MonitoringOperationHistoryLogic extends ChangeNotifier {
     rawData: string,
     /** The push's own time, so the header's start matches its id (ms since the epoch). */
     atMs?: number,
+    startedBy: string | null = null,
   ): MonitoringOperationHistoryHeader {
     const now = atMs === undefined ? this.#now() : DateTime.fromEpochMs(atMs);
     return new MonitoringOperationHistoryHeader(
@@ -108,6 +110,7 @@ export class MonitoringOperationHistoryLogic extends ChangeNotifier {
       [...clientKeys],
       rawData,
       MonitoringOperationStatus.inProgress,
+      startedBy,
     );
   }
 

@@ -22,7 +22,12 @@ export interface OperationDeps {
    * from now on. Called before the approval requests go out: a quick client must not be dropped.
    */
   operationStarted: (screen: Screen) => void;
+  /** The same for an operation a rule starts, with no tab behind it. */
+  ruleOperationStarted: () => void;
 }
+
+/** A user's approval request counts as in flight this long, unless the phone answers first. */
+export const kApprovalWaitMs = 60_000;
 
 export const OperationTexts = {
   operationErrorTitle: "Operation Error!",
@@ -58,6 +63,8 @@ export abstract class RemoteOperationLogic<
    * each phone that approves gets what it was asked about, not what another tab pushed since.
    */
   readonly #pendingByClient = new Map<string, Pending>();
+  /** When a user last asked each phone, until it approves. */
+  readonly #userAskedAt = new Map<string, number>();
 
   constructor(
     protected readonly deps: OperationDeps,
@@ -101,10 +108,38 @@ export abstract class RemoteOperationLogic<
     this.pendingOperation = null;
     this._sendSyncCriticalEventApprovalRequest(manager, selection);
     // Unique even for two pushes in the same millisecond: the id keys the history header.
-    const operationId = this.deps.history().nextOperationId(this.deps.clock.now());
+    const now = this.deps.clock.now();
+    const operationId = this.deps.history().nextOperationId(now);
+    for (const sourceId of clients) this.#userAskedAt.set(sourceId, now);
     this._saveToHistory(screen, operationId, clients, parameter, manager);
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * The same exchange started by a rule: approval requests to these phones, a history header
+   * naming the rule. The user's own pending operation stays what the view shows.
+   * Returns the operation id, or null while the server is stopped.
+   */
+  pushFromRule(ruleName: string, sourceIds: readonly string[], parameter: Parameter): number | null {
+    const manager = this.deps.manager();
+    if (!manager || sourceIds.length === 0) return null;
+    this.deps.ruleOperationStarted();
+    this._sendSyncCriticalEventApprovalRequest(manager, new Map(sourceIds.map((id) => [id, true])));
+    const operationId = this.deps.history().nextOperationId(this.deps.clock.now());
+    const pending = this._pendingOf(parameter, operationId);
+    for (const sourceId of sourceIds) this.#pendingByClient.set(sourceId, pending);
+    this.#recordHeader(operationId, sourceIds, parameter, manager, ruleName);
+    return operationId;
+  }
+
+  /** Whether a user's request to this phone still waits for its approval. */
+  userOperationInFlight(sourceId: string, now: number): boolean {
+    const askedAt = this.#userAskedAt.get(sourceId);
+    if (askedAt === undefined) return false;
+    if (now - askedAt < kApprovalWaitMs) return true;
+    this.#userAskedAt.delete(sourceId);
+    return false;
   }
 
   _saveToHistory(
@@ -117,12 +152,30 @@ export abstract class RemoteOperationLogic<
     const pending = this._pendingOf(parameter, operationId);
     this.pendingOperation = pending;
     for (const sourceId of sourceIds) this.#pendingByClient.set(sourceId, pending);
+    this.#recordHeader(operationId, sourceIds, parameter, manager, null);
+  }
+
+  #recordHeader(
+    operationId: number,
+    sourceIds: readonly string[],
+    parameter: Parameter,
+    manager: ClientStreamManager,
+    startedBy: string | null,
+  ): void {
     const history = this.deps.history();
     const id = String(operationId);
     const rawData = this._rawData(parameter);
     history.record(
       history.saveHeader(
-        history.prepareHeader(sourceIds, id, id, this.operation.historyEvent, rawData, operationId),
+        history.prepareHeader(
+          sourceIds,
+          id,
+          id,
+          this.operation.historyEvent,
+          rawData,
+          operationId,
+          startedBy,
+        ),
       ),
     );
     for (const sourceId of sourceIds) {
@@ -160,6 +213,7 @@ export abstract class RemoteOperationLogic<
 
   /** The approving client's detail turns "pushed" (it replaces its "disconnected" one). */
   protected _recordPushed(operationId: number, name: string, sourceId: string): void {
+    this.#userAskedAt.delete(sourceId);
     const history = this.deps.history();
     history.record(
       history.saveDetail(

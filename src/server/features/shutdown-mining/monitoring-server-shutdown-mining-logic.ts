@@ -31,7 +31,7 @@ export class MonitoringServerShutdownMiningLogic extends TimerOperationLogic<Shu
   }
 
   /** A client approved: TURN_OFF_WITH_DELAY with the pending timer, or TURN_OFF "IMMEDIATE" when none is pending. */
-  shutdown(_screen: Screen, sourceId: string, name: string, manager: ClientStreamManager): void {
+  shutdown(_screen: Screen | null, sourceId: string, name: string, manager: ClientStreamManager): void {
     const pending = this.pendingFor(sourceId);
     const operationId = this._answerId(pending);
     const before = this.event;

@@ -111,6 +111,11 @@ export function HistoryHeaderTile({ header }: { header: HistoryHeaderView }) {
           {values.title}
         </span>
         <span className="cardInfoTitleStyle1">{historyTimeText(header.startMs)}</span>
+        {header.startedBy !== null && (
+          <span className="cardInfoTitleStyle1" data-testid="history-started-by">
+            by rule “{header.startedBy}”
+          </span>
+        )}
         <span className="history-tile-line">
           <MonitoringIcon name="mining-pick-ax.png" size={18} />
           <span data-testid="history-client-count">{header.clientKeyList.length}</span>
