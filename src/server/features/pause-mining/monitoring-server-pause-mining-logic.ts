@@ -22,7 +22,12 @@ export class MonitoringServerPauseMiningLogic extends TimerOperationLogic<PauseM
   }
 
   /** A client approved: RESTART_AFTER_N_SECONDS with the pending timer (0 when none is pending). */
-  restartAfterNSeconds(_screen: Screen | null, sourceId: string, name: string, manager: ClientStreamManager): void {
+  restartAfterNSeconds(
+    _screen: Screen | null,
+    sourceId: string,
+    name: string,
+    manager: ClientStreamManager,
+  ): void {
     const pending = this.pendingFor(sourceId);
     const operationId = this._answerId(pending);
     const seconds = pending?.seconds ?? 0;

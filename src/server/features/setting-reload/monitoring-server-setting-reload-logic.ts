@@ -153,7 +153,12 @@ export class MonitoringServerSettingReloadLogic extends RemoteOperationLogic<
   }
 
   /** A client approved: it gets the pending setting, and its history detail turns "pushed". */
-  restartWithSetting(_screen: Screen | null, sourceId: string, name: string, manager: ClientStreamManager): void {
+  restartWithSetting(
+    _screen: Screen | null,
+    sourceId: string,
+    name: string,
+    manager: ClientStreamManager,
+  ): void {
     const pending = this.pendingFor(sourceId);
     const operationId = this._answerId(pending);
     manager.setMessageQueueStatus(operationId, true);
