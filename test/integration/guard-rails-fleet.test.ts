@@ -20,7 +20,8 @@ import { settingReloadFeature } from "../../src/server/features/setting-reload/s
 import { shutdownMiningFeature } from "../../src/server/features/shutdown-mining/shutdown-mining-feature.ts";
 import { nodeHttpClient } from "../../src/server/platform/http-client.ts";
 import { ManualClock } from "../support/manual-clock.ts";
-import { createHarness, eventually, type Harness } from "./monitoring-harness.ts";
+import { eventually } from "../support/eventually.ts";
+import { createHarness, type Harness } from "./monitoring-harness.ts";
 
 // The monitoring server and the phones run on real time and loopback sockets; the alerts and the
 // guard rails run on a clock the test moves, with short real pauses so statuses keep flowing.
