@@ -37,6 +37,14 @@ export interface ViewSource {
    * object identical between two views.
    */
   readonly keyedFields?: readonly string[];
+  /**
+   * Tells of each keyed entry that may have changed (`key` null: any entry may have), before the
+   * next view shows it, so the bridge looks at those entries only instead of all of them.
+   * Returns the function that stops the telling. Without it the bridge compares every entry.
+   */
+  followKeyedChanges?(listener: KeyedChangeListener): () => void;
 }
+
+export type KeyedChangeListener = (field: string, key: string | null) => void;
 
 export type Logic = ChangeNotifier & ViewSource;

@@ -3,7 +3,7 @@ import {
   type KeyedPatch,
   type ViewPatch,
 } from "../../domain/bridge/bridge-protocol.ts";
-import type { Logic } from "../app/change-notifier.ts";
+import type { KeyedChangeListener, Logic } from "../app/change-notifier.ts";
 
 /**
  * Sends one logic object's view to one tab: at most one patch per interval, holding only
@@ -18,6 +18,13 @@ export class ViewPublisher {
   #lastSent = 0;
   readonly #keyed: ReadonlySet<string>;
   readonly #listener = () => this.#schedule();
+  /** Keyed entries told as changed since the last patch, by field; a field absent here: look at all. */
+  readonly #touched = new Map<string, Set<string>>();
+  readonly #onKeyedChange: KeyedChangeListener = (field, key) => {
+    if (key === null) this.#touched.delete(field);
+    else this.#touched.get(field)?.add(key);
+  };
+  #unfollow: (() => void) | null = null;
 
   constructor(
     readonly name: string,
@@ -32,6 +39,7 @@ export class ViewPublisher {
 
   /** Starts listening and returns the whole view as the starting point. */
   start(): Record<string, unknown> {
+    this.#unfollow = this.logic.followKeyedChanges?.(this.#onKeyedChange) ?? null;
     const view = this.logic.view() as Record<string, unknown>;
     this.#diff(view);
     this.#lastSent = this.now();
@@ -41,6 +49,8 @@ export class ViewPublisher {
 
   stop(): void {
     this.logic.removeListener(this.#listener);
+    this.#unfollow?.();
+    this.#unfollow = null;
     if (this.#timer) clearTimeout(this.#timer);
     this.#timer = null;
   }
@@ -96,9 +106,40 @@ export class ViewPublisher {
     return patch;
   }
 
-  // Runs over every entry at each flush (10,000 clients ten times a second), so it updates
-  // the map of sent entries in place instead of building a new one.
   #diffEntries(field: string, entries: Record<string, unknown>): KeyedPatch | null {
+    const touched = this.#touched.get(field);
+    const sent = this.#sentEntries.get(field);
+    // From now on the logic tells which entries change (when it can): the next patch looks at those.
+    if (this.#unfollow) this.#touched.set(field, new Set());
+    if (touched && sent) return this.#diffTouched(entries, sent, touched);
+    return this.#diffAll(field, entries);
+  }
+
+  /** Only the entries told as changed: the cost of a patch is that of the changes, not of the fleet. */
+  #diffTouched(
+    entries: Record<string, unknown>,
+    sent: Map<string, unknown>,
+    touched: ReadonlySet<string>,
+  ): KeyedPatch | null {
+    const change: KeyedPatch = { upsert: {}, remove: [] };
+    let changed = false;
+    for (const key of touched) {
+      if (Object.hasOwn(entries, key)) {
+        const entry = entries[key];
+        if (sent.has(key) && sent.get(key) === entry) continue;
+        change.upsert[key] = entry;
+        sent.set(key, entry);
+        changed = true;
+      } else if (sent.delete(key)) {
+        change.remove.push(key);
+        changed = true;
+      }
+    }
+    return changed ? change : null;
+  }
+
+  // Runs over every entry, so it updates the map of sent entries in place instead of building a new one.
+  #diffAll(field: string, entries: Record<string, unknown>): KeyedPatch | null {
     let sent = this.#sentEntries.get(field);
     let changed = false;
     if (!sent) {

@@ -30,7 +30,7 @@ import type {
 } from "../../../domain/monitoring-setting/monitoring-setting.ts";
 import { MonitoringSettingValidationLogic } from "../../../domain/monitoring-setting/monitoring-setting-validation-logic.ts";
 import { ExternalMinerSettingDownStreamList } from "../../../domain/setting-reload/external-miner-setting.ts";
-import { ChangeNotifier, type ViewSource } from "../../app/change-notifier.ts";
+import { ChangeNotifier, type KeyedChangeListener, type ViewSource } from "../../app/change-notifier.ts";
 import { EventChannel } from "../../app/event-channel.ts";
 import { HeadlessScreen, type Screen } from "../../app/screen.ts";
 import type { Clock } from "../../platform/clock.ts";
@@ -768,6 +768,14 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     this.#changed.add(sourceId);
     this.#tallyChanged.add(sourceId);
     if (membership) this.#clientOrder = null;
+    for (const listener of this.#keyedListeners) listener("clients", sourceId);
+  }
+
+  readonly #keyedListeners = new Set<KeyedChangeListener>();
+
+  followKeyedChanges(listener: KeyedChangeListener): () => void {
+    this.#keyedListeners.add(listener);
+    return () => this.#keyedListeners.delete(listener);
   }
 
   #touchAll(): void {
@@ -775,6 +783,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     this.#changed.clear();
     this.#tallyAll = true;
     this.#tallyChanged.clear();
+    for (const listener of this.#keyedListeners) listener("clients", null);
     this.#clientOrder = null;
   }
 
