@@ -135,6 +135,13 @@ export function registerIdentity(server: SimServicesServer): void {
       },
     };
   });
+  // The explorer answers a balance as bare decimal text, and an unknown address with its error.
+  server.route("GET", /^\/ext\/getbalance\/.+$/, (req) => {
+    const address = decodeURIComponent(req.path.slice("/ext/getbalance/".length));
+    const known = kSimAddresses.find((a) => a.address === address);
+    if (!known) return { json: { error: "address not found.", hash: address } };
+    return { text: (Math.round((known.received - known.sent) * 1e8) / 1e8).toString() };
+  });
   server.route("GET", kLookupPath, (req) => {
     const name = decodeURIComponent(kLookupPath.exec(req.path)![1]!);
     const query = new URLSearchParams(req.query).get("zenorID");

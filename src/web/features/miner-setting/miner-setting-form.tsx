@@ -84,17 +84,25 @@ export function MinerSettingForm({
   };
   return (
     <DefaultForm form={form} onSubmit={onSubmit} className="miner-setting-form">
-      <DefaultTextInputField
-        title="WALLET ADDRESS"
-        hintText={`( i.e. ${kExampleAddressStart} ... )`}
-        value={values.walletAddress}
-        onChange={(walletAddress) => change({ walletAddress })}
-        maxLines={2}
-        name="walletAddress"
-        autoFocus={false}
-        validator={walletAddressError}
-        onEditingComplete={() => nameRef.current?.focus()}
-      />
+      {/* The address field wraps onto two lines, yet an address has no line breaks: Enter finishes it. */}
+      <div
+        onKeyDown={(event) => {
+          if (event.key !== "Enter" || event.shiftKey) return;
+          event.preventDefault();
+          nameRef.current?.focus();
+        }}
+      >
+        <DefaultTextInputField
+          title="WALLET ADDRESS"
+          hintText={`( i.e. ${kExampleAddressStart} ... )`}
+          value={values.walletAddress}
+          onChange={(walletAddress) => change({ walletAddress })}
+          maxLines={2}
+          name="walletAddress"
+          autoFocus={false}
+          validator={walletAddressError}
+        />
+      </div>
       <DefaultTextInputField
         title="MINER NAME"
         hintText="( i.e. [A-Za-z0-9] )"
