@@ -59,6 +59,18 @@ describe("FleetHistory", () => {
     ]);
   });
 
+  it("keeps nothing of a connection that closes before its first status", () => {
+    const { clock, events, history } = setUp();
+    for (let i = 0; i < 100; i++) {
+      events.emit({ type: "connected", sourceId: `made-up-${i}`, name: "x" });
+      events.emit({ type: "disconnected", sourceId: `made-up-${i}`, name: "x", reason: "closed" });
+    }
+    clock.advance(kMinuteMs);
+    expect(history.store.clients()).toEqual([]);
+    expect(history.store.counts().sample).toBe(0);
+    expect(history.fleetSeries("1h").points).toEqual([]);
+  });
+
   it("writes the fleet's total of connected phones at each minute, and a stop disconnects everyone", () => {
     const { clock, events, history, status } = setUp();
     status("a", "1000", "H/s");

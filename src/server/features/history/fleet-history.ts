@@ -26,6 +26,11 @@ interface LivePhone {
   /** H/s of the last report. */
   hashrate: number;
   connected: boolean;
+  /**
+   * When a phone the history has never seen report connected. Its connection is written with its
+   * first status: a connection that closes without one (a made-up id on the LAN) leaves nothing.
+   */
+  connectedSince?: number;
 }
 
 /** The history sample of one status report. */
@@ -86,14 +91,25 @@ export class FleetHistory {
     const now = this.#clock.now();
     switch (event.type) {
       case "status": {
+        const since = this.#live.get(event.sourceId)?.connectedSince;
+        if (since !== undefined) this.store.record(event.sourceId, event.name, connectionSample(since, true));
         const sample = sampleOfStatus(event.status, now);
         this.store.record(event.sourceId, event.name, sample);
         this.#live.set(event.sourceId, { name: event.name, hashrate: sample.hashrate ?? 0, connected: true });
         return;
       }
       case "connected":
-        this.store.record(event.sourceId, event.name, connectionSample(now, true));
-        this.#live.set(event.sourceId, { name: event.name, hashrate: 0, connected: true });
+        if (this.store.knows(event.sourceId)) {
+          this.store.record(event.sourceId, event.name, connectionSample(now, true));
+          this.#live.set(event.sourceId, { name: event.name, hashrate: 0, connected: true });
+        } else {
+          this.#live.set(event.sourceId, {
+            name: event.name,
+            hashrate: 0,
+            connected: true,
+            connectedSince: now,
+          });
+        }
         return;
       case "disconnected":
         this.#disconnect(event.sourceId, event.name, now);
@@ -112,6 +128,10 @@ export class FleetHistory {
 
   #disconnect(sourceId: string, name: string, now: number): void {
     const phone = this.#live.get(sourceId);
+    if (phone?.connectedSince !== undefined) {
+      this.#live.delete(sourceId);
+      return;
+    }
     if (phone && !phone.connected) return;
     this.store.record(sourceId, name, connectionSample(now, false));
     this.#live.set(sourceId, { name, hashrate: 0, connected: false });

@@ -190,6 +190,11 @@ export class HistoryStore {
     this.#order.push(row);
   }
 
+  /** Whether the phone has anything in the history. */
+  knows(sourceId: string): boolean {
+    return this.#clients.has(sourceId);
+  }
+
   /** The phones the history knows, in the order they were first seen. */
   clients(): readonly { sourceId: string; name: string }[] {
     return this.#order;
