@@ -9,15 +9,15 @@ import {
 } from "../core/format-error.ts";
 
 /** What a rule watches on each phone. */
-export type AlertRuleKind = "offline" | "hashrate" | "batteryTemperature" | "batteryLow" | "deviceHot";
 
-export const alertRuleKinds: readonly AlertRuleKind[] = [
+export const alertRuleKinds = [
   "offline",
   "hashrate",
   "batteryTemperature",
   "batteryLow",
   "deviceHot",
-];
+] as const;
+export type AlertRuleKind = (typeof alertRuleKinds)[number];
 
 /** The hot temperature states, coolest first; a device-hot rule trips at its level or above. */
 export const kHotLevels = ["hot1", "hot2", "hot3", "hot4"] as const;

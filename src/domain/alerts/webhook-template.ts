@@ -1,9 +1,9 @@
 import { noticeLine, type AlertNotice } from "./alert-notice.ts";
 
 /** Ready forms for common receivers; "json" is the plain form that OMBRIX_ALERT_WEBHOOK gets. */
-export type WebhookPreset = "json" | "ntfy" | "discord" | "telegram";
 
-export const webhookPresets: readonly WebhookPreset[] = ["json", "ntfy", "discord", "telegram"];
+export const webhookPresets = ["json", "ntfy", "discord", "telegram"] as const;
+export type WebhookPreset = (typeof webhookPresets)[number];
 
 export const kWebhookPresets: Readonly<
   Record<WebhookPreset, { label: string; urlHint: string; template: string }>

@@ -2,9 +2,9 @@ import { FormatError, asMap, readString, type JsonMap } from "../core/format-err
 import { parseInteger } from "../miner/number-text.ts";
 
 /** Charging state of a phone battery; the names are the ones written in the JSON form. */
-export type ChargingStatus = "Charging" | "Discharging" | "Full" | "Unknown";
 
-export const chargingStatusValues: readonly ChargingStatus[] = ["Charging", "Discharging", "Full", "Unknown"];
+export const chargingStatusValues = ["Charging", "Discharging", "Full", "Unknown"] as const;
+export type ChargingStatus = (typeof chargingStatusValues)[number];
 
 /** JSON form of a battery record: every value is a text, keys in this order. */
 export interface DeviceBatteryMap {

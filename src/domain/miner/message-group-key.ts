@@ -1,9 +1,7 @@
 /** Status word of a miner; stored as "MessageGroupKey." + member name. */
-export type MessageGroupKey =
-  "kConnFailed" | "kRejected" | "kAccepted" | "kHashing" | "kLoading" | "kRetry" | "kDifficultySet";
 
 /** Members in their fixed order. */
-export const messageGroupKeyValues: readonly MessageGroupKey[] = [
+export const messageGroupKeyValues = [
   "kConnFailed",
   "kRejected",
   "kAccepted",
@@ -11,7 +9,8 @@ export const messageGroupKeyValues: readonly MessageGroupKey[] = [
   "kLoading",
   "kRetry",
   "kDifficultySet",
-];
+] as const;
+export type MessageGroupKey = (typeof messageGroupKeyValues)[number];
 
 /** Display texts of the status words (`minerStats` of `MessageGroup`). */
 export const MessageGroup = {

@@ -1,4 +1,4 @@
 /** State of the developer-fee miner. */
-export type MiningExecStatus = "running" | "standby" | "stopped";
 
-export const miningExecStatusValues: readonly MiningExecStatus[] = ["running", "standby", "stopped"];
+export const miningExecStatusValues = ["running", "standby", "stopped"] as const;
+export type MiningExecStatus = (typeof miningExecStatusValues)[number];

@@ -10,20 +10,7 @@ export const kBatteryChargeValues: Readonly<Record<BatteryChargeValue, number>> 
   val4: 25,
 };
 
-export type BatteryChargeState =
-  | "unknown"
-  | "batteryLowNoCharge"
-  | "batteryMidLowNoCharge"
-  | "batteryMidNoCharge"
-  | "batteryFullNoCharge"
-  | "batteryLowCharge"
-  | "batteryMidLowCharge"
-  | "batteryMidCharge"
-  | "batteryHighCharge"
-  | "batteryFullCharge"
-  | "batteryFullChargeOnHold";
-
-export const batteryChargeStateValues: readonly BatteryChargeState[] = [
+export const batteryChargeStateValues = [
   "unknown",
   "batteryLowNoCharge",
   "batteryMidLowNoCharge",
@@ -35,7 +22,8 @@ export const batteryChargeStateValues: readonly BatteryChargeState[] = [
   "batteryHighCharge",
   "batteryFullCharge",
   "batteryFullChargeOnHold",
-];
+] as const;
+export type BatteryChargeState = (typeof batteryChargeStateValues)[number];
 
 /** How many clients are in each battery state. */
 export interface BatteryStates {

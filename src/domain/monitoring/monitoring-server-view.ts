@@ -4,17 +4,8 @@ import type { MiningEvents } from "./mining-events.ts";
 import type { MonitoringClientEntry } from "./monitoring-client-entry.ts";
 
 /** What the board body shows; null (absent) is the tile list. */
-export type BoardViewType =
-  | "mainGraph"
-  | "connectionStateMiniCard"
-  | "temperatureMiniCard"
-  | "batteryMiniCard"
-  | "hashRateMiniCard"
-  | "dataUsageMinicard"
-  | "acceptanceRateMinicard"
-  | "upTimeMinicard";
 
-export const boardViewTypeValues: readonly BoardViewType[] = [
+export const boardViewTypeValues = [
   "mainGraph",
   "connectionStateMiniCard",
   "temperatureMiniCard",
@@ -23,7 +14,8 @@ export const boardViewTypeValues: readonly BoardViewType[] = [
   "dataUsageMinicard",
   "acceptanceRateMinicard",
   "upTimeMinicard",
-];
+] as const;
+export type BoardViewType = (typeof boardViewTypeValues)[number];
 
 export function isBoardViewType(value: unknown): value is BoardViewType {
   return typeof value === "string" && (boardViewTypeValues as readonly string[]).includes(value);

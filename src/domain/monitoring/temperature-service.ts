@@ -1,20 +1,6 @@
 import type { DeviceBattery } from "../device/device-battery.ts";
 
-export type TemperatureValueStates =
-  | "unknown"
-  | "hot1"
-  | "hot2"
-  | "hot3"
-  | "hot4"
-  | "hotFair"
-  | "fair"
-  | "coldFair"
-  | "cold1"
-  | "cold2"
-  | "cold3"
-  | "cold4";
-
-export const temperatureValueStatesValues: readonly TemperatureValueStates[] = [
+export const temperatureValueStatesValues = [
   "unknown",
   "hot1",
   "hot2",
@@ -27,7 +13,8 @@ export const temperatureValueStatesValues: readonly TemperatureValueStates[] = [
   "cold2",
   "cold3",
   "cold4",
-];
+] as const;
+export type TemperatureValueStates = (typeof temperatureValueStatesValues)[number];
 
 /** Lower bound in °C of each state, hottest first. cold4's 0 only labels charts. */
 export const kTemperatureBounds: ReadonlyArray<

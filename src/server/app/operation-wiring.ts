@@ -2,7 +2,7 @@ import type { ApprovalHandler, ApprovalKind } from "../features/monitoring-serve
 import type { MonitoringServerLogic } from "../features/monitoring-server/monitoring-server-logic.ts";
 import type { MonitoringOperationHistoryLogic } from "../features/operation-history/monitoring-operation-history-logic.ts";
 import type { MonitoringServerPauseMiningLogic } from "../features/pause-mining/monitoring-server-pause-mining-logic.ts";
-import type { OperationDeps } from "../features/remote-operation/remote-operation-logic.ts";
+import type { OperationDeps } from "../features/remote-operations/remote-operation-logic.ts";
 import type { MonitoringServerSettingReloadLogic } from "../features/setting-reload/monitoring-server-setting-reload-logic.ts";
 import type { MonitoringServerShutdownMiningLogic } from "../features/shutdown-mining/monitoring-server-shutdown-mining-logic.ts";
 import type { AppDeps, Feature } from "./feature.ts";

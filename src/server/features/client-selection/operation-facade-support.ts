@@ -3,7 +3,7 @@ import type { Screen } from "../../app/screen.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
 import type { MonitoringServerLogic } from "../monitoring-server/monitoring-server-logic.ts";
 import type { ClientSelectionListLogic } from "./client-selection-list-logic.ts";
-import { OperationTexts } from "../remote-operation/remote-operation-logic.ts";
+import { OperationTexts } from "../remote-operations/remote-operation-logic.ts";
 
 /** The selection map the operations read, as this tab's selection screen left it. */
 export function selectionOf(registry: LogicRegistry, screen: Screen): ReadonlyMap<string, boolean> {

@@ -17,7 +17,7 @@ import {
 import type { Screen } from "../../app/screen.ts";
 import type { ClientStreamController } from "../monitoring-server/client-stream-controller.ts";
 import type { ClientStreamManager } from "../monitoring-server/client-stream-manager.ts";
-import { RemoteOperationLogic, type OperationDeps } from "../remote-operation/remote-operation-logic.ts";
+import { RemoteOperationLogic, type OperationDeps } from "../remote-operations/remote-operation-logic.ts";
 
 /** The reload waiting for approvals. */
 export interface SettingReloadEventPayload {

@@ -3,8 +3,8 @@ import type { MiningEvents } from "../../../domain/monitoring/mining-events.ts";
 import type { TimerOperationView } from "../../../domain/pause-mining/timer-operation-service-api.ts";
 import type { Screen } from "../../app/screen.ts";
 import type { ClientStreamManager } from "../monitoring-server/client-stream-manager.ts";
-import type { OperationDeps } from "../remote-operation/remote-operation-logic.ts";
-import { TimerOperationLogic } from "../remote-operation/timer-operation-logic.ts";
+import type { OperationDeps } from "../remote-operations/remote-operation-logic.ts";
+import { TimerOperationLogic } from "../remote-operations/timer-operation-logic.ts";
 
 export const ShutdownType = { withDelay: "withDelay" } as const;
 export type ShutdownType = (typeof ShutdownType)[keyof typeof ShutdownType];
