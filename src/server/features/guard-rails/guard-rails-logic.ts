@@ -21,7 +21,7 @@ import type { TableStore } from "../../storage/sqlite-key-value-store.ts";
 import type { AlertTransition } from "../alerts/alert-rules-engine.ts";
 import type { ClientStreamManager } from "../monitoring-server/client-stream-manager.ts";
 import type { MonitoringEvent } from "../monitoring-server/monitoring-events.ts";
-import { kApprovalWaitMs } from "../remote-operation/remote-operation-logic.ts";
+import { kApprovalWaitMs } from "../remote-operations/remote-operation-logic.ts";
 import { GuardRailsRepo } from "./guard-rails-repo.ts";
 
 /** The remote operations a rule acts through, as the app wired them. */
