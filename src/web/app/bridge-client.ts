@@ -177,11 +177,20 @@ export class BridgeClient {
     }
   }
 
-  /** Whether this tab is the owner's or came through the viewer link. */
-  async access(): Promise<AccessRole> {
-    await this.#ready;
-    if (!this.#rpc) throw new RemoteCallError("not connected to the core");
-    return await this.#rpc.access();
+  #access: { epoch: number; role: Promise<AccessRole> } | null = null;
+
+  /** Whether this tab is the owner's or came through the viewer link; asked once per opening of the link. */
+  access(): Promise<AccessRole> {
+    if (this.#access?.epoch !== this.#epoch) {
+      const role = this.#ready.then(() => {
+        if (!this.#rpc) throw new RemoteCallError("not connected to the core");
+        return this.#rpc.access();
+      });
+      // A failed ask is asked again next time.
+      role.catch(() => (this.#access = null));
+      this.#access = { epoch: this.#epoch, role };
+    }
+    return this.#access.role;
   }
 
   view(logic: string): View | undefined {
@@ -303,5 +312,43 @@ export function useLinkEpoch(): number {
   return useSyncExternalStore(
     (onChange) => c.onStatus(onChange),
     () => c.epoch,
+  );
+}
+
+/** This tab's role as the core last told it, asked again each time the link opens. */
+const roleStore = { role: null as AccessRole | null, epoch: -1, listeners: new Set<() => void>() };
+
+function refreshRole(): void {
+  const c = bridge();
+  if (roleStore.epoch === c.epoch) return;
+  roleStore.epoch = c.epoch;
+  c.access()
+    .then((role) => {
+      roleStore.role = role;
+      for (const listener of roleStore.listeners) listener();
+    })
+    .catch(() => (roleStore.epoch = -1));
+}
+
+function subscribeRole(listener: () => void): () => void {
+  roleStore.listeners.add(listener);
+  const off = bridge().onStatus(refreshRole);
+  refreshRole();
+  return () => {
+    roleStore.listeners.delete(listener);
+    off();
+  };
+}
+
+/**
+ * Whether this tab is the owner's or a viewer's, once the core has said so (null before, and when
+ * drawn outside a browser): screens leave out the controls a viewer tab may not use. The core
+ * refuses them anyway.
+ */
+export function useAccessRole(): AccessRole | null {
+  return useSyncExternalStore(
+    subscribeRole,
+    () => roleStore.role,
+    () => null,
   );
 }

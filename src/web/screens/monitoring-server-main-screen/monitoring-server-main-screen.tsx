@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { service, useCoreReachable, useLinkEpoch, useLogic } from "../../app/bridge-client.ts";
+import { service, useAccessRole, useCoreReachable, useLinkEpoch, useLogic } from "../../app/bridge-client.ts";
 import { navigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { AlertBadgeButton } from "../../features/alerts/alert-badge-button.tsx";
@@ -46,6 +46,8 @@ export default function MonitoringServerMainScreen() {
   const serverStarted = view?.serverStarted ?? false;
   const reachable = useCoreReachable();
   const linkEpoch = useLinkEpoch();
+  // Until the core has said who this tab is, the owner's controls show, as they always did.
+  const owner = useAccessRole() !== "viewer";
 
   // Asked again whenever the server or the setting changes, and each time the screen shows.
   useEffect(() => {
@@ -68,16 +70,18 @@ export default function MonitoringServerMainScreen() {
           <Icon name="back" title="Back" />
         </button>
         <span style={{ flex: 1 }} />
-        <AlertBadgeButton />
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Monitoring setting"
-          disabled={!reachable}
-          onClick={() => void openSettingForm()}
-        >
-          <Icon name="settings" size={26} hole="var(--page)" />
-        </button>
+        {owner && <AlertBadgeButton />}
+        {owner && (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Monitoring setting"
+            disabled={!reachable}
+            onClick={() => void openSettingForm()}
+          >
+            <Icon name="settings" size={26} hole="var(--page)" />
+          </button>
+        )}
       </header>
       <main className="monitoring-main-body">
         <MiningClientHeaderCard
@@ -87,7 +91,7 @@ export default function MonitoringServerMainScreen() {
         />
         <MiningClientActivityGrid clients={clients} nowMs={nowMs} onOpen={openClientDetail} />
         <div style={{ height: 30, flex: "none" }} />
-        <MiningClientOperationRow serverStarted={serverStarted && reachable} />
+        {owner && <MiningClientOperationRow serverStarted={serverStarted && reachable} />}
         {serverStarted && view?.monitoringServer && (
           <p className="client-address" data-testid="client-address">
             Phones connect to{" "}
@@ -105,15 +109,17 @@ export default function MonitoringServerMainScreen() {
           </p>
         )}
       </main>
-      <footer className="monitoring-main-bottom">
-        <MiningServerConnectionButton
-          serverStarted={serverStarted}
-          settingExists={settingExists}
-          reachable={reachable}
-          onToggle={() => monitoringServer.startServer()}
-          onOpenSetting={openSettingForm}
-        />
-      </footer>
+      {owner && (
+        <footer className="monitoring-main-bottom">
+          <MiningServerConnectionButton
+            serverStarted={serverStarted}
+            settingExists={settingExists}
+            reachable={reachable}
+            onToggle={() => monitoringServer.startServer()}
+            onOpenSetting={openSettingForm}
+          />
+        </footer>
+      )}
     </div>
   );
 }

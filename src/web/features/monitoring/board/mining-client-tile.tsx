@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { MiningClientVM, type TileIcon } from "../../../../domain/monitoring/mining-client-vm.ts";
 import type { MonitoringClientEntry } from "../../../../domain/monitoring/monitoring-client-entry.ts";
+import { useAccessRole } from "../../../app/bridge-client.ts";
 import { Icon } from "../../../components/icons.tsx";
 import { Sparkline } from "../../history/history-charts.tsx";
 import { MonitoringIcon } from "../icons/monitoring-icons.tsx";
@@ -57,6 +58,8 @@ function TileBody({
 }) {
   const font = vm.fontColor;
   const status = vm.status;
+  // A viewer tab may not delete a phone: its counter stays instead.
+  const owner = useAccessRole() !== "viewer";
   const entry = vm.entry;
   const tint = vm.iconTint;
   const fixed = (file: string): TileIcon => ({ file, tint });
@@ -132,7 +135,7 @@ function TileBody({
           ACCEPTED : <span>{status ? status.acceptedText : " - "}</span>
         </span>
         <span className="tile-right tile-end">
-          {vm.active ? (
+          {vm.active || !owner ? (
             <span className="tile-counter" data-testid="status-counter" aria-label="Statuses received">
               {entry.statusCount}
             </span>

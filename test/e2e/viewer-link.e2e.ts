@@ -1,0 +1,76 @@
+import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
+import { simServiceEnv } from "../../sim/services/index.ts";
+import { startApp, type RunningApp } from "../support/app-process.ts";
+import { expect, test } from "./fixtures.ts";
+import { freeLoopbackPort } from "./monitoring-support.ts";
+
+const OWNER = "owner-token-for-the-browser-test";
+
+test.describe("viewer link", () => {
+  let app: RunningApp | null = null;
+  let fleet: Fleet | null = null;
+  test.afterEach(async () => {
+    await fleet?.close();
+    await app?.stop();
+    fleet = app = null;
+  });
+
+  test("the owner makes a read-only link; its tab reads the board and a phone's history without the controls; revoking shuts it out", async ({
+    page,
+    browser,
+    services,
+  }) => {
+    test.setTimeout(90_000);
+    const port = await freeLoopbackPort();
+    app = await startApp({
+      env: {
+        ...simServiceEnv(services.origin),
+        OMBRIX_UI_HOST: "0.0.0.0",
+        OMBRIX_UI_TOKEN: OWNER,
+        OMBRIX_MONITOR: `127.0.0.1:${port}`,
+      },
+    });
+    // Bound to every interface, reached through the loopback address.
+    const origin = `http://127.0.0.1:${new URL(app.url).port}`;
+    fleet = await startFleet({ host: "127.0.0.1", port, count: 2, intervalMs: 300, waitForServerMs: 10_000 });
+
+    await page.goto(`${origin}/monitoring_server?token=${OWNER}`);
+    await expect(page.getByTestId("client-count")).toHaveText("2 of 2");
+    await expect(page.getByTestId("connection-slider")).toBeVisible();
+    await page.getByTestId("client-header-card").click();
+    await page.getByRole("button", { name: "Charts" }).click();
+    const card = page.getByTestId("viewer-link");
+    await card.getByRole("button", { name: "Make a viewer link" }).click();
+    const link = await card.getByTestId("viewer-link-url").inputValue();
+    expect(link).toMatch(new RegExp(`^${origin}/monitoring_server\\?token=[\\w-]{20,}$`));
+
+    const viewerContext = await browser.newContext();
+    const viewer = await viewerContext.newPage();
+    await viewer.goto(link);
+    await expect(viewer.getByTestId("client-count")).toHaveText("2 of 2");
+    await expect(viewer.getByTestId("connection-slider")).toHaveCount(0);
+    await expect(viewer.getByRole("button", { name: "Monitoring setting" })).toHaveCount(0);
+    await viewer.getByTestId("client-header-card").click();
+    // The board's view is the core's, shared by every tab: the owner left it on the charts.
+    await viewer.getByRole("button", { name: "Client list" }).click();
+    await expect(viewer.getByTestId("client-tile")).toHaveCount(2);
+    await expect(viewer.getByRole("button", { name: /^Delete / })).toHaveCount(0);
+    await viewer.getByRole("button", { name: "Charts" }).click();
+    await expect(viewer.getByTestId("fleet-history")).toBeVisible();
+    await expect(viewer.getByTestId("viewer-link")).toHaveCount(0);
+    await viewer.getByRole("button", { name: "Client list" }).click();
+    await viewer.getByTestId("client-tile").first().click();
+    await expect(viewer.getByTestId("client-history").getByTestId("history-hashrate")).toBeVisible();
+    const token = new URL(link).searchParams.get("token")!;
+    expect((await viewer.request.get(`${origin}/metrics?token=${token}`)).status()).toBe(200);
+
+    // The viewer's last choice of view holds on the owner's board too.
+    await page.getByRole("button", { name: "Charts" }).click();
+    await card.getByRole("button", { name: "Revoke" }).click();
+    await expect(card.getByRole("button", { name: "Make a viewer link" })).toBeVisible();
+    expect((await viewer.request.get(`${origin}/metrics?token=${token}`)).status()).toBe(401);
+    // The viewer tab lost its link to the core and cannot get it back.
+    await expect(viewer.getByTestId("connection-banner")).toBeVisible({ timeout: 15_000 });
+    await viewerContext.close();
+  });
+});
