@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { kHotLevels, type AlertRule } from "../../../domain/alerts/alert-rule.ts";
+import { describeRuleAction, kHotLevels, type AlertRule } from "../../../domain/alerts/alert-rule.ts";
 import type {
   AlertNoticeView,
   AlertRuleView,
@@ -15,16 +15,18 @@ import type { MonitoringClientEntry } from "../../../domain/monitoring/monitorin
 import { DefaultAppBarSecondary } from "../../components/default-app-bar-secondary.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { BrowserNotificationsCard } from "../../features/alerts/browser-notifications.tsx";
+import { GuardRailsPanel } from "../../features/guard-rails/guard-rails-panel.tsx";
 import { alertTime, alertsService, failureText, useAlertsView } from "../../features/alerts/use-alerts.ts";
 import { useOrderedClients, useMonitoringView } from "../../features/monitoring/use-monitoring.ts";
 import { useNow } from "../../features/monitoring/use-now.ts";
 import "../../features/alerts/alerts.css";
 import { navigator } from "../../app/navigator.ts";
 
-type Tab = "notices" | "rules" | "delivery" | "mutes";
+type Tab = "notices" | "rules" | "actions" | "delivery" | "mutes";
 const TABS: [Tab, string][] = [
   ["notices", "Notices"],
   ["rules", "Rules"],
+  ["actions", "Actions"],
   ["delivery", "Delivery"],
   ["mutes", "Mutes"],
 ];
@@ -82,6 +84,8 @@ export default function AlertsScreen() {
           <NoticesPanel view={view} />
         ) : tab === "rules" ? (
           <RulesPanel view={view} clients={clients} />
+        ) : tab === "actions" ? (
+          <GuardRailsPanel />
         ) : tab === "delivery" ? (
           <DeliveryPanel view={view} />
         ) : (
@@ -300,7 +304,7 @@ function RuleForm({ rule, clients }: { rule: AlertRuleView; clients: MonitoringC
                   : "At or above °C"
             }
             value={draft.threshold}
-            min={1}
+            min={rule.kind === "hashrate" ? 0 : 1}
             max={100}
             onChange={(threshold) => set({ threshold })}
           />
@@ -318,6 +322,7 @@ function RuleForm({ rule, clients }: { rule: AlertRuleView; clients: MonitoringC
           onChange={(recoverSeconds) => set({ recoverSeconds })}
         />
       </div>
+      {draft.action && <ActionFields draft={draft} set={set} />}
       <PhonePicker chosen={draft.phones} clients={clients} onChange={(phones) => set({ phones })} />
       <div className="alerts-actions">
         <button type="submit" className="alerts-button primary" disabled={!changed}>
@@ -336,6 +341,58 @@ function RuleForm({ rule, clients }: { rule: AlertRuleView; clients: MonitoringC
       </div>
       <Problem text={problem} />
     </form>
+  );
+}
+
+/** What an acting rule does, and its limits. */
+function ActionFields({ draft, set }: { draft: AlertRule; set: (changes: Partial<AlertRule>) => void }) {
+  const action = draft.action!;
+  return (
+    <fieldset className="alerts-fields">
+      <legend>Then: {describeRuleAction(action)}</legend>
+      {action.type === "pause" && (
+        <NumberField
+          label="Pause (minutes)"
+          value={action.minutes}
+          min={1}
+          onChange={(minutes) => set({ action: { ...action, minutes } })}
+        />
+      )}
+      {action.type === "reloadSetting" && (
+        <>
+          <label className="alerts-field">
+            <span>Setting name (empty: the one it runs)</span>
+            <input
+              type="text"
+              value={action.setting}
+              onChange={(e) => set({ action: { ...action, setting: e.target.value } })}
+            />
+          </label>
+          <NumberField
+            label="CPU % (0: the phone's default)"
+            value={action.cpu}
+            min={0}
+            max={100}
+            onChange={(cpu) => set({ action: { ...action, cpu } })}
+          />
+        </>
+      )}
+      <NumberField
+        label="Again at the earliest after (seconds)"
+        value={draft.coolOffSeconds ?? 1800}
+        min={60}
+        onChange={(coolOffSeconds) => set({ coolOffSeconds })}
+      />
+      {draft.rearmBelowCelsius != null && (
+        <NumberField
+          label="Again only after it reported below °C"
+          value={draft.rearmBelowCelsius}
+          min={1}
+          max={100}
+          onChange={(rearmBelowCelsius) => set({ rearmBelowCelsius })}
+        />
+      )}
+    </fieldset>
   );
 }
 
