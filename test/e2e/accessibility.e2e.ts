@@ -63,14 +63,16 @@ for (const theme of ["dark", "light"] as const) {
       try {
         await expect(page.getByTestId("client-count")).toHaveText("8 of 8");
         const findings = await seriousFindings(page, "/monitoring_server");
+        // One phone stops: its grey tile carries a delete button.
+        await fleet.stopPhone(0);
         await page.getByTestId("client-header-card").click();
-        await expect(page.getByTestId("client-tile").first()).toBeVisible();
+        await expect(page.locator('[data-testid=client-tile][data-activity="inactive"]')).toHaveCount(1);
         findings.push(...(await seriousFindings(page, "board: tiles")));
         await page.getByRole("button", { name: "Charts" }).click();
         await expect(page.getByTestId("chart-connection")).toBeVisible();
         findings.push(...(await seriousFindings(page, "board: charts")));
         await page.getByRole("button", { name: "Client list" }).click();
-        await page.getByTestId("client-tile").first().click();
+        await page.locator('[data-testid=client-tile][data-activity="active"]').first().click();
         await expect(page.getByTestId("detail-title")).toBeVisible();
         findings.push(...(await seriousFindings(page, "client detail")));
         expect(findings).toEqual([]);

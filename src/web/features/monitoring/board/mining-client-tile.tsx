@@ -64,25 +64,29 @@ function TileBody({
   const tint = vm.iconTint;
   const fixed = (file: string): TileIcon => ({ file, tint });
   return (
+    // A tap anywhere on the tile opens the phone; for keys and screen readers the title row is
+    // the button, so the delete button of an inactive phone is not nested inside another.
     <div
       className="client-tile"
       style={{ background: vm.cardColor, color: font }}
-      role="button"
-      tabIndex={0}
       data-testid="client-tile"
       data-source-id={entry.sourceId}
       data-status-at={entry.lastStatusAt ?? undefined}
       data-activity={vm.activityState}
-      aria-label={`${vm.name}, ${vm.activityState}`}
       onClick={() => onOpen(entry.sourceId)}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) {
-          event.preventDefault();
-          onOpen(entry.sourceId);
-        }
-      }}
     >
-      <div className="tile-row tile-title-row">
+      <div
+        className="tile-row tile-title-row"
+        role="button"
+        tabIndex={0}
+        aria-label={`${vm.name}, ${vm.activityState}`}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" || event.key === " ") {
+            event.preventDefault();
+            onOpen(entry.sourceId);
+          }
+        }}
+      >
         <MonitoringIcon name={vm.connectionState} size={20} />
         <span className="tile-name" data-testid="client-name">
           {vm.name}
