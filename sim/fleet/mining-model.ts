@@ -60,7 +60,13 @@ export class MiningModel {
   currentThread = 0;
   startTime: DateTime;
   /** Battery figures reported as set here whatever the model does (a phone on a hot shelf, a failing charger). */
-  held: { batteryTemp?: number; batteryLevel?: number; charging?: MiningModel["charging"] } = {};
+  held: {
+    batteryTemp?: number;
+    batteryLevel?: number;
+    charging?: MiningModel["charging"];
+    /** A rate in the phone's own unit (0: a stuck miner). */
+    hashrate?: number;
+  } = {};
 
   constructor(
     private readonly random: () => number,
@@ -142,7 +148,7 @@ export class MiningModel {
 
   /** The rate in the phone's own unit. */
   get hashrate(): number {
-    return round(this.#rateMh * this.perMh, 5);
+    return this.held.hashrate ?? round(this.#rateMh * this.perMh, 5);
   }
 
   get maxHash(): number {

@@ -232,6 +232,28 @@ describe("guard rails against a simulated fleet", () => {
     expect(fleet.phones.map(pausesOf).reduce((a, b) => a + b)).toBe(2);
   }, 30_000);
 
+  it("a stuck miner gets its current setting again, asked for its list first", async () => {
+    const { fleet, clock, guard, drive, enable, history } = await setup(1, 40);
+    enable(
+      kDefaultAlertRules.find((r) => r.id === "restartStuckMiner")!,
+      { forSeconds: 10 },
+    );
+    const [stuck] = fleet.phones as [SimPhone];
+    const start = clock.now();
+    stuck.mining.held = { ...stuck.mining.held, hashrate: 0 };
+    await drive(15);
+    await eventually(() => stuck.pushedSetting !== null, 5000, "the setting pushed");
+    expect(stuck.pushedSetting).toMatchObject({
+      walletAddress: stuck.settings[0]!.walletAddress,
+      stratumServer: { hostServer: "pool1.zenor-sim.lan", hostPort: 3001 },
+    });
+    await eventually(() => of(guard.entries(start), "approved").length === 1, 3000, "the approval");
+    const headers = await history.getAllHistoryHeader();
+    expect(headers.filter((x) => x.readable && x.startedBy === "Restart a stuck miner")).toEqual([
+      expect.objectContaining({ operationType: "restartWithSetting", clientKeyList: [stuck.sourceId] }),
+    ]);
+  }, 30_000);
+
   it("nothing acts in a maintenance window, nor while the user's own request to the phone waits", async () => {
     const { h, fleet, clock, alerts, guard, drive, enable, pause } = await setup(2, 40);
     enable(coolDown, { forSeconds: 10 });
