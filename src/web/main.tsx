@@ -11,7 +11,7 @@ import { service, startBridge } from "./app/bridge-client.ts";
 import { ConnectionBanner } from "./app/connection-banner.tsx";
 import { AlertNotifier } from "./features/alerts/browser-notifications.tsx";
 import { DialogHost, ScreensLayer } from "./app/dialog-host.tsx";
-import { navigator } from "./app/navigator.ts";
+import { appNavigator } from "./app/navigator.ts";
 import { reportingStore } from "./app/reporting-store.ts";
 import { preloadWhenIdle } from "./app/lazy-screen.ts";
 import { RouteStack } from "./app/route-stack.tsx";
@@ -23,7 +23,7 @@ import { applyPalette, ThemeContext, themeDefault, type Palette } from "./app/th
 const link = startBridge(screenAdapter);
 // A core that restarted knows nothing of the first fetches: start them again.
 link.onReconnect(runStartupFetches);
-navigator.closeTopDialog = () => reportingStore.closeTop();
+appNavigator.closeTopDialog = () => reportingStore.closeTop();
 
 function Root() {
   const [palette, setPalette] = useState<Palette | null>(null);
@@ -37,7 +37,7 @@ function Root() {
         if (cancelled) return;
         const chosen = themeDefault(light);
         applyPalette(chosen);
-        navigator.start("/");
+        appNavigator.start("/");
         runStartupFetches();
         // Every screen opens without a spinner once the app is idle.
         preloadWhenIdle(Object.values(routes));

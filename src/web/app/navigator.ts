@@ -142,11 +142,11 @@ class Navigator {
   }
 }
 
-export const navigator = new Navigator();
+export const appNavigator = new Navigator();
 
 export function useRouteStack(): readonly RouteEntry[] {
   return useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.stack,
+    (l) => appNavigator.subscribe(l),
+    () => appNavigator.stack,
   );
 }

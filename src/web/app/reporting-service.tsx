@@ -129,7 +129,7 @@ export const ReportingService = {
 
   /**
    * A free dialog; a tap outside closes it. Each action closes it itself when it should
-   * (`navigator.pop()` closes the top dialog).
+   * (`appNavigator.pop()` closes the top dialog).
    */
   showCustom(
     actions: DialogAction[],

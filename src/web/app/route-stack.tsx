@@ -1,13 +1,13 @@
 import { Activity, Component, Suspense, type ReactNode } from "react";
 import { DefaultAppBarPrimary } from "../components/default-app-bar-primary.tsx";
-import { navigator, useRouteStack } from "./navigator.ts";
+import { appNavigator, useRouteStack } from "./navigator.ts";
 import { screenOf } from "./routes.ts";
 
 /** A screen that cannot be shown still has its way back. */
 function ScreenProblem({ children }: { children: ReactNode }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <DefaultAppBarPrimary title="Ombrix" onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title="Ombrix" onBack={() => appNavigator.pop()} />
       <div className="center-fill" role="alert">
         {children}
       </div>

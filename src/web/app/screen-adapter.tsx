@@ -1,6 +1,6 @@
 import type { OkCancelAnswer, ScreenRequests } from "../../domain/bridge/bridge-protocol.ts";
 import { Icon } from "../components/icons.tsx";
-import { navigator } from "./navigator.ts";
+import { appNavigator } from "./navigator.ts";
 import { ReportingService } from "./reporting-service.tsx";
 
 /** Carries out what the core asks of this tab. */
@@ -28,7 +28,7 @@ export const screenAdapter: ScreenRequests = {
     new Promise<string | null>((resolve) => {
       let answer: string | null = null;
       void ReportingService.showCustom(
-        actions.map((label) => ({ label, onPress: () => ((answer = label), navigator.pop()) })),
+        actions.map((label) => ({ label, onPress: () => ((answer = label), appNavigator.pop()) })),
         lines.map((line, i) => (
           <div key={i} className="dialog-body">
             {line}
@@ -42,19 +42,19 @@ export const screenAdapter: ScreenRequests = {
     return Promise.resolve();
   },
   push: (route, args) => {
-    navigator.push(route, args);
+    appNavigator.push(route, args);
     return Promise.resolve();
   },
   pop: () => {
-    navigator.pop();
+    appNavigator.pop();
     return Promise.resolve();
   },
   popUntil: (route) => {
-    navigator.popUntil(route);
+    appNavigator.popUntil(route);
     return Promise.resolve();
   },
   pushAndRemoveUntil: (route, until, args) => {
-    navigator.pushAndRemoveUntil(route, until, args);
+    appNavigator.pushAndRemoveUntil(route, until, args);
     return Promise.resolve();
   },
 };

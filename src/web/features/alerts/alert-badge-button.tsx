@@ -1,5 +1,5 @@
 import { kAlertsRoute } from "../../../domain/alerts/alerts-view.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { useAlertsView } from "./use-alerts.ts";
 import "./alerts.css";
@@ -15,7 +15,7 @@ export function AlertBadgeButton() {
       className="icon-button alert-badge-button"
       aria-label={label}
       title={label}
-      onClick={() => navigator.push(kAlertsRoute)}
+      onClick={() => appNavigator.push(kAlertsRoute)}
     >
       <Icon name="bell" size={26} decorative />
       {count > 0 && (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { kAlertsRoute, type AlertNoticeView } from "../../../domain/alerts/alerts-view.ts";
-import { navigator as appNavigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { useAlertsView } from "./use-alerts.ts";
 
 const kWorkerUrl = "/alerts-sw.js";

@@ -1,5 +1,5 @@
 import type { TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { amountText } from "../../components/chain/amount-chip.tsx";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
@@ -16,7 +16,7 @@ export function TransactionDetailHero({ tx }: { tx: TransactionDetail | null }) 
     <div className="chain-screen" data-testid="transaction-detail">
       <DefaultAppBarPrimary
         title="Transaction Detail"
-        onBack={() => navigator.pop()}
+        onBack={() => appNavigator.pop()}
         actions={
           <span className="hero-icon" style={{ viewTransitionName: tx ? kHeroTag : undefined }}>
             <Icon name="list" size={24} title="transaction" />

@@ -1,6 +1,6 @@
 import { flushSync } from "react-dom";
 import type { TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { BottomSheet } from "../../components/bottom-sheet.tsx";
 import { BlockExplorerTransactionTile } from "./block-explorer-transaction-tile.tsx";
 import { kHeroTag } from "./transaction-detail-hero.tsx";
@@ -8,7 +8,7 @@ import "./block-explorer.css";
 
 /** The detail screen has no name of its own: it is the block screen given one transaction. */
 export function openTransaction(tx: TransactionDetail, icon: HTMLElement | null): void {
-  const push = () => navigator.push("/explorer/block_info", { transaction: tx });
+  const push = () => appNavigator.push("/explorer/block_info", { transaction: tx });
   if (!icon || typeof document.startViewTransition !== "function") {
     push();
     return;

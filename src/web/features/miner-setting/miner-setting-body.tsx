@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { MinerSettingTexts } from "../../../domain/miner-setting/miner-setting-service-api.ts";
 import type { MinerSettingMap } from "../../../domain/miner-setting/miner-setting.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { useFormHandle, type FormHandle } from "../../components/default-form.tsx";
@@ -36,7 +36,7 @@ async function saveSetting(form: FormHandle, setting: MinerSettingMap): Promise<
     .catch(() => false);
   const done = () => {
     ReportingService.showSnackBar("Setting saved ...");
-    navigator.pop();
+    appNavigator.pop();
   };
   if (known) done();
   else await ReportingService.showWarning(done);
@@ -89,7 +89,7 @@ export function MinerSettingBody({ title, formKey }: { title: string; formKey: s
     <div className="miner-screen" data-form-key={formKey}>
       <DefaultAppBarPrimary
         title={title}
-        onBack={() => navigator.pop()}
+        onBack={() => appNavigator.pop()}
         actions={
           <button
             type="button"

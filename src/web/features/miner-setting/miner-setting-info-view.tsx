@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { useLinks } from "../../app/navigation/use-links.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { InfoTile } from "../../components/info-tile.tsx";
 import { openLink } from "../../components/link-info-tile.tsx";
@@ -38,7 +38,7 @@ function MiningWalletBalanceInfoText({ address }: { address: string }) {
 
 function DrillwickPromotionCard() {
   const { links } = useLinks();
-  const openManual = () => navigator.push("/monitoring/manual");
+  const openManual = () => appNavigator.push("/monitoring/manual");
   return (
     <section className="drillwick-promotion" aria-label="Drillwick">
       <button

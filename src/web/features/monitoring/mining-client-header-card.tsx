@@ -1,4 +1,4 @@
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { MonitoringIcon } from "./icons/monitoring-icons.tsx";
 
 /** "3 of 5" connected clients; opens the board once any client is known. */
@@ -12,7 +12,7 @@ export function MiningClientHeaderCard({
   known: boolean;
 }) {
   const openBoard = () => {
-    if (known) navigator.push("/mining_server/client_list");
+    if (known) appNavigator.push("/mining_server/client_list");
   };
   return (
     // A tap anywhere on the card opens the board; for keys and screen readers the count is the
@@ -52,7 +52,7 @@ export function MiningClientHeaderCard({
         aria-label="Operation history"
         onClick={(event) => {
           event.stopPropagation();
-          navigator.push("/monitoring_operation/history");
+          appNavigator.push("/monitoring_operation/history");
         }}
       >
         <MonitoringIcon name="ope-history.png" size={40} />

@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import type { MonitoringServerView } from "../../../domain/monitoring/monitoring-server-view.ts";
 import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 
 export const monitoringServer = service("MonitoringServerService");
 
@@ -36,6 +36,6 @@ export function useOrderedClients(view: MonitoringServerView | undefined): Monit
 export function openClientDetail(sourceId: string): void {
   monitoringServer
     .setClientForView(sourceId)
-    .then(() => navigator.push("/mining_client_detail"))
+    .then(() => appNavigator.push("/mining_client_detail"))
     .catch((error: unknown) => console.error("cannot open the client:", error));
 }

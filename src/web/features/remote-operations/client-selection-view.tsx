@@ -5,7 +5,7 @@ import {
   type OperationKind,
 } from "../../../domain/client-selection/client-selection-list-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { DefaultGenericEmptyResultCard } from "../../components/default-generic-empty-result-card.tsx";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
@@ -78,7 +78,7 @@ export function ClientSelectionView({ kind }: { kind: OperationKind }) {
       return;
     }
     nextStep[kind]()
-      .then(() => navigator.push(screen.next))
+      .then(() => appNavigator.push(screen.next))
       .catch((error: unknown) => console.error("cannot open the next step:", error));
   };
 
@@ -119,7 +119,7 @@ export function ClientSelectionView({ kind }: { kind: OperationKind }) {
         {rows.length === 0 ? (
           <DefaultGenericEmptyResultCard
             message={ClientSelectionTexts.waitingForClients}
-            onBack={() => navigator.pop()}
+            onBack={() => appNavigator.pop()}
           />
         ) : (
           // A farm's thousands of phones: only the rows in view are drawn.

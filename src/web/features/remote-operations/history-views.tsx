@@ -13,7 +13,7 @@ import {
   type HistoryHeaderView,
 } from "../../../domain/operation-history/monitoring-operation-history-service-api.ts";
 import type { SettingCardFields } from "../../../domain/setting-reload/miner-setting-detail-popup-vm.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { reportingStore } from "../../app/reporting-store.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { Icon } from "../../components/icons.tsx";
@@ -43,7 +43,7 @@ function showPushedSetting(setting: SettingCardFields): void {
 }
 
 function openHeader(header: HistoryHeaderView): void {
-  navigator.push(kHistoryDetailRoute);
+  appNavigator.push(kHistoryDetailRoute);
   fireAndLog("reading the history details", operationHistory.getAllHeaderDetails(header.id));
 }
 

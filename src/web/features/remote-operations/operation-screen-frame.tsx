@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { MonitoringIcon } from "../monitoring/icons/monitoring-icons.tsx";
 import "./remote-operations.css";
@@ -22,7 +22,7 @@ export function OperationScreenFrame({
   return (
     <div className="op-screen" data-testid={testId}>
       <header className="op-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
           <Icon name="back" color="#FFFFFF" title="Back" />
         </button>
         {icon && <MonitoringIcon name={icon} size={30} />}

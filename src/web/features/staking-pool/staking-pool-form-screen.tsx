@@ -7,7 +7,7 @@ import {
   type UserStakingFormMode,
 } from "../../../domain/staking-pool/staking-registration-status.ts";
 import { useService } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { useFormHandle } from "../../components/default-form.tsx";
@@ -48,7 +48,7 @@ export function StakingPoolFormScreen({
       const outcome = mode === "registration" ? await forms.submit() : await forms.submitUpdate();
       if (outcome === "successful") {
         window.setTimeout(() => {
-          if (navigator.top?.key === formKey) navigator.pop();
+          if (appNavigator.top?.key === formKey) appNavigator.pop();
         }, kCloseAfterSuccessMs);
       }
     } catch (error) {
@@ -63,7 +63,7 @@ export function StakingPoolFormScreen({
     <div className="staking-form-screen">
       <DefaultAppBarPrimary
         title={mode === "registration" ? T.registrationTitle : T.editTitle}
-        onBack={() => navigator.pop()}
+        onBack={() => appNavigator.pop()}
       />
       <main className="staking-form-body">
         <StakingPoolForm

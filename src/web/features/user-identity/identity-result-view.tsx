@@ -4,7 +4,7 @@ import { UserIdentityTexts } from "../../../domain/user-identity/user-identity-s
 import { useLogic } from "../../app/bridge-client.ts";
 import { DefaultSearchResultCard } from "../../components/default-search-result-card.tsx";
 import { ItemBoundary } from "../monitoring/item-boundary.tsx";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 
 /**
  * Waits on the lookup the screen was opened for: a spinner while it runs, then the record of
@@ -31,12 +31,12 @@ export function IdentityResultView<T>({
   }
   const record = pick(view);
   if (!record)
-    return <DefaultSearchResultCard message={UserIdentityTexts.noResult} onBack={() => navigator.pop()} />;
+    return <DefaultSearchResultCard message={UserIdentityTexts.noResult} onBack={() => appNavigator.pop()} />;
   return (
     <ItemBoundary
       resetKey={view.identityRequest}
       fallback={
-        <DefaultSearchResultCard message={UserIdentityTexts.buildFailed} onBack={() => navigator.pop()} />
+        <DefaultSearchResultCard message={UserIdentityTexts.buildFailed} onBack={() => appNavigator.pop()} />
       }
     >
       {children(record)}

@@ -1,7 +1,7 @@
 import type { VerifyKind } from "../../../domain/verify/verification-payloads.ts";
 import { kVerifyRoutes } from "../../../domain/verify/verify-service-api.ts";
 import type { FileIconKind } from "../../../domain/verify/file-kind.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 
 export interface VerifyKindLook {
   /** The menu card's label. */
@@ -43,7 +43,7 @@ export const VerifyTexts = {
 
 /** Back to the verifier menu: every screen above it closes; opened without it, the menu takes the stack. */
 export function backToMenu(): void {
-  if (navigator.stack.some((entry) => entry.route === kVerifyRoutes.home))
-    navigator.popUntil(kVerifyRoutes.home);
-  else navigator.pushAndRemoveUntil(kVerifyRoutes.home, "/");
+  if (appNavigator.stack.some((entry) => entry.route === kVerifyRoutes.home))
+    appNavigator.popUntil(kVerifyRoutes.home);
+  else appNavigator.pushAndRemoveUntil(kVerifyRoutes.home, "/");
 }

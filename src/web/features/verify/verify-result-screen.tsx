@@ -1,7 +1,7 @@
 import { kInputKeys, type VerifyKind } from "../../../domain/verify/verification-payloads.ts";
 import { kVerifyLogicNames, kVerifyRoutes } from "../../../domain/verify/verify-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultButtonPrimary } from "../../components/default-button-primary.tsx";
@@ -26,7 +26,7 @@ export function VerifyResultScreen({ kind, revision }: { kind: VerifyKind; revis
   };
   return (
     <div className="verify-screen">
-      <DefaultAppBarPrimary title={VerifyTexts.resultTitle} onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title={VerifyTexts.resultTitle} onBack={() => appNavigator.pop()} />
       <main className="verify-body">
         <div className="verify-column">
           <DefaultResultContainer
@@ -42,7 +42,7 @@ export function VerifyResultScreen({ kind, revision }: { kind: VerifyKind; revis
               type="button"
               className="verify-edit icon-button"
               aria-label="Edit the inputs"
-              onClick={() => navigator.pop()}
+              onClick={() => appNavigator.pop()}
             >
               <Icon name="pencil" size={22} decorative />
             </button>
@@ -54,7 +54,7 @@ export function VerifyResultScreen({ kind, revision }: { kind: VerifyKind; revis
           label={VerifyTexts.newVerification}
           icon={<Icon name="repeat" size={22} decorative />}
           onPress={unlessPending(() =>
-            navigator.pushAndRemoveUntil(kVerifyRoutes.input[kind], kVerifyRoutes.home),
+            appNavigator.pushAndRemoveUntil(kVerifyRoutes.input[kind], kVerifyRoutes.home),
           )}
         />
         <DefaultButtonPrimary onPress={unlessPending(backToMenu)} />

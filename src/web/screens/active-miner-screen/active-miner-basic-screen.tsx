@@ -1,4 +1,4 @@
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { MinerStatusTerminalBasic } from "../../features/miner/miner-status-terminal-basic.tsx";
@@ -7,7 +7,7 @@ import { MinerUserActionStopButton } from "../../features/miner/miner-user-actio
 
 /** The basic live view: the raw log; back leaves the miner running, STOP MINING stops it. */
 export default function ActiveMinerBasicScreen({ formKey }: RouteProps) {
-  const close = () => navigator.pop();
+  const close = () => appNavigator.pop();
   return (
     <div className="miner-screen live" data-form-key={formKey}>
       <DefaultAppBarPrimary title="Mining Logs" onBack={close} />

@@ -1,4 +1,4 @@
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { MinerStatusTerminal } from "../../features/miner/miner-status-terminal.tsx";
 import { MinerTerminalGate } from "../../features/miner/miner-terminal-gate.tsx";
@@ -6,7 +6,7 @@ import { MinerUserActionStopButton } from "../../features/miner/miner-user-actio
 
 /** The standard live view: black, no top bar, the dashboard and log, STOP MINING below. */
 export default function ActiveMinerScreen({ formKey }: RouteProps) {
-  const close = () => navigator.pop();
+  const close = () => appNavigator.pop();
   return (
     <div className="miner-screen live" data-form-key={formKey}>
       <main className="miner-screen-body" aria-label="Mining status">

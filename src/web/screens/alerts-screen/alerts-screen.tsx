@@ -20,7 +20,7 @@ import { alertTime, alertsService, failureText, useAlertsView } from "../../feat
 import { useOrderedClients, useMonitoringView } from "../../features/monitoring/use-monitoring.ts";
 import { useNow } from "../../features/monitoring/use-now.ts";
 import "../../features/alerts/alerts.css";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 
 type Tab = "notices" | "rules" | "actions" | "delivery" | "mutes";
 const TABS: [Tab, string][] = [
@@ -57,7 +57,7 @@ export default function AlertsScreen() {
   const clients = useOrderedClients(useMonitoringView());
   return (
     <div className="alerts-screen" data-testid="alerts-screen">
-      <DefaultAppBarSecondary title="Alerts" onBack={() => navigator.pop()} />
+      <DefaultAppBarSecondary title="Alerts" onBack={() => appNavigator.pop()} />
       <div className="alerts-tabs" role="tablist">
         {TABS.map(([id, label]) => (
           <button

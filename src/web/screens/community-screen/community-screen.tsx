@@ -1,6 +1,6 @@
 import type { LinkSettingsView } from "../../../domain/shell/shell-service-api.ts";
 import { useLinks } from "../../app/navigation/use-links.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
@@ -48,7 +48,7 @@ export default function CommunityScreen({ formKey }: RouteProps) {
   const { links, failed } = useLinks();
   return (
     <div className="community-screen" data-form-key={formKey}>
-      <DefaultAppBarPrimary title="Community" onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title="Community" onBack={() => appNavigator.pop()} />
       <div className="community-body">
         <p className="community-text">{COMMUNITY_TEXT}</p>
         {links ? (

@@ -8,7 +8,7 @@ import {
   type ConnectionTestResult,
 } from "../../../domain/connection-check/connection-check-service-api.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { reportingStore } from "../../app/reporting-store.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import type { RouteProps } from "../../app/route-props.ts";
@@ -136,7 +136,7 @@ export default function ConnectionCheckScreen({ formKey }: RouteProps) {
   const view = useLogic("ConnectionCheckLogic");
   return (
     <div className="connection-check-screen" data-form-key={formKey}>
-      <DefaultAppBarPrimary title="Speed Test" onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title="Speed Test" onBack={() => appNavigator.pop()} />
       {view ? (
         <>
           <ul className="speed-test-list" aria-label="Stratum servers">

@@ -1,7 +1,7 @@
 import type { DeviceInfoData } from "../../../domain/device/device-info-android.ts";
 import type { Mineability } from "../../../domain/device/mineability.ts";
 import { useLogic } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { usePalette } from "../../app/theme.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
@@ -52,7 +52,7 @@ export default function DeviceInfoScreen({ formKey }: RouteProps) {
   const info = useLogic("DeviceInfoLogic")?.info;
   return (
     <div className="device-info-screen" data-form-key={formKey}>
-      <DefaultAppBarPrimary title="Device Information" onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title="Device Information" onBack={() => appNavigator.pop()} />
       {info ? (
         <ul className="device-info-list" aria-label="Device Information" tabIndex={0}>
           {deviceInfoRows(info).map(([label, value]) => (

@@ -1,7 +1,7 @@
 import type { TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
 import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
@@ -29,7 +29,7 @@ function BlockInfo({ revision }: { revision: number }) {
   };
   return (
     <div className="chain-screen">
-      <DefaultAppBarPrimary title={`Block ${height ?? ""} Detail`} onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title={`Block ${height ?? ""} Detail`} onBack={() => appNavigator.pop()} />
       <div className="chain-screen-body">
         <DefaultRefreshIndicator message={null} onRefresh={refresh}>
           <BlockExplorerInfoCard view={view} />

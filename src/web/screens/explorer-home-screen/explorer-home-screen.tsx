@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { BlockExplorerOuterSet } from "../../features/block-explorer/block-explorer-outer-set.tsx";
@@ -17,7 +17,7 @@ export default function ExplorerHomeScreen() {
   const [tab, setTab] = useState(0);
   return (
     <div className="chain-screen">
-      <DefaultAppBarPrimary title="Explorer" onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title="Explorer" onBack={() => appNavigator.pop()} />
       <div className="explorer-tabs" role="tablist">
         {TABS.map((t, i) => (
           <button

@@ -2,7 +2,7 @@ import { innerSetLowest, innerSetTitle } from "../../../domain/block-explorer/bl
 import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import type { RouteProps } from "../../app/route-props.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { BlockExplorerGridView } from "../../features/block-explorer/block-explorer-grid-view.tsx";
@@ -18,7 +18,7 @@ export default function ExplorerInnerBlockScreen({ args }: RouteProps) {
     <div className="chain-screen">
       <DefaultAppBarPrimary
         title={top === null ? "Blocks" : innerSetTitle(top)}
-        onBack={() => navigator.pop()}
+        onBack={() => appNavigator.pop()}
       />
       <div className="chain-screen-body scroll-body">
         {!view ? (

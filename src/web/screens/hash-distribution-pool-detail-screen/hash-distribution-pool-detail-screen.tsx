@@ -2,7 +2,7 @@ import { poolCss, poolDarkCss } from "../../../domain/hash-distribution/hash-dis
 import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import type { RouteProps } from "../../app/route-props.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { HashDistributionPoolDetailListView } from "../../features/hash-distribution/hash-distribution-pool-detail-list-view.tsx";
@@ -24,7 +24,7 @@ export default function HashDistributionPoolDetailScreen({ args }: RouteProps) {
       data-testid="hash-pool-detail-screen"
     >
       <header className="hash-pool-detail-bar" style={{ color: dark }}>
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
           <Icon name="back" title="Back" />
         </button>
         <h1 className="app-bar-title screenHeaderTitleStyle">Pool Information</h1>

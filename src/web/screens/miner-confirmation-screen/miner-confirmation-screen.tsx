@@ -1,4 +1,4 @@
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { Icon } from "../../components/icons.tsx";
 import "../../features/tools/tools-icons.tsx";
@@ -15,7 +15,7 @@ export default function MinerConfirmationScreen({ formKey }: RouteProps) {
         type="button"
         className="icon-button large"
         aria-label="Back to Download Miner"
-        onClick={() => navigator.popUntil("/miner_downloader")}
+        onClick={() => appNavigator.popUntil("/miner_downloader")}
       >
         <Icon name="home-filled" size={32} color="#7A5A3A" decorative />
       </button>

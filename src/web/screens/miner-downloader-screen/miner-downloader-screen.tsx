@@ -1,6 +1,6 @@
 import { service } from "../../app/bridge-client.ts";
 import { useLinks } from "../../app/navigation/use-links.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
@@ -13,7 +13,7 @@ export default function MinerDownloaderScreen({ formKey }: RouteProps) {
   const { links } = useLinks();
   return (
     <div className="miner-downloader-screen" data-form-key={formKey}>
-      <DefaultAppBarPrimary title="Download Miner" onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title="Download Miner" onBack={() => appNavigator.pop()} />
       <div className="miner-downloader-body">
         <button
           type="button"
@@ -29,7 +29,7 @@ export default function MinerDownloaderScreen({ formKey }: RouteProps) {
           className="miner-downloader-button"
           onClick={() => {
             void service("MinerDownloaderService").init();
-            navigator.push("/miner_verifier");
+            appNavigator.push("/miner_verifier");
           }}
         >
           <Icon name="shield" decorative />

@@ -4,7 +4,7 @@ import type { MinerDownloaderView } from "../../../domain/miner-downloader/miner
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { FileHashProgress } from "../../app/file-hashing/file-hash-progress.tsx";
 import { useFileHash } from "../../app/file-hashing/use-file-hash.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
@@ -131,7 +131,7 @@ export default function MinerVerifierScreen({ formKey }: RouteProps) {
   const view = useLogic("MinerDownloaderLogic");
   return (
     <div className="miner-verifier-screen" data-form-key={formKey}>
-      <DefaultAppBarPrimary title="" onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title="" onBack={() => appNavigator.pop()} />
       <div className="miner-verifier-body">
         {view ? (
           <FileUploadCard view={view} />

@@ -1,4 +1,4 @@
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
@@ -12,7 +12,7 @@ export default function MiningBaseScreen({ formKey }: RouteProps) {
     <div className="miner-screen" data-form-key={formKey}>
       <DefaultAppBarPrimary
         title="MINING"
-        onBack={() => navigator.pop()}
+        onBack={() => appNavigator.pop()}
         actions={
           <>
             <button
@@ -27,7 +27,7 @@ export default function MiningBaseScreen({ formKey }: RouteProps) {
               type="button"
               className="icon-button"
               aria-label="Miner Setting"
-              onClick={() => navigator.push("/miner_setting")}
+              onClick={() => appNavigator.push("/miner_setting")}
             >
               <Icon name="settings" decorative />
             </button>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { MiningClientVM, kActivityColors } from "../../../domain/monitoring/mining-client-vm.ts";
 import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { ClientHistoryCharts } from "../../features/history/history-charts.tsx";
 import { tryBuild } from "../../features/monitoring/item-boundary.tsx";
@@ -95,7 +95,7 @@ export function ClientDetailView() {
   // After the delete dialog: back to the board once the phone has gone from the view (not on Cancel).
   const [forgetting, setForgetting] = useState(false);
   useEffect(() => {
-    if (forgetting && id && view && !view.clients[id]) navigator.pop();
+    if (forgetting && id && view && !view.clients[id]) appNavigator.pop();
   }, [forgetting, id, view]);
   const entry = (id && view?.clients[id]) || unknownClient(id);
   const vm = tryBuild(() => new MiningClientVM(entry, nowMs)) ?? new MiningClientVM(unknownClient(id), nowMs);
@@ -108,7 +108,7 @@ export function ClientDetailView() {
         className="detail-toolbar"
         style={{ background: `rgba(0, 0, 0, ${0.6 + 0.4 * collapse})`, height: TOOLBAR }}
       >
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
           <Icon name="back" color="#fff" title="Back" />
         </button>
         <h1 className="detail-title screenHeaderTitleStyle" data-testid="detail-title">

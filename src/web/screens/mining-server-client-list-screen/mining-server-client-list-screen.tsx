@@ -1,6 +1,6 @@
 import { useCallback, useRef } from "react";
 import type { BoardViewType } from "../../../domain/monitoring/monitoring-server-view.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { MiningClientBaseStatsList } from "../../features/monitoring/board/mining-client-base-stats-list.tsx";
 import { MiningDashboardHeaderCard } from "../../features/monitoring/board/mining-dashboard-header-card.tsx";
@@ -104,7 +104,7 @@ export default function MonitoringServerConnectedMiningListScreen() {
   return (
     <div className="board-screen">
       <header className="board-title-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
           <Icon name="back" color="#fff" title="Back" />
         </button>
         <h1 className="screenHeaderTitleStyle board-title">Monitoring Board</h1>

@@ -1,4 +1,4 @@
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { MonitoringManualPicture } from "../../features/monitoring/monitoring-manual-picture.tsx";
 import { openPage, useMonitoringLinks } from "../../features/monitoring/monitoring-links.ts";
@@ -18,7 +18,7 @@ export default function OmbrixMonitoringManualScreen() {
             type="button"
             className="monitoring-manual-close"
             aria-label="Close"
-            onClick={() => navigator.pop()}
+            onClick={() => appNavigator.pop()}
           >
             <Icon name="close" size={20} color="#424242" />
           </button>

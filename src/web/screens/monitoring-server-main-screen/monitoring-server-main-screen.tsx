@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { service, useAccessRole, useCoreReachable, useLinkEpoch, useLogic } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { AlertBadgeButton } from "../../features/alerts/alert-badge-button.tsx";
 import { MiningClientActivityGrid } from "../../features/monitoring/mining-client-activity-grid.tsx";
@@ -28,7 +28,7 @@ const countOf = (value: unknown) => (typeof value === "number" && Number.isFinit
 function openSettingForm(): Promise<void> {
   return settings
     .initSetting()
-    .then(() => navigator.push("/monitoring_setting/add"))
+    .then(() => appNavigator.push("/monitoring_setting/add"))
     .catch((error: unknown) => console.error("cannot prepare the monitoring setting:", error));
 }
 
@@ -66,7 +66,7 @@ export default function MonitoringServerMainScreen() {
   return (
     <div className="monitoring-main-screen">
       <header className="monitoring-main-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
           <Icon name="back" title="Back" />
         </button>
         <span style={{ flex: 1 }} />

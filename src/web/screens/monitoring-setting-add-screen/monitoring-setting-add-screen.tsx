@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import type { MonitoringSettingMap } from "../../../domain/monitoring-setting/monitoring-setting.ts";
 import { MonitoringSettingTexts } from "../../../domain/monitoring-setting/monitoring-setting-service-api.ts";
 import { useCoreReachable, useLogic, useService } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
@@ -25,11 +25,11 @@ export const SetupInfoTexts = {
 function showSetupInfo(helpPage: string, downloadPage: string): void {
   void ReportingService.showCustom(
     [
-      { label: "Cancel", onPress: () => navigator.pop() },
+      { label: "Cancel", onPress: () => appNavigator.pop() },
       {
         label: "Help",
         onPress: () => {
-          navigator.pop();
+          appNavigator.pop();
           openPage(helpPage);
         },
       },
@@ -37,7 +37,7 @@ function showSetupInfo(helpPage: string, downloadPage: string): void {
         label: "Download Miner",
         active: true,
         onPress: () => {
-          navigator.pop();
+          appNavigator.pop();
           openPage(downloadPage);
         },
       },
@@ -109,7 +109,7 @@ export default function MonitoringSettingAddScreen({ formKey }: RouteProps) {
       );
       return;
     }
-    navigator.pop();
+    appNavigator.pop();
     ReportingService.showSnackBar(MonitoringSettingTexts.saved);
   };
 
@@ -119,7 +119,7 @@ export default function MonitoringSettingAddScreen({ formKey }: RouteProps) {
     <div className="monitoring-setting-screen">
       <DefaultAppBarPrimary
         title={MonitoringSettingTexts.title}
-        onBack={() => navigator.pop()}
+        onBack={() => appNavigator.pop()}
         actions={
           <button
             type="button"

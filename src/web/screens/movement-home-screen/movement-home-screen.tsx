@@ -1,4 +1,4 @@
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { BlockMovementList } from "../../features/block-movement/block-movement-list.tsx";
 import "../../features/block-explorer/block-explorer.css";
@@ -8,7 +8,7 @@ import "../../components/chain/chain.css";
 export default function MovementHomeScreen() {
   return (
     <div className="chain-screen">
-      <DefaultAppBarPrimary title="Movement" onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title="Movement" onBack={() => appNavigator.pop()} />
       <div className="chain-screen-body">
         <BlockMovementList />
       </div>

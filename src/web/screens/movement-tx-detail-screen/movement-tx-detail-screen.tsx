@@ -1,5 +1,5 @@
 import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { BlockMovementDetailCard } from "../../features/block-movement/block-movement-detail-card.tsx";
@@ -10,7 +10,7 @@ import "../../components/chain/chain.css";
 export default function MovementTxDetailScreen({ args }: RouteProps) {
   return (
     <div className="chain-screen">
-      <DefaultAppBarPrimary title="Transaction Detail" onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title="Transaction Detail" onBack={() => appNavigator.pop()} />
       <div className="chain-screen-body scroll-body">
         <BlockMovementDetailCard revision={revisionOf(args)} />
       </div>

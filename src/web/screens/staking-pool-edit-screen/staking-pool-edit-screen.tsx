@@ -1,6 +1,6 @@
 import { StakingTexts as T } from "../../../domain/staking-pool/staking-pool-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultGenericEmptyResultCard } from "../../components/default-generic-empty-result-card.tsx";
@@ -13,7 +13,7 @@ export default function StakingPoolEditScreen({ formKey }: RouteProps) {
   if (!user)
     return (
       <div className="staking-form-screen">
-        <DefaultAppBarPrimary title={T.editTitle} onBack={() => navigator.pop()} />
+        <DefaultAppBarPrimary title={T.editTitle} onBack={() => appNavigator.pop()} />
         <main className="staking-form-body">
           {view === undefined ? (
             <div className="center-fill">
@@ -22,7 +22,7 @@ export default function StakingPoolEditScreen({ formKey }: RouteProps) {
           ) : (
             <DefaultGenericEmptyResultCard
               message="Choose a pending notice in the history to change it."
-              onBack={() => navigator.pop()}
+              onBack={() => appNavigator.pop()}
             />
           )}
         </main>

@@ -3,7 +3,7 @@ import { StakingTexts as T } from "../../../domain/staking-pool/staking-pool-ser
 import { StakingSendTexts } from "../../../domain/staking-pool/staking-registration-status.ts";
 import type { StakingUserPayloadMap } from "../../../domain/staking-pool/staking-user-payload.ts";
 import { useLogic, useService } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
@@ -26,7 +26,7 @@ export default function StakingPoolHistoryScreen({ formKey }: RouteProps) {
 
   const edit = (notice: StakingUserPayloadMap) => {
     forms.saveExistingUser(notice.id).then(
-      () => navigator.push("/staking_pool/edit"),
+      () => appNavigator.push("/staking_pool/edit"),
       (error: unknown) => {
         console.error("cannot edit the notice:", error);
         ReportingService.showSnackBar(StakingSendTexts.failedToSend);
@@ -59,7 +59,7 @@ export default function StakingPoolHistoryScreen({ formKey }: RouteProps) {
 
   return (
     <div className="staking-history-screen" data-form-key={formKey}>
-      <DefaultAppBarPrimary title={T.historyTitle} onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title={T.historyTitle} onBack={() => appNavigator.pop()} />
       <main className="staking-history-body">
         <DefaultRefreshIndicator onRefresh={() => history.getHistory()}>{body}</DefaultRefreshIndicator>
       </main>

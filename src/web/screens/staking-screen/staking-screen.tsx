@@ -1,7 +1,7 @@
 import { StakingTexts as T } from "../../../domain/staking-pool/staking-pool-service-api.ts";
 import { useService } from "../../app/bridge-client.ts";
 import { useLinks } from "../../app/navigation/use-links.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultButtonSecondary } from "../../components/default-button-secondary.tsx";
@@ -17,13 +17,13 @@ export default function StakingScreen({ formKey }: RouteProps) {
   const { links, failed } = useLinks();
   const openHistory = () => {
     history.getHistory().catch((error: unknown) => console.error("cannot fetch the staking history:", error));
-    navigator.push("/staking_pool/history");
+    appNavigator.push("/staking_pool/history");
   };
   return (
     <div className="staking-screen" data-form-key={formKey}>
       <DefaultAppBarPrimary
         title={T.stakingTitle}
-        onBack={() => navigator.pop()}
+        onBack={() => appNavigator.pop()}
         actions={
           <button
             type="button"

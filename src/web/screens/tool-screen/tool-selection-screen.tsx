@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { service } from "../../app/bridge-client.ts";
 import { loadLinks } from "../../app/navigation/use-links.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { DefaultMenuItemCard } from "../../components/default-menu-item-card.tsx";
 import { Icon } from "../../components/icons.tsx";
@@ -15,7 +15,7 @@ function tapped(tool: Tool): void {
   const action = tool.action;
   switch (action.kind) {
     case "route":
-      navigator.push(action.route);
+      appNavigator.push(action.route);
       return;
     case "explorer":
     case "movement": {

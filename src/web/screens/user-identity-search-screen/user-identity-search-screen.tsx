@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { UserIdentityTexts } from "../../../domain/user-identity/user-identity-service-api.ts";
 import { service } from "../../app/bridge-client.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
@@ -35,7 +35,7 @@ export default function UserIdentitySearchScreen({ formKey }: RouteProps) {
   };
   return (
     <div className="identity-screen">
-      <DefaultAppBarPrimary title={UserIdentityTexts.searchTitle} onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title={UserIdentityTexts.searchTitle} onBack={() => appNavigator.pop()} />
       <main className="identity-body">
         <UserIdentitySearchForm key={formKey} form={form} value={text} onChange={setText} onSubmit={submit} />
       </main>

@@ -1,5 +1,5 @@
 import { kVerifyRoutes } from "../../../domain/verify/verify-service-api.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { kMenuOrder, kVerifyKindLooks, VerifyTexts } from "../../features/verify/verify-kinds.ts";
@@ -10,7 +10,7 @@ import "../../features/verify/verify.css";
 export default function VerifyHomeScreen() {
   return (
     <div className="verify-screen">
-      <DefaultAppBarPrimary title={VerifyTexts.menuTitle} onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title={VerifyTexts.menuTitle} onBack={() => appNavigator.pop()} />
       <main className="verify-body">
         <div className="verify-menu">
           {kMenuOrder.map((kind) => {
@@ -20,7 +20,7 @@ export default function VerifyHomeScreen() {
                 key={kind}
                 type="button"
                 className="verify-menu-card"
-                onClick={() => navigator.push(kVerifyRoutes.input[kind])}
+                onClick={() => appNavigator.push(kVerifyRoutes.input[kind])}
               >
                 <Icon name={look.icon} size={36} color={look.color} decorative />
                 <span className="verify-menu-label">{look.label}</span>

@@ -1,6 +1,6 @@
 import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { UserIdentityTexts } from "../../../domain/user-identity/user-identity-service-api.ts";
-import { navigator } from "../../app/navigator.ts";
+import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { IdentityResultView } from "../../features/user-identity/identity-result-view.tsx";
@@ -12,7 +12,7 @@ import "../../features/user-identity/identity.css";
 export default function ZenorIdentityInfoScreen({ args }: RouteProps) {
   return (
     <div className="identity-screen">
-      <DefaultAppBarPrimary title={UserIdentityTexts.identityTitle} onBack={() => navigator.pop()} />
+      <DefaultAppBarPrimary title={UserIdentityTexts.identityTitle} onBack={() => appNavigator.pop()} />
       <main className="identity-body">
         <IdentityResultView revision={revisionOf(args)} pick={(view) => view.zenorIdentity}>
           {(identity) => <ZenorIdInfoCard identity={identity} />}
