@@ -13,7 +13,12 @@ export interface FleetStart {
   flood: boolean;
 }
 
-export type FleetCommand = FleetStart | { cmd: "collect" } | { cmd: "close" };
+export type FleetCommand =
+  | FleetStart
+  | { cmd: "collect" }
+  /** Every phone drops its connection, then connects again at a random moment within `withinMs`. */
+  | { cmd: "storm"; withinMs: number; giveUpMs: number }
+  | { cmd: "close" };
 
 export type FleetReply =
   | { type: "ready"; connected: number; ms: number }
@@ -25,6 +30,7 @@ export type FleetReply =
       connected: number;
       served: number;
     }
+  | { type: "reconnected"; connected: number; failed: number; ms: number }
   | { type: "error"; message: string };
 
 let fleet: Fleet | null = null;
@@ -48,6 +54,8 @@ process.on("message", (message: FleetCommand) => {
           reconnectDelayMs: 0,
           keepFrames: 0,
           connectConcurrency: 200,
+          // A loaded machine may time out a handshake now and then; a phone tries again.
+          connectAttempts: 10,
           onEchoLatency: (ms, phone) => {
             latencies.push(ms);
             if (message.flood) phone.sendStatus();
@@ -66,6 +74,31 @@ process.on("message", (message: FleetCommand) => {
           served: fleet!.phones.filter((p) => p.connected && p.echoes > 0).length,
         });
         latencies = [];
+      } else if (message.cmd === "storm") {
+        const began = performance.now();
+        const phones = fleet!.phones;
+        for (const phone of phones) phone.drop();
+        let failed = 0;
+        const again = async (phone: (typeof phones)[number]) => {
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * message.withinMs));
+          // A connect refused or timed out on a loaded machine is tried again, as a phone does.
+          while (performance.now() - began < message.giveUpMs) {
+            try {
+              await phone.connect(message.giveUpMs);
+              return;
+            } catch {
+              await new Promise((resolve) => setTimeout(resolve, 200));
+            }
+          }
+          failed++;
+        };
+        await Promise.all(phones.map(again));
+        reply({
+          type: "reconnected",
+          connected: fleet!.stats().connected,
+          failed,
+          ms: performance.now() - began,
+        });
       } else if (message.cmd === "close") {
         await fleet?.close();
         process.exit(0);

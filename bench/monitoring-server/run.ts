@@ -2,11 +2,15 @@
 //   1. frames/s with 2,000 phones each sending its next status as soon as the last is echoed,
 //      against our server and against a bare ws echo server (the baseline);
 //   2. 2,000 phones × one status every 5 s: status → ECHO latency p50/p99, core CPU % of one core;
-//   3. 10,000 phones connected (the 2,000 go on reporting, 8,000 more report every 5 s too):
-//      all served, RSS per client;
+//   3. 10,000 phones × one status every 5 s (the 2,000 go on, 8,000 more join): after a warm-up, a
+//      window of 60 s with every status → ECHO latency, the statuses sent and echoed, core CPU, RSS
+//      per client;
+//   5. a reconnect storm: the 10,000 drop their connections and come back within 2 s; how long until
+//      the core has them all registered again (at most 20 s), known entries, and the statuses sent
+//      and echoed after it;
 //   4. step 2 on a core whose alerts are stopped (run before step 1): what the alert rules add to
 //      p99 and CPU.
-// Bounded: about three minutes. Results go to bench/results/monitoring-server.json.
+// Bounded: about five minutes. Results go to bench/results/monitoring-server.json.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
@@ -25,10 +29,13 @@ const INTERVAL_MS = 5000;
 const FLOOD_MS = quick ? 3000 : 5000;
 const WARMUP_MS = quick ? 5000 : 10_000;
 const MEASURE_MS = quick ? 10_000 : 30_000;
+const FULL_MEASURE_MS = quick ? 15_000 : 60_000;
+const STORM_WITHIN_MS = 2000;
+const STORM_GOAL_MS = 20_000;
 const deadline = setTimeout(() => {
-  console.error("bench/monitoring-server: took longer than 4 minutes, giving up");
+  console.error("bench/monitoring-server: took longer than 10 minutes, giving up");
   process.exit(1);
-}, 240_000);
+}, 600_000);
 
 const children = new Set<ChildProcess>();
 process.on("exit", () => {
@@ -121,7 +128,10 @@ async function startFleets(
       namePrefix: `${options.prefix}${i}-`,
       flood: options.flood,
     };
-    handles.push(ask<FleetHandle["ready"]>(child, command, "ready").then((ready) => ({ child, ready })));
+    // Thousands of handshakes on a loaded machine take a while: the fleet reports when all are in.
+    const ready = next<FleetHandle["ready"]>(child, "ready", 180_000);
+    child.send(command);
+    handles.push(ready.then((answer) => ({ child, ready: answer })));
   }
   return Promise.all(handles);
 }
@@ -271,14 +281,66 @@ async function main(): Promise<void> {
   });
   await sleep(INTERVAL_MS * 2);
   const all = [...steady.fleets, ...more];
+  await collect(all);
+  const fullStart = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
+  const sentBefore = await collect(all);
+  await sleep(FULL_MEASURE_MS);
+  const fullEnd = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
   const served = await collect(all);
   const full = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
   const connected = served.reduce((n, s) => n + s.connected, 0);
   const servedPhones = served.reduce((n, s) => n + s.served, 0);
+  const fullLatencies = served.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const sum = (stats: Stats[], key: "statusesSent" | "echoes") => stats.reduce((n, x) => n + x[key], 0);
+  const fullSent = sum(served, "statusesSent") - sum(sentBefore, "statusesSent");
+  const fullCpu =
+    ((fullEnd.cpuMicros - fullStart.cpuMicros) / 1000 / (fullEnd.wallMs - fullStart.wallMs)) * 100;
   const rssPerClient = (full.rss - idle.rss) / TOTAL_CLIENTS;
   console.log(
-    `${TOTAL_CLIENTS} clients: ${connected} connected at the phones (${servedPhones} echoed), ${full.connected} at the core; ` +
+    `${TOTAL_CLIENTS} clients × 1 status / ${INTERVAL_MS / 1000} s for ${FULL_MEASURE_MS / 1000} s: ` +
+      `${connected} connected at the phones (${servedPhones} echoed), ${full.connected} at the core; ` +
+      `${fullSent} statuses sent, ${fullLatencies.length} echoed, p50 ${round(percentile(fullLatencies, 50))} ms, ` +
+      `p99 ${round(percentile(fullLatencies, 99))} ms, core CPU ${round(fullCpu, 1)} %; ` +
       `RSS ${round(full.rss / 2 ** 20, 1)} MiB (idle ${round(idle.rss / 2 ** 20, 1)} MiB), ${round(rssPerClient / 1024, 1)} KB per client`,
+  );
+
+  // 5. Reconnect storm.
+  const stormStart = performance.now();
+  const stormReplies = Promise.all(
+    all.map((f) =>
+      ask<{ connected: number; failed: number; ms: number }>(
+        f.child,
+        { cmd: "storm", withinMs: STORM_WITHIN_MS, giveUpMs: STORM_GOAL_MS * 2 },
+        "reconnected",
+      ),
+    ),
+  );
+  // The old connections are seen gone first, then the registrations are followed until all are back.
+  let registeredMs: number | null = null;
+  let atCore = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
+  await sleep(500);
+  while (performance.now() - stormStart < STORM_GOAL_MS * 2) {
+    atCore = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
+    if (atCore.connected >= TOTAL_CLIENTS) {
+      registeredMs = performance.now() - stormStart;
+      break;
+    }
+    await sleep(250);
+  }
+  const stormed = await stormReplies;
+  const afterStorm0 = await collect(all);
+  await sleep(INTERVAL_MS * 2);
+  const afterStorm1 = await collect(all);
+  const afterCore = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
+  const stormSent = sum(afterStorm1, "statusesSent") - sum(afterStorm0, "statusesSent");
+  const stormEchoed = sum(afterStorm1, "echoes") - sum(afterStorm0, "echoes");
+  console.log(
+    `reconnect storm (${TOTAL_CLIENTS} dropped, back within ${STORM_WITHIN_MS / 1000} s): ` +
+      (registeredMs === null
+        ? `NOT all registered again within ${(STORM_GOAL_MS * 2) / 1000} s (${atCore.connected} at the core)`
+        : `all registered again after ${round(registeredMs / 1000, 1)} s`) +
+      `; ${afterCore.clients} known at the core; ${stormed.reduce((n, r) => n + r.failed, 0)} phones gave up; ` +
+      `then ${stormSent} statuses sent and ${stormEchoed} echoed in ${(INTERVAL_MS * 2) / 1000} s`,
   );
   await closeFleets(all);
   core.send({ cmd: "close" });
@@ -293,7 +355,7 @@ async function main(): Promise<void> {
       oursFramesPerSecond: round(oursPerSecond, 0),
       bareFramesPerSecond: round(barePerSecond, 0),
       ratio: round(oursPerSecond / barePerSecond),
-      goalRatio: 0.6,
+      goalRatio: 0.8,
     },
     steady: {
       clients: STEADY_CLIENTS,
@@ -304,9 +366,9 @@ async function main(): Promise<void> {
       p50Ms: round(percentile(latencies, 50)),
       p99Ms: round(percentile(latencies, 99)),
       maxMs: round(latencies.at(-1) ?? NaN),
-      goalP99Ms: 20,
+      goalP99Ms: round(2 * percentile(bareSteady.latencies, 99) + 2),
       coreCpuPercentOfOneCore: round(steady.cpuPercent, 1),
-      goalCpuPercent: 25,
+      goalCpuPercent: round(2 * bareSteady.cpuPercent, 1),
       coreCpuByThread: steady.threads,
       bareWs: {
         p50Ms: round(percentile(bareSteady.latencies, 50)),
@@ -334,7 +396,26 @@ async function main(): Promise<void> {
       rssIdleBytes: idle.rss,
       rssBytes: full.rss,
       rssPerClientKB: round(rssPerClient / 1024, 1),
-      goalRssPerClientKB: 60,
+      goalRssPerClientKB: 20,
+      measureMs: FULL_MEASURE_MS,
+      statusesSent: fullSent,
+      statusesEchoed: fullLatencies.length,
+      p50Ms: round(percentile(fullLatencies, 50)),
+      p99Ms: round(percentile(fullLatencies, 99)),
+      goalP99Ms: 20,
+      coreCpuPercentOfOneCore: round(fullCpu, 1),
+      goalCpuPercent: 50,
+    },
+    reconnectStorm: {
+      clients: TOTAL_CLIENTS,
+      withinMs: STORM_WITHIN_MS,
+      allRegisteredAfterMs: registeredMs === null ? null : round(registeredMs, 0),
+      goalMs: STORM_GOAL_MS,
+      connectedAtCore: atCore.connected,
+      knownAtCore: afterCore.clients,
+      phonesThatGaveUp: stormed.reduce((n, r) => n + r.failed, 0),
+      statusesSentAfter: stormSent,
+      statusesEchoedAfter: stormEchoed,
     },
   };
   mkdirSync(join(root, "bench", "results"), { recursive: true });
