@@ -75,6 +75,17 @@ test("Enter and each choice move the focus down the form; a known address saves 
   await expect(tile("CPU CORES / THREADS")).toContainText("1");
   await expect(tile("MODE")).toContainText("HYBRID");
   await expect(tile("MODE")).not.toContainText("NON-HYBRID");
+
+  // The switch is kept by the core: it reads on after a fresh load.
+  const onBoard = home.getByRole("switch", { name: "Show on my board" });
+  await expect(onBoard).toHaveAttribute("aria-checked", "false");
+  await onBoard.click();
+  await expect(onBoard).toHaveAttribute("aria-checked", "true");
+  await page.reload();
+  await expect(topScreen(page).getByRole("switch", { name: "Show on my board" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
 });
 
 test("an address the explorer does not know is saved after the warning", async ({ appPage: page, app }) => {

@@ -1,7 +1,9 @@
 import { useEffect, useState } from "react";
+import { MinerSettingTexts } from "../../../domain/miner-setting/miner-setting-service-api.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { useLinks } from "../../app/navigation/use-links.ts";
 import { appNavigator } from "../../app/navigator.ts";
+import { usePalette } from "../../app/theme.ts";
 import { Icon } from "../../components/icons.tsx";
 import { InfoTile } from "../../components/info-tile.tsx";
 import { openLink } from "../../components/link-info-tile.tsx";
@@ -66,6 +68,29 @@ function DrillwickPromotionCard() {
   );
 }
 
+/** "Show on my board": the local miner reports to this core's own monitoring server. */
+function ShowOnBoardSwitch({ on }: { on: boolean }) {
+  const palette = usePalette();
+  return (
+    <div className="miner-show-on-board">
+      <span id="miner-show-on-board" className="cardTitleStyle1">
+        {MinerSettingTexts.showOnBoard}
+      </span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-labelledby="miner-show-on-board"
+        className={`switch ${on ? "on" : ""}`}
+        style={{ ["--switch-active" as string]: palette.primary }}
+        onClick={() => void service("MinerSettingService").setShowOnBoard(!on)}
+      >
+        <span className="switch-thumb" />
+      </button>
+    </div>
+  );
+}
+
 /** The stored miner setting, its wallet's balance and pool page, under the Drillwick card. */
 export function MinerSettingInfoView() {
   const view = useLogic("MinerSettingLogic");
@@ -112,6 +137,7 @@ export function MinerSettingInfoView() {
       />
       <InfoTile title="CPU CORES / THREADS" value={info.kCpu} />
       <InfoTile title="MODE" value={info.kMode} />
+      <ShowOnBoardSwitch on={view.showOnBoard} />
     </div>
   );
 }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { MinerOutputChunk } from "../../../domain/miner/miner-service-api.ts";
-import { basicLogText, cpuMinerList, newestFirst } from "./miner-output.ts";
+import { basicLogChunks, cpuMinerList, newestFirst } from "./miner-output.ts";
+
+const basicLogText = (output: Record<string, MinerOutputChunk>, limit?: number) =>
+  basicLogChunks(output, limit)
+    .map(([, text]) => text)
+    .join("");
 
 const chunk = (text: string): MinerOutputChunk => ({
   text,

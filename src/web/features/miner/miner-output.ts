@@ -17,14 +17,20 @@ export function newestFirst(
  */
 export const kBasicLogCharLimit = 64 * 1024;
 
-/** The basic log: newest chunk first, the start banner as "Loading ...", cut at the limit. */
-export function basicLogText(output: Record<string, MinerOutputChunk>, limit = kBasicLogCharLimit): string {
-  let text = "";
-  for (const [, chunk] of newestFirst(output)) {
-    text += basicLogChunk(chunk.text);
-    if (text.length >= limit) return text.slice(0, limit);
+/** The basic log's chunks: newest first, the start banner as "Loading ...", cut at the limit. */
+export function basicLogChunks(
+  output: Record<string, MinerOutputChunk>,
+  limit = kBasicLogCharLimit,
+): [seq: number, text: string][] {
+  const chunks: [number, string][] = [];
+  let left = limit;
+  for (const [seq, chunk] of newestFirst(output)) {
+    if (left <= 0) break;
+    const text = basicLogChunk(chunk.text).slice(0, left);
+    chunks.push([seq, text]);
+    left -= text.length;
   }
-  return text;
+  return chunks;
 }
 
 /** One entry per core, numbered from 0: below the thread count stand-by, the hashing one active. */

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import type { MinerView } from "../../../domain/miner/miner-service-api.ts";
-import { basicLogText } from "./miner-output.ts";
+import { basicLogChunks } from "./miner-output.ts";
 import "./miner.css";
 
 const kBanner = `
@@ -14,13 +14,18 @@ const kBanner = `
 
 /** The basic view: the program's own output, newest first, plain and selectable. */
 export function MinerStatusTerminalBasic({ view }: { view: MinerView }) {
-  const log = useMemo(() => basicLogText(view.output), [view.output]);
+  const chunks = useMemo(() => basicLogChunks(view.output), [view.output]);
   return (
     <div className="miner-basic-scroll" tabIndex={0} aria-label="Mining logs">
-      <pre className="miner-basic-log selectable" data-testid="miner-basic-log">
-        {log}
-        {kBanner}
-      </pre>
+      <div className="miner-basic-log selectable" data-testid="miner-basic-log">
+        {/* A block per chunk: a new chunk adds one box instead of laying the whole text out again. */}
+        {chunks.map(([seq, text]) => (
+          <div key={seq} className="miner-basic-chunk">
+            {text}
+          </div>
+        ))}
+        <div className="miner-basic-chunk">{kBanner}</div>
+      </div>
     </div>
   );
 }
