@@ -39,43 +39,65 @@ function stampAt(text: string, i: number): boolean {
 
 const kStampDigits: readonly number[] = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18];
 
-/** A pattern match: where it starts and where the search for the next one goes on. */
-type Finder = (text: string, from: number) => { start: number; end: number } | null;
+// Where the last match a finder found ends, so the search for the next one goes on from there.
+// Parsing is synchronous, so one variable serves and no match needs an object of its own.
+let matchEnd = 0;
 
-const findStamp: Finder = (text, from) => {
+/** Start of the first match at or after `from`, -1 when none; its end goes to `matchEnd`. */
+type Finder = (text: string, from: number) => number;
+
+function findStamp(text: string, from: number): number {
   // Every stamp has its first "-" four characters in.
   for (let dash = text.indexOf("-", from + 4); dash >= 0; dash = text.indexOf("-", dash + 1)) {
-    if (stampAt(text, dash - 4)) return { start: dash - 4, end: dash - 4 + kStampChars };
+    if (stampAt(text, dash - 4)) {
+      matchEnd = dash - 4 + kStampChars;
+      return dash - 4;
+    }
   }
-  return null;
-};
+  return -1;
+}
 
 /** "[" + stamp + "]" followed by `tail`, found by its tail. */
 function bracketedStampBefore(text: string, from: number, tail: string): number {
   for (let at = text.indexOf(tail, from + kStampChars + 1); at >= 0; at = text.indexOf(tail, at + 1)) {
     const start = at - kStampChars - 1;
-    if (start >= from && text[start] === "[" && stampAt(text, start + 1)) return start;
+    if (start >= from && text.charCodeAt(start) === 91 && stampAt(text, start + 1)) return start;
   }
   return -1;
 }
 
-const findHashingLine: Finder = (text, from) => {
+function findHashingLine(text: string, from: number): number {
   const start = bracketedStampBefore(text, from, "] CPU T");
-  return start < 0 ? null : { start, end: start + kStampChars + 8 };
-};
-
-function findShare(verdict: string): Finder {
-  return (text, from) => {
-    const start = bracketedStampBefore(text, from, "] accepted");
-    if (start < 0) return null;
-    // The shortest stretch up to the verdict word; without one no later share line has one either.
-    const verdictAt = text.indexOf(verdict, start + kStampChars + 11);
-    return verdictAt < 0 ? null : { start, end: verdictAt + verdict.length };
-  };
+  if (start >= 0) matchEnd = start + kStampChars + 8;
+  return start;
 }
 
-const findAcceptedShare = findShare("yes");
-const findRejectedShare = findShare("boo");
+/** The shortest stretch from a share line's stamp up to the verdict word. */
+function findShare(text: string, from: number, verdict: string): number {
+  const start = bracketedStampBefore(text, from, "] accepted");
+  if (start < 0) return -1;
+  // Without a verdict after this share line, no later share line has one either.
+  const verdictAt = text.indexOf(verdict, start + kStampChars + 11);
+  if (verdictAt < 0) return -1;
+  matchEnd = verdictAt + verdict.length;
+  return start;
+}
+
+const findAcceptedShare: Finder = (text, from) => findShare(text, from, "yes");
+const findRejectedShare: Finder = (text, from) => findShare(text, from, "boo");
+
+// How many matches the last `firstMatch` found.
+let matchCount = 0;
+
+/** Start of the first match at or after `from`, -1 when none; all matches from there are counted. */
+function firstMatch(find: Finder, text: string, from: number): number {
+  const first = find(text, from);
+  if (first < 0) return -1;
+  let count = 1;
+  while (find(text, matchEnd) >= 0) count++;
+  matchCount = count;
+  return first;
+}
 
 const kAnyNotice = /retry after|connection failed|reject reason|difficulty set to/;
 
@@ -101,15 +123,19 @@ export interface ExtractedString {
 }
 
 function extract(find: Finder, chunk: string): ExtractedString | null {
-  const first = find(chunk, 0);
-  if (!first) return null;
-  let count = 1;
-  for (let match = find(chunk, first.end); match; match = find(chunk, match.end)) count++;
-  return { matchedCount: String(count - 1), extra: count - 1, value: chunk.slice(first.start) };
+  const start = firstMatch(find, chunk, 0);
+  if (start < 0) return null;
+  return { matchedCount: String(matchCount - 1), extra: matchCount - 1, value: chunk.slice(start) };
 }
 
-const suffixOf = (extracted: ExtractedString): string =>
-  extracted.extra < 1 ? "" : ` + ${extracted.matchedCount}`;
+// The suffix of a text that stands for `matchCount` lines: " + " and the count of the others;
+// those of the usual counts are made once.
+const kCountSuffixes = Array.from({ length: 64 }, (_, others) => (others < 1 ? "" : ` + ${others}`));
+
+function countSuffix(): string {
+  const others = matchCount - 1;
+  return others < kCountSuffixes.length ? kCountSuffixes[others]! : ` + ${others}`;
+}
 
 /** True when a chunk asks for the screen to be kept awake (the miner waits to retry). */
 export function chunkWantsScreenAwake(chunk: string): boolean {
@@ -122,9 +148,8 @@ export class MinerStreamParser {
 
   /** True when the time-stamp pattern matches exactly once. */
   static _singleLine(chunk: string): boolean {
-    const first = findStamp(chunk, 0);
     // A second match is enough to say no; the rest of the chunk need not be counted.
-    return first !== null && findStamp(chunk, first.end) === null;
+    return findStamp(chunk, 0) >= 0 && findStamp(chunk, matchEnd) < 0;
   }
 
   static _hasNegativeResponse(chunk: string): boolean {
@@ -156,50 +181,48 @@ export class MinerStreamParser {
     else if (chunk.includes("connection failed")) changes.statusText = "kConnFailed";
     else if (chunk.includes("reject reason")) {
       changes.statusText = "kRejected";
-      const rejected = MinerStreamParser._extractRejectedString(chunk);
-      if (!rejected) return asStands(previous, changes);
-      if (rejected.extra > 0) changes.statusExtraText = ` + ${rejected.matchedCount}`;
+      if (firstMatch(findRejectedShare, chunk, 0) < 0) return asStands(previous, changes);
+      if (matchCount > 1) changes.statusExtraText = countSuffix();
     } else if (chunk.includes("difficulty set to")) changes.statusText = "kDifficultySet";
 
     const single = MinerStreamParser._singleLine(chunk);
     if (notice && hasNegativeResponse(chunk)) return asStands(previous, changes);
 
-    let text = chunk;
+    // The steps read "the text", the chunk from its first hashing or share line on; it is kept as
+    // where it starts in the chunk, so no step copies or scans the part before it again.
+    let from = 0;
     if (chunk.includes("Zenor Hashing")) {
       let suffix = "";
       if (!single) {
-        const hashing = MinerStreamParser._extractHashingString(chunk);
-        if (!hashing) return asStands(previous, changes);
-        text = hashing.value;
-        suffix = suffixOf(hashing);
+        from = firstMatch(findHashingLine, chunk, 0);
+        if (from < 0) return asStands(previous, changes);
+        suffix = countSuffix();
       }
-      if (markWords(text, 4) < 4) return asStands(previous, changes);
-      const thread = word(text, 3);
-      changes.currentHashingCpuText = `${word(text, 2)} ${thread.slice(0, -1)}${suffix}`;
-      changes.currentHashingCpuNumber = threadNumber(thread);
+      if (markWords(chunk, from, 4) < 4) return asStands(previous, changes);
+      changes.currentHashingCpuText = cpuText(chunk) + suffix;
+      changes.currentHashingCpuNumber = threadNumber(chunk);
       changes.currentUsedCpuThread = this.setting.cpuThread - 1;
       changes.statusText = "kHashing";
       changes.statusDateTimeText = timeTextOf(chunk);
     }
 
-    if (!text.includes("accepted")) return asStands(previous, changes);
+    if (chunk.indexOf("accepted", from) < 0) return asStands(previous, changes);
     let suffix = "";
     if (!single) {
-      const accepted = MinerStreamParser._extractAcceptedString(text);
-      if (!accepted) return asStands(previous, changes);
-      text = accepted.value;
-      suffix = suffixOf(accepted);
+      from = firstMatch(findAcceptedShare, chunk, from);
+      if (from < 0) return asStands(previous, changes);
+      suffix = countSuffix();
     }
-    if (markWords(text, 8) < 8) return asStands(previous, changes);
-    const rateWord = word(text, 6);
-    const hashrate = word(text, 7).toLowerCase().includes("kh/s")
+    if (markWords(chunk, from, 8) < 8) return asStands(previous, changes);
+    const rateWord = word(chunk, 6);
+    const hashrate = word(chunk, 7).toLowerCase().includes("kh/s")
       ? (parseReal(rateWord) ?? 0) / 1000
       : (parseReal(rateWord) ?? changes.hashrate ?? previous.hashrate);
     const best = previous.maxHashAchieved;
     changes.hashrate = hashrate;
     changes.maxHashAchieved = hashrate > best ? hashrate : best;
-    changes.difficulty = difficultyText(word(text, 5));
-    const counts = word(text, 3);
+    changes.difficulty = difficultyText(word(chunk, 5));
+    const counts = word(chunk, 3);
     changes.accepted = counts;
     changes.acceptedText = counts + suffix;
     changes.temperature = "0";
@@ -228,11 +251,27 @@ function timeTextOf(chunk: string): string {
   return chunk.slice(0, kStampLength) + " ";
 }
 
-/** "T12:" gives 12; anything but digits between the first and last character gives 0. */
-function threadNumber(word: string): number {
-  const inner = word.slice(1, -1);
-  for (let i = 0; i < inner.length; i++) if (!isDigit(inner.charCodeAt(i))) return parseInteger(inner) ?? 0;
-  return inner.length > 0 && inner.length < 16 ? Number(inner) : (parseInteger(inner) ?? 0);
+/** Words 2 and 3 of the marked text, a blank between, without the last character of word 3 ("CPU T2"). */
+function cpuText(text: string): string {
+  // Word 2, its blank and word 3 stand side by side in the text: one slice gives them.
+  const threadStart = kWordStarts[3]!;
+  return text.slice(kWordStarts[2], Math.max(threadStart, kWordStarts[4]! - 2));
+}
+
+/** Word 3 of the marked text ("T12:" gives 12); anything but digits between its first and last character gives 0. */
+function threadNumber(text: string): number {
+  const start = kWordStarts[3]! + 1;
+  const end = kWordStarts[4]! - 2;
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (!isDigit(code)) return parseInteger(text.slice(start, Math.max(start, end))) ?? 0;
+    value = value * 10 + code - 48;
+  }
+  // Up to 15 digits the sum is exact.
+  return end > start && end - start < 16
+    ? value
+    : (parseInteger(text.slice(start, Math.max(start, end))) ?? 0);
 }
 
 /** The previous status with the changes made so far. */
@@ -280,9 +319,8 @@ function isSpace(code: number): boolean {
 // kWordStarts[i] to the blank before kWordStarts[i + 1]. Parsing is synchronous, so one table serves.
 const kWordStarts = new Int32Array(10);
 
-/** Marks the first `n` words; gives how many the text has, at most `n`. */
-function markWords(text: string, n: number): number {
-  let from = 0;
+/** Marks the first `n` words of the text that starts at `from`; gives how many it has, at most `n`. */
+function markWords(text: string, from: number, n: number): number {
   let count = 0;
   while (count < n) {
     kWordStarts[count] = from;
