@@ -33,7 +33,8 @@ function stampAt(text: string, i: number): boolean {
     text.charCodeAt(i + 16) !== 58
   )
     return false;
-  for (const at of kStampDigits) if (!isDigit(text.charCodeAt(i + at))) return false;
+  for (let k = 0; k < kStampDigits.length; k++)
+    if (!isDigit(text.charCodeAt(i + kStampDigits[k]!))) return false;
   return true;
 }
 
