@@ -6,6 +6,8 @@ import type { MonitoringClientEntry } from "./monitoring-client-entry.ts";
 export interface FleetColumn {
   id: string;
   label: string;
+  /** A shorter header for a narrow column; the full label stays its tooltip and accessible name. */
+  shortLabel?: string;
   /** The cell's text. */
   text(vm: MiningClientVM): string;
   /** The sort key: texts sort by locale, numbers by value; clients without a value go last. */
@@ -50,6 +52,7 @@ export const kFleetColumns: readonly FleetColumn[] = [
   {
     id: "temperature",
     label: "Temperature",
+    shortLabel: "Temp.",
     numeric: true,
     text: (vm) => vm.temperature,
     key: (vm) => (vm.battery.batteryLevel < 0 ? null : vm.battery.temperature),

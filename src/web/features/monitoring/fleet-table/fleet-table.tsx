@@ -145,8 +145,14 @@ export function FleetTable({
                   aria-sort={sorted ? query.direction : "none"}
                   className={`fleet-cell fleet-${column.id}${column.numeric ? " numeric" : ""}`}
                 >
-                  <button type="button" className="fleet-sort" onClick={() => sortBy(column.id)}>
-                    {column.label}
+                  <button
+                    type="button"
+                    className="fleet-sort"
+                    title={column.shortLabel && column.label}
+                    aria-label={column.shortLabel && column.label}
+                    onClick={() => sortBy(column.id)}
+                  >
+                    {column.shortLabel ?? column.label}
                     <span aria-hidden="true" className="fleet-sort-mark">
                       {sorted ? (query.direction === "ascending" ? "▲" : "▼") : ""}
                     </span>
