@@ -51,21 +51,25 @@ test.describe("viewer link", () => {
     await expect(viewer.getByTestId("connection-slider")).toHaveCount(0);
     await expect(viewer.getByRole("button", { name: "Monitoring setting" })).toHaveCount(0);
     await viewer.getByTestId("client-header-card").click();
-    // The board's view is the core's, shared by every tab: the owner left it on the charts.
-    await viewer.getByRole("button", { name: "Client list" }).click();
+    // The viewer tab has a view of its own: the tiles, though the owner left the board on the charts.
+    await expect(viewer.getByRole("button", { name: "Client list" })).toHaveAttribute("aria-pressed", "true");
     await expect(viewer.getByTestId("client-tile")).toHaveCount(2);
     await expect(viewer.getByRole("button", { name: /^Delete / })).toHaveCount(0);
     await viewer.getByRole("button", { name: "Charts" }).click();
     await expect(viewer.getByTestId("fleet-history")).toBeVisible();
     await expect(viewer.getByTestId("viewer-link")).toHaveCount(0);
     await viewer.getByRole("button", { name: "Client list" }).click();
+    await viewer.getByRole("navigation", { name: "Mini cards" }).getByRole("button", { name: "Battery" }).click();
+    await expect(viewer.getByTestId("mini-card-grid")).toBeVisible();
+    await viewer.getByRole("button", { name: "Client list" }).click();
     await viewer.getByTestId("client-tile").first().click();
     await expect(viewer.getByTestId("client-history").getByTestId("history-hashrate")).toBeVisible();
     const token = new URL(link).searchParams.get("token")!;
     expect((await viewer.request.get(`${origin}/metrics?token=${token}`)).status()).toBe(200);
 
-    // The viewer's last choice of view holds on the owner's board too.
-    await page.getByRole("button", { name: "Charts" }).click();
+    // None of the viewer's choices moved the owner's board off the charts.
+    await expect(page.getByRole("button", { name: "Charts" })).toHaveAttribute("aria-pressed", "true");
+    await expect(card).toBeVisible();
     await card.getByRole("button", { name: "Revoke" }).click();
     await expect(card.getByRole("button", { name: "Make a viewer link" })).toBeVisible();
     expect((await viewer.request.get(`${origin}/metrics?token=${token}`)).status()).toBe(401);

@@ -21,7 +21,8 @@ export interface ViewerAccessServiceApi {
  */
 export const kViewerCalls: Readonly<Record<string, readonly string[]>> = {
   HistoryService: ["clientSeries", "fleetSeries", "sparklines"],
-  MonitoringServerService: ["setClientForView", "setBoardViewType", "getLastOperation"],
+  // Not the board's view: it is one choice shared by every tab, so a viewer tab keeps its own.
+  MonitoringServerService: ["setClientForView", "getLastOperation"],
   MonitoringSettingService: ["settingExist"],
   ShellService: ["links"],
 };

@@ -97,6 +97,24 @@ describe("the viewer link", () => {
     await viewer.close();
   });
 
+  it("keeps the owner's choice of the board's view: a viewer's change of view is refused", async () => {
+    const { app, port } = await start();
+    const owner = await connectClient(port, { token: OWNER });
+    const token = await app.viewerAccess.create();
+    const viewer = await connectClient(port, { token });
+    await owner.rpc.call("MonitoringServerService", "setBoardViewType", ["mainGraph"]);
+    for (const type of [null, "batteryMiniCard"]) {
+      await expect(viewer.rpc.call("MonitoringServerService", "setBoardViewType", [type])).rejects.toThrow(
+        "the viewer link cannot call MonitoringServerService.setBoardViewType",
+      );
+    }
+    await expect(owner.rpc.subscribe("MonitoringServerLogic")).resolves.toMatchObject({
+      boardViewType: "mainGraph",
+    });
+    await owner.close();
+    await viewer.close();
+  });
+
   it("opens the read-only HTTP routes until it is revoked, and revoking cuts off its open tabs", async () => {
     const { app, port } = await start();
     const token = await app.viewerAccess.create();

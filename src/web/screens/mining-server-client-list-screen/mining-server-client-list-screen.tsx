@@ -1,5 +1,4 @@
 import { useCallback, useRef } from "react";
-import type { BoardViewType } from "../../../domain/monitoring/monitoring-server-view.ts";
 import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { MiningClientBaseStatsList } from "../../features/monitoring/board/mining-client-base-stats-list.tsx";
@@ -9,6 +8,7 @@ import { FleetHistoryCard } from "../../features/history/history-charts.tsx";
 import { ViewerLinkCard } from "../../features/viewer-access/viewer-link-card.tsx";
 import { MonitoringServerVizMainView } from "../../features/monitoring/charts/monitoring-server-viz-main-view.tsx";
 import { useBoardCounts } from "../../features/monitoring/use-board-counts.ts";
+import { useBoardViewType } from "../../features/monitoring/board/use-board-view-type.ts";
 import { useNow } from "../../features/monitoring/use-now.ts";
 import {
   monitoringServer,
@@ -20,12 +20,6 @@ import { VirtualGrid } from "../../components/virtual-grid.tsx";
 import { FleetTable } from "../../features/monitoring/fleet-table/fleet-table.tsx";
 import { useWideWindow } from "../../features/monitoring/fleet-table/use-wide-window.ts";
 import "../../features/monitoring/board/board.css";
-
-function setBoardViewType(type: BoardViewType | null): void {
-  monitoringServer
-    .setBoardViewType(type)
-    .catch((error: unknown) => console.error("cannot change the board:", error));
-}
 
 function deleteClient(sourceId: string): void {
   monitoringServer
@@ -40,7 +34,7 @@ export default function MonitoringServerConnectedMiningListScreen() {
   const counts = useBoardCounts(clients, nowMs);
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => bodyRef.current, []);
-  const type = view?.boardViewType ?? null;
+  const [type, setBoardViewType] = useBoardViewType(view);
   const wide = useWideWindow();
 
   let body;
