@@ -47,7 +47,10 @@ test("a hot phone is paused by Cool down, the Actions tab shows it, and the stop
   ).toEqual([]);
   await page.screenshot({ path: info.outputPath("guard-rails.png") });
 
-  await page.getByRole("checkbox", { name: "Stop all actions" }).check();
+  // The switch shows the core's state, which comes back with the next view: click, then wait for it.
+  const stopAll = page.getByRole("checkbox", { name: "Stop all actions" });
+  await stopAll.click();
+  await expect(stopAll).toBeChecked();
   await expect(page.getByTestId("guard-waiting")).toHaveText("All actions are stopped.");
   fleet.phone(1).mining.held = { ...calm, batteryTemp: 47 };
   await expect(activity.getByTestId("guard-counts")).toHaveText("Last 24 hours: 1 approved · 1 skipped", {

@@ -66,10 +66,13 @@ test("the fleet table beside the tiles sorts, filters, searches, draws only the 
   await expect(hashHeader).toHaveAttribute("aria-sort", "ascending");
   await hashHeader.getByRole("button").click();
   await expect(hashHeader).toHaveAttribute("aria-sort", "descending");
-  const rates = await rows.evaluateAll((all) =>
-    all.slice(0, 10).map((r) => Number.parseFloat(r.querySelector(".fleet-hashrate")!.textContent)),
-  );
-  expect(rates).toEqual([...rates].sort((a, b) => b - a));
+  // Rates change with every report and the order follows within a second: read until they agree.
+  await expect(async () => {
+    const rates = await rows.evaluateAll((all) =>
+      all.slice(0, 10).map((r) => Number.parseFloat(r.querySelector(".fleet-hashrate")!.textContent)),
+    );
+    expect(rates).toEqual([...rates].sort((a, b) => b - a));
+  }).toPass({ timeout: 10_000 });
   await page.screenshot({ path: info.outputPath("fleet-table.png") });
 
   // Search on the name, then a state filter that nobody is in.

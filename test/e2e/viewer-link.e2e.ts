@@ -59,7 +59,10 @@ test.describe("viewer link", () => {
     await expect(viewer.getByTestId("fleet-history")).toBeVisible();
     await expect(viewer.getByTestId("viewer-link")).toHaveCount(0);
     await viewer.getByRole("button", { name: "Client list" }).click();
-    await viewer.getByRole("navigation", { name: "Mini cards" }).getByRole("button", { name: "Battery" }).click();
+    await viewer
+      .getByRole("navigation", { name: "Mini cards" })
+      .getByRole("button", { name: "Battery" })
+      .click();
     await expect(viewer.getByTestId("mini-card-grid")).toBeVisible();
     await viewer.getByRole("button", { name: "Client list" }).click();
     await viewer.getByTestId("client-tile").first().click();

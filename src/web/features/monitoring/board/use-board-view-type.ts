@@ -1,5 +1,8 @@
 import { useSyncExternalStore } from "react";
-import type { BoardViewType, MonitoringServerView } from "../../../../domain/monitoring/monitoring-server-view.ts";
+import type {
+  BoardViewType,
+  MonitoringServerView,
+} from "../../../../domain/monitoring/monitoring-server-view.ts";
 import { useAccessRole } from "../../../app/bridge-client.ts";
 import { monitoringServer } from "../use-monitoring.ts";
 
