@@ -1,7 +1,7 @@
 import { expect, test as base } from "./fixtures.ts";
 import { topScreen } from "./shell-support.ts";
 import {
-  closedPort,
+  closedServer,
   holdingListener,
   openListener,
   writeCatalogue,
@@ -28,7 +28,7 @@ const test = base.extend<{
         const held = await holdingListener();
         closers.push(held.close);
         entries.push({ host: "127.0.0.1", port: held.port });
-      } else if (i % 7 === 3) entries.push({ host: "127.0.0.1", port: await closedPort() });
+      } else if (i % 7 === 3) entries.push(closedServer(i));
       else if (i % 7 === 5) entries.push({ host: kUnresolvable, port: 3956 + i });
       else {
         const listener = await openListener();
@@ -84,7 +84,7 @@ test.describe("a catalogue whose last server never answers", () => {
 
     // RETRY tests one server again.
     const closed = catalogue.entries[3]!;
-    const retried = screen.locator(`.speed-test-tile[data-server="127.0.0.1:${closed.port}"]`);
+    const retried = screen.locator(`.speed-test-tile[data-server="${closed.host}:${closed.port}"]`);
     await retried.getByRole("button", { name: "RETRY" }).click();
     await expect(retried).toHaveAttribute("data-state", "failed");
 

@@ -14,11 +14,13 @@ export async function openListener(): Promise<{ port: number; close: () => Promi
   return { port, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-/** A port nobody listens on. */
-export async function closedPort(): Promise<number> {
-  const listener = await openListener();
-  await listener.close();
-  return listener.port;
+/**
+ * A loopback address and port nobody listens on. A port freed by a listener of our own could be
+ * taken again by a parallel test before the app tries it; the discard port of another loopback
+ * address is not.
+ */
+export function closedServer(index: number): CatalogueEntry {
+  return { host: `127.0.0.${2 + index}`, port: 9 };
 }
 
 // A listener whose process never accepts: once its tiny backlog is full, the kernel drops new
