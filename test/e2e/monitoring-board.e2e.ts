@@ -207,6 +207,8 @@ test.describe("monitoring board", () => {
 
     // A phone can be forgotten from its own detail screen too: after the same question, back to the list.
     await tiles.first().click();
+    // The detail names its phone once its view has arrived.
+    await expect(page.getByTestId("detail-title")).not.toHaveText("");
     const forgotten = (await page.getByTestId("detail-title").textContent())!;
     expect(forgotten).not.toBe("");
     await page.getByRole("button", { name: "Forget this phone" }).click();
