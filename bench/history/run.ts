@@ -22,8 +22,8 @@ import {
   kMinuteMs,
   kSampleKeepMs,
 } from "../../src/domain/history/history-api.ts";
-import { countClientStates } from "../../src/domain/monitoring/client-states-count.ts";
-import { DateTime } from "../../src/domain/monitoring/date-time.ts";
+import { countClientStates } from "../../src/domain/monitoring-server/client-states-count.ts";
+import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
 import { FleetMetrics } from "../../src/server/features/history/fleet-metrics.ts";
 import { streamExport } from "../../src/server/features/history/history-export.ts";
 import { HistoryStore } from "../../src/server/features/history/history-store.ts";

@@ -4,16 +4,16 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { join } from "node:path";
-import { DeviceBattery, chargingStatusValues } from "../../src/domain/device/device-battery.ts";
+import { DeviceBattery, chargingStatusValues } from "../../src/domain/device-info/device-battery.ts";
 import {
   MinerStreamStatus,
   kDefaultStreamStatus,
   type MinerStreamStatusMap,
 } from "../../src/domain/miner/miner-stream-status.ts";
-import { boardStatusMap } from "../../src/domain/monitoring/client-status-figures.ts";
-import { countClientStates } from "../../src/domain/monitoring/client-states-count.ts";
-import { DateTime } from "../../src/domain/monitoring/date-time.ts";
-import type { MonitoringClientEntry } from "../../src/domain/monitoring/monitoring-client-entry.ts";
+import { boardStatusMap } from "../../src/domain/monitoring-server/client-status-figures.ts";
+import { countClientStates } from "../../src/domain/monitoring-server/client-states-count.ts";
+import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
+import type { MonitoringClientEntry } from "../../src/domain/monitoring-server/monitoring-client-entry.ts";
 
 const CLIENTS = 10_000;
 const NOW = Date.UTC(2024, 2, 1, 12, 0, 0);

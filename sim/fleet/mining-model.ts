@@ -1,6 +1,6 @@
 // Drifting, believable numbers of one mining phone: hash rate in the phone's own unit, shares,
 // difficulty, a battery that charges on a plug and drains off it, and a temperature that follows load.
-import { DateTime } from "../../src/domain/monitoring/date-time.ts";
+import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
 import { Real, stringifyWithReals } from "./wire.ts";
 
 /** Small seeded generator, so a fleet is the same from run to run. */

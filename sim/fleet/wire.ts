@@ -1,6 +1,6 @@
 // The client side of the monitoring protocol, written out by hand as a phone would: the fleet is a
 // stand-in for the companion app, so it shares no encoder with the server it tests.
-import { DateTime } from "../../src/domain/monitoring/date-time.ts";
+import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
 
 export const ClientEvents = {
   echo: "ECHO",

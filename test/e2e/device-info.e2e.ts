@@ -1,4 +1,4 @@
-import { DeviceDetail } from "../../src/domain/device/device-detail.ts";
+import { DeviceDetail } from "../../src/domain/device-info/device-detail.ts";
 import { MachineDeviceFacts } from "../../src/server/platform/device-facts.ts";
 import { expect, test } from "./fixtures.ts";
 import { topScreen } from "./shell-support.ts";

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { SimServicesServer, type RecordedRequest } from "../../sim/services/sim-services-server.ts";
 import { kSimStakingToken, stakingOf } from "../../sim/services/staking.ts";
-import { DeviceDetail } from "../../src/domain/device/device-detail.ts";
+import { DeviceDetail } from "../../src/domain/device-info/device-detail.ts";
 import { MachineDeviceFacts } from "../../src/server/platform/device-facts.ts";
 import { expect, test as base } from "./fixtures.ts";
 import { isTouch, pullToRefresh } from "./pull-to-refresh.ts";

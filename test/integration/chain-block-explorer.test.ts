@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ExplorerChain, registerExplorerChain } from "../../sim/services/explorer-chain.ts";
 import { SimServicesServer } from "../../sim/services/sim-services-server.ts";
 import { BlockExplorerLogic } from "../../src/server/features/block-explorer/block-explorer-logic.ts";
-import { kBrowserAccept } from "../../src/server/features/network/header-sets.ts";
-import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
+import { kBrowserAccept } from "../../src/server/network/header-sets.ts";
+import type { NetworkServices } from "../../src/server/network/network-services.ts";
 import { offlineNetwork, pathAndQuery, requestsDuring } from "./chain-support.ts";
 
 const kEmptyBlock = 1200;

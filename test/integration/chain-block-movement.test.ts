@@ -5,7 +5,7 @@ import { LogicRegistry } from "../../src/server/app/logic-registry.ts";
 import { BlockExplorerLogic } from "../../src/server/features/block-explorer/block-explorer-logic.ts";
 import { createBlockMovementService } from "../../src/server/features/block-movement/block-movement-service.ts";
 import { BlockMovementLogic } from "../../src/server/features/block-movement/block-movement-logic.ts";
-import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
+import type { NetworkServices } from "../../src/server/network/network-services.ts";
 import { createToolSelectionService } from "../../src/server/features/tool-selection/tool-selection-service.ts";
 import { offlineNetwork, pathAndQuery, requestsDuring } from "./chain-support.ts";
 import { RecordingScreen } from "../support/recording-screen.ts";

@@ -6,7 +6,7 @@ import { decodeHistory } from "../../src/domain/hash-distribution/history-decode
 import { MiningStatus } from "../../src/domain/hash-distribution/mining-status.ts";
 import { createHashDistributionService } from "../../src/server/features/hash-distribution/hash-distribution-service.ts";
 import { HashDistributionLogic } from "../../src/server/features/hash-distribution/hash-distribution-logic.ts";
-import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
+import type { NetworkServices } from "../../src/server/network/network-services.ts";
 import { LogicRegistry } from "../../src/server/app/logic-registry.ts";
 import { offlineNetwork, requestsDuring } from "./chain-support.ts";
 import { RecordingScreen } from "../support/recording-screen.ts";

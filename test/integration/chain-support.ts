@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll } from "vitest";
 import { createSimServices, simServiceEnv } from "../../sim/services/index.ts";
 import type { RecordedRequest, SimServicesServer } from "../../sim/services/sim-services-server.ts";
 import { loadConfig } from "../../src/server/app/config.ts";
-import { NetworkServices } from "../../src/server/features/network/network-services.ts";
+import { NetworkServices } from "../../src/server/network/network-services.ts";
 import { nodeHttpClient } from "../../src/server/platform/http-client.ts";
 
 export interface OfflineNetwork {

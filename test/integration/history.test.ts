@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import parsePrometheusTextFormat from "parse-prometheus-text-format";
 import { afterEach, describe, expect, it } from "vitest";
-import { megaHashOfRateText } from "../../src/domain/monitoring/client-status-figures.ts";
+import { megaHashOfRateText } from "../../src/domain/monitoring-server/client-status-figures.ts";
 import { HistoryStore } from "../../src/server/features/history/history-store.ts";
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
 import { checkAlive, startFleet, type Fleet, type SimPhone } from "../../sim/fleet/index.ts";

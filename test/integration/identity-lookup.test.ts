@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { kSimIdentities } from "../../sim/services/identity.ts";
 import type { SimServicesServer } from "../../sim/services/sim-services-server.ts";
 import { LogicRegistry } from "../../src/server/app/logic-registry.ts";
-import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
+import type { NetworkServices } from "../../src/server/network/network-services.ts";
 import { UserIdentityLogic } from "../../src/server/features/user-identity/user-identity-logic.ts";
 import { createUserIdentityService } from "../../src/server/features/user-identity/user-identity-service.ts";
 import { offlineNetwork, pathAndQuery, requestsDuring } from "./chain-support.ts";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { foldMessageId } from "../../src/domain/monitoring/message-id.ts";
-import { MessageBuilder } from "../../src/domain/monitoring/message-builder.ts";
-import { DateTime } from "../../src/domain/monitoring/date-time.ts";
+import { foldMessageId } from "../../src/domain/monitoring-server/message-id.ts";
+import { MessageBuilder } from "../../src/domain/monitoring-server/message-builder.ts";
+import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
 import { MinerStreamStatus } from "../../src/domain/miner/miner-stream-status.ts";
 import { ExternalMinerSettingUpstream } from "../../src/domain/setting-reload/external-miner-setting.ts";
 import { startFleet, type Fleet } from "../../sim/fleet/index.ts";

@@ -1,7 +1,7 @@
 import { connect, createServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { DateTime } from "../../src/domain/monitoring/date-time.ts";
-import { MonitoringServerTexts } from "../../src/domain/monitoring/monitoring-server-service-api.ts";
+import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
+import { MonitoringServerTexts } from "../../src/domain/monitoring-server/monitoring-server-service-api.ts";
 import { clientFrame } from "../../sim/fleet/wire.ts";
 import { statusMap } from "../support/status-map.ts";
 import { RawClient, createHarness, origin, type Harness } from "./monitoring-harness.ts";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { simChainHeight } from "../../sim/services/explorer-chain.ts";
 import type { SimServicesServer } from "../../sim/services/sim-services-server.ts";
 import { ChainStatusLogic } from "../../src/server/features/chain-status/chain-status-logic.ts";
-import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
+import type { NetworkServices } from "../../src/server/network/network-services.ts";
 import { offlineNetwork } from "./chain-support.ts";
 
 let services: SimServicesServer;

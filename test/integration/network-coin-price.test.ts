@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { SimServicesServer } from "../../sim/services/sim-services-server.ts";
 import { marketUrl } from "../../src/domain/coin-price/coin-market.ts";
 import { CoinPriceLogic } from "../../src/server/features/coin-price/coin-price-logic.ts";
-import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
+import type { NetworkServices } from "../../src/server/network/network-services.ts";
 import { offlineNetwork } from "./chain-support.ts";
 
 let services: SimServicesServer;

@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createSimServices, simServiceEnv } from "../../sim/services/index.ts";
 import { SimServicesServer, type RecordedRequest } from "../../sim/services/sim-services-server.ts";
 import { loadConfig, type Config } from "../../src/server/app/config.ts";
-import { kBrowserAccept } from "../../src/server/features/network/header-sets.ts";
-import { NetworkServices } from "../../src/server/features/network/network-services.ts";
+import { kBrowserAccept } from "../../src/server/network/header-sets.ts";
+import { NetworkServices } from "../../src/server/network/network-services.ts";
 import { nodeHttpClient } from "../../src/server/platform/http-client.ts";
 
 const dataDir = mkdtempSync(join(tmpdir(), "ombrix-net-"));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../src/domain/monitoring/date-time.ts";
-import { kMiningEventWireNames as wire } from "../../src/domain/monitoring/mining-events.ts";
+import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
+import { kMiningEventWireNames as wire } from "../../src/domain/monitoring-server/mining-events.ts";
 import type { MonitoringServerShutdownMiningLogic } from "../../src/server/features/shutdown-mining/monitoring-server-shutdown-mining-logic.ts";
 import { eventually } from "../support/eventually.ts";
 import { bare, operationsPerTest, received, settled, type Operations } from "./operations-support.ts";

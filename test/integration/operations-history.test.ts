@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kMiningEventWireNames as wire } from "../../src/domain/monitoring/mining-events.ts";
+import { kMiningEventWireNames as wire } from "../../src/domain/monitoring-server/mining-events.ts";
 import type { HistoryHeaderView } from "../../src/domain/operation-history/monitoring-operation-history-service-api.ts";
 import { eventually } from "../support/eventually.ts";
 import { bare, operationsPerTest } from "./operations-support.ts";

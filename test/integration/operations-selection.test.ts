@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../src/domain/monitoring/date-time.ts";
+import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
 import { RawClient, origin } from "./monitoring-harness.ts";
 import { eventually } from "../support/eventually.ts";
 import { bare, operationsPerTest, settled, statusFrame } from "./operations-support.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kMiningEventWireNames as wire } from "../../src/domain/monitoring/mining-events.ts";
+import { kMiningEventWireNames as wire } from "../../src/domain/monitoring-server/mining-events.ts";
 import type { SettingReloadView } from "../../src/domain/setting-reload/setting-reload-service-api.ts";
 import { clientFrame } from "../../sim/fleet/wire.ts";
 import { type RawClient } from "./monitoring-harness.ts";

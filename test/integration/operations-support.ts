@@ -16,7 +16,7 @@ import { shutdownMiningFeature } from "../../src/server/features/shutdown-mining
 import type { MonitoringOperationHistoryLogic } from "../../src/server/features/operation-history/monitoring-operation-history-logic.ts";
 import type { MonitoringServerSettingReloadLogic } from "../../src/server/features/setting-reload/monitoring-server-setting-reload-logic.ts";
 import type { FacadeTable } from "../../src/server/app/facade.ts";
-import { DateTime } from "../../src/domain/monitoring/date-time.ts";
+import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
 import { clientFrame } from "../../sim/fleet/wire.ts";
 import { statusMap } from "../support/status-map.ts";
 import { RawClient, createHarness, origin, type Harness } from "./monitoring-harness.ts";

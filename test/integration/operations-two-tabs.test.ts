@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kMiningEventWireNames as wire } from "../../src/domain/monitoring/mining-events.ts";
+import { kMiningEventWireNames as wire } from "../../src/domain/monitoring-server/mining-events.ts";
 import type { Screen } from "../../src/server/app/screen.ts";
 import type { ClientSelectionListLogic } from "../../src/server/features/client-selection/client-selection-list-logic.ts";
 import type { MonitoringServerPauseMiningLogic } from "../../src/server/features/pause-mining/monitoring-server-pause-mining-logic.ts";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { simSignature } from "../../sim/services/identity.ts";
 import type { SimServicesServer } from "../../sim/services/sim-services-server.ts";
 import { LogicRegistry } from "../../src/server/app/logic-registry.ts";
-import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
+import type { NetworkServices } from "../../src/server/network/network-services.ts";
 import { createVerifyFormService } from "../../src/server/features/verify/verify-form-service.ts";
 import { VerifyLogic } from "../../src/server/features/verify/verify-logic.ts";
 import { offlineNetwork } from "./chain-support.ts";

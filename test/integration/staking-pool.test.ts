@@ -8,8 +8,8 @@ import {
 } from "../../sim/services/staking.ts";
 import type { StakingFormInput } from "../../src/domain/staking-pool/staking-user-payload.ts";
 import { HeadlessScreen, type Screen } from "../../src/server/app/screen.ts";
-import type { NetworkServices } from "../../src/server/features/network/network-services.ts";
-import { StakingPoolNetworkService } from "../../src/server/features/network/staking-pool-network-service.ts";
+import type { NetworkServices } from "../../src/server/network/network-services.ts";
+import { StakingPoolNetworkService } from "../../src/server/network/staking-pool-network-service.ts";
 import { StakingPoolHistoryLogic } from "../../src/server/features/staking-pool/staking-pool-history-logic.ts";
 import { StakingPoolLogic } from "../../src/server/features/staking-pool/staking-pool-logic.ts";
 import { offlineNetwork } from "./chain-support.ts";

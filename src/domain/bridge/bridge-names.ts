@@ -6,12 +6,12 @@ import type { GuardRailsServiceApi, GuardRailsView } from "../guard-rails/guard-
 import type {
   AppThemeSwitchServiceApi,
   AppThemeSwitchView,
-} from "../app-theme/app-theme-switch-service-api.ts";
+} from "../app-theme-switch/app-theme-switch-service-api.ts";
 import type {
   BlockExplorerServiceApi,
   BlockExplorerView,
 } from "../block-explorer/block-explorer-service-api.ts";
-import type { ToolSelectionServiceApi } from "../block-explorer/tool-selection-service-api.ts";
+import type { ToolSelectionServiceApi } from "../tool-selection/tool-selection-service-api.ts";
 import type {
   BlockMovementServiceApi,
   BlockMovementView,
@@ -34,7 +34,7 @@ import type { MinerSettingServiceApi, MinerSettingView } from "../miner-setting/
 import type { ViewerAccessServiceApi } from "../viewer-access/viewer-access-api.ts";
 import type { HistoryServiceApi } from "../history/history-api.ts";
 import type { CoinPriceServiceApi, CoinPriceView } from "../coin-price/coin-price-service-api.ts";
-import type { DeviceInfoServiceApi, DeviceInfoView } from "../device/device-info-service-api.ts";
+import type { DeviceInfoServiceApi, DeviceInfoView } from "../device-info/device-info-service-api.ts";
 import type {
   HashDistributionServiceApi,
   HashDistributionView,
@@ -43,8 +43,8 @@ import type {
   MonitoringSettingServiceApi,
   MonitoringSettingView,
 } from "../monitoring-setting/monitoring-setting-service-api.ts";
-import type { MonitoringServerServiceApi } from "../monitoring/monitoring-server-service-api.ts";
-import type { MonitoringServerView } from "../monitoring/monitoring-server-view.ts";
+import type { MonitoringServerServiceApi } from "../monitoring-server/monitoring-server-service-api.ts";
+import type { MonitoringServerView } from "../monitoring-server/monitoring-server-view.ts";
 import type {
   MonitoringOperationHistoryServiceApi,
   MonitoringOperationHistoryView,
@@ -52,7 +52,7 @@ import type {
 import type {
   TimerOperationServiceApi,
   TimerOperationView,
-} from "../pause-mining/timer-operation-service-api.ts";
+} from "../remote-operations/timer-operation-service-api.ts";
 import type {
   MonitoringServerSettingReloadServiceApi,
   SettingReloadView,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../core/format-error.ts";
-import { DeviceBattery } from "../device/device-battery.ts";
-import { DateTime } from "../monitoring/date-time.ts";
+import { DeviceBattery } from "../device-info/device-battery.ts";
+import { DateTime } from "../monitoring-server/date-time.ts";
 import { kDefaultStreamStatus, MinerStreamStatus, type MinerStreamStatusMap } from "./miner-stream-status.ts";
 import { messageGroupKeyFromText, messageGroupKeyValues } from "./message-group-key.ts";
 

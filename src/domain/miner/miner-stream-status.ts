@@ -1,6 +1,6 @@
 import { FormatError, asMap, readString, type JsonMap } from "../core/format-error.ts";
-import { DeviceBattery } from "../device/device-battery.ts";
-import { DateTime } from "../monitoring/date-time.ts";
+import { DeviceBattery } from "../device-info/device-battery.ts";
+import { DateTime } from "../monitoring-server/date-time.ts";
 import { messageGroupKeyFromText, messageGroupKeyText, type MessageGroupKey } from "./message-group-key.ts";
 import { parseInteger, parseReal, writeReal } from "./number-text.ts";
 

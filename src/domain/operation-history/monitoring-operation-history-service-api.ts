@@ -1,6 +1,6 @@
 import type { SettingCardFields } from "../setting-reload/miner-setting-detail-popup-vm.ts";
 import type { MonitoringOperationStatus } from "./monitoring-operation-status.ts";
-import type { MiningEvents } from "../monitoring/mining-events.ts";
+import type { MiningEvents } from "../monitoring-server/mining-events.ts";
 
 /** A history header as the list shows it. */
 export type HistoryHeaderView =

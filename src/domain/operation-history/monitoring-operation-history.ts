@@ -1,6 +1,6 @@
 import { FormatError, parseJsonMap, readString, type JsonMap } from "../core/format-error.ts";
-import { DateTime } from "../monitoring/date-time.ts";
-import { miningEventsValues, type MiningEvents } from "../monitoring/mining-events.ts";
+import { DateTime } from "../monitoring-server/date-time.ts";
+import { miningEventsValues, type MiningEvents } from "../monitoring-server/mining-events.ts";
 import {
   MonitoringOperationStatus,
   operationStatusByName,

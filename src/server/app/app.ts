@@ -10,7 +10,7 @@ import { SqliteKeyValueStore, closeStore, openStore } from "../storage/sqlite-ke
 import { lockDataDir } from "../storage/data-dir-lock.ts";
 import { systemClock } from "../platform/clock.ts";
 import { nodeHttpClient } from "../platform/http-client.ts";
-import { NetworkServices } from "../features/network/network-services.ts";
+import { NetworkServices } from "../network/network-services.ts";
 import { loadStratumCatalogue } from "../features/miner-setting/stratum-catalogue-file.ts";
 import { FleetHistory } from "../features/history/fleet-history.ts";
 import { createHistoryService } from "../features/history/history-service.ts";

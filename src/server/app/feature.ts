@@ -1,7 +1,7 @@
 import type { FacadeApis, FacadeName, LogicViewName, LogicViews } from "../../domain/bridge/bridge-names.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { HttpClient } from "../platform/http-client.ts";
-import type { NetworkServices } from "../features/network/network-services.ts";
+import type { NetworkServices } from "../network/network-services.ts";
 import type { LocalStorageService } from "../storage/local-storage-service.ts";
 import type { TableStore } from "../storage/sqlite-key-value-store.ts";
 import type { MinerSettingValue } from "../../domain/stratum-pool/miner-setting-value.ts";

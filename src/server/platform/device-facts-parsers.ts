@@ -1,7 +1,7 @@
 // Readers of the texts the machine reports about itself. Pure, so that fixture texts can show each case.
 import { createHash } from "node:crypto";
-import type { ChargingStatus } from "../../domain/device/device-battery.ts";
-import type { PlatformBatteryInfo } from "../../domain/device/device-detail.ts";
+import type { ChargingStatus } from "../../domain/device-info/device-battery.ts";
+import type { PlatformBatteryInfo } from "../../domain/device-info/device-detail.ts";
 
 /** `getprop` without arguments: one "[name]: [value]" line per property. */
 export function parseGetprop(text: string): Map<string, string> {

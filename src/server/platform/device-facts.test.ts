@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import os, { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DeviceDetail } from "../../domain/device/device-detail.ts";
+import { DeviceDetail } from "../../domain/device-info/device-detail.ts";
 import {
   batteryFromPowerSupplies,
   deviceIdOf,

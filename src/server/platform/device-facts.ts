@@ -3,8 +3,12 @@ import { existsSync } from "node:fs";
 import { readdir, readFile } from "node:fs/promises";
 import os from "node:os";
 import { join } from "node:path";
-import type { DeviceFacts, PlatformBatteryInfo, PlatformCpuInfo } from "../../domain/device/device-detail.ts";
-import type { PlatformDeviceInfo } from "../../domain/device/device-info-android.ts";
+import type {
+  DeviceFacts,
+  PlatformBatteryInfo,
+  PlatformCpuInfo,
+} from "../../domain/device-info/device-detail.ts";
+import type { PlatformDeviceInfo } from "../../domain/device-info/device-info-android.ts";
 import {
   androidAbi,
   batteryFromPowerSupplies,

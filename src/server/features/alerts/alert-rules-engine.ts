@@ -1,8 +1,11 @@
 import type { MinerStreamStatus } from "../../../domain/miner/miner-stream-status.ts";
 import type { AlertRule } from "../../../domain/alerts/alert-rule.ts";
 import { kHotLevels } from "../../../domain/alerts/alert-rule.ts";
-import { statusFiguresOf, type StatusFigures } from "../../../domain/monitoring/client-status-figures.ts";
-import { temperatureValueStatesValues } from "../../../domain/monitoring/temperature-service.ts";
+import {
+  statusFiguresOf,
+  type StatusFigures,
+} from "../../../domain/monitoring-server/client-status-figures.ts";
+import { temperatureValueStatesValues } from "../../../domain/monitoring-server/temperature-service.ts";
 import { EventChannel } from "../../app/event-channel.ts";
 import type { Clock } from "../../platform/clock.ts";
 import type { MonitoringEvent } from "../monitoring-server/monitoring-events.ts";

@@ -1,7 +1,7 @@
 import {
   parseThemeFlag,
   type AppThemeSwitchView,
-} from "../../../domain/app-theme/app-theme-switch-service-api.ts";
+} from "../../../domain/app-theme-switch/app-theme-switch-service-api.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 import type { AppThemeSwitchRepo } from "./app-theme-switch-repo.ts";
 

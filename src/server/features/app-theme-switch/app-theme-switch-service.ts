@@ -1,4 +1,4 @@
-import type { AppThemeSwitchServiceApi } from "../../../domain/app-theme/app-theme-switch-service-api.ts";
+import type { AppThemeSwitchServiceApi } from "../../../domain/app-theme-switch/app-theme-switch-service-api.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
 import type { AppThemeSwitchLogic } from "./app-theme-switch-logic.ts";

@@ -9,7 +9,7 @@ import type { BlockExplorerView } from "../../../domain/block-explorer/block-exp
 import type { FutureState } from "../../../domain/block-explorer/future-state.ts";
 import { FormatError, parseJsonMap } from "../../../domain/core/format-error.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
-import type { BlockDataNetworkRequestService } from "../network/block-data-network-request-service.ts";
+import type { BlockDataNetworkRequestService } from "../../network/block-data-network-request-service.ts";
 import { TransactionSummaryPageNotifier } from "./transaction-summary-page-notifier.ts";
 
 export type BlockDataService = Pick<

@@ -3,7 +3,7 @@ import type { ScreenRevision } from "../../../domain/block-explorer/screen-revis
 import type { Config } from "../../app/config.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
-import { addressPageUrl } from "../network/service-hosts.ts";
+import { addressPageUrl } from "../../network/service-hosts.ts";
 import type { BlockExplorerLogic } from "./block-explorer-logic.ts";
 
 function checkHeight(height: unknown): number {

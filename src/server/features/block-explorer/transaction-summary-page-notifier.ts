@@ -3,8 +3,8 @@ import {
   kPageSize,
   pageStart,
 } from "../../../domain/block-explorer/block-transaction-summary.ts";
-import type { NetworkResponse } from "../network/http-service.ts";
-import type { TransactionPageSetting } from "../network/block-data-network-request-service.ts";
+import type { NetworkResponse } from "../../network/http-service.ts";
+import type { TransactionPageSetting } from "../../network/block-data-network-request-service.ts";
 
 export type PageCollector = (setting: TransactionPageSetting) => Promise<NetworkResponse>;
 

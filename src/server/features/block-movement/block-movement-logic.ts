@@ -4,8 +4,8 @@ import type { ScreenRevision } from "../../../domain/block-explorer/screen-revis
 import type { BlockMovementView } from "../../../domain/block-movement/block-movement-service-api.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 import type { Screen } from "../../app/screen.ts";
-import type { BlockDataNetworkRequestService } from "../network/block-data-network-request-service.ts";
-import type { BlockMovementNetworkService } from "../network/block-movement-network-service.ts";
+import type { BlockDataNetworkRequestService } from "../../network/block-data-network-request-service.ts";
+import type { BlockMovementNetworkService } from "../../network/block-movement-network-service.ts";
 import { TransactionSummaryPageNotifier } from "../block-explorer/transaction-summary-page-notifier.ts";
 
 export type MovementListService = Pick<BlockMovementNetworkService, "collect">;

@@ -2,8 +2,8 @@ import { ChainStatus } from "../../../domain/chain-status/chain-status.ts";
 import type { ChainStatusView } from "../../../domain/chain-status/chain-status-service-api.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 import { FailureStreakLog } from "../../app/failure-streak-log.ts";
-import type { ChainStatusNetworkService } from "../network/chain-status-network-service.ts";
-import type { NetworkResponse } from "../network/http-service.ts";
+import type { ChainStatusNetworkService } from "../../network/chain-status-network-service.ts";
+import type { NetworkResponse } from "../../network/http-service.ts";
 
 /** Holds the chain summary the home tab and the hash tab's network card show. */
 export class ChainStatusLogic extends ChangeNotifier {

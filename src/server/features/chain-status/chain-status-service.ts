@@ -1,7 +1,7 @@
 import type { ChainStatusServiceApi } from "../../../domain/chain-status/chain-status-service-api.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
-import type { NetworkServices } from "../network/network-services.ts";
+import type { NetworkServices } from "../../network/network-services.ts";
 import type { ChainStatusLogic } from "./chain-status-logic.ts";
 
 export function createChainStatusService(

@@ -1,4 +1,4 @@
-import type { MiningEvents } from "../../../domain/monitoring/mining-events.ts";
+import type { MiningEvents } from "../../../domain/monitoring-server/mining-events.ts";
 import type { Screen } from "../../app/screen.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
 import type { MonitoringServerLogic } from "../monitoring-server/monitoring-server-logic.ts";

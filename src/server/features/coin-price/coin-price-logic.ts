@@ -7,9 +7,9 @@ import type { DataRange } from "../../../domain/coin-price/data-range.ts";
 import { parseJsonMap } from "../../../domain/core/format-error.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 import { FailureStreakLog } from "../../app/failure-streak-log.ts";
-import type { CoinPaprikaApiService } from "../network/coin-paprika-api-service.ts";
-import type { NetworkResponse } from "../network/http-service.ts";
-import type { MiningNetworkRequestService } from "../network/mining-network-request-service.ts";
+import type { CoinPaprikaApiService } from "../../network/coin-paprika-api-service.ts";
+import type { NetworkResponse } from "../../network/http-service.ts";
+import type { MiningNetworkRequestService } from "../../network/mining-network-request-service.ts";
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

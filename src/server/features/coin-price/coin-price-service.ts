@@ -2,7 +2,7 @@ import type { CoinPriceServiceApi } from "../../../domain/coin-price/coin-price-
 import { isDataRange } from "../../../domain/coin-price/data-range.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
-import type { NetworkServices } from "../network/network-services.ts";
+import type { NetworkServices } from "../../network/network-services.ts";
 import type { CoinPriceLogic } from "./coin-price-logic.ts";
 
 export function createCoinPriceService(

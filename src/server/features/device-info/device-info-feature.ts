@@ -1,4 +1,4 @@
-import { DeviceDetail } from "../../../domain/device/device-detail.ts";
+import { DeviceDetail } from "../../../domain/device-info/device-detail.ts";
 import type { Feature } from "../../app/feature.ts";
 import { MachineDeviceFacts } from "../../platform/device-facts.ts";
 import { DeviceInfoLogic } from "./device-info-logic.ts";

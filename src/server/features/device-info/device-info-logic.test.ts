@@ -3,7 +3,7 @@ import {
   DeviceDetail,
   type DeviceFacts,
   type PlatformCpuInfo,
-} from "../../../domain/device/device-detail.ts";
+} from "../../../domain/device-info/device-detail.ts";
 import { HeadlessScreen } from "../../app/screen.ts";
 import { LogicRegistry } from "../../app/logic-registry.ts";
 import { DeviceInfoLogic } from "./device-info-logic.ts";

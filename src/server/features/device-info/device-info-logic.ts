@@ -1,6 +1,6 @@
-import type { DeviceDetail } from "../../../domain/device/device-detail.ts";
-import type { DeviceInfoAndroid } from "../../../domain/device/device-info-android.ts";
-import type { DeviceInfoView } from "../../../domain/device/device-info-service-api.ts";
+import type { DeviceDetail } from "../../../domain/device-info/device-detail.ts";
+import type { DeviceInfoAndroid } from "../../../domain/device-info/device-info-android.ts";
+import type { DeviceInfoView } from "../../../domain/device-info/device-info-service-api.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 
 /** The phone, read once when the logic objects are made; every request gets that one reading. */

@@ -1,4 +1,4 @@
-import type { DeviceInfoServiceApi } from "../../../domain/device/device-info-service-api.ts";
+import type { DeviceInfoServiceApi } from "../../../domain/device-info/device-info-service-api.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
 import type { DeviceInfoLogic } from "./device-info-logic.ts";

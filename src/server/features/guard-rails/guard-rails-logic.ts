@@ -11,8 +11,8 @@ import type {
   GuardRailsSettings,
   GuardRailsView,
 } from "../../../domain/guard-rails/guard-rails-view.ts";
-import { statusFiguresOf } from "../../../domain/monitoring/client-status-figures.ts";
-import { MessageBuilder } from "../../../domain/monitoring/message-builder.ts";
+import { statusFiguresOf } from "../../../domain/monitoring-server/client-status-figures.ts";
+import { MessageBuilder } from "../../../domain/monitoring-server/message-builder.ts";
 import { ExternalMinerSettingUpstream } from "../../../domain/setting-reload/external-miner-setting.ts";
 import { ChangeNotifier, type ViewSource } from "../../app/change-notifier.ts";
 import type { EventChannel } from "../../app/event-channel.ts";

@@ -5,7 +5,7 @@ import { MiningStatus, type MiningPoolDetail } from "../../../domain/hash-distri
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 import { FailureStreakLog } from "../../app/failure-streak-log.ts";
 import type { Screen } from "../../app/screen.ts";
-import type { MiningNetworkRequestService } from "../network/mining-network-request-service.ts";
+import type { MiningNetworkRequestService } from "../../network/mining-network-request-service.ts";
 
 export type MiningDataService = Pick<MiningNetworkRequestService, "getMiningData">;
 

@@ -1,5 +1,5 @@
 import type { MinerStreamStatus } from "../../../domain/miner/miner-stream-status.ts";
-import { megaHashFactor, statusFiguresOf } from "../../../domain/monitoring/client-status-figures.ts";
+import { megaHashFactor, statusFiguresOf } from "../../../domain/monitoring-server/client-status-figures.ts";
 import {
   kHourMs,
   kMinuteMs,

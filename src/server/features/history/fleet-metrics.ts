@@ -1,6 +1,12 @@
 import { Gauge, Registry } from "prom-client";
-import { activeClientCount, inactiveClientCount } from "../../../domain/monitoring/client-states-count.ts";
-import { megaHashOfRateText, statusFiguresOf } from "../../../domain/monitoring/client-status-figures.ts";
+import {
+  activeClientCount,
+  inactiveClientCount,
+} from "../../../domain/monitoring-server/client-states-count.ts";
+import {
+  megaHashOfRateText,
+  statusFiguresOf,
+} from "../../../domain/monitoring-server/client-status-figures.ts";
 import type { MonitoringServerLogic } from "../monitoring-server/monitoring-server-logic.ts";
 
 /** A label value of the text format: backslash, double quote and line feed escaped. */

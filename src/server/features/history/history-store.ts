@@ -12,7 +12,7 @@ import {
   type HistoryResolution,
   type HistorySeries,
 } from "../../../domain/history/history-api.ts";
-import { chargingStatusValues, type ChargingStatus } from "../../../domain/device/device-battery.ts";
+import { chargingStatusValues, type ChargingStatus } from "../../../domain/device-info/device-battery.ts";
 import type { FeatureTables, SqlValue, TableStore } from "../../storage/sqlite-key-value-store.ts";
 
 /** One report of a phone (or a change of its connection), as the history keeps it. */

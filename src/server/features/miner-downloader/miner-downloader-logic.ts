@@ -11,7 +11,7 @@ import {
 } from "../../../domain/miner-downloader/miner-downloader-service-api.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 import type { Screen } from "../../app/screen.ts";
-import type { AppDataNetworkService } from "../network/app-data-network-service.ts";
+import type { AppDataNetworkService } from "../../network/app-data-network-service.ts";
 
 export type ReleaseSource = Pick<AppDataNetworkService, "getReleases">;
 

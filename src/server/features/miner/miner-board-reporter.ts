@@ -1,9 +1,9 @@
 import { WebSocket } from "ws";
-import type { DeviceBattery } from "../../../domain/device/device-battery.ts";
+import type { DeviceBattery } from "../../../domain/device-info/device-battery.ts";
 import { MinerStreamStatus } from "../../../domain/miner/miner-stream-status.ts";
-import { CommunicationMessage } from "../../../domain/monitoring/communication-message.ts";
-import { DateTime } from "../../../domain/monitoring/date-time.ts";
-import { ClientStatus } from "../../../domain/monitoring/monitoring-payload.ts";
+import { CommunicationMessage } from "../../../domain/monitoring-server/communication-message.ts";
+import { DateTime } from "../../../domain/monitoring-server/date-time.ts";
+import { ClientStatus } from "../../../domain/monitoring-server/monitoring-payload.ts";
 import type { MonitoringEvent } from "../monitoring-server/monitoring-events.ts";
 
 /** What the reporter watches. */

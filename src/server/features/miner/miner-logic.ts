@@ -9,9 +9,9 @@ import {
 } from "../../../domain/miner/miner-service-api.ts";
 import { chunkWantsScreenAwake, MinerStreamParser } from "../../../domain/miner/miner-stream-parser.ts";
 import { kDefaultStreamStatus, type MinerStreamStatus } from "../../../domain/miner/miner-stream-status.ts";
-import type { DeviceInfoAndroid } from "../../../domain/device/device-info-android.ts";
+import type { DeviceInfoAndroid } from "../../../domain/device-info/device-info-android.ts";
 import { MinerSetting } from "../../../domain/miner-setting/miner-setting.ts";
-import { DateTime } from "../../../domain/monitoring/date-time.ts";
+import { DateTime } from "../../../domain/monitoring-server/date-time.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 import type { Clock } from "../../platform/clock.ts";
 import type { BackgroundExecution } from "../../platform/background-execution.ts";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ClientStreamRecord } from "../../../domain/monitoring/client-stream-record.ts";
-import { DateTime } from "../../../domain/monitoring/date-time.ts";
+import { ClientStreamRecord } from "../../../domain/monitoring-server/client-stream-record.ts";
+import { DateTime } from "../../../domain/monitoring-server/date-time.ts";
 import { LocalStorageService } from "../../storage/local-storage-service.ts";
 import { SqliteKeyValueStore } from "../../storage/sqlite-key-value-store.ts";
 import { ClientStreamControllerRepo } from "./client-stream-controller-repo.ts";

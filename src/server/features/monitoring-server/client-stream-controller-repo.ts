@@ -1,8 +1,8 @@
 import {
   ClientStreamRecord,
   kClientStreamKeyPrefix,
-} from "../../../domain/monitoring/client-stream-record.ts";
-import type { DateTime } from "../../../domain/monitoring/date-time.ts";
+} from "../../../domain/monitoring-server/client-stream-record.ts";
+import type { DateTime } from "../../../domain/monitoring-server/date-time.ts";
 import type { LocalStorageService } from "../../storage/local-storage-service.ts";
 import { ClientStreamController, type ClientStreamStore } from "./client-stream-controller.ts";
 

@@ -1,11 +1,11 @@
 import WebSocket from "ws";
 import { MinerStreamStatus, type MinerStreamStatusMap } from "../../../domain/miner/miner-stream-status.ts";
-import { boardStatusMap } from "../../../domain/monitoring/client-status-figures.ts";
-import { ClientStreamRecord } from "../../../domain/monitoring/client-stream-record.ts";
-import { DateTime } from "../../../domain/monitoring/date-time.ts";
-import type { MessageRawData } from "../../../domain/monitoring/message-sub-payload.ts";
-import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
-import { ClientStatus } from "../../../domain/monitoring/monitoring-payload.ts";
+import { boardStatusMap } from "../../../domain/monitoring-server/client-status-figures.ts";
+import { ClientStreamRecord } from "../../../domain/monitoring-server/client-stream-record.ts";
+import { DateTime } from "../../../domain/monitoring-server/date-time.ts";
+import type { MessageRawData } from "../../../domain/monitoring-server/message-sub-payload.ts";
+import type { MonitoringClientEntry } from "../../../domain/monitoring-server/monitoring-client-entry.ts";
+import { ClientStatus } from "../../../domain/monitoring-server/monitoring-payload.ts";
 import { asMap, parseJsonMap } from "../../../domain/core/format-error.ts";
 import type { ExternalMinerSettingDownStreamList } from "../../../domain/setting-reload/external-miner-setting.ts";
 

@@ -1,7 +1,7 @@
 import WebSocket from "ws";
-import type { DateTime } from "../../../domain/monitoring/date-time.ts";
-import { MessageBuilder } from "../../../domain/monitoring/message-builder.ts";
-import type { ApprovalRequestEvent } from "../../../domain/monitoring/mining-events.ts";
+import type { DateTime } from "../../../domain/monitoring-server/date-time.ts";
+import { MessageBuilder } from "../../../domain/monitoring-server/message-builder.ts";
+import type { ApprovalRequestEvent } from "../../../domain/monitoring-server/mining-events.ts";
 import { BroadcastStream, ClientStreamController } from "./client-stream-controller.ts";
 import type { ClientStreamControllerRepo, UnreadableClient } from "./client-stream-controller-repo.ts";
 

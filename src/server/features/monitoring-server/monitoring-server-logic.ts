@@ -1,29 +1,29 @@
 import type { IncomingMessage } from "node:http";
 import type { WebSocket } from "ws";
 import { MinerStreamStatus } from "../../../domain/miner/miner-stream-status.ts";
-import { withMonitoringEnded } from "../../../domain/monitoring/client-states-count.ts";
-import { ClientStatesTally } from "../../../domain/monitoring/client-states-tally.ts";
-import { clientMessageAction } from "../../../domain/monitoring/client-message-dispatch.ts";
-import { parseClientOrigin } from "../../../domain/monitoring/client-origin.ts";
-import { CommunicationMessage } from "../../../domain/monitoring/communication-message.ts";
-import { DateTime } from "../../../domain/monitoring/date-time.ts";
-import { MessageBuilder } from "../../../domain/monitoring/message-builder.ts";
-import { foldMessageId } from "../../../domain/monitoring/message-id.ts";
-import { MessageRawData } from "../../../domain/monitoring/message-sub-payload.ts";
-import type { ClientStatus } from "../../../domain/monitoring/monitoring-payload.ts";
-import type { MiningEvents } from "../../../domain/monitoring/mining-events.ts";
-import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
+import { withMonitoringEnded } from "../../../domain/monitoring-server/client-states-count.ts";
+import { ClientStatesTally } from "../../../domain/monitoring-server/client-states-tally.ts";
+import { clientMessageAction } from "../../../domain/monitoring-server/client-message-dispatch.ts";
+import { parseClientOrigin } from "../../../domain/monitoring-server/client-origin.ts";
+import { CommunicationMessage } from "../../../domain/monitoring-server/communication-message.ts";
+import { DateTime } from "../../../domain/monitoring-server/date-time.ts";
+import { MessageBuilder } from "../../../domain/monitoring-server/message-builder.ts";
+import { foldMessageId } from "../../../domain/monitoring-server/message-id.ts";
+import { MessageRawData } from "../../../domain/monitoring-server/message-sub-payload.ts";
+import type { ClientStatus } from "../../../domain/monitoring-server/monitoring-payload.ts";
+import type { MiningEvents } from "../../../domain/monitoring-server/mining-events.ts";
+import type { MonitoringClientEntry } from "../../../domain/monitoring-server/monitoring-client-entry.ts";
 import {
   MonitoringServerTexts as T,
   kMonitoringBoardRoute,
   kPushLoaderMs,
   kPushSettingLoaderRoute,
-} from "../../../domain/monitoring/monitoring-server-service-api.ts";
+} from "../../../domain/monitoring-server/monitoring-server-service-api.ts";
 import type {
   BoardViewType,
   ClientStatesCountHead,
   MonitoringServerView,
-} from "../../../domain/monitoring/monitoring-server-view.ts";
+} from "../../../domain/monitoring-server/monitoring-server-view.ts";
 import type {
   MonitoringServer,
   MonitoringSetting,

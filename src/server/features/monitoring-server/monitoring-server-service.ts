@@ -1,6 +1,6 @@
-import { miningEventsValues, type MiningEvents } from "../../../domain/monitoring/mining-events.ts";
-import type { MonitoringServerServiceApi } from "../../../domain/monitoring/monitoring-server-service-api.ts";
-import { isBoardViewType } from "../../../domain/monitoring/monitoring-server-view.ts";
+import { miningEventsValues, type MiningEvents } from "../../../domain/monitoring-server/mining-events.ts";
+import type { MonitoringServerServiceApi } from "../../../domain/monitoring-server/monitoring-server-service-api.ts";
+import { isBoardViewType } from "../../../domain/monitoring-server/monitoring-server-view.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
 import type { MonitoringServerLogic } from "./monitoring-server-logic.ts";

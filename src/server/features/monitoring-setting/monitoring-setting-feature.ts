@@ -1,4 +1,4 @@
-import { DateTime } from "../../../domain/monitoring/date-time.ts";
+import { DateTime } from "../../../domain/monitoring-server/date-time.ts";
 import type { Feature } from "../../app/feature.ts";
 import { lanIpv4Addresses } from "../../platform/lan-addresses.ts";
 import { sha1Id } from "./generate-id.ts";

@@ -1,5 +1,5 @@
-import { DateTime } from "../../../domain/monitoring/date-time.ts";
-import type { MiningEvents } from "../../../domain/monitoring/mining-events.ts";
+import { DateTime } from "../../../domain/monitoring-server/date-time.ts";
+import type { MiningEvents } from "../../../domain/monitoring-server/mining-events.ts";
 import {
   MonitoringOperationHistoryDetail,
   MonitoringOperationHistoryHeader,

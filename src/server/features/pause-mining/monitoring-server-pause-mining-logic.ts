@@ -1,5 +1,5 @@
-import { MessageBuilder } from "../../../domain/monitoring/message-builder.ts";
-import type { TimerOperationView } from "../../../domain/pause-mining/timer-operation-service-api.ts";
+import { MessageBuilder } from "../../../domain/monitoring-server/message-builder.ts";
+import type { TimerOperationView } from "../../../domain/remote-operations/timer-operation-service-api.ts";
 import type { Screen } from "../../app/screen.ts";
 import type { ClientStreamManager } from "../monitoring-server/client-stream-manager.ts";
 import type { OperationDeps } from "../remote-operations/remote-operation-logic.ts";

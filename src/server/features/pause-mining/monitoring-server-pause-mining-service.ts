@@ -1,7 +1,7 @@
 import {
   isTimerSeconds,
   type TimerOperationServiceApi,
-} from "../../../domain/pause-mining/timer-operation-service-api.ts";
+} from "../../../domain/remote-operations/timer-operation-service-api.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
 import { afterPush, selectionOf } from "../client-selection/operation-facade-support.ts";

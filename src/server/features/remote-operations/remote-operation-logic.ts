@@ -1,7 +1,7 @@
-import type { CommunicationMessage } from "../../../domain/monitoring/communication-message.ts";
-import { DateTime } from "../../../domain/monitoring/date-time.ts";
-import { foldMessageId } from "../../../domain/monitoring/message-id.ts";
-import type { ApprovalRequestEvent, MiningEvents } from "../../../domain/monitoring/mining-events.ts";
+import type { CommunicationMessage } from "../../../domain/monitoring-server/communication-message.ts";
+import { DateTime } from "../../../domain/monitoring-server/date-time.ts";
+import { foldMessageId } from "../../../domain/monitoring-server/message-id.ts";
+import type { ApprovalRequestEvent, MiningEvents } from "../../../domain/monitoring-server/mining-events.ts";
 import { kUnknownClientName } from "../../../domain/operation-history/monitoring-operation-history.ts";
 import { MonitoringOperationStatus } from "../../../domain/operation-history/monitoring-operation-status.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";

@@ -1,5 +1,5 @@
-import { TimerScreenTexts } from "../../../domain/pause-mining/timer-operation-service-api.ts";
-import type { ApprovalRequestEvent, MiningEvents } from "../../../domain/monitoring/mining-events.ts";
+import { TimerScreenTexts } from "../../../domain/remote-operations/timer-operation-service-api.ts";
+import type { ApprovalRequestEvent, MiningEvents } from "../../../domain/monitoring-server/mining-events.ts";
 import type { Screen } from "../../app/screen.ts";
 import { RemoteOperationLogic, type OperationDeps } from "./remote-operation-logic.ts";
 

@@ -1,4 +1,4 @@
-import { MessageBuilder } from "../../../domain/monitoring/message-builder.ts";
+import { MessageBuilder } from "../../../domain/monitoring-server/message-builder.ts";
 import { MonitoringOperationStatus } from "../../../domain/operation-history/monitoring-operation-status.ts";
 import {
   ExternalMinerSettingUpstream,

@@ -1,4 +1,4 @@
-import type { TimerOperationServiceApi } from "../../../domain/pause-mining/timer-operation-service-api.ts";
+import type { TimerOperationServiceApi } from "../../../domain/remote-operations/timer-operation-service-api.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
 import { afterPush, selectionOf } from "../client-selection/operation-facade-support.ts";

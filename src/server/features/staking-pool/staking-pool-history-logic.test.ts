@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { NetworkResponse } from "../network/http-service.ts";
-import type { StakingPoolNetworkService } from "../network/staking-pool-network-service.ts";
+import type { NetworkResponse } from "../../network/http-service.ts";
+import type { StakingPoolNetworkService } from "../../network/staking-pool-network-service.ts";
 import { StakingPoolHistoryLogic } from "./staking-pool-history-logic.ts";
 
 /** A history service whose answers the test releases, in any order. */

@@ -2,8 +2,8 @@ import { asMap, parseJsonMap, readList } from "../../../domain/core/format-error
 import type { StakingPoolHistoryView } from "../../../domain/staking-pool/staking-pool-service-api.ts";
 import { StakingUserPayload } from "../../../domain/staking-pool/staking-user-payload.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
-import type { NetworkResponse } from "../network/http-service.ts";
-import type { StakingPoolNetworkService } from "../network/staking-pool-network-service.ts";
+import type { NetworkResponse } from "../../network/http-service.ts";
+import type { StakingPoolNetworkService } from "../../network/staking-pool-network-service.ts";
 
 export interface StakingPoolHistoryDeps {
   network: () => StakingPoolNetworkService;

@@ -22,9 +22,9 @@ import {
 } from "../../../domain/staking-pool/staking-user-payload.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 import type { Screen } from "../../app/screen.ts";
-import type { NetworkResponse } from "../network/http-service.ts";
-import type { StakingPoolNetworkService } from "../network/staking-pool-network-service.ts";
-import type { UserIdentityNetworkService } from "../network/user-identity-network-service.ts";
+import type { NetworkResponse } from "../../network/http-service.ts";
+import type { StakingPoolNetworkService } from "../../network/staking-pool-network-service.ts";
+import type { UserIdentityNetworkService } from "../../network/user-identity-network-service.ts";
 
 export class InvalidStakingInputError extends Error {
   override name = "InvalidStakingInputError";

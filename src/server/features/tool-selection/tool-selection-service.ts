@@ -1,4 +1,4 @@
-import type { ToolSelectionServiceApi } from "../../../domain/block-explorer/tool-selection-service-api.ts";
+import type { ToolSelectionServiceApi } from "../../../domain/tool-selection/tool-selection-service-api.ts";
 import type { Facade } from "../../app/facade.ts";
 import type { LogicRegistry } from "../../app/logic-registry.ts";
 import type { BlockExplorerLogic } from "../block-explorer/block-explorer-logic.ts";

@@ -1,5 +1,5 @@
 import type { Feature } from "../../app/feature.ts";
-import { addressPageUrl } from "../network/service-hosts.ts";
+import { addressPageUrl } from "../../network/service-hosts.ts";
 import { UserIdentityLogic } from "./user-identity-logic.ts";
 import { createUserIdentityService } from "./user-identity-service.ts";
 

@@ -6,7 +6,7 @@ import type { UserIdentityView } from "../../../domain/user-identity/user-identi
 import { WalletAddress, WalletType } from "../../../domain/wallet/wallet-address.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 import type { Screen } from "../../app/screen.ts";
-import type { UserIdentityNetworkService } from "../network/user-identity-network-service.ts";
+import type { UserIdentityNetworkService } from "../../network/user-identity-network-service.ts";
 
 export type IdentityLookupService = Pick<UserIdentityNetworkService, "getUserIdentityData" | "searchZenorId">;
 

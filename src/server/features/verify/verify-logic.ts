@@ -8,7 +8,7 @@ import type {
 } from "../../../domain/verify/verification-payloads.ts";
 import type { VerifyView } from "../../../domain/verify/verify-service-api.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
-import type { NetworkResponse } from "../network/http-service.ts";
+import type { NetworkResponse } from "../../network/http-service.ts";
 
 export interface SignatureValidator {
   validate(payload: VerificationPayload): Promise<NetworkResponse>;

@@ -9,7 +9,7 @@ import type {
 import { kMaxPerMinute } from "../../../domain/guard-rails/guard-rails-view.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { alertTime, failureText } from "../alerts/use-alerts.ts";
-import { useNow } from "../monitoring/use-now.ts";
+import { useNow } from "../monitoring-server/use-now.ts";
 
 const guardService = service("GuardRailsService");
 

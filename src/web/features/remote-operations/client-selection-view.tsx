@@ -11,7 +11,7 @@ import { DefaultGenericEmptyResultCard } from "../../components/default-generic-
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { VirtualGrid } from "../../components/virtual-grid.tsx";
-import { MonitoringIcon } from "../monitoring/icons/monitoring-icons.tsx";
+import { MonitoringIcon } from "../monitoring-server/icons/monitoring-icons.tsx";
 import { OperationBottomButton, OperationScreenFrame } from "./operation-screen-frame.tsx";
 import {
   clientSelection,

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
-import { MonitoringIcon } from "../monitoring/icons/monitoring-icons.tsx";
+import { MonitoringIcon } from "../monitoring-server/icons/monitoring-icons.tsx";
 import "./remote-operations.css";
 
 /** Top bar, body and bottom button area shared by the operation screens. */

@@ -1,6 +1,6 @@
-import type { MiningEvents } from "../../../domain/monitoring/mining-events.ts";
-import { MonitoringIcon } from "../monitoring/icons/monitoring-icons.tsx";
-import { useMonitoringView } from "../monitoring/use-monitoring.ts";
+import type { MiningEvents } from "../../../domain/monitoring-server/mining-events.ts";
+import { MonitoringIcon } from "../monitoring-server/icons/monitoring-icons.tsx";
+import { useMonitoringView } from "../monitoring-server/use-monitoring.ts";
 import { UploadLoaderPicture } from "./upload-loader-picture.tsx";
 
 export function loaderIconOf(event: MiningEvents | null | undefined): string {

@@ -8,7 +8,7 @@ import { useLogic } from "../../app/bridge-client.ts";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { useParentScroll } from "../../components/virtual-grid.tsx";
-import { MonitoringIcon } from "../monitoring/icons/monitoring-icons.tsx";
+import { MonitoringIcon } from "../monitoring-server/icons/monitoring-icons.tsx";
 import { OperationMessage, OperationScreenFrame, OperationSpinner } from "./operation-screen-frame.tsx";
 import { settingReload } from "./operation-services.ts";
 import { showSettingPushDialog } from "./setting-push-dialog.tsx";

@@ -3,7 +3,7 @@ import { SettingReloadTexts as T } from "../../../domain/setting-reload/setting-
 import { reportingStore } from "../../app/reporting-store.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { Icon } from "../../components/icons.tsx";
-import { MonitoringIcon } from "../monitoring/icons/monitoring-icons.tsx";
+import { MonitoringIcon } from "../monitoring-server/icons/monitoring-icons.tsx";
 import { ExternalClientSettingCard } from "./external-client-setting-card.tsx";
 import { fireAndLog, settingReload } from "./operation-services.ts";
 

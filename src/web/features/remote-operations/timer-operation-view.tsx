@@ -3,7 +3,7 @@ import { TimeService } from "../../../domain/helpers/time-service.ts";
 import {
   TimerScreenTexts as T,
   type TimerOperationView as TimerView,
-} from "../../../domain/pause-mining/timer-operation-service-api.ts";
+} from "../../../domain/remote-operations/timer-operation-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { reportingStore } from "../../app/reporting-store.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";

@@ -3,7 +3,7 @@ import type { UserIdentityView } from "../../../domain/user-identity/user-identi
 import { UserIdentityTexts } from "../../../domain/user-identity/user-identity-service-api.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { DefaultSearchResultCard } from "../../components/default-search-result-card.tsx";
-import { ItemBoundary } from "../monitoring/item-boundary.tsx";
+import { ItemBoundary } from "../monitoring-server/item-boundary.tsx";
 import { appNavigator } from "../../app/navigator.ts";
 
 /**

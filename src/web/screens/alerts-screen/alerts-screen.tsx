@@ -11,14 +11,14 @@ import {
   webhookPresets,
   type WebhookPreset,
 } from "../../../domain/alerts/webhook-template.ts";
-import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
+import type { MonitoringClientEntry } from "../../../domain/monitoring-server/monitoring-client-entry.ts";
 import { DefaultAppBarSecondary } from "../../components/default-app-bar-secondary.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { BrowserNotificationsCard } from "../../features/alerts/browser-notifications.tsx";
 import { GuardRailsPanel } from "../../features/guard-rails/guard-rails-panel.tsx";
 import { alertTime, alertsService, failureText, useAlertsView } from "../../features/alerts/use-alerts.ts";
-import { useOrderedClients, useMonitoringView } from "../../features/monitoring/use-monitoring.ts";
-import { useNow } from "../../features/monitoring/use-now.ts";
+import { useOrderedClients, useMonitoringView } from "../../features/monitoring-server/use-monitoring.ts";
+import { useNow } from "../../features/monitoring-server/use-now.ts";
 import "../../features/alerts/alerts.css";
 import { appNavigator } from "../../app/navigator.ts";
 

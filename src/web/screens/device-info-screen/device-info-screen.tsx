@@ -1,5 +1,5 @@
-import type { DeviceInfoData } from "../../../domain/device/device-info-android.ts";
-import type { Mineability } from "../../../domain/device/mineability.ts";
+import type { DeviceInfoData } from "../../../domain/device-info/device-info-android.ts";
+import type { Mineability } from "../../../domain/device-info/mineability.ts";
 import { useLogic } from "../../app/bridge-client.ts";
 import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";

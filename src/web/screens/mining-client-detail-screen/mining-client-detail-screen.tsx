@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
-import { MiningClientVM, kActivityColors } from "../../../domain/monitoring/mining-client-vm.ts";
-import type { MonitoringClientEntry } from "../../../domain/monitoring/monitoring-client-entry.ts";
+import { MiningClientVM, kActivityColors } from "../../../domain/monitoring-server/mining-client-vm.ts";
+import type { MonitoringClientEntry } from "../../../domain/monitoring-server/monitoring-client-entry.ts";
 import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { ClientHistoryCharts } from "../../features/history/history-charts.tsx";
-import { tryBuild } from "../../features/monitoring/item-boundary.tsx";
-import { useNow } from "../../features/monitoring/use-now.ts";
-import { monitoringServer, useMonitoringView } from "../../features/monitoring/use-monitoring.ts";
+import { tryBuild } from "../../features/monitoring-server/item-boundary.tsx";
+import { useNow } from "../../features/monitoring-server/use-now.ts";
+import { monitoringServer, useMonitoringView } from "../../features/monitoring-server/use-monitoring.ts";
 import "./mining-client-detail-screen.css";
 
 const EXPANDED = 350;

@@ -1,25 +1,28 @@
 import { useCallback, useRef } from "react";
 import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
-import { MiningClientBaseStatsList } from "../../features/monitoring/board/mining-client-base-stats-list.tsx";
-import { MiningDashboardHeaderCard } from "../../features/monitoring/board/mining-dashboard-header-card.tsx";
-import { MiniCardCell, MiningDasboardBottomNavigator } from "../../features/monitoring/board/mini-cards.tsx";
+import { MiningClientBaseStatsList } from "../../features/monitoring-server/board/mining-client-base-stats-list.tsx";
+import { MiningDashboardHeaderCard } from "../../features/monitoring-server/board/mining-dashboard-header-card.tsx";
+import {
+  MiniCardCell,
+  MiningDasboardBottomNavigator,
+} from "../../features/monitoring-server/board/mini-cards.tsx";
 import { FleetHistoryCard } from "../../features/history/history-charts.tsx";
 import { ViewerLinkCard } from "../../features/viewer-access/viewer-link-card.tsx";
-import { MonitoringServerVizMainView } from "../../features/monitoring/charts/monitoring-server-viz-main-view.tsx";
-import { useBoardCounts } from "../../features/monitoring/use-board-counts.ts";
-import { useBoardViewType } from "../../features/monitoring/board/use-board-view-type.ts";
-import { useNow } from "../../features/monitoring/use-now.ts";
+import { MonitoringServerVizMainView } from "../../features/monitoring-server/charts/monitoring-server-viz-main-view.tsx";
+import { useBoardCounts } from "../../features/monitoring-server/use-board-counts.ts";
+import { useBoardViewType } from "../../features/monitoring-server/board/use-board-view-type.ts";
+import { useNow } from "../../features/monitoring-server/use-now.ts";
 import {
   monitoringServer,
   openClientDetail,
   useMonitoringView,
   useOrderedClients,
-} from "../../features/monitoring/use-monitoring.ts";
+} from "../../features/monitoring-server/use-monitoring.ts";
 import { VirtualGrid } from "../../components/virtual-grid.tsx";
-import { FleetTable } from "../../features/monitoring/fleet-table/fleet-table.tsx";
-import { useWideWindow } from "../../features/monitoring/fleet-table/use-wide-window.ts";
-import "../../features/monitoring/board/board.css";
+import { FleetTable } from "../../features/monitoring-server/fleet-table/fleet-table.tsx";
+import { useWideWindow } from "../../features/monitoring-server/fleet-table/use-wide-window.ts";
+import "../../features/monitoring-server/board/board.css";
 
 function deleteClient(sourceId: string): void {
   monitoringServer

@@ -1,7 +1,7 @@
 import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
-import { MonitoringManualPicture } from "../../features/monitoring/monitoring-manual-picture.tsx";
-import { openPage, useMonitoringLinks } from "../../features/monitoring/monitoring-links.ts";
+import { MonitoringManualPicture } from "../../features/monitoring-server/monitoring-manual-picture.tsx";
+import { openPage, useMonitoringLinks } from "../../features/monitoring-server/monitoring-links.ts";
 import "./monitoring-manual-screen.css";
 
 export const kMonitoringManualText =

@@ -3,18 +3,18 @@ import { service, useAccessRole, useCoreReachable, useLinkEpoch, useLogic } from
 import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { AlertBadgeButton } from "../../features/alerts/alert-badge-button.tsx";
-import { MiningClientActivityGrid } from "../../features/monitoring/mining-client-activity-grid.tsx";
-import { MiningClientHeaderCard } from "../../features/monitoring/mining-client-header-card.tsx";
-import { MiningClientOperationRow } from "../../features/monitoring/mining-client-operation-row.tsx";
-import { MiningServerConnectionButton } from "../../features/monitoring/mining-server-connection-button.tsx";
-import { useNow } from "../../features/monitoring/use-now.ts";
+import { MiningClientActivityGrid } from "../../features/monitoring-server/mining-client-activity-grid.tsx";
+import { MiningClientHeaderCard } from "../../features/monitoring-server/mining-client-header-card.tsx";
+import { MiningClientOperationRow } from "../../features/monitoring-server/mining-client-operation-row.tsx";
+import { MiningServerConnectionButton } from "../../features/monitoring-server/mining-server-connection-button.tsx";
+import { useNow } from "../../features/monitoring-server/use-now.ts";
 import {
   monitoringServer,
   openClientDetail,
   useMonitoringView,
   useOrderedClients,
-} from "../../features/monitoring/use-monitoring.ts";
-import "../../features/monitoring/monitoring-main.css";
+} from "../../features/monitoring-server/use-monitoring.ts";
+import "../../features/monitoring-server/monitoring-main.css";
 
 const settings = service("MonitoringSettingService");
 

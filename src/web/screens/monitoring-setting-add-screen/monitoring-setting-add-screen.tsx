@@ -8,12 +8,12 @@ import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { useFormHandle } from "../../components/default-form.tsx";
 import { Icon } from "../../components/icons.tsx";
-import { openPage, useMonitoringLinks } from "../../features/monitoring/monitoring-links.ts";
+import { openPage, useMonitoringLinks } from "../../features/monitoring-server/monitoring-links.ts";
 import {
   MonitoringSettingForm,
   formValuesOf,
   type MonitoringSettingFormValues,
-} from "../../features/monitoring/monitoring-setting-form.tsx";
+} from "../../features/monitoring-server/monitoring-setting-form.tsx";
 import "./monitoring-setting-add-screen.css";
 
 export const SetupInfoTexts = {

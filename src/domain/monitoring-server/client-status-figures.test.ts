@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import { DeviceBattery } from "../device-info/device-battery.ts";
+import { MinerStreamStatus, kDefaultStreamStatus } from "../miner/miner-stream-status.ts";
+import { DateTime } from "./date-time.ts";
+import {
+  boardRateText,
+  boardStatusMap,
+  kNoStatusFigures,
+  megaHashFactor,
+  megaHashOfRateText,
+  statusFiguresOf,
+  uptimeMinutesAt,
+} from "./client-status-figures.ts";
+
+describe("hash-rate units", () => {
+  it.each([
+    ["H/s", 1e-6],
+    ["h/s", 1e-6],
+    ["kH/s", 1e-3],
+    ["KH/s", 1e-3],
+    ["kh/s", 1e-3],
+    ["Mh/s", 1],
+    ["MH/s", 1],
+    ["GH/s", 1e3],
+    ["TH/s", 1e6],
+    ["kHps", 1e-3],
+    ["k H/s", 1e-3],
+    ["hash/s", 1],
+    ["", 1],
+    ["sol/s", 1],
+  ])("%j is %d Mh/s per unit", (unit, factor) => {
+    expect(megaHashFactor(unit)).toBe(factor);
+  });
+
+  it.each([
+    [" - ", 0],
+    ["-", 0],
+    ["12.50 MH/s", 12.5],
+    ["800.00 kH/s", 0.8],
+    ["abc kH/s", 0],
+    ["7.25", 7.25],
+  ])("reads %j as %d Mh/s", (text, mh) => {
+    expect(megaHashOfRateText(text)).toBeCloseTo(mh, 12);
+  });
+});
+
+describe("status figures", () => {
+  const status = kDefaultStreamStatus.copyWith({
+    hashrate: 812.5,
+    accepted: "40/50",
+    difficulty: "1234.5",
+    startTime: DateTime.fromEpochMicros(1_709_287_200_123_456n),
+  });
+  const withBattery = MinerStreamStatus.fromMap({
+    ...status.toMap(),
+    hashrateUnit: "kH/s",
+    deviceBattery: new DeviceBattery(41, 100, "unknown", "Full").toJson(),
+  });
+
+  it("attaches figures to a board map without showing them to JSON, equal to a fresh read", () => {
+    const map = boardStatusMap(withBattery);
+    expect(JSON.parse(JSON.stringify(map))).toEqual(withBattery.toMap());
+    expect(Object.keys(map)).toHaveLength(15);
+    const attached = statusFiguresOf(map);
+    const fresh = statusFiguresOf({ ...map });
+    expect({ ...attached, status: null, battery: null }).toEqual({ ...fresh, status: null, battery: null });
+    expect(attached.hashrateMh).toBeCloseTo(0.8125, 12);
+    expect([attached.accepted, attached.submitted, attached.acceptancePercentage]).toEqual([40, 50, 80]);
+    expect(attached.battery.pluggedStatus).toBe("?");
+  });
+
+  it("reads a frozen map too, and an unreadable one as no status", () => {
+    const frozen = Object.freeze(withBattery.toMap());
+    expect(statusFiguresOf(frozen).difficulty).toBe(1234.5);
+    expect(statusFiguresOf(frozen)).toBe(statusFiguresOf(frozen));
+    expect(statusFiguresOf({ ...withBattery.toMap(), statusText: "kRetry" })).toBe(kNoStatusFigures);
+    expect(statusFiguresOf(null)).toBe(kNoStatusFigures);
+  });
+
+  it("gives the uptime minutes the uptime text gives", () => {
+    const start = status.startTime!;
+    for (const minutes of [0, 1, 44, 59, 60, 69, 90, 1499, 1500, 3001, 100_000]) {
+      const now = start.epochMs + minutes * 60_000 + 30_000;
+      const text = status.uptime(now);
+      const expected = Math.trunc(Number(text.split(" ")[0]) * 60);
+      expect(uptimeMinutesAt(statusFiguresOf(status.toMap()).startMs, now)).toBe(expected);
+    }
+  });
+});
+
+describe("boardRateText", () => {
+  it.each([
+    ["723442.4 H/s", "0.7234 Mh/s"],
+    ["12.50 kH/s", "0.0125 Mh/s"],
+    ["1.52 MH/s", "1.52 Mh/s"],
+    ["123.45 MH/s", "123.5 Mh/s"],
+    ["12.5 Mh/s", "12.50 Mh/s"],
+    ["2.25 GH/s", "2,250 Mh/s"],
+    ["3 H/s", "0.000003 Mh/s"],
+    ["0.00 H/s", "0.00 Mh/s"],
+    ["-5.00 Mh/s", "0.00 Mh/s"],
+    ["1e308 Mh/s", "0.00 Mh/s"],
+    ["garbage", "0.00 Mh/s"],
+    ["-", "-"],
+  ])("%s reads %s", (sent, shown) => {
+    expect(boardRateText(sent)).toBe(shown);
+  });
+});
