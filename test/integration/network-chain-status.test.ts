@@ -20,12 +20,12 @@ function newLogic() {
 describe("ChainStatusLogic against the offline explorer", () => {
   it("shows pending, then the summary the explorer sent", async () => {
     const { logic, views } = newLogic();
-    expect(logic.view()).toEqual({ pending: false, idle: true, status: null });
+    expect(logic.view()).toEqual({ statusRequest: { state: "none", count: 0, failed: false }, status: null });
     const done = logic.getChainStatus(net.chainStatus());
-    expect(logic.view()).toMatchObject({ pending: true, idle: false, status: null });
+    expect(logic.view()).toMatchObject({ statusRequest: { state: "pending" }, status: null });
     await done;
     const status = logic.view().status!;
-    expect(logic.view().pending).toBe(false);
+    expect(logic.view().statusRequest).toEqual({ state: "done", count: 1, failed: false });
     expect(status.hashrate).toBe("15234.5679");
     expect(Math.abs(status.blockcount - simChainHeight())).toBeLessThanOrEqual(1);
     expect(status.lastPrice).toBeGreaterThan(0);
@@ -40,15 +40,18 @@ describe("ChainStatusLogic against the offline explorer", () => {
       const before = logic.view().status;
       services.fail(/^\/ext\/summary$/, failure);
       const again = logic.getChainStatus(net.chainStatus());
-      expect(logic.view()).toMatchObject({ pending: true, status: before });
+      expect(logic.view()).toMatchObject({ statusRequest: { state: "pending" }, status: before });
       if (failure === "hang") {
         // No time limit of its own: the fetch keeps waiting and the screen keeps loading.
         await new Promise((resolve) => setTimeout(resolve, 300));
-        expect(logic.view().pending).toBe(true);
+        expect(logic.view().statusRequest.state).toBe("pending");
         return;
       }
       await again;
-      expect(logic.view()).toEqual({ pending: false, idle: false, status: before });
+      expect(logic.view()).toEqual({
+        statusRequest: { state: "done", count: 2, failed: true },
+        status: before,
+      });
     },
   );
 
@@ -56,7 +59,7 @@ describe("ChainStatusLogic against the offline explorer", () => {
     const { logic } = newLogic();
     services.fail(/^\/ext\/summary$/, "status500");
     await logic.getChainStatus(net.chainStatus());
-    expect(logic.view()).toEqual({ pending: false, idle: false, status: null });
+    expect(logic.view()).toEqual({ statusRequest: { state: "done", count: 1, failed: true }, status: null });
     expect(logged.some((line) => line.includes("chain summary: not read"))).toBe(true);
   });
 
@@ -66,7 +69,7 @@ describe("ChainStatusLogic against the offline explorer", () => {
     void logic.getChainStatus(net.chainStatus());
     services.clearFailures();
     await logic.getChainStatus(net.chainStatus());
-    expect(logic.view().pending).toBe(false);
+    expect(logic.view().statusRequest).toEqual({ state: "done", count: 2, failed: false });
     expect(logic.view().status).not.toBeNull();
   });
 });

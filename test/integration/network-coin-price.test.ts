@@ -16,10 +16,10 @@ describe("CoinPriceLogic against the offline services", () => {
   it("price and markets: pending, then the records", async () => {
     const logic = newLogic();
     const price = logic.getCoinPriceData();
-    expect(logic.view()).toMatchObject({ pricePending: true, priceIdle: false, coinPrice: null });
+    expect(logic.view()).toMatchObject({ priceRequest: { state: "pending", count: 1 }, coinPrice: null });
     await Promise.all([price, logic.getCoinMarketData()]);
     const view = logic.view();
-    expect(view.pricePending).toBe(false);
+    expect(view.priceRequest).toEqual({ state: "done", count: 1, failed: false });
     expect(view.coinPrice!.priceUsd).toBeGreaterThan(0);
     expect(view.coinPrice!.price7d).toHaveLength(28);
     expect(view.coinMarket!.length).toBeGreaterThan(3);
@@ -85,7 +85,7 @@ describe("CoinPriceLogic against the offline services", () => {
       services.fail(route, failure);
       await Promise.all([logic.getCoinPriceData(), logic.getCoinMarketData()]);
       expect(logic.view()[field]).toEqual(before);
-      expect(logic.view().pricePending).toBe(false);
+      expect(logic.view().priceRequest.state).toBe("done");
     }
   });
 
@@ -96,6 +96,6 @@ describe("CoinPriceLogic against the offline services", () => {
     void logic.getCoinPriceData();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(services.received(/^\/data\/price\//)).toHaveLength(files);
-    expect(logic.view().pricePending).toBe(true);
+    expect(logic.view().priceRequest.state).toBe("pending");
   });
 });

@@ -307,7 +307,7 @@ describe("the history", () => {
       ["x-api-key", kSimStakingToken],
     ]);
     expect(padded.view().data.map((n) => n.status)).toEqual([7, 0]);
-    expect(history.view()).toMatchObject({ idle: true, pending: false, data: [] });
+    expect(history.view()).toMatchObject({ historyRequest: { state: "none" }, data: [] });
   });
 
   it.each([
@@ -325,7 +325,7 @@ describe("the history", () => {
     if (answer) staking.failWith(answer);
     await history.getHistory();
 
-    expect(history.view()).toMatchObject({ pending: false, failed });
+    expect(history.view()).toMatchObject({ historyRequest: { state: "done", failed } });
     expect(history.view().data).toHaveLength(data);
     expect(logs).toHaveLength(failed ? 1 : 0);
   });
@@ -334,7 +334,7 @@ describe("the history", () => {
     const { history, logs } = world();
     staking.seed(kDeviceId, [{ status: 1 }, { status: 1, id: "2" as never }]);
     await history.getHistory();
-    expect(history.view()).toMatchObject({ pending: false, failed: true, data: [] });
+    expect(history.view()).toMatchObject({ historyRequest: { state: "done", failed: true }, data: [] });
     expect(logs[0]).toMatch(/StakingUserPayload\.id: expected an integer/);
   });
 });

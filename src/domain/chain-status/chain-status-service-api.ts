@@ -1,10 +1,8 @@
+import type { RequestView } from "../core/request-view.ts";
 import type { ChainStatusJson } from "./chain-status.ts";
 
 export interface ChainStatusView {
-  /** The last fetch has started and not finished. */
-  pending: boolean;
-  /** No fetch has started yet. */
-  idle: boolean;
+  statusRequest: RequestView;
   /** The last summary that converted; kept when a later fetch fails. */
   status: ChainStatusJson | null;
 }

@@ -1,13 +1,11 @@
+import type { RequestView } from "../core/request-view.ts";
 import type { CoinMarketJson } from "./coin-market.ts";
 import type { CoinPriceJson } from "./coin-price.ts";
 import type { CoinPriceChartData } from "./coin-price-chart-data.ts";
 import type { DataRange } from "./data-range.ts";
 
 export interface CoinPriceView {
-  /** The last price fetch has started and not finished. */
-  pricePending: boolean;
-  /** No price fetch has started yet. */
-  priceIdle: boolean;
+  priceRequest: RequestView;
   coinPrice: CoinPriceJson | null;
   coinMarket: CoinMarketJson[] | null;
   /** At most the 24-hour, one-year and "all" series. */

@@ -1,3 +1,4 @@
+import type { RequestView } from "../core/request-view.ts";
 import type { StakingRegistrationStatus } from "./staking-registration-status.ts";
 import type { StakingFormKey } from "./staking-pool-form-validation.ts";
 import type { StakingUserPayloadMap } from "./staking-user-payload.ts";
@@ -8,12 +9,8 @@ export interface StakingPoolView {
 }
 
 export interface StakingPoolHistoryView {
-  /** The history fetch has started and not finished. */
-  pending: boolean;
-  /** No fetch has started yet. */
-  idle: boolean;
-  /** The last fetch failed: no answer, or one that could not be read as a history. */
-  failed: boolean;
+  /** Fails with no answer, or with one that could not be read as a history. */
+  historyRequest: RequestView;
   /** The notices of the last good answer, in the service's order. */
   data: StakingUserPayloadMap[];
 }

@@ -7,6 +7,7 @@ import type { DataRange } from "../../../domain/coin-price/data-range.ts";
 import { parseJsonMap } from "../../../domain/core/format-error.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 import { FailureStreakLog } from "../../app/failure-streak-log.ts";
+import { LatestRequest } from "../../app/latest-request.ts";
 import type { CoinPaprikaApiService } from "../../network/coin-paprika-api-service.ts";
 import type { NetworkResponse } from "../../network/http-service.ts";
 import type { MiningNetworkRequestService } from "../../network/mining-network-request-service.ts";
@@ -15,14 +16,13 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** The coin's market picture: price record, exchange markets and the price history. */
 export class CoinPriceLogic extends ChangeNotifier {
-  #coinPriceFuture: Promise<void> | null = null;
-  #pricePending = false;
   #coinPrice: CoinPrice | null = null;
   #coinMarket: CoinMarket[] | null = null;
   #priceChartData: Partial<Record<DataRange, CoinPriceChartData>> = {};
   #priceChartDataRange: DataRange = "in1Day";
   #latestUsdPrice = 0;
   readonly #failures: FailureStreakLog;
+  readonly #priceRequest: LatestRequest;
 
   constructor(
     private readonly service: MiningNetworkRequestService,
@@ -30,10 +30,18 @@ export class CoinPriceLogic extends ChangeNotifier {
   ) {
     super();
     this.#failures = new FailureStreakLog(log);
+    this.#priceRequest = new LatestRequest(
+      () => this.notifyListeners(),
+      (error, stage) =>
+        this.#failures.failed(
+          "price record",
+          `${stage === "request" ? "request failed" : "not read"}: ${describe(error)}`,
+        ),
+    );
   }
 
   get coinPriceFuture(): Promise<void> | null {
-    return this.#coinPriceFuture;
+    return this.#priceRequest.future;
   }
   get coinPrice(): CoinPrice | null {
     return this.#coinPrice;
@@ -52,29 +60,15 @@ export class CoinPriceLogic extends ChangeNotifier {
   }
 
   getCoinPriceData(): Promise<void> {
-    const future: Promise<void> = Promise.resolve()
-      .then(() => this.service.getCoinSupplyData())
-      .then(
-        (res) => this._handleCoinPriceResponse(res),
-        (error: unknown) => this._errorHandler("price record", `request failed: ${describe(error)}`),
-      )
-      .catch((error: unknown) => this.#failures.failed("price record", `not read: ${describe(error)}`))
-      .finally(() => {
-        if (this.#coinPriceFuture === future) this.#pricePending = false;
-        this.notifyListeners();
-      });
-    this.#coinPriceFuture = future;
-    this.#pricePending = true;
-    this.notifyListeners();
-    return future;
-  }
-
-  _handleCoinPriceResponse(res: NetworkResponse): void {
-    let price = CoinPrice.fromMap(parseJsonMap(res.body, "CoinPrice"));
-    if (this.#latestUsdPrice > 0) price = price.copyWith({ priceUsd: this.#latestUsdPrice });
-    this.#coinPrice = price;
-    this.#failures.succeeded("price record");
-    this.notifyListeners();
+    return this.#priceRequest.run(
+      () => this.service.getCoinSupplyData(),
+      (res) => {
+        let price = CoinPrice.fromMap(parseJsonMap(res.body, "CoinPrice"));
+        if (this.#latestUsdPrice > 0) price = price.copyWith({ priceUsd: this.#latestUsdPrice });
+        this.#coinPrice = price;
+        this.#failures.succeeded("price record");
+      },
+    );
   }
 
   getCoinMarketData(): Promise<void> {
@@ -129,8 +123,7 @@ export class CoinPriceLogic extends ChangeNotifier {
 
   view(): CoinPriceView {
     return {
-      pricePending: this.#pricePending,
-      priceIdle: this.#coinPriceFuture === null,
+      priceRequest: this.#priceRequest.view(),
       coinPrice: this.#coinPrice?.toJson() ?? null,
       coinMarket: this.#coinMarket?.map((m) => m.toJson()) ?? null,
       priceChartData: this.#priceChartData,

@@ -29,10 +29,10 @@ describe("StakingPoolHistoryLogic", () => {
 
     waiting[1]!(answer([2]));
     await newer;
-    expect(logic.view()).toMatchObject({ pending: false, data: [{ id: 2 }] });
+    expect(logic.view()).toMatchObject({ historyRequest: { state: "done" }, data: [{ id: 2 }] });
 
     waiting[0]!(answer([1]));
     await older;
-    expect(logic.view()).toMatchObject({ pending: false, data: [{ id: 2 }] });
+    expect(logic.view()).toMatchObject({ historyRequest: { state: "done" }, data: [{ id: 2 }] });
   });
 });

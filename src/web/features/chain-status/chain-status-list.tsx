@@ -58,7 +58,7 @@ export function ChainStatusScreenCard({
 /** The home tab's list: the price card, then the chain summary. */
 export function ChainStatusList({ onRetry }: { onRetry: () => void }) {
   const view = useLogic("ChainStatusLogic");
-  const loading = !view || view.pending || view.idle;
+  const loading = !view || view.statusRequest.state !== "done";
   if (!loading && !view.status) return <DefaultErrorCard onRetry={onRetry} />;
   const status = loading ? null : view.status;
   const rows = chainStatusRows(status);

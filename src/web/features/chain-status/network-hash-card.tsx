@@ -7,7 +7,7 @@ import "./chain-status.css";
 /** The network's hash rate, as the hash distribution chart heads it. */
 export function NetworkHashCard() {
   const view = useLogic("ChainStatusLogic");
-  const text = networkHashText(view?.status ?? null, !view || view.pending);
+  const text = networkHashText(view?.status ?? null, !view || view.statusRequest.state === "pending");
   return (
     <div className="network-hash-card" data-testid="network-hash-card">
       <span className="chain-status-badge">

@@ -7,7 +7,7 @@ import "./coin-price.css";
 export function CoinCurrentPrice({ onRetry }: { onRetry: () => void }) {
   const view = useLogic("CoinPriceLogic");
   let body;
-  if (!view || view.pricePending || view.priceIdle) {
+  if (!view || view.priceRequest.state !== "done") {
     body = <div className="spinner" role="progressbar" aria-label="price loading" />;
   } else if (!view.coinPrice) {
     body = <DefaultErrorCard onRetry={onRetry} />;

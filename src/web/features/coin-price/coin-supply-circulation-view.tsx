@@ -11,7 +11,7 @@ export function CoinSupplyCirculationView({
   onRetry: () => void;
 }) {
   const view = useLogic("CoinPriceLogic");
-  if (!view || view.pricePending || view.priceIdle) {
+  if (!view || view.priceRequest.state !== "done") {
     return (
       <div className="center-fill coin-supply-loading">
         <div className="spinner" role="progressbar" aria-label="price loading" />

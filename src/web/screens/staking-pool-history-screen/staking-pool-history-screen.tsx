@@ -19,7 +19,7 @@ export default function StakingPoolHistoryScreen({ formKey }: RouteProps) {
   const forms = useService("StakingPoolFormService");
 
   // Opened by its address, nothing has asked for the list yet.
-  const idle = view?.idle === true;
+  const idle = view?.historyRequest.state === "none";
   useEffect(() => {
     if (idle) history.getHistory().catch((error: unknown) => console.error(error));
   }, [idle, history]);
@@ -35,13 +35,13 @@ export default function StakingPoolHistoryScreen({ formKey }: RouteProps) {
   };
 
   let body;
-  if (!view || view.pending || view.idle)
+  if (!view || view.historyRequest.state !== "done")
     body = (
       <div className="center-fill">
         <div className="spinner" role="progressbar" aria-label="Loading the notices" />
       </div>
     );
-  else if (view.failed && view.data.length === 0)
+  else if (view.historyRequest.failed && view.data.length === 0)
     body = (
       <DefaultErrorCard
         onRetry={() => history.getHistory().catch((error: unknown) => console.error(error))}
