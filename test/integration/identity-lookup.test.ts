@@ -89,7 +89,7 @@ describe("UserIdentityLogic against the offline explorer and website", () => {
     const { logic, search } = setUp();
     await search(zenor.name);
     const view = logic.view();
-    expect(view.identityState).toBe("done");
+    expect(view.identityRequest.state).toBe("done");
     expect(view.zenorIdentity).toMatchObject({
       id: zenor.name,
       identityaddress: zenor.identityaddress,
@@ -125,7 +125,10 @@ describe("UserIdentityLogic against the offline explorer and website", () => {
     await search(known);
     services.fail(/^\/ext\/getaddress\//, "notJson");
     await search("RCbT4h5TK4dWsZaYhBvKNPZzWzzvYw9Gb6");
-    expect(logic.view()).toMatchObject({ identityState: "done", userIdentity: { address: known } });
+    expect(logic.view()).toMatchObject({
+      identityRequest: { state: "done" },
+      userIdentity: { address: known },
+    });
   });
 
   it("shows the latest search only: an earlier answer that comes later is dropped", async () => {
@@ -142,7 +145,10 @@ describe("UserIdentityLogic against the offline explorer and website", () => {
       expect(logic.view().userIdentity?.address).toBe(known);
       held.waiting[0]!();
       await first;
-      expect(logic.view()).toMatchObject({ identityState: "done", userIdentity: { address: known } });
+      expect(logic.view()).toMatchObject({
+        identityRequest: { state: "done" },
+        userIdentity: { address: known },
+      });
       expect(screen.pushedArgs).toEqual([{ revision: 1 }, { revision: 2 }]);
     } finally {
       held.remove();
@@ -160,14 +166,13 @@ describe("UserIdentityLogic against the offline explorer and website", () => {
       await facade.openIdentityScreen(screen);
       await first;
       expect(logic.view()).toMatchObject({
-        identityState: "pending",
-        identityRequest: 2,
+        identityRequest: { state: "pending", count: 2 },
         userIdentity: null,
       });
       await expect.poll(() => held.waiting.length).toBe(1);
       held.waiting[0]!();
       await logic.identityFuture;
-      expect(logic.view()).toMatchObject({ identityState: "done", userIdentity: null });
+      expect(logic.view()).toMatchObject({ identityRequest: { state: "done" }, userIdentity: null });
     } finally {
       held.remove();
     }

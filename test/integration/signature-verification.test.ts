@@ -33,7 +33,10 @@ describe("hash verification against the offline website", () => {
     await logic.verificationResult;
     expect(screen.pushed).toEqual(["/verify/hash"]);
     expect(screen.pushedArgs).toEqual([{ revision: 1 }]);
-    expect(logic.view()).toMatchObject({ verificationState: "done", result: { valid: "true" } });
+    expect(logic.view()).toMatchObject({
+      verificationRequest: { state: "done", failed: false },
+      result: { valid: "true" },
+    });
   });
 
   it("refuses a key the form does not have", async () => {
@@ -48,9 +51,12 @@ describe("hash verification against the offline website", () => {
     expect(logic.result).toEqual({ valid: "false" });
     services.fail(/^\/api\/zenorSignatureHash$/, "notJson");
     await forms.verify(screen);
-    expect(logic.view()).toMatchObject({ verificationState: "pending", result: null });
+    expect(logic.view()).toMatchObject({ verificationRequest: { state: "pending" }, result: null });
     await logic.verificationResult;
-    expect(logic.view()).toMatchObject({ verificationState: "done", result: null });
+    expect(logic.view()).toMatchObject({
+      verificationRequest: { state: "done", failed: true },
+      result: null,
+    });
   });
 
   it("keeps only the latest verification's answer when an earlier one comes later", async () => {
@@ -72,8 +78,7 @@ describe("hash verification against the offline website", () => {
       held[0]!();
       await first;
       expect(logic.view()).toMatchObject({
-        verificationRequest: 2,
-        verificationState: "done",
+        verificationRequest: { state: "done", count: 2 },
         result: { valid: "false" },
       });
     } finally {

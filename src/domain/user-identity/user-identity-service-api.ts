@@ -1,4 +1,4 @@
-import type { FutureState } from "../block-explorer/future-state.ts";
+import type { RequestView } from "../core/request-view.ts";
 import type { WalletType } from "../wallet/wallet-address.ts";
 import type { UserIdentityVM, ZenorIdentityVM } from "./identity-view-models.ts";
 
@@ -22,9 +22,8 @@ export interface UserIdentityView {
   /** The search text as typed. */
   searchKeyword: string;
   searchKeywordType: WalletType;
-  identityState: FutureState;
-  /** Counts lookups; a result screen opened for lookup n waits until the view has seen it. */
-  identityRequest: number;
+  /** A result screen opened for lookup n waits until the count has reached n. */
+  identityRequest: RequestView;
   /** The last address found; kept when a later lookup fails. */
   userIdentity: UserIdentityVM | null;
   /** The last identity found, with the totals of the last address record. */

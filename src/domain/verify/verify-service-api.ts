@@ -1,14 +1,13 @@
-import type { FutureState } from "../block-explorer/future-state.ts";
 import type { JsonMap } from "../core/format-error.ts";
+import type { RequestView } from "../core/request-view.ts";
 import type { FormInputs, InputKey, VerifyKind } from "./verification-payloads.ts";
 
 export interface VerifyView {
   kind: VerifyKind;
   /** The inputs as typed, not trimmed. */
   formInputs: FormInputs;
-  verificationState: FutureState;
-  /** Counts verifications; a result screen opened for number n waits until the view has seen it. */
-  verificationRequest: number;
+  /** A result screen opened for verification n waits until the count has reached n. */
+  verificationRequest: RequestView;
   /** The decoded answer of the last verification; null while it runs and when it failed. */
   result: JsonMap | null;
 }

@@ -15,13 +15,11 @@ function harness() {
   const taken: string[] = [];
   const failures: [string, RequestFailureStage][] = [];
   let changes = 0;
-  const request = new LatestRequest(
-    () => (changes += 1),
-    (error, stage) => failures.push([String(error), stage]),
-  );
+  const request = new LatestRequest(() => (changes += 1));
+  const failed = (error: unknown, stage: RequestFailureStage) => failures.push([String(error), stage]);
   const start = (answer: Promise<string>, take = (value: string) => void taken.push(value)) =>
-    request.run(() => answer, take);
-  return { request, taken, failures, start, changes: () => changes };
+    request.run(() => answer, take, failed);
+  return { request, taken, failures, failed, start, changes: () => changes };
 }
 
 describe("LatestRequest", () => {
@@ -107,17 +105,20 @@ describe("LatestRequest", () => {
         return "walked";
       },
       (value) => h.taken.push(value),
+      h.failed,
     );
     await h.request.run(
       () => {
         throw new Error("no service");
       },
       () => {},
+      h.failed,
     );
     step.resolve();
     await walk;
     expect(seen).toEqual([true, false]);
     expect(h.taken).toEqual([]);
     expect(h.request.view()).toEqual({ state: "done", count: 2, failed: true });
+    expect(h.failures).toEqual([["Error: no service", "request"]]);
   });
 });

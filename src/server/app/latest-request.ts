@@ -16,11 +16,7 @@ export class LatestRequest {
   #failed = false;
   #future: Promise<void> | null = null;
 
-  constructor(
-    private readonly onChange: () => void,
-    /** Told of every failure, superseded ones too: each is a fault of the service worth logging. */
-    private readonly onFailure: (error: unknown, stage: RequestFailureStage) => void,
-  ) {}
+  constructor(private readonly onChange: () => void) {}
 
   /** The latest request started, for callers that wait on it; null before the first. */
   get future(): Promise<void> | null {
@@ -39,31 +35,37 @@ export class LatestRequest {
   /**
    * Starts a request: `fetch` gets the answer (checking `latest()` before it shows a step of a
    * longer walk), and `take` puts it in place, called only while this request is the latest.
-   * A throw from `fetch` or `take` is the request's failure. The promise never rejects.
+   * A throw from `fetch` or `take` is the request's failure; `failed` is told of every failure,
+   * superseded ones too, since each is a fault of the service worth logging. The promise never
+   * rejects.
    */
-  run<T>(fetch: (latest: () => boolean) => Promise<T>, take: (answer: T) => void): Promise<void> {
+  run<T>(
+    fetch: (latest: () => boolean) => Promise<T>,
+    take: (answer: T) => void,
+    failed: (error: unknown, stage: RequestFailureStage) => void,
+  ): Promise<void> {
     const request = ++this.#count;
     const latest = () => request === this.#count;
     this.#state = "pending";
     this.onChange();
     const future = (async () => {
-      let failed = false;
+      let failure = false;
       try {
         const answer = await fetch(latest);
         if (!latest()) return;
         try {
           take(answer);
         } catch (error) {
-          this.onFailure(error, "answer");
-          failed = true;
+          failed(error, "answer");
+          failure = true;
         }
       } catch (error) {
-        this.onFailure(error, "request");
+        failed(error, "request");
         if (!latest()) return;
-        failed = true;
+        failure = true;
       }
       this.#state = "done";
-      this.#failed = failed;
+      this.#failed = failure;
       this.onChange();
     })();
     this.#future = future;

@@ -16,15 +16,7 @@ export class ChainStatusLogic extends ChangeNotifier {
   constructor(log: (line: string) => void = (line) => console.warn(line)) {
     super();
     this.#failures = new FailureStreakLog(log);
-    this.#statusRequest = new LatestRequest(
-      () => this.notifyListeners(),
-      // A summary that does not convert is handled like a failed request.
-      (error, stage) =>
-        this.#failures.failed(
-          "chain summary",
-          `${stage === "request" ? "request failed" : "not read"}: ${describe(error)}`,
-        ),
-    );
+    this.#statusRequest = new LatestRequest(() => this.notifyListeners());
   }
 
   get statusDataFuture(): Promise<void> | null {
@@ -43,6 +35,12 @@ export class ChainStatusLogic extends ChangeNotifier {
         this.#statusResult = ChainStatus.fromSummaryBody(res.body);
         this.#failures.succeeded("chain summary");
       },
+      // A summary that does not convert is handled like a failed request.
+      (error, stage) =>
+        this.#failures.failed(
+          "chain summary",
+          `${stage === "request" ? "request failed" : "not read"}: ${describe(error)}`,
+        ),
     );
   }
 

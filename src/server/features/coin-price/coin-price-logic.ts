@@ -30,14 +30,7 @@ export class CoinPriceLogic extends ChangeNotifier {
   ) {
     super();
     this.#failures = new FailureStreakLog(log);
-    this.#priceRequest = new LatestRequest(
-      () => this.notifyListeners(),
-      (error, stage) =>
-        this.#failures.failed(
-          "price record",
-          `${stage === "request" ? "request failed" : "not read"}: ${describe(error)}`,
-        ),
-    );
+    this.#priceRequest = new LatestRequest(() => this.notifyListeners());
   }
 
   get coinPriceFuture(): Promise<void> | null {
@@ -68,6 +61,11 @@ export class CoinPriceLogic extends ChangeNotifier {
         this.#coinPrice = price;
         this.#failures.succeeded("price record");
       },
+      (error, stage) =>
+        this.#failures.failed(
+          "price record",
+          `${stage === "request" ? "request failed" : "not read"}: ${describe(error)}`,
+        ),
     );
   }
 

@@ -19,17 +19,12 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 /** The notices this device has sent, as the staking service lists them. */
 export class StakingPoolHistoryLogic extends ChangeNotifier {
   #data: StakingUserPayload[] = [];
-  readonly #historyRequest: LatestRequest;
+  readonly #historyRequest = new LatestRequest(() => this.notifyListeners());
+  readonly #log: (line: string) => void;
 
   constructor(private readonly deps: StakingPoolHistoryDeps) {
     super();
-    const log = deps.log ?? ((line) => console.warn(line));
-    this.#historyRequest = new LatestRequest(
-      () => this.notifyListeners(),
-      // No answer keeps the list; an answer that does not read has emptied it already.
-      (error, stage) =>
-        log(`staking history ${stage === "request" ? "request failed" : "not read"}: ${describe(error)}`),
-    );
+    this.#log = deps.log ?? ((line) => console.warn(line));
   }
 
   get data(): readonly StakingUserPayload[] {
@@ -45,6 +40,11 @@ export class StakingPoolHistoryLogic extends ChangeNotifier {
     return this.#historyRequest.run(
       async () => this.deps.network().getHistory(await this.deps.deviceId()),
       (res) => this.#takeAnswer(res),
+      // No answer keeps the list; an answer that does not read has emptied it already.
+      (error, stage) =>
+        this.#log(
+          `staking history ${stage === "request" ? "request failed" : "not read"}: ${describe(error)}`,
+        ),
     );
   }
 

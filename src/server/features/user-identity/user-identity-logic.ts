@@ -1,10 +1,10 @@
-import type { FutureState } from "../../../domain/block-explorer/future-state.ts";
 import type { ScreenRevision } from "../../../domain/block-explorer/screen-revision.ts";
 import { UserIdentity, ZenorIdentity } from "../../../domain/user-identity/identity-records.ts";
 import { userIdentityVM, zenorIdentityVM } from "../../../domain/user-identity/identity-view-models.ts";
 import type { UserIdentityView } from "../../../domain/user-identity/user-identity-service-api.ts";
 import { WalletAddress, WalletType } from "../../../domain/wallet/wallet-address.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
+import { LatestRequest } from "../../app/latest-request.ts";
 import type { Screen } from "../../app/screen.ts";
 import type { UserIdentityNetworkService } from "../../network/user-identity-network-service.ts";
 
@@ -14,9 +14,7 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** The identity search: the text typed, and what the explorer and the website know of it. */
 export class UserIdentityLogic extends ChangeNotifier {
-  #identityFuture: Promise<void> | null = null;
-  #identityRequest = 0;
-  #identityState: FutureState = "none";
+  readonly #lookup = new LatestRequest(() => this.notifyListeners());
   #userIdentity: UserIdentity | null = null;
   #zenorIdentity: ZenorIdentity | null = null;
   #searchKeyword = "";
@@ -32,10 +30,10 @@ export class UserIdentityLogic extends ChangeNotifier {
   }
 
   get identityFuture(): Promise<void> | null {
-    return this.#identityFuture;
+    return this.#lookup.future;
   }
   get identityRequest(): number {
-    return this.#identityRequest;
+    return this.#lookup.count;
   }
   get userIdentity(): UserIdentity | null {
     return this.#userIdentity;
@@ -78,34 +76,42 @@ export class UserIdentityLogic extends ChangeNotifier {
 
   async searchIdentity(screen: Screen, text: string): Promise<void> {
     void this.getUserIdentityData(text);
-    await screen.push("/user_id/info", { revision: this.#identityRequest } satisfies ScreenRevision);
+    await screen.push("/user_id/info", { revision: this.#lookup.count } satisfies ScreenRevision);
   }
 
   async searchZenorIdentity(screen: Screen, text: string): Promise<void> {
     void this.getZenorIdentitySearchData(text);
-    await screen.push("/zenor_id/info", { revision: this.#identityRequest } satisfies ScreenRevision);
+    await screen.push("/zenor_id/info", { revision: this.#lookup.count } satisfies ScreenRevision);
   }
 
   /** Looks an address up; a newer lookup started meanwhile wins, so this one's answer is dropped. */
   getUserIdentityData(text: string): Promise<void> {
-    const request = this.#startLookup();
-    return this.#finish(request, `address ${text}`, async () => {
-      const response = await this.networkService().getUserIdentityData(text);
-      this.#handleUserIdentityDataResponse(request, response.body);
-    });
+    return this.#lookup.run(
+      async () => UserIdentity.fromResponseBody((await this.networkService().getUserIdentityData(text)).body),
+      (identity) => (this.#userIdentity = identity),
+      (error) => this.#lookupFailed(`address ${text}`, error),
+    );
   }
 
   /** Looks an identity name up, then the totals of the identity's own address. */
   getZenorIdentitySearchData(text: string): Promise<void> {
-    const request = this.#startLookup();
-    return this.#finish(request, `identity ${text}`, async () => {
-      const service = this.networkService();
-      const response = await service.searchZenorId(text);
-      const found = this.#handleZenorIdentitySearchDataResponse(request, response.body);
-      if (!found) return;
-      const address = await service.getUserIdentityData(found.identityaddress);
-      this.#handleUserIdentityDataResponse(request, address.body);
-    });
+    return this.#lookup.run(
+      async (latest) => {
+        const service = this.networkService();
+        const found = ZenorIdentity.fromResponseBody((await service.searchZenorId(text)).body);
+        // No address to look up: undefined leaves the address record as it is.
+        if (!latest()) return undefined;
+        this.#zenorIdentity = found;
+        this.notifyListeners();
+        if (!found) return undefined;
+        const address = await service.getUserIdentityData(found.identityaddress);
+        return UserIdentity.fromResponseBody(address.body);
+      },
+      (identity) => {
+        if (identity !== undefined) this.#userIdentity = identity;
+      },
+      (error) => this.#lookupFailed(`identity ${text}`, error),
+    );
   }
 
   /** The address explorer's page of the text, or of the search text. */
@@ -113,56 +119,16 @@ export class UserIdentityLogic extends ChangeNotifier {
     return this.addressPage((text ?? this.#searchKeyword).trim());
   }
 
-  #startLookup(): number {
-    const request = ++this.#identityRequest;
-    this.#identityState = "pending";
-    this.notifyListeners();
-    return request;
-  }
-
-  /** Runs one lookup; any failure is only logged, and the records in place stay. */
-  #finish(request: number, what: string, run: () => Promise<void>): Promise<void> {
-    const chain = (async () => {
-      try {
-        await run();
-      } catch (error) {
-        this.log(`identity lookup of ${what} failed: ${describe(error)}`);
-      } finally {
-        if (request === this.#identityRequest) {
-          this.#identityState = "done";
-          this.notifyListeners();
-        }
-      }
-    })();
-    this.#identityFuture = chain;
-    return chain;
-  }
-
-  #current(request: number): boolean {
-    return request === this.#identityRequest;
-  }
-
-  #handleUserIdentityDataResponse(request: number, body: string): void {
-    const identity = UserIdentity.fromResponseBody(body);
-    if (!this.#current(request)) return;
-    this.#userIdentity = identity;
-    this.notifyListeners();
-  }
-
-  #handleZenorIdentitySearchDataResponse(request: number, body: string): ZenorIdentity | null {
-    const identity = ZenorIdentity.fromResponseBody(body);
-    if (!this.#current(request)) return null;
-    this.#zenorIdentity = identity;
-    this.notifyListeners();
-    return identity;
+  /** A failure is only logged: the records in place stay. */
+  #lookupFailed(what: string, error: unknown): void {
+    this.log(`identity lookup of ${what} failed: ${describe(error)}`);
   }
 
   view(): UserIdentityView {
     return {
       searchKeyword: this.#searchKeyword,
       searchKeywordType: this.#searchKeywordType,
-      identityState: this.#identityState,
-      identityRequest: this.#identityRequest,
+      identityRequest: this.#lookup.view(),
       userIdentity: this.#userIdentity ? userIdentityVM(this.#userIdentity) : null,
       zenorIdentity: this.#zenorIdentity ? zenorIdentityVM(this.#zenorIdentity, this.#userIdentity) : null,
     };

@@ -1,4 +1,3 @@
-import type { FutureState } from "../../../domain/block-explorer/future-state.ts";
 import { parseJsonMap, type JsonMap } from "../../../domain/core/format-error.ts";
 import type {
   FormInputs,
@@ -8,6 +7,7 @@ import type {
 } from "../../../domain/verify/verification-payloads.ts";
 import type { VerifyView } from "../../../domain/verify/verify-service-api.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
+import { LatestRequest } from "../../app/latest-request.ts";
 import type { NetworkResponse } from "../../network/http-service.ts";
 
 export interface SignatureValidator {
@@ -19,10 +19,8 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 /** One kind of signature check: the inputs typed last and the answer of the last request. */
 export class VerifyLogic extends ChangeNotifier {
   #formInputs: FormInputs = {};
-  #verificationResult: Promise<void> | null = null;
-  #verificationRequest = 0;
-  #verificationState: FutureState = "none";
   #result: JsonMap | null = null;
+  readonly #verification = new LatestRequest(() => this.notifyListeners());
 
   constructor(
     readonly kind: VerifyKind,
@@ -32,10 +30,10 @@ export class VerifyLogic extends ChangeNotifier {
   }
 
   get verificationResult(): Promise<void> | null {
-    return this.#verificationResult;
+    return this.#verification.future;
   }
   get verificationRequest(): number {
-    return this.#verificationRequest;
+    return this.#verification.count;
   }
   get result(): JsonMap | null {
     return this.#result;
@@ -55,38 +53,19 @@ export class VerifyLogic extends ChangeNotifier {
 
   /** Clears the verdict and posts the payload; only the latest request's answer is kept. */
   verify(validator: SignatureValidator, payload: VerificationPayload): Promise<void> {
-    const request = ++this.#verificationRequest;
     this.#result = null;
-    this.#verificationState = "pending";
-    this.notifyListeners();
-    const run = async () => {
-      try {
-        const response = await validator.validate(payload);
-        if (request === this.#verificationRequest) this.#handleResponse(response.body);
-      } catch (error) {
-        this.log(`${this.kind} verification failed: ${describe(error)}`);
-      } finally {
-        if (request === this.#verificationRequest) {
-          this.#verificationState = "done";
-          this.notifyListeners();
-        }
-      }
-    };
-    this.#verificationResult = run();
-    return this.#verificationResult;
-  }
-
-  #handleResponse(body: string): void {
-    this.#result = parseJsonMap(body, "VerificationResult");
-    this.notifyListeners();
+    return this.#verification.run(
+      () => validator.validate(payload),
+      (response) => (this.#result = parseJsonMap(response.body, "VerificationResult")),
+      (error) => this.log(`${this.kind} verification failed: ${describe(error)}`),
+    );
   }
 
   view(): VerifyView {
     return {
       kind: this.kind,
       formInputs: this.#formInputs,
-      verificationState: this.#verificationState,
-      verificationRequest: this.#verificationRequest,
+      verificationRequest: this.#verification.view(),
       result: this.#result,
     };
   }

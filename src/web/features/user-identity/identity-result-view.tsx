@@ -21,8 +21,8 @@ export function IdentityResultView<T>({
 }) {
   const latest = useLogic("UserIdentityLogic");
   // A view that has not heard of this lookup yet would show the one before it.
-  const view = latest && latest.identityRequest >= revision ? latest : undefined;
-  if (!view || view.identityState !== "done") {
+  const view = latest && latest.identityRequest.count >= revision ? latest : undefined;
+  if (!view || view.identityRequest.state !== "done") {
     return (
       <div className="center-fill">
         <div className="spinner" role="progressbar" aria-label="looking up" />
@@ -34,7 +34,7 @@ export function IdentityResultView<T>({
     return <DefaultSearchResultCard message={UserIdentityTexts.noResult} onBack={() => appNavigator.pop()} />;
   return (
     <ItemBoundary
-      resetKey={view.identityRequest}
+      resetKey={view.identityRequest.count}
       fallback={
         <DefaultSearchResultCard message={UserIdentityTexts.buildFailed} onBack={() => appNavigator.pop()} />
       }

@@ -3,11 +3,11 @@ import type { VerifyView } from "../../../domain/verify/verify-service-api.ts";
 
 /** The view of a verification once it has reached the one the screen was opened for. */
 export function currentVerification(view: VerifyView | undefined, revision: number): VerifyView | undefined {
-  return view && view.verificationRequest >= revision ? view : undefined;
+  return view && view.verificationRequest.count >= revision ? view : undefined;
 }
 
 export function verificationPending(view: VerifyView | undefined): boolean {
-  return !view || view.verificationState !== "done";
+  return !view || view.verificationRequest.state !== "done";
 }
 
 /** A thin bar while the request runs, then the verdict in its colour. */
