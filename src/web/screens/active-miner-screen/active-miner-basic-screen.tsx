@@ -1,8 +1,8 @@
 import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
-import { MinerStatusTerminalBasic } from "../../features/miner/miner-status-terminal-basic.tsx";
-import { MinerTerminalGate } from "../../features/miner/miner-terminal-gate.tsx";
+import { MinerStatusTerminalBasic } from "./miner-status-terminal-basic.tsx";
+import { MinerTerminalGate } from "./miner-terminal-gate.tsx";
 import { MinerUserActionStopButton } from "../../features/miner/miner-user-action-bar.tsx";
 
 /** The basic live view: the raw log; back leaves the miner running, STOP MINING stops it. */

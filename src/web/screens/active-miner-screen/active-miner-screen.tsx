@@ -1,7 +1,7 @@
 import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
-import { MinerStatusTerminal } from "../../features/miner/miner-status-terminal.tsx";
-import { MinerTerminalGate } from "../../features/miner/miner-terminal-gate.tsx";
+import { MinerStatusTerminal } from "./miner-status-terminal.tsx";
+import { MinerTerminalGate } from "./miner-terminal-gate.tsx";
 import { MinerUserActionStopButton } from "../../features/miner/miner-user-action-bar.tsx";
 
 /** The standard live view: black, no top bar, the dashboard and log, STOP MINING below. */

@@ -15,7 +15,7 @@ import type { MonitoringClientEntry } from "../../../domain/monitoring-server/mo
 import { DefaultAppBarSecondary } from "../../components/default-app-bar-secondary.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { BrowserNotificationsCard } from "../../features/alerts/browser-notifications.tsx";
-import { GuardRailsPanel } from "../../features/guard-rails/guard-rails-panel.tsx";
+import { GuardRailsPanel } from "./guard-rails-panel.tsx";
 import { alertTime, alertsService, failureText, useAlertsView } from "../../features/alerts/use-alerts.ts";
 import { useOrderedClients, useMonitoringView } from "../../features/monitoring-server/use-monitoring.ts";
 import { useNow } from "../../features/monitoring-server/use-now.ts";

@@ -2,12 +2,12 @@ import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { lazyScreen, preloadWhenIdle } from "../../app/lazy-screen.ts";
 import { NavigationMenu } from "../../app/navigation/navigation-menu.tsx";
 
-const HomeScreen = lazyScreen(() => import("../home-screen/home-screen.tsx"));
-const CoinSupplyCirculationScreen = lazyScreen(() => import("../coin-supply-screen/coin-supply-screen.tsx"));
+const HomeScreen = lazyScreen(() => import("./home-screen/home-screen.tsx"));
+const CoinSupplyCirculationScreen = lazyScreen(() => import("./coin-supply-screen/coin-supply-screen.tsx"));
 const HashDistributionScreen = lazyScreen(
-  () => import("../hash-distribution-screen/hash-distribution-screen.tsx"),
+  () => import("./hash-distribution-screen/hash-distribution-screen.tsx"),
 );
-const ToolScreen = lazyScreen(() => import("../tool-screen/tool-screen.tsx"));
+const ToolScreen = lazyScreen(() => import("./tool-screen/tool-screen.tsx"));
 
 function Tab({ children }: { children: ReactNode }) {
   return (

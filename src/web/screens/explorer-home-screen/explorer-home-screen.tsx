@@ -2,8 +2,8 @@ import { useState } from "react";
 import { appNavigator } from "../../app/navigator.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
-import { BlockExplorerOuterSet } from "../../features/block-explorer/block-explorer-outer-set.tsx";
-import { BlockSummaryList } from "../../features/block-explorer/block-summary-list.tsx";
+import { BlockExplorerOuterSet } from "./block-explorer-outer-set.tsx";
+import { BlockSummaryList } from "./block-summary-list.tsx";
 import "../../features/block-explorer/block-explorer.css";
 import "../../components/chain/chain.css";
 

@@ -5,7 +5,7 @@ import type { RouteProps } from "../../app/route-props.ts";
 import { appNavigator } from "../../app/navigator.ts";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { Icon } from "../../components/icons.tsx";
-import { HashDistributionPoolDetailListView } from "../../features/hash-distribution/hash-distribution-pool-detail-list-view.tsx";
+import { HashDistributionPoolDetailListView } from "./hash-distribution-pool-detail-list-view.tsx";
 import "../../features/hash-distribution/hash-distribution.css";
 import "../../components/chain/chain.css";
 

@@ -11,7 +11,7 @@ import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.t
 import { Icon } from "../../components/icons.tsx";
 import { scanQrCode } from "../../features/qr-scan/scan-qr-code.tsx";
 import "../../features/tools/tools-icons.tsx";
-import { showVersionDialog } from "../../features/tools/version-dialog.tsx";
+import { showVersionDialog } from "./version-dialog.tsx";
 import "../../features/tools/miner-downloader.css";
 
 const downloader = () => service("MinerDownloaderService");

@@ -3,7 +3,7 @@ import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { MinerUserActionBottomAppBar } from "../../features/miner/miner-user-action-bar.tsx";
-import { MinerSettingInfoView } from "../../features/miner-setting/miner-setting-info-view.tsx";
+import { MinerSettingInfoView } from "./miner-setting-info-view.tsx";
 import { showSettingQR } from "../../features/miner-setting/miner-setting-qr.tsx";
 
 /** The mining home: the stored setting and START (VIEW STATUS while mining). */

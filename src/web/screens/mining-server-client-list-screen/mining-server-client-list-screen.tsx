@@ -1,17 +1,14 @@
 import { useCallback, useRef } from "react";
 import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
-import { MiningClientBaseStatsList } from "../../features/monitoring-server/board/mining-client-base-stats-list.tsx";
-import { MiningDashboardHeaderCard } from "../../features/monitoring-server/board/mining-dashboard-header-card.tsx";
-import {
-  MiniCardCell,
-  MiningDasboardBottomNavigator,
-} from "../../features/monitoring-server/board/mini-cards.tsx";
+import { MiningClientBaseStatsList } from "./board/mining-client-base-stats-list.tsx";
+import { MiningDashboardHeaderCard } from "./board/mining-dashboard-header-card.tsx";
+import { MiniCardCell, MiningDasboardBottomNavigator } from "./board/mini-cards.tsx";
 import { FleetHistoryCard } from "../../features/history/history-charts.tsx";
-import { ViewerLinkCard } from "../../features/viewer-access/viewer-link-card.tsx";
-import { MonitoringServerVizMainView } from "../../features/monitoring-server/charts/monitoring-server-viz-main-view.tsx";
-import { useBoardCounts } from "../../features/monitoring-server/use-board-counts.ts";
-import { useBoardViewType } from "../../features/monitoring-server/board/use-board-view-type.ts";
+import { ViewerLinkCard } from "./viewer-link-card.tsx";
+import { MonitoringServerVizMainView } from "./charts/monitoring-server-viz-main-view.tsx";
+import { useBoardCounts } from "./use-board-counts.ts";
+import { useBoardViewType } from "./board/use-board-view-type.ts";
 import { useNow } from "../../features/monitoring-server/use-now.ts";
 import {
   monitoringServer,
@@ -20,9 +17,9 @@ import {
   useOrderedClients,
 } from "../../features/monitoring-server/use-monitoring.ts";
 import { VirtualGrid } from "../../components/virtual-grid.tsx";
-import { FleetTable } from "../../features/monitoring-server/fleet-table/fleet-table.tsx";
-import { useWideWindow } from "../../features/monitoring-server/fleet-table/use-wide-window.ts";
-import "../../features/monitoring-server/board/board.css";
+import { FleetTable } from "./fleet-table/fleet-table.tsx";
+import { useWideWindow } from "./fleet-table/use-wide-window.ts";
+import "./board/board.css";
 
 function deleteClient(sourceId: string): void {
   monitoringServer

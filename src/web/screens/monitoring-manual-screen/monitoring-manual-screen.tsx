@@ -1,6 +1,6 @@
 import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
-import { MonitoringManualPicture } from "../../features/monitoring-server/monitoring-manual-picture.tsx";
+import { MonitoringManualPicture } from "./monitoring-manual-picture.tsx";
 import { openPage, useMonitoringLinks } from "../../features/monitoring-server/monitoring-links.ts";
 import "./monitoring-manual-screen.css";
 

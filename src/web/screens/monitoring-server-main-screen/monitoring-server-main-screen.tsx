@@ -2,11 +2,11 @@ import { useEffect, useState } from "react";
 import { service, useAccessRole, useCoreReachable, useLinkEpoch, useLogic } from "../../app/bridge-client.ts";
 import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
-import { AlertBadgeButton } from "../../features/alerts/alert-badge-button.tsx";
-import { MiningClientActivityGrid } from "../../features/monitoring-server/mining-client-activity-grid.tsx";
-import { MiningClientHeaderCard } from "../../features/monitoring-server/mining-client-header-card.tsx";
-import { MiningClientOperationRow } from "../../features/monitoring-server/mining-client-operation-row.tsx";
-import { MiningServerConnectionButton } from "../../features/monitoring-server/mining-server-connection-button.tsx";
+import { AlertBadgeButton } from "./alert-badge-button.tsx";
+import { MiningClientActivityGrid } from "./mining-client-activity-grid.tsx";
+import { MiningClientHeaderCard } from "./mining-client-header-card.tsx";
+import { MiningClientOperationRow } from "./mining-client-operation-row.tsx";
+import { MiningServerConnectionButton } from "./mining-server-connection-button.tsx";
 import { useNow } from "../../features/monitoring-server/use-now.ts";
 import {
   monitoringServer,
@@ -14,7 +14,7 @@ import {
   useMonitoringView,
   useOrderedClients,
 } from "../../features/monitoring-server/use-monitoring.ts";
-import "../../features/monitoring-server/monitoring-main.css";
+import "./monitoring-main.css";
 
 const settings = service("MonitoringSettingService");
 

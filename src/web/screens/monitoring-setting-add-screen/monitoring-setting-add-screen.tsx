@@ -13,7 +13,7 @@ import {
   MonitoringSettingForm,
   formValuesOf,
   type MonitoringSettingFormValues,
-} from "../../features/monitoring-server/monitoring-setting-form.tsx";
+} from "./monitoring-setting-form.tsx";
 import "./monitoring-setting-add-screen.css";
 
 export const SetupInfoTexts = {

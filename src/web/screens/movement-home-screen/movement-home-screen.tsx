@@ -1,6 +1,6 @@
 import { appNavigator } from "../../app/navigator.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
-import { BlockMovementList } from "../../features/block-movement/block-movement-list.tsx";
+import { BlockMovementList } from "./block-movement-list.tsx";
 import "../../features/block-explorer/block-explorer.css";
 import "../../components/chain/chain.css";
 

@@ -2,7 +2,7 @@ import { revisionOf } from "../../../domain/block-explorer/screen-revision.ts";
 import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
-import { BlockMovementDetailCard } from "../../features/block-movement/block-movement-detail-card.tsx";
+import { BlockMovementDetailCard } from "./block-movement-detail-card.tsx";
 import "../../features/block-explorer/block-explorer.css";
 import "../../components/chain/chain.css";
 

@@ -1,4 +1,4 @@
-import { ClientSelectionView } from "../../features/remote-operations/client-selection-view.tsx";
+import { ClientSelectionView } from "./client-selection-view.tsx";
 
 export default function MonitoringServerClientSelectionPMScreen() {
   return <ClientSelectionView kind="pauseMining" />;

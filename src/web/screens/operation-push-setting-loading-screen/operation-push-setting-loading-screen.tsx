@@ -1,4 +1,4 @@
-import { PushedSettingLoadingView } from "../../features/remote-operations/push-setting-loading-view.tsx";
+import { PushedSettingLoadingView } from "./push-setting-loading-view.tsx";
 
 export default function MonitoringServerPushSettingLoadingScreen() {
   return <PushedSettingLoadingView />;

@@ -1,4 +1,4 @@
-import { SettingListView } from "../../features/remote-operations/setting-list-view.tsx";
+import { SettingListView } from "./setting-list-view.tsx";
 
 export default function MonitoringServerSettingReloadScreen() {
   return <SettingListView />;

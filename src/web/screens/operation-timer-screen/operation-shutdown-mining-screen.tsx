@@ -1,4 +1,4 @@
-import { TimerOperationScreenView } from "../../features/remote-operations/timer-operation-view.tsx";
+import { TimerOperationScreenView } from "./timer-operation-view.tsx";
 
 export default function MonitoringServerShutdownMiningScreen() {
   return <TimerOperationScreenView operation="shutdown" />;

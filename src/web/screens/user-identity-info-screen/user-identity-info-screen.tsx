@@ -4,7 +4,7 @@ import { appNavigator } from "../../app/navigator.ts";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { IdentityResultView } from "../../features/user-identity/identity-result-view.tsx";
-import { UserIdInfoCard } from "../../features/user-identity/user-id-info-card.tsx";
+import { UserIdInfoCard } from "./user-id-info-card.tsx";
 import { ViewTransactionButton } from "../../features/user-identity/view-transaction-button.tsx";
 import "../../features/user-identity/identity.css";
 

@@ -9,8 +9,8 @@ import { DefaultButtonSecondary } from "../../components/default-button-secondar
 import { useFormHandle } from "../../components/default-form.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { openLink } from "../../components/link-info-tile.tsx";
-import { UserIdentitySearchForm } from "../../features/user-identity/user-identity-search-form.tsx";
-import "../../features/user-identity/identity-icons.tsx";
+import { UserIdentitySearchForm } from "./user-identity-search-form.tsx";
+import "./identity-icons.tsx";
 import "../../features/user-identity/identity.css";
 
 async function search(text: string): Promise<void> {

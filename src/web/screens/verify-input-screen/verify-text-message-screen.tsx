@@ -1,5 +1,5 @@
 import type { RouteProps } from "../../app/route-props.ts";
-import { VerifyInputScreen } from "../../features/verify/verify-input-screen.tsx";
+import { VerifyInputScreen } from "./verify-input-screen.tsx";
 
 export default function VerifyTextMessageScreen({ formKey }: RouteProps) {
   return <VerifyInputScreen kind="textMessage" formKey={formKey} />;

@@ -5,7 +5,7 @@ import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { IdentityResultView } from "../../features/user-identity/identity-result-view.tsx";
 import { ViewTransactionButton } from "../../features/user-identity/view-transaction-button.tsx";
-import { ZenorIdInfoCard } from "../../features/user-identity/zenor-id-info-card.tsx";
+import { ZenorIdInfoCard } from "./zenor-id-info-card.tsx";
 import "../../features/user-identity/identity.css";
 
 /** What the website knows of the identity searched, with the totals of its address. */
