@@ -9,13 +9,6 @@ import { createNodeResolver, importX } from "eslint-plugin-import-x";
 const screenFolders = readdirSync(new URL("./src/web/screens", import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-// The base screen holds the tabs of the bottom bar, which are screens without routes of their own.
-const baseScreenTabs = [
-  "./home-screen",
-  "./coin-supply-screen",
-  "./hash-distribution-screen",
-  "./tool-screen",
-];
 
 export default tseslint.config(
   { ignores: [".data/**", "dist/**", "node_modules/**", "bench/results/**", "test-results/**"] },
@@ -118,7 +111,7 @@ export default tseslint.config(
             ...screenFolders.map((folder) => ({
               target: `./src/web/screens/${folder}`,
               from: "./src/web/screens",
-              except: [`./${folder}`, ...(folder === "base-screen" ? baseScreenTabs : [])],
+              except: [`./${folder}`],
               message: "a screen folder owns what only it uses; what two screens share goes to web/features",
             })),
           ],
