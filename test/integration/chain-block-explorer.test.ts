@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ExplorerChain, registerExplorerChain } from "../../sim/services/explorer-chain.ts";
 import { SimServicesServer } from "../../sim/services/sim-services-server.ts";
-import { BlockExplorerLogic } from "../../src/server/features/block-explorer/block-explorer-logic.ts";
+import {
+  BlockExplorerLogic,
+  type BlockDataService,
+} from "../../src/server/features/block-explorer/block-explorer-logic.ts";
 import { kBrowserAccept } from "../../src/server/network/header-sets.ts";
 import type { NetworkServices } from "../../src/server/network/network-services.ts";
 import { offlineNetwork, pathAndQuery, requestsDuring } from "./chain-support.ts";
@@ -56,7 +59,10 @@ describe("block detail", () => {
       "Parsing block detail ...",
     ]);
     const view = logic.view();
-    expect(view).toMatchObject({ activeBlockIndex: height, dataCollectionState: "done" });
+    expect(view).toMatchObject({
+      activeBlockIndex: height,
+      dataCollectionRequest: { state: "done", failed: false },
+    });
     expect(view.blockDetail?.hash).toBe(chain.hashOf(height));
     expect(view.blockDetail?.txDetail.map((tx) => tx.txid)).toEqual(txids);
     expect(view.blockDetail?.txDetail[0]?.vin[0]?.addresses).toBe("coinbase");
@@ -82,7 +88,7 @@ describe("block detail", () => {
     await logic.openBlockInfo(2018);
     const view = logic.view();
     expect(view.activeBlockIndex).toBe(2018);
-    expect(view.dataCollectionState).toBe("done");
+    expect(view.dataCollectionRequest).toMatchObject({ state: "done", failed: true });
     expect(view.blockDetail).toBe(before);
     expect(lines).toHaveLength(1);
   });
@@ -100,10 +106,40 @@ describe("block detail", () => {
     expect(logic.view().blockDetail).toBeNull();
   });
 
+  it("shows the block opened last when the one opened before it answers later", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const data = net.blockData();
+    // The real service, with the hash of block 2017 held back.
+    const slowFirst: BlockDataService = {
+      getBlockCount: () => data.getBlockCount(),
+      collect: (setting) => data.collect(setting),
+      getBlockHash: async (height) => {
+        if (height === 2017) await held;
+        return data.getBlockHash(height);
+      },
+      getBlockDetail: (hash) => data.getBlockDetail(hash),
+      getTransactionDetail: (txid) => data.getTransactionDetail(txid),
+    };
+    const logic = new BlockExplorerLogic(
+      () => slowFirst,
+      () => undefined,
+    );
+    const first = logic.openBlockInfo(2017);
+    await logic.openBlockInfo(2018);
+    release();
+    await first;
+    expect(logic.view().blockDetail?.hash).toBe(chain.hashOf(2018));
+    expect(logic.view().dataCollectionRequest).toEqual({ state: "done", count: 2, failed: false });
+  });
+
   it("reports an error, not a block, for a height the chain does not have", async () => {
     const { logic } = newLogic();
     await logic.openBlockInfo(9999);
-    expect(logic.view()).toMatchObject({ blockDetail: null, dataCollectionState: "done" });
+    expect(logic.view()).toMatchObject({
+      blockDetail: null,
+      dataCollectionRequest: { state: "done", failed: true },
+    });
   });
 });
 
@@ -112,13 +148,19 @@ describe("block count", () => {
     const { logic } = newLogic();
     services.fail(/^\/api\/getblockcount$/, "notJson");
     await logic.getBlockCount();
-    expect(logic.view()).toMatchObject({ blockCountResult: null, blockCountState: "done" });
+    expect(logic.view()).toMatchObject({
+      blockCountResult: null,
+      blockCountRequest: { state: "done", failed: true },
+    });
     services.clearFailures();
     await logic.getBlockCount();
     expect(logic.view().blockCountResult).toBe(2500);
     services.fail(/^\/api\/getblockcount$/, "status500");
     await logic.getBlockCount();
-    expect(logic.view()).toMatchObject({ blockCountResult: 2500, blockCountState: "done" });
+    expect(logic.view()).toMatchObject({
+      blockCountResult: 2500,
+      blockCountRequest: { state: "done", failed: true },
+    });
   });
 });
 

@@ -63,8 +63,8 @@ describe("BlockMovementLogic", () => {
     expect(requests.map((r) => r.path)).toEqual([`/ext/gettx/${row.txid}`]);
     expect(screen.pushed).toEqual(["/movement/tx/detail"]);
     // The screen is told which request it shows, so it can wait for the view to catch up.
-    expect(screen.pushedArgs).toEqual([{ revision: logic.view().txHashDetailRequest }]);
-    expect(logic.view()).toMatchObject({ txHashDetailState: "done" });
+    expect(screen.pushedArgs).toEqual([{ revision: logic.view().txHashDetailRequest.count }]);
+    expect(logic.view()).toMatchObject({ txHashDetailRequest: { state: "done", failed: false } });
     expect(logic.view().transactionDetail).toMatchObject({
       txid: row.txid,
       total: row.amount,
@@ -79,12 +79,34 @@ describe("BlockMovementLogic", () => {
     const before = logic.view().transactionDetail;
     services.fail(/^\/ext\/gettx\//, "notJson");
     await logic.getTransactionDetail(second ?? first!);
-    expect(logic.view()).toMatchObject({ txHashDetailState: "done" });
+    expect(logic.view()).toMatchObject({ txHashDetailRequest: { state: "done", failed: true } });
     expect(logic.view().transactionDetail).toBe(before);
     // An answer without its "tx" member is no transaction either.
     services.clearFailures();
     await logic.getTransactionDetail("00".repeat(32));
     expect(logic.view().transactionDetail).toBe(before);
+  });
+
+  it("shows the transaction opened last when the one opened before it answers later", async () => {
+    const [slow, fast] = chain.txIdsOf(39000);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const logic = new BlockMovementLogic(
+      () => net.blockMovement(),
+      () => ({
+        getTransactionDetail: async (txid: string) => {
+          if (txid === slow) await held;
+          return net.blockData().getTransactionDetail(txid);
+        },
+      }),
+      () => undefined,
+    );
+    const first = logic.getTransactionDetail(slow!);
+    await logic.getTransactionDetail(fast!);
+    release();
+    await first;
+    expect(logic.view().transactionDetail?.txid).toBe(fast);
+    expect(logic.view().txHashDetailRequest).toEqual({ state: "done", count: 2, failed: false });
   });
 
   it("asks for nothing after a failed page until the list is opened again", async () => {

@@ -50,7 +50,7 @@ describe("HashDistributionLogic", () => {
     expect(requests[1]!.query).toEqual([["t", expect.stringMatching(/^\d+$/)]]);
     expect(Number(requests[1]!.query[0]![1])).toBeLessThanOrEqual(Number(stamp));
     const view = logic.view();
-    expect(view.miningStatusState).toBe("done");
+    expect(view.miningStatusRequest).toEqual({ state: "done", count: 1, failed: false });
     const rates = view.miningStatus!.data.map((p) => p.hashrate);
     expect(rates).toEqual([...rates].sort((a, b) => b - a));
   });
@@ -61,7 +61,10 @@ describe("HashDistributionLogic", () => {
       const logic = newLogic();
       services.fail(/^\/data\/zenorcoin\.js$/, failure);
       await logic.getMiningStatus();
-      expect(logic.view()).toMatchObject({ miningStatus: null, miningStatusState: "done" });
+      expect(logic.view()).toMatchObject({
+        miningStatus: null,
+        miningStatusRequest: { state: "done", failed: true },
+      });
       services.clearFailures();
       await logic.getMiningStatus();
       const good = logic.view().miningStatus;
@@ -69,7 +72,7 @@ describe("HashDistributionLogic", () => {
       services.fail(/^\/data\/zenorcoin\.js$/, failure);
       await logic.getMiningStatus();
       expect(logic.view().miningStatus).toBe(good);
-      expect(logic.view().miningStatusFetch).toBe(3);
+      expect(logic.view().miningStatusRequest).toEqual({ state: "done", count: 3, failed: true });
     },
   );
 

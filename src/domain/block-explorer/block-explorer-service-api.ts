@@ -1,9 +1,9 @@
+import type { RequestView } from "../core/request-view.ts";
 import type { BlockDetail } from "./block-detail.ts";
 import type { BlockTransactionSummary } from "./block-transaction-summary.ts";
-import type { FutureState } from "./future-state.ts";
 
 export interface BlockExplorerView {
-  blockCountState: FutureState;
+  blockCountRequest: RequestView;
   /** The current block height, once one has been read. */
   blockCountResult: number | null;
   /** The highest block of the set the inner grid shows. */
@@ -12,9 +12,8 @@ export interface BlockExplorerView {
   innerBlockSelection: number;
   /** The block whose detail was asked for last. */
   activeBlockIndex: number | null;
-  dataCollectionState: FutureState;
-  /** Counts block-detail requests; a screen opened for request n waits until the view has seen it. */
-  dataCollectionRequest: number;
+  /** The block-detail requests; a screen opened for request n waits until the count has reached n. */
+  dataCollectionRequest: RequestView;
   /** The last block converted; kept across failures. */
   blockDetail: BlockDetail | null;
   blockDetailLoadingText: string;

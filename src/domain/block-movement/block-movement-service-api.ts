@@ -1,6 +1,6 @@
 import type { TransactionDetail } from "../block-explorer/block-detail.ts";
 import type { BlockTransactionSummary } from "../block-explorer/block-transaction-summary.ts";
-import type { FutureState } from "../block-explorer/future-state.ts";
+import type { RequestView } from "../core/request-view.ts";
 
 /** One row of the movement list: the same shape as a latest-transactions row. */
 export type BlockMovementSummary = BlockTransactionSummary;
@@ -15,9 +15,8 @@ export interface BlockMovementView {
   movementPage: number;
   /** Rows by position, "0", "1", …; keyed so that a new page sends only its own rows. */
   movementRows: Record<string, BlockMovementSummary>;
-  txHashDetailState: FutureState;
-  /** Counts transaction requests; a screen opened for request n waits until the view has seen it. */
-  txHashDetailRequest: number;
+  /** The transaction requests; a screen opened for request n waits until the count has reached n. */
+  txHashDetailRequest: RequestView;
   /** The last transaction converted; kept across failures. */
   transactionDetail: TransactionDetail | null;
 }

@@ -1,10 +1,9 @@
-import type { FutureState } from "../block-explorer/future-state.ts";
+import type { RequestView } from "../core/request-view.ts";
 import type { MiningPoolDetail, MiningStatus } from "./mining-status.ts";
 
 export interface HashDistributionView {
-  miningStatusState: FutureState;
-  /** Counts fetches, so a chart can start afresh after each one. */
-  miningStatusFetch: number;
+  /** Its count lets a chart start afresh after each fetch. */
+  miningStatusRequest: RequestView;
   /** The last status converted; kept across failures. */
   miningStatus: MiningStatus | null;
   /** The chart entry (and so the colour) of the pool opened last. */

@@ -6,9 +6,9 @@ import {
   kParsingBlockText,
 } from "../../../domain/block-explorer/block-explorer-grid.ts";
 import type { BlockExplorerView } from "../../../domain/block-explorer/block-explorer-service-api.ts";
-import type { FutureState } from "../../../domain/block-explorer/future-state.ts";
 import { FormatError, parseJsonMap } from "../../../domain/core/format-error.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
+import { LatestRequest } from "../../app/latest-request.ts";
 import type { BlockDataNetworkRequestService } from "../../network/block-data-network-request-service.ts";
 import { TransactionSummaryPageNotifier } from "./transaction-summary-page-notifier.ts";
 
@@ -19,20 +19,26 @@ export type BlockDataService = Pick<
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The chain height the explorer answers: a bare integer. */
+function blockCountOf(body: string): number {
+  const text = body.trim();
+  const height = Number(text);
+  if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(height)) {
+    throw new FormatError("BlockCount", "(root)", `"${body.slice(0, 40)}" is not an integer`);
+  }
+  return height;
+}
+
 /** The explorer: the chain height, one block's detail, and the latest-transactions list. */
 export class BlockExplorerLogic extends ChangeNotifier {
   readonly keyedFields = ["txSummaryRows"] as const;
 
-  #blockCount: Promise<void> | null = null;
-  #blockCountRequest = 0;
-  #blockCountState: FutureState = "none";
+  readonly #blockCountRequest = new LatestRequest(() => this.notifyListeners());
   #blockCountResult: number | null = null;
   #innerBlockStartIndex: number | null = null;
   #innerBlockSelection = 0;
   #activeBlockIndex: number | null = null;
-  #dataCollection: Promise<void> | null = null;
-  #dataCollectionRequest = 0;
-  #dataCollectionState: FutureState = "none";
+  readonly #dataCollection = new LatestRequest(() => this.notifyListeners());
   #blockDetail: BlockDetail | null = null;
   #blockDetailLoadingText = kLoadingText;
   #txDataNotifier: TransactionSummaryPageNotifier | null = null;
@@ -47,10 +53,10 @@ export class BlockExplorerLogic extends ChangeNotifier {
 
   /** The pending block-count request, for callers that want to wait on it. */
   get blockCountFuture(): Promise<void> | null {
-    return this.#blockCount;
+    return this.#blockCountRequest.future;
   }
   get dataCollectionFuture(): Promise<void> | null {
-    return this.#dataCollection;
+    return this.#dataCollection.future;
   }
   get blockCountResult(): number | null {
     return this.#blockCountResult;
@@ -63,31 +69,11 @@ export class BlockExplorerLogic extends ChangeNotifier {
   }
 
   getBlockCount(service: BlockDataService = this.networkService()): Promise<void> {
-    const request = ++this.#blockCountRequest;
-    this.#blockCountState = "pending";
-    this.notifyListeners();
-    const run = async () => {
-      try {
-        const response = await service.getBlockCount();
-        this.#handleBlockCountResponse(response.body);
-      } catch (error) {
-        this.log(`block count failed: ${describe(error)}`);
-      } finally {
-        if (request === this.#blockCountRequest) this.#blockCountState = "done";
-        this.notifyListeners();
-      }
-    };
-    this.#blockCount = run();
-    return this.#blockCount;
-  }
-
-  #handleBlockCountResponse(body: string): void {
-    const text = body.trim();
-    const height = Number(text);
-    if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(height)) {
-      throw new FormatError("BlockCount", "(root)", `"${body.slice(0, 40)}" is not an integer`);
-    }
-    this.#blockCountResult = height;
+    return this.#blockCountRequest.run(
+      () => service.getBlockCount(),
+      (response) => (this.#blockCountResult = blockCountOf(response.body)),
+      (error) => this.log(`block count failed: ${describe(error)}`),
+    );
   }
 
   /** Returns the count of sets opened, this one included. */
@@ -100,50 +86,44 @@ export class BlockExplorerLogic extends ChangeNotifier {
 
   /** The count of block-detail requests started so far. */
   get dataCollectionRequest(): number {
-    return this.#dataCollectionRequest;
+    return this.#dataCollection.count;
   }
 
   /** Block hash, then the block, then each of its transactions in turn. */
   openBlockInfo(height: number): Promise<void> {
-    const request = ++this.#dataCollectionRequest;
     this.#activeBlockIndex = height;
-    this.#dataCollectionState = "pending";
-    this.notifyListeners();
     const service = this.networkService();
-    const run = async () => {
-      try {
+    return this.#dataCollection.run(
+      async (latest) => {
+        // Each step is shown only while no newer block has been opened.
+        const progress = (text: string) => {
+          if (latest()) this.#progress(text);
+        };
         const hashResponse = await service.getBlockHash(height);
         const hash = hashResponse.body.replaceAll('"', "");
-        this.#progress(kBlockHashRetrievedText);
+        progress(kBlockHashRetrievedText);
         const blockResponse = await service.getBlockDetail(hash);
         const block = parseJsonMap(blockResponse.body, "BlockDetail");
         const txIds = blockTxIds(block);
-        this.#progress(foundTransactionsText(txIds.length));
+        progress(foundTransactionsText(txIds.length));
         const txDetail: unknown[] = [];
         for (const txid of txIds) {
           const txResponse = await service.getTransactionDetail(txid);
           txDetail.push(TransactionDetail.txMemberOf(txResponse.body));
         }
-        this.#handleBlockDetailResponse({ ...block, txDetail });
-      } catch (error) {
-        this.log(`block ${height} failed: ${describe(error)}`);
-      } finally {
-        if (request === this.#dataCollectionRequest) this.#dataCollectionState = "done";
-        this.notifyListeners();
-      }
-    };
-    this.#dataCollection = run();
-    return this.#dataCollection;
+        return { ...block, txDetail };
+      },
+      (block) => {
+        this.#progress(kParsingBlockText);
+        this.#blockDetail = BlockDetail.fromMap(block);
+      },
+      (error) => this.log(`block ${height} failed: ${describe(error)}`),
+    );
   }
 
   #progress(text: string): void {
     this.#blockDetailLoadingText = text;
     this.notifyListeners();
-  }
-
-  #handleBlockDetailResponse(block: Record<string, unknown>): void {
-    this.#progress(kParsingBlockText);
-    this.#blockDetail = BlockDetail.fromMap(block);
   }
 
   /** A new list from the first page; the old list's answers no longer reach the screens. */
@@ -178,13 +158,12 @@ export class BlockExplorerLogic extends ChangeNotifier {
   view(): BlockExplorerView {
     const notifier = this.#txDataNotifier;
     return {
-      blockCountState: this.#blockCountState,
+      blockCountRequest: this.#blockCountRequest.view(),
       blockCountResult: this.#blockCountResult,
       innerBlockStartIndex: this.#innerBlockStartIndex,
       innerBlockSelection: this.#innerBlockSelection,
       activeBlockIndex: this.#activeBlockIndex,
-      dataCollectionState: this.#dataCollectionState,
-      dataCollectionRequest: this.#dataCollectionRequest,
+      dataCollectionRequest: this.#dataCollection.view(),
       blockDetail: this.#blockDetail,
       blockDetailLoadingText: this.#blockDetailLoadingText,
       txSummaryList: this.#txSummaryList,

@@ -1,8 +1,8 @@
 import { TransactionDetail } from "../../../domain/block-explorer/block-detail.ts";
-import type { FutureState } from "../../../domain/block-explorer/future-state.ts";
 import type { ScreenRevision } from "../../../domain/block-explorer/screen-revision.ts";
 import type { BlockMovementView } from "../../../domain/block-movement/block-movement-service-api.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
+import { LatestRequest } from "../../app/latest-request.ts";
 import type { Screen } from "../../app/screen.ts";
 import type { BlockDataNetworkRequestService } from "../../network/block-data-network-request-service.ts";
 import type { BlockMovementNetworkService } from "../../network/block-movement-network-service.ts";
@@ -19,9 +19,7 @@ export class BlockMovementLogic extends ChangeNotifier {
 
   #blockMovementNotifier: TransactionSummaryPageNotifier | null = null;
   #movementList = 0;
-  #txHashDetailFuture: Promise<void> | null = null;
-  #txRequest = 0;
-  #txState: FutureState = "none";
+  readonly #txRequest = new LatestRequest(() => this.notifyListeners());
   #transactionDetail: TransactionDetail | null = null;
 
   constructor(
@@ -33,7 +31,7 @@ export class BlockMovementLogic extends ChangeNotifier {
   }
 
   get txHashDetailFuture(): Promise<void> | null {
-    return this.#txHashDetailFuture;
+    return this.#txRequest.future;
   }
   get transactionDetail(): TransactionDetail | null {
     return this.#transactionDetail;
@@ -71,27 +69,17 @@ export class BlockMovementLogic extends ChangeNotifier {
   }
 
   getTransactionDetail(txid: string): Promise<void> {
-    const request = ++this.#txRequest;
-    this.#txState = "pending";
-    this.notifyListeners();
-    const run = async () => {
-      try {
-        const response = await this.explorerService().getTransactionDetail(txid);
-        this.#transactionDetail = TransactionDetail.fromMap(TransactionDetail.txMemberOf(response.body));
-      } catch (error) {
-        this.log(`transaction ${txid} failed: ${describe(error)}`);
-      } finally {
-        if (request === this.#txRequest) this.#txState = "done";
-        this.notifyListeners();
-      }
-    };
-    this.#txHashDetailFuture = run();
-    return this.#txHashDetailFuture;
+    return this.#txRequest.run(
+      () => this.explorerService().getTransactionDetail(txid),
+      (response) =>
+        (this.#transactionDetail = TransactionDetail.fromMap(TransactionDetail.txMemberOf(response.body))),
+      (error) => this.log(`transaction ${txid} failed: ${describe(error)}`),
+    );
   }
 
   async openTxDetailCard(screen: Screen, txid: string): Promise<void> {
     void this.getTransactionDetail(txid);
-    await screen.push("/movement/tx/detail", { revision: this.#txRequest } satisfies ScreenRevision);
+    await screen.push("/movement/tx/detail", { revision: this.#txRequest.count } satisfies ScreenRevision);
   }
 
   view(): BlockMovementView {
@@ -102,8 +90,7 @@ export class BlockMovementLogic extends ChangeNotifier {
       movementFailed: notifier?.failed ?? false,
       movementPage: notifier?.page ?? 0,
       movementRows: notifier?.rows ?? {},
-      txHashDetailState: this.#txState,
-      txHashDetailRequest: this.#txRequest,
+      txHashDetailRequest: this.#txRequest.view(),
       transactionDetail: this.#transactionDetail,
     };
   }

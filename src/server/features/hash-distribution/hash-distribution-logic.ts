@@ -1,8 +1,8 @@
-import type { FutureState } from "../../../domain/block-explorer/future-state.ts";
 import type { ScreenRevision } from "../../../domain/block-explorer/screen-revision.ts";
 import type { HashDistributionView } from "../../../domain/hash-distribution/hash-distribution-service-api.ts";
 import { MiningStatus, type MiningPoolDetail } from "../../../domain/hash-distribution/mining-status.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
+import { LatestRequest } from "../../app/latest-request.ts";
 import { FailureStreakLog } from "../../app/failure-streak-log.ts";
 import type { Screen } from "../../app/screen.ts";
 import type { MiningNetworkRequestService } from "../../network/mining-network-request-service.ts";
@@ -13,9 +13,7 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** How the network's hash rate is shared among the listed pools, and the pool opened last. */
 export class HashDistributionLogic extends ChangeNotifier {
-  #miningStatusFuture: Promise<void> | null = null;
-  #fetch = 0;
-  #state: FutureState = "none";
+  readonly #miningStatusRequest = new LatestRequest(() => this.notifyListeners());
   #miningStatus: MiningStatus | null = null;
   #selectedPoolIndex = -1;
   #selectedPoolDetail: MiningPoolDetail | null = null;
@@ -32,34 +30,21 @@ export class HashDistributionLogic extends ChangeNotifier {
   }
 
   get miningStatusFuture(): Promise<void> | null {
-    return this.#miningStatusFuture;
+    return this.#miningStatusRequest.future;
   }
   get miningStatus(): MiningStatus | null {
     return this.#miningStatus;
   }
 
   getMiningStatus(): Promise<void> {
-    const fetch = ++this.#fetch;
-    this.#state = "pending";
-    this.notifyListeners();
-    const run = async () => {
-      try {
-        const response = await this.networkService().getMiningData();
-        this.#handleMiningStatusResponse(response.body);
+    return this.#miningStatusRequest.run(
+      () => this.networkService().getMiningData(),
+      (response) => {
+        this.#miningStatus = MiningStatus.fromBody(response.body);
         this.#failures.succeeded("pool statistics");
-      } catch (error) {
-        this.#failures.failed("pool statistics", describe(error));
-      } finally {
-        if (fetch === this.#fetch) this.#state = "done";
-        this.notifyListeners();
-      }
-    };
-    this.#miningStatusFuture = run();
-    return this.#miningStatusFuture;
-  }
-
-  #handleMiningStatusResponse(body: string): void {
-    this.#miningStatus = MiningStatus.fromBody(body);
+      },
+      (error) => this.#failures.failed("pool statistics", describe(error)),
+    );
   }
 
   /** `index` is the pool's place in the chart, which gives its colour. */
@@ -80,8 +65,7 @@ export class HashDistributionLogic extends ChangeNotifier {
 
   view(): HashDistributionView {
     return {
-      miningStatusState: this.#state,
-      miningStatusFetch: this.#fetch,
+      miningStatusRequest: this.#miningStatusRequest.view(),
       miningStatus: this.#miningStatus,
       selectedPoolIndex: this.#selectedPoolIndex,
       poolSelection: this.#poolSelection,

@@ -31,7 +31,7 @@ function localTime(seconds: number): string {
 /** The block asked for last: a spinner with how far the collecting got, then its facts. */
 export function BlockExplorerInfoCard({ view }: { view: BlockExplorerView | undefined }) {
   const [sheetOpen, setSheetOpen] = useState(false);
-  if (!view || view.dataCollectionState !== "done") {
+  if (!view || view.dataCollectionRequest.state !== "done") {
     return (
       <div className="spinner-fill" data-testid="block-loading">
         <div className="spinner" role="progressbar" aria-label="loading block" />

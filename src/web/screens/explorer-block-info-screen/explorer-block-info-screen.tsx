@@ -19,7 +19,7 @@ function transactionOf(args: unknown): TransactionDetail | null | undefined {
 
 function BlockInfo({ revision }: { revision: number }) {
   const latest = useLogic("BlockExplorerLogic");
-  const view = latest && latest.dataCollectionRequest >= revision ? latest : undefined;
+  const view = latest && latest.dataCollectionRequest.count >= revision ? latest : undefined;
   const height = view?.activeBlockIndex ?? null;
   const refresh = async () => {
     if (height === null) return;

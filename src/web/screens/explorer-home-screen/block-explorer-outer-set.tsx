@@ -17,7 +17,7 @@ async function refreshBlocks(): Promise<void> {
 /** The sets of a thousand blocks, from the current height down. */
 export function BlockExplorerOuterSet() {
   const view = useLogic("BlockExplorerLogic");
-  const pending = !view || view.blockCountState !== "done";
+  const pending = !view || view.blockCountRequest.state !== "done";
   let body;
   if (pending) {
     body = (

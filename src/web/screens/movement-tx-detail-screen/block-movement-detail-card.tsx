@@ -20,8 +20,8 @@ function localTime(seconds: number): string {
 export function BlockMovementDetailCard({ revision }: { revision: number }) {
   const latest = useLogic("BlockMovementLogic");
   // Until the view has heard of the request this screen was opened for, it would show the one before.
-  const view = latest && latest.txHashDetailRequest >= revision ? latest : undefined;
-  if (!view || view.txHashDetailState !== "done") {
+  const view = latest && latest.txHashDetailRequest.count >= revision ? latest : undefined;
+  if (!view || view.txHashDetailRequest.state !== "done") {
     return (
       <div className="spinner-fill">
         <div className="spinner" role="progressbar" aria-label="loading transaction" />

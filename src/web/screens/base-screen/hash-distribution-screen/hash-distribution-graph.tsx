@@ -7,7 +7,7 @@ import "../../../components/chain/chain.css";
 /** A spinner while the pool statistics are on their way, the chart once they are, else the error card. */
 export function HashDistributionGraph({ onRetry }: { onRetry: () => void }) {
   const view = useLogic("HashDistributionLogic");
-  if (!view || view.miningStatusState !== "done") {
+  if (!view || view.miningStatusRequest.state !== "done") {
     return (
       <div className="spinner-fill">
         <div className="spinner" role="progressbar" aria-label="loading pools" />
@@ -16,5 +16,5 @@ export function HashDistributionGraph({ onRetry }: { onRetry: () => void }) {
   }
   if (!view.miningStatus) return <DefaultErrorCard onRetry={onRetry} />;
   // Each fetch builds the chart anew, both switches off.
-  return <HashDistributionPieChart key={view.miningStatusFetch} status={view.miningStatus} />;
+  return <HashDistributionPieChart key={view.miningStatusRequest.count} status={view.miningStatus} />;
 }
