@@ -38,6 +38,12 @@ export default tseslint.config(
     rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },
   },
   {
+    // The core logs through the injected logger (docs/architecture.md); its console writer is the one exception.
+    files: ["src/server/**/*.ts", "src/domain/**/*.ts"],
+    ignores: ["src/server/app/logger.ts"],
+    rules: { "no-console": "error" },
+  },
+  {
     files: ["src/domain/**/*.ts"],
     rules: {
       "no-restricted-imports": [

@@ -32,6 +32,7 @@ const ui = new UiServer({
   token: null,
   registry: app.registry,
   facades: app.facades,
+  logger: app.logger,
 });
 const { port: uiPort } = await ui.listen();
 process.send!({ type: "ready", monitorPort: logic.communicationServer?.boundPort, uiPort });

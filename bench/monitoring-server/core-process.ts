@@ -77,7 +77,12 @@ let patchBytes = 0;
 let profiler: Session | null = null;
 const board = process.env.BENCH_BOARD !== "0";
 const publisher = board
-  ? new ViewPublisher("MonitoringServerLogic", logic, (patch) => (patchBytes += JSON.stringify(patch).length))
+  ? new ViewPublisher(
+      "MonitoringServerLogic",
+      logic,
+      (patch) => (patchBytes += JSON.stringify(patch).length),
+      app.logger.error,
+    )
   : null;
 publisher?.start();
 process.send!({ type: "ready", port: logic.communicationServer?.boundPort, openFiles: openFileLimit() });

@@ -4,6 +4,7 @@ import { ConfigError, isLoopbackHost, loadConfig } from "./app/config.ts";
 import { DataDirInUseError } from "./storage/data-dir-lock.ts";
 import { StorageError } from "./storage/sqlite-key-value-store.ts";
 import { createApp } from "./app/app.ts";
+import { consoleLogger } from "./app/logger.ts";
 import { UiServer } from "./bridge/ui-server.ts";
 import { historyRoutes } from "./features/history/history-routes.ts";
 import type { MonitoringServerLogic } from "./features/monitoring-server/monitoring-server-logic.ts";
@@ -15,7 +16,9 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const offLoopback = !isLoopbackHost(config.uiHost);
   const token = offLoopback ? (config.uiToken ?? randomBytes(18).toString("base64url")) : null;
-  const app = createApp(config);
+  // The access token is shown once, below, to whoever started the core; no log line holds it.
+  const logger = consoleLogger(systemClock, [config.stakingToken, token ?? ""]);
+  const app = createApp(config, { logger });
   const ui = new UiServer({
     host: config.uiHost,
     port: config.uiPort,
@@ -24,6 +27,7 @@ async function main(): Promise<void> {
     registry: app.registry,
     facades: app.facades,
     viewer: app.viewerAccess,
+    logger,
     routes: historyRoutes({
       history: app.history,
       monitoring: () => app.registry.get<MonitoringServerLogic>("MonitoringServerLogic"),
@@ -33,11 +37,12 @@ async function main(): Promise<void> {
   app.viewerAccess.onRevoke(() => ui.dropViewers());
   await ui.listen();
   const urls = ui.urls;
-  console.log(`Ombrix is running at ${urls.join(" and ")}`);
-  console.log(`Data directory: ${config.dataDir}`);
+  logger.info(`Ombrix is running at ${urls.join(" and ")}`);
+  logger.info(`Data directory: ${config.dataDir}`);
   if (token) {
-    for (const url of urls) console.log(`Open ${url}?token=${token}`);
-    console.log("(the access token is shown only now)");
+    // Not a log line: the addresses to open, for the person at the terminal.
+    const links = urls.map((url) => `Open ${url}?token=${token}\n`).join("");
+    process.stdout.write(`${links}(the access token is shown only now)\n`);
   }
 
   let stopping = false;
@@ -48,7 +53,7 @@ async function main(): Promise<void> {
       await ui.close();
       await app.close();
     } catch (error) {
-      console.error(`Ombrix stopped, but ${error instanceof Error ? error.message : String(error)}`);
+      logger.error(`Ombrix stopped, but ${error instanceof Error ? error.message : String(error)}`);
       process.exit(1);
     }
     process.exit(0);
@@ -64,7 +69,7 @@ async function main(): Promise<void> {
 const kExitNeedsFixing = 78;
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  consoleLogger(systemClock).error(error instanceof Error ? error.message : String(error));
   const lasting =
     error instanceof DataDirInUseError || error instanceof StorageError || error instanceof ConfigError;
   process.exit(lasting ? kExitNeedsFixing : 1);

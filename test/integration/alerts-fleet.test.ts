@@ -32,7 +32,7 @@ function alertsOn(harness: Harness, clock: ManualClock, url: string | null): Ale
     http: nodeHttpClient,
     monitoring: harness.logic.events,
     environmentWebhook: url,
-    log: (line) => harness.logs.push(line),
+    log: harness.logger.info,
   });
   logics.push(logic);
   return logic;

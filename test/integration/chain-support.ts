@@ -7,6 +7,7 @@ import type { RecordedRequest, SimServicesServer } from "../../sim/services/sim-
 import { loadConfig } from "../../src/server/app/config.ts";
 import { NetworkServices } from "../../src/server/network/network-services.ts";
 import { nodeHttpClient } from "../../src/server/platform/http-client.ts";
+import { RecordingLogger } from "../support/recording-logger.ts";
 
 export interface OfflineNetwork {
   services: SimServicesServer;
@@ -29,7 +30,7 @@ export function offlineNetwork(
     await services.listen();
     dataDir = mkdtempSync(join(tmpdir(), "ombrix-chain-"));
     const config = loadConfig({ OMBRIX_DATA_DIR: dataDir, ...simServiceEnv(services.origin) });
-    started({ services, net: new NetworkServices(config, nodeHttpClient) });
+    started({ services, net: new NetworkServices(config, nodeHttpClient, new RecordingLogger()) });
   });
   afterEach(() => services?.clearFailures());
   afterAll(async () => {

@@ -51,6 +51,7 @@ async function setup(count: number, intervalMs: number) {
     clock,
     http: nodeHttpClient,
     config: { alertWebhook: null },
+    logger: h.logger,
   } as unknown as AppDeps;
   const harness = h;
   const { registry } = assembleFeatures(

@@ -14,6 +14,7 @@ import { systemClock, type Clock } from "../../src/server/platform/clock.ts";
 import type { MonitoringServerLogic } from "../../src/server/features/monitoring-server/monitoring-server-logic.ts";
 import type { MonitoringEvent } from "../../src/server/features/monitoring-server/monitoring-events.ts";
 import { freePort } from "./monitoring-harness.ts";
+import { RecordingLogger } from "../support/recording-logger.ts";
 import {
   commandLine,
   isAlive,
@@ -57,7 +58,12 @@ describe("local mining on the real core with the stand-in program", () => {
 
   function core(
     env: Record<string, string> = {},
-    { dataDir, devFeeClock, clock }: { dataDir?: string; devFeeClock?: SharedClock; clock?: Clock } = {},
+    {
+      dataDir,
+      devFeeClock,
+      clock,
+      logger,
+    }: { dataDir?: string; devFeeClock?: SharedClock; clock?: Clock; logger?: RecordingLogger } = {},
   ) {
     let dir = dataDir;
     if (!dir) {
@@ -75,6 +81,7 @@ describe("local mining on the real core with the stand-in program", () => {
     const app = createApp(config, {
       ...(devFeeClock ? { devFeeClock: devFeeClock.buffer } : {}),
       ...(clock ? { clock } : {}),
+      ...(logger ? { logger } : {}),
     });
     apps.push(app);
     const miner = app.facades.MinerService as unknown as Facade<MinerServiceApi>;
@@ -289,22 +296,16 @@ describe("local mining on the real core with the stand-in program", () => {
   });
 
   it("skips the fee, logging it once, when no payout address is set", async () => {
-    const logs: string[] = [];
-    const log = console.log;
-    console.log = (line: string) => logs.push(String(line));
-    try {
-      const { app, miner, view, saveSetting } = core({ OMBRIX_DEV_FEE_ADDRESS: "" });
-      await app.ready;
-      await saveSetting(1);
-      await miner.startMining(new MinerScreen());
-      expect(view()).toMatchObject({ isMining: true, devFeeStatus: null });
-      await miner.stopMining(new MinerScreen());
-      await miner.startMining(new MinerScreen());
-      await miner.stopMining(new MinerScreen());
-    } finally {
-      console.log = log;
-    }
-    expect(logs.filter((line) => line.includes("developer fee runs are skipped"))).toEqual([
+    const logger = new RecordingLogger();
+    const { app, miner, view, saveSetting } = core({ OMBRIX_DEV_FEE_ADDRESS: "" }, { logger });
+    await app.ready;
+    await saveSetting(1);
+    await miner.startMining(new MinerScreen());
+    expect(view()).toMatchObject({ isMining: true, devFeeStatus: null });
+    await miner.stopMining(new MinerScreen());
+    await miner.startMining(new MinerScreen());
+    await miner.stopMining(new MinerScreen());
+    expect(logger.lines.filter((line) => line.includes("developer fee runs are skipped"))).toEqual([
       "developer fee runs are skipped: OMBRIX_DEV_FEE_ADDRESS is not set",
     ]);
   });

@@ -20,6 +20,7 @@ import { MonitoringSettingLogic } from "../../src/server/features/monitoring-set
 import { MonitoringSettingRepo } from "../../src/server/features/monitoring-setting/monitoring-setting-repo.ts";
 import { sha1Id } from "../../src/server/features/monitoring-setting/generate-id.ts";
 import { RecordingScreen } from "../support/recording-screen.ts";
+import { RecordingLogger } from "../support/recording-logger.ts";
 
 export interface Harness {
   dataDir: string;
@@ -28,7 +29,9 @@ export interface Harness {
   settings: MonitoringSettingLogic;
   logic: MonitoringServerLogic;
   screen: RecordingScreen;
-  logs: string[];
+  logger: RecordingLogger;
+  /** What was logged so far. */
+  readonly logs: string[];
   /** The port the running server listens on. */
   port(): number;
   /** Saves host and port as the stored setting, as the form would (port 0 allowed here). */
@@ -50,21 +53,22 @@ export async function createHarness(
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "ombrix-monitoring-"));
   const store = new SqliteKeyValueStore(join(dataDir, "ombrix.db"));
   const storage = new LocalStorageService(store);
-  const logs: string[] = [];
-  const log = (line: string) => logs.push(line);
+  const logger = new RecordingLogger(systemClock);
   const settingRepo = new MonitoringSettingRepo(storage);
   const settings = new MonitoringSettingLogic(
     settingRepo,
     () => sha1Id(new Date().toISOString()),
     () => [],
+
+    logger.error,
   );
   const logic = new MonitoringServerLogic({
-    repo: new ClientStreamControllerRepo(storage, log),
+    repo: new ClientStreamControllerRepo(storage, logger.error),
     settings: () => settings,
     clock: systemClock,
     retentionMs: options.retentionMs,
     serverOptions: options.serverOptions,
-    log,
+    logger,
   });
   const harness: Harness = {
     dataDir,
@@ -73,7 +77,10 @@ export async function createHarness(
     settings,
     logic,
     screen: new RecordingScreen(),
-    logs,
+    logger,
+    get logs() {
+      return logger.lines;
+    },
     port: () => {
       const port = logic.communicationServer?.boundPort;
       if (!port) throw new Error("the monitoring server is not listening");

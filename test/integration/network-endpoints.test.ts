@@ -8,6 +8,7 @@ import { loadConfig, type Config } from "../../src/server/app/config.ts";
 import { kBrowserAccept } from "../../src/server/network/header-sets.ts";
 import { NetworkServices } from "../../src/server/network/network-services.ts";
 import { nodeHttpClient } from "../../src/server/platform/http-client.ts";
+import { RecordingLogger } from "../support/recording-logger.ts";
 
 const dataDir = mkdtempSync(join(tmpdir(), "ombrix-net-"));
 let services: SimServicesServer;
@@ -44,7 +45,7 @@ beforeAll(async () => {
   services = createSimServices();
   origin = await services.listen();
   host = new URL(origin).host;
-  net = new NetworkServices(configFor(origin), nodeHttpClient);
+  net = new NetworkServices(configFor(origin), nodeHttpClient, new RecordingLogger());
 });
 
 afterEach(() => services.clearFailures());
@@ -277,7 +278,7 @@ describe("data endpoints", () => {
   );
 
   it("a price series from a service that is down gives no series", async () => {
-    const down = new NetworkServices(configFor("http://127.0.0.1:9"), nodeHttpClient);
+    const down = new NetworkServices(configFor("http://127.0.0.1:9"), nodeHttpClient, new RecordingLogger());
     await expect(down.coinPaprika().get1YearGraphData()).resolves.toBeNull();
     await expect(down.chainStatus().getStatus()).rejects.toThrow();
   });
@@ -291,6 +292,7 @@ describe("data endpoints", () => {
     const outside = new NetworkServices(
       configFor(origin, { OMBRIX_EXPLORER_URL: "http://explorer.example" }),
       nodeHttpClient,
+      new RecordingLogger(),
     );
     await expect(outside.chainStatus().getStatus()).rejects.toThrow(/must use https/);
   });
@@ -307,7 +309,7 @@ describe("answers read by the services", () => {
       .route("GET", /^\/ext\/getbalance\//, () => balance)
       .route("GET", /^\/data\/time$/, () => ({ text: time }))
       .route("GET", /^\/data\/price\/zenorcoin\.js$/, () => ({ json: {} }));
-    ownNet = new NetworkServices(configFor(await own.listen()), nodeHttpClient);
+    ownNet = new NetworkServices(configFor(await own.listen()), nodeHttpClient, new RecordingLogger());
   });
   afterAll(() => own.close());
 

@@ -63,7 +63,7 @@ export async function settled(client: RawClient): Promise<void> {
 export async function startOperations(screen?: Screen): Promise<Operations> {
   const h = await createHarness();
   if (!(await h.logic.startServer(h.screen))) throw new Error("the monitoring server did not start");
-  const deps = { storage: h.storage, clock: systemClock } as AppDeps;
+  const deps = { storage: h.storage, clock: systemClock, logger: h.logger } as unknown as AppDeps;
   const { registry, facades } = assembleFeatures(
     [
       { logics: { MonitoringServerLogic: () => h.logic, MonitoringSettingLogic: () => h.settings } },

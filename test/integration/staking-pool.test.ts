@@ -219,6 +219,7 @@ describe("sending a new notice", () => {
       identity: () => net.userIdentity(),
       deviceId: () => Promise.resolve(kDeviceId),
       refreshHistory: () => undefined,
+      log: () => {},
     });
     fill(refused);
     expect(await refused.submit(screen)).toBe("serverError");
@@ -298,6 +299,7 @@ describe("the history", () => {
     const padded = new StakingPoolHistoryLogic({
       network: () => net.stakingPool(),
       deviceId: () => Promise.resolve(`  ${kDeviceId}\n`),
+      log: () => {},
     });
     await padded.getHistory();
     const asked = services.received(/\/history\/list$/).at(-1)!;

@@ -37,7 +37,7 @@ const whole = (value: number | null | undefined): number =>
 export class DeviceDetail {
   constructor(
     private readonly facts: DeviceFacts,
-    private readonly log: (line: string) => void = (line) => console.error(line),
+    private readonly log: (line: string) => void,
   ) {}
 
   async info(): Promise<DeviceInfoAndroid> {

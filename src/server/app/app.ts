@@ -3,6 +3,7 @@ import type { Config } from "./config.ts";
 import type { FacadeApis } from "../../domain/bridge/bridge-names.ts";
 import type { Facade, FacadeTable } from "./facade.ts";
 import type { AppDeps, Feature } from "./feature.ts";
+import { consoleLogger, type Logger } from "./logger.ts";
 import { FEATURES } from "./features.ts";
 import { LogicRegistry, type LogicFactories } from "./logic-registry.ts";
 import { LocalStorageService } from "../storage/local-storage-service.ts";
@@ -24,6 +25,7 @@ export interface App {
   registry: LogicRegistry;
   facades: FacadeTable;
   storage: LocalStorageService;
+  logger: Logger;
   /** Every phone's past, from the monitoring server's events. */
   history: FleetHistory;
   /** The read-only viewer link. */
@@ -49,7 +51,9 @@ export function assembleFeatures(
       factories[name as keyof LogicFactories] = (registry) => make(deps, registry);
     }
   }
-  const registry = LogicRegistry.create(factories);
+  const registry = LogicRegistry.create(factories, (name, error) =>
+    deps.logger.child(name).error("listener failed:", error),
+  );
   const facades: FacadeTable = {};
   for (const feature of features) {
     for (const [name, make] of Object.entries(feature.facades ?? {})) {
@@ -62,13 +66,13 @@ export function assembleFeatures(
 }
 
 /** Runs each logic object's launch work once all exist; a failure is logged, not fatal. */
-async function initLogics(registry: LogicRegistry): Promise<void> {
+async function initLogics(registry: LogicRegistry, logger: Logger): Promise<void> {
   for (const name of registry.names()) {
     const logic = registry.get(name) as { init?: () => Promise<void> | void };
     try {
       await logic.init?.();
     } catch (error) {
-      console.error(`${name} could not start its launch work:`, error);
+      logger.error(`${name} could not start its launch work:`, error);
     }
   }
 }
@@ -78,9 +82,10 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
   const catalogue = overrides.catalogue ?? loadStratumCatalogue(config.stratumCatalogue);
   // A second core on the same directory would keep its own copy of the registry and overwrite ours.
   const lock = lockDataDir(config.dataDir);
+  const logger = overrides.logger ?? consoleLogger(systemClock, [config.stakingToken]);
   let store: SqliteKeyValueStore;
   try {
-    store = openStore(join(config.dataDir, "ombrix.db"));
+    store = openStore(join(config.dataDir, "ombrix.db"), logger.child("storage"));
   } catch (error) {
     lock.release();
     throw error;
@@ -92,8 +97,9 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
     storage,
     tables: store,
     clock: systemClock,
+    logger,
     http,
-    network: new NetworkServices(config, http),
+    network: new NetworkServices(config, http, logger),
     catalogue,
     ...overrides,
   };
@@ -104,8 +110,9 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
     tables: deps.tables,
     clock: deps.clock,
     events: registry.get<MonitoringServerLogic>("MonitoringServerLogic").events,
+    log: logger.child("history").error,
   });
-  const viewerAccess = new ViewerAccess(deps.storage, deps.clock);
+  const viewerAccess = new ViewerAccess(deps.storage, deps.clock, logger.child("viewer-access").error);
   const facades: FacadeTable = {
     ...assembled.facades,
     HistoryService: createHistoryService(history) satisfies Facade<FacadeApis["HistoryService"]>,
@@ -115,13 +122,14 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
   };
   const ready = viewerAccess
     .load()
-    .catch((error: unknown) => console.error("the viewer link could not be read:", error))
-    .then(() => initLogics(registry));
+    .catch((error: unknown) => logger.error("the viewer link could not be read:", error))
+    .then(() => initLogics(registry, logger));
   return {
     config,
     registry,
     facades,
     storage,
+    logger,
     history,
     viewerAccess,
     ready,

@@ -3,6 +3,12 @@ export type Listener = () => void;
 /** Base of every logic object: holds listeners and tells them after each change. */
 export class ChangeNotifier {
   readonly #listeners = new Set<Listener>();
+  #reportFailure: ((error: unknown) => void) | null = null;
+
+  /** Where a failing listener is reported. Until set, the first failure is thrown once all have heard. */
+  reportListenerFailures(report: (error: unknown) => void): void {
+    this.#reportFailure = report;
+  }
 
   addListener(listener: Listener): void {
     this.#listeners.add(listener);
@@ -17,14 +23,17 @@ export class ChangeNotifier {
   }
 
   protected notifyListeners(): void {
+    let failure: { error: unknown } | null = null;
     for (const listener of [...this.#listeners]) {
       try {
         listener();
       } catch (error) {
         // One broken listener must not keep the others from hearing of the change.
-        console.error("listener failed:", error);
+        if (this.#reportFailure) this.#reportFailure(error);
+        else failure ??= { error };
       }
     }
+    if (failure) throw failure.error;
   }
 }
 

@@ -1,14 +1,29 @@
+import { CauseLog } from "./logger.ts";
+
+const kFailureWindowMs = 10 * 60_000;
+
 /** Synchronous fan-out of typed events to subscribers that must never disturb the sender. */
 export class EventChannel<E> {
   readonly #listeners = new Set<(event: E) => void>();
-  readonly #log: (line: string) => void;
-  #failures = 0;
+  readonly #failures: CauseLog;
 
+  /** `now` (milliseconds) times the summaries of a subscriber that keeps failing. */
   constructor(
     readonly name: string,
-    log: (line: string) => void = (line) => console.error(line),
+    log: (line: string) => void,
+    now: () => number,
   ) {
-    this.#log = log;
+    // A faulty subscriber runs on every status: each failure is logged once, a few lines a while.
+    this.#failures = new CauseLog(log, {
+      now,
+      maxCauses: 100,
+      repeatEveryMs: kFailureWindowMs,
+      budget: {
+        lines: 5,
+        windowMs: kFailureWindowMs,
+        summary: (count) => `${name}: ${count} more listener failures not logged`,
+      },
+    });
   }
 
   /** Returns the unsubscribe function. */
@@ -26,8 +41,8 @@ export class EventChannel<E> {
       try {
         listener(event);
       } catch (error) {
-        // A faulty subscriber is logged a few times, then quietly: it runs on every status.
-        if (this.#failures++ < 5) this.#log(`${this.name} listener failed: ${String(error)}`);
+        const reason = String(error);
+        this.#failures.report(reason, `${this.name} listener failed: ${reason}`);
       }
     }
   }

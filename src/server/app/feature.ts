@@ -8,6 +8,7 @@ import type { MinerSettingValue } from "../../domain/stratum-pool/miner-setting-
 import type { Logic } from "./change-notifier.ts";
 import type { Config } from "./config.ts";
 import type { Facade } from "./facade.ts";
+import type { Logger } from "./logger.ts";
 import type { LogicName, LogicRegistry } from "./logic-registry.ts";
 
 /** What logic objects and façades are built from. */
@@ -17,6 +18,8 @@ export interface AppDeps {
   /** Feature tables in the same file, committed with the key-value writes. */
   tables: TableStore;
   clock: Clock;
+  /** The core's log; each feature writes under its own scope (`deps.logger.child("…")`). */
+  logger: Logger;
   http: HttpClient;
   /** The data services, on `http` and the host settings. */
   network: NetworkServices;

@@ -52,6 +52,7 @@ export class LogicRegistry {
   readonly #logics = new Map<LogicName, Logic>();
   readonly #perTab = new Map<LogicName, () => TabLogic>();
   readonly #tabs = new WeakMap<object, Map<LogicName, TabLogic>>();
+  #listenerFailed: ((name: LogicName, error: unknown) => void) | null = null;
 
   /** Each tab that asks for `name` gets its own object, made by `factory`; work no tab asked for uses the shared one. */
   definePerTab(name: LogicName, factory: () => TabLogic): void {
@@ -69,7 +70,7 @@ export class LogicRegistry {
     }
     let logic = logics.get(name);
     if (!logic) {
-      logic = factory();
+      logic = this.#made(name, factory());
       logics.set(name, logic);
     }
     return logic as T;
@@ -83,14 +84,27 @@ export class LogicRegistry {
     for (const logic of logics.values()) logic.dispose?.();
   }
 
-  /** Creates the objects in the fixed order; a factory may look up those created before it. */
-  static create(factories: LogicFactories): LogicRegistry {
+  /**
+   * Creates the objects in the fixed order; a factory may look up those created before it. A listener
+   * that fails on an object's change is reported to `listenerFailed`, shared and per-tab objects alike.
+   */
+  static create(
+    factories: LogicFactories,
+    listenerFailed?: (name: LogicName, error: unknown) => void,
+  ): LogicRegistry {
     const registry = new LogicRegistry();
+    registry.#listenerFailed = listenerFailed ?? null;
     for (const name of LOGIC_ORDER) {
       const factory = factories[name];
-      if (factory) registry.#logics.set(name, factory(registry));
+      if (factory) registry.#logics.set(name, registry.#made(name, factory(registry)));
     }
     return registry;
+  }
+
+  #made<T extends Logic>(name: LogicName, logic: T): T {
+    const report = this.#listenerFailed;
+    if (report) logic.reportListenerFailures((error) => report(name, error));
+    return logic;
   }
 
   has(name: string): name is LogicName {

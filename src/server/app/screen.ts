@@ -8,7 +8,7 @@ export type Screen = ScreenRequests;
  * questions are answered as if dismissed.
  */
 export class HeadlessScreen implements Screen {
-  constructor(private readonly log: (line: string) => void = (line) => console.log(line)) {}
+  constructor(private readonly log: (line: string) => void) {}
   showSnackBar(text: string) {
     this.log(text);
     return Promise.resolve();

@@ -6,6 +6,7 @@ import type { FacadeTable } from "../app/facade.ts";
 import type { LogicRegistry } from "../app/logic-registry.ts";
 import type { Screen } from "../app/screen.ts";
 import { ViewPublisher } from "./view-publisher.ts";
+import type { Logger } from "../app/logger.ts";
 
 /** Error a tab sees when it calls something the core does not offer. */
 export class UnknownCallError extends Error {
@@ -57,6 +58,7 @@ export class BridgeConnection {
     readonly socket: WebSocket,
     private readonly registry: LogicRegistry,
     private readonly facades: FacadeTable,
+    private readonly logger: Logger,
     readonly role: AccessRole = "owner",
     private readonly liveness: BridgeLiveness = kBridgeLiveness,
   ) {
@@ -78,7 +80,7 @@ export class BridgeConnection {
         socket.on("message", (data: Buffer) => {
           // A frame that breaks the RPC layer must not become an unhandled rejection.
           Promise.resolve(fn(data.toString("utf8"))).catch((error: unknown) =>
-            console.error("bridge message failed:", error instanceof Error ? error.message : error),
+            logger.error("bridge message failed:", error instanceof Error ? error.message : error),
           );
         }),
       // Only our own functions: inherited names such as "constructor" or "toString" are no calls.
@@ -95,10 +97,10 @@ export class BridgeConnection {
       eventNames: ["applyPatches"],
       onFunctionError: (error, name) => {
         if (!(error instanceof UnknownCallError) && !(error instanceof ViewerRefusedError))
-          console.error(`bridge call ${name} failed:`, error);
+          logger.error(`bridge call ${name} failed:`, error);
       },
       onGeneralError: (error) => {
-        console.error("bridge message dropped:", error.message);
+        logger.error("bridge message dropped:", error.message);
         return true;
       },
     });
@@ -123,7 +125,7 @@ export class BridgeConnection {
     socket.on("pong", () => (this.#heardAt = Date.now()));
     this.#pinger = setInterval(() => {
       if (Date.now() - this.#heardAt > liveness.silenceMs) {
-        console.error(`bridge: a tab silent for ${liveness.silenceMs} ms was dropped`);
+        logger.error(`bridge: a tab silent for ${liveness.silenceMs} ms was dropped`);
         socket.terminate();
         return;
       }
@@ -172,6 +174,7 @@ export class BridgeConnection {
       logic,
       source,
       (patch) => this.#queue(patch),
+      this.logger.error,
       undefined,
       () => !this.lagging,
     );

@@ -16,6 +16,7 @@ import {
 import { ChangeNotifier } from "../app/change-notifier.ts";
 import type { FacadeTable } from "../app/facade.ts";
 import { LogicRegistry } from "../app/logic-registry.ts";
+import { ScopedLogger, type LogEntry } from "../app/logger.ts";
 import type { BridgeLiveness } from "./bridge-connection.ts";
 import { type HttpRoute, UiServer } from "./ui-server.ts";
 
@@ -55,6 +56,8 @@ export interface TestServer {
   board: BoardLogic;
   port: number;
   webRoot: string;
+  /** What the server logged. */
+  logged: LogEntry[];
   close(): Promise<void>;
 }
 
@@ -79,6 +82,7 @@ export async function startTestServer(
   const board = new BoardLogic();
   const registry = LogicRegistry.create({ MonitoringServerLogic: () => board });
   options.setup?.(registry);
+  const logged: LogEntry[] = [];
   const server = new UiServer({
     host: options.host ?? "127.0.0.1",
     port: 0,
@@ -88,6 +92,7 @@ export async function startTestServer(
     facades: options.facades ?? {},
     routes: options.routes,
     liveness: options.liveness,
+    logger: new ScopedLogger((entry) => logged.push(entry), { now: () => 0 }),
   });
   const { port } = await server.listen();
   return {
@@ -95,6 +100,7 @@ export async function startTestServer(
     board,
     port,
     webRoot,
+    logged,
     close: async () => {
       await server.close();
       rmSync(dir, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { LogicRegistry } from "../app/logic-registry.ts";
 import { connectClient, rawGet, startTestServer, type TestServer } from "./bridge-test-kit.ts";
 import { UiServer } from "./ui-server.ts";
+import { RecordingLogger } from "../../../test/support/recording-logger.ts";
 
 let server: TestServer | null = null;
 
@@ -82,6 +83,7 @@ describe("UiServer off loopback", () => {
           token: null,
           registry,
           facades: {},
+          logger: new RecordingLogger(),
         }),
     ).toThrow(/token/);
   });

@@ -10,6 +10,7 @@ import { BRIDGE_PATH } from "../../domain/bridge/bridge-protocol.ts";
 import { isLoopbackHost } from "../app/config.ts";
 import type { FacadeTable } from "../app/facade.ts";
 import type { LogicRegistry } from "../app/logic-registry.ts";
+import type { Logger } from "../app/logger.ts";
 import type { AccessRole } from "../../domain/viewer-access/viewer-access-api.ts";
 import { BridgeConnection, type BridgeLiveness } from "./bridge-connection.ts";
 
@@ -46,6 +47,7 @@ export interface UiServerOptions {
   viewer?: { matches(token: string): boolean };
   /** How lagging and silent tabs are handled (tests shorten the times). */
   liveness?: BridgeLiveness;
+  logger: Logger;
 }
 
 /** Equal texts, in a time that does not tell how much of a guess was right. */
@@ -67,7 +69,7 @@ export class UiServer {
     if (this.#tokenRequired && !options.token) throw new Error("an access token is required off loopback");
     this.#http = createServer((req, res) => {
       this.#serve(req, res).catch((error: unknown) => {
-        console.error(`serving ${req.url} failed:`, error);
+        options.logger.error(`serving ${req.url} failed:`, error);
         if (!res.headersSent) res.writeHead(500).end();
         else res.destroy();
       });
@@ -91,6 +93,7 @@ export class UiServer {
           ws,
           options.registry,
           options.facades,
+          options.logger,
           role,
           options.liveness,
         );

@@ -35,7 +35,12 @@ beforeEach(() => {
   logic = new FleetLogic();
   logic.clients = { a: { n: 1 }, b: { n: 2 } };
   patches = [];
-  publisher = new ViewPublisher("FleetLogic", logic, (patch) => patches.push(patch));
+  publisher = new ViewPublisher(
+    "FleetLogic",
+    logic,
+    (patch) => patches.push(patch),
+    () => {},
+  );
   publisher.start();
 });
 

@@ -30,6 +30,7 @@ export class ViewPublisher {
     readonly name: string,
     private readonly logic: Logic,
     private readonly send: (patch: ViewPatch) => void,
+    private readonly log: (message: string, cause: unknown) => void,
     private readonly now: () => number = () => performance.now(),
     /** False while the tab is behind with what was sent: changes wait and then go as one patch. */
     private readonly canSend: () => boolean = () => true,
@@ -78,7 +79,7 @@ export class ViewPublisher {
     try {
       view = this.logic.view() as Record<string, unknown>;
     } catch (error) {
-      console.error(`${this.name}.view() failed:`, error);
+      this.log(`${this.name}.view() failed:`, error);
       return;
     }
     const patch = this.#diff(view);

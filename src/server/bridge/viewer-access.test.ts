@@ -36,6 +36,7 @@ async function start(): Promise<{ app: App; port: number }> {
     registry: app.registry,
     facades: app.facades,
     viewer: app.viewerAccess,
+    logger: app.logger,
     routes: [
       {
         path: "/metrics",

@@ -12,7 +12,7 @@ export class CoinPaprikaApiService {
   constructor(
     private readonly http: HttpService,
     private readonly hosts: ServiceHosts,
-    log: (line: string) => void = (line) => console.warn(line),
+    log: (line: string) => void,
   ) {
     this.#failures = new FailureStreakLog(log);
   }

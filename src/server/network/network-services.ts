@@ -1,5 +1,6 @@
 import type { Config } from "../app/config.ts";
 import type { HttpClient } from "../platform/http-client.ts";
+import type { Logger } from "../app/logger.ts";
 import { AppDataNetworkService } from "./app-data-network-service.ts";
 import { BlockDataNetworkRequestService } from "./block-data-network-request-service.ts";
 import { BlockMovementNetworkService } from "./block-movement-network-service.ts";
@@ -27,6 +28,7 @@ export class NetworkServices {
   constructor(
     private readonly config: Config,
     client: HttpClient,
+    private readonly logger: Logger,
   ) {
     this.http = new HttpService(client);
     this.hosts = ServiceHosts.fromConfig(config);
@@ -57,7 +59,7 @@ export class NetworkServices {
     return new MiningNetworkRequestService(this.http, this.hosts);
   }
   coinPaprika(): CoinPaprikaApiService {
-    return new CoinPaprikaApiService(this.http, this.hosts);
+    return new CoinPaprikaApiService(this.http, this.hosts, this.logger.child("coin-paprika").warn);
   }
   appData(): AppDataNetworkService {
     return new AppDataNetworkService(this.http, this.hosts);

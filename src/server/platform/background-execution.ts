@@ -71,7 +71,7 @@ export class TermuxBackgroundExecution implements BackgroundExecution {
   enabled = false;
   #config: BackgroundConfig | null = null;
 
-  constructor(private readonly log: (line: string) => void = (line) => console.error(line)) {}
+  constructor(private readonly log: (line: string) => void) {}
 
   initialize(config: BackgroundConfig): Promise<boolean> {
     this.#config = config;
@@ -111,8 +111,11 @@ export class TermuxBackgroundExecution implements BackgroundExecution {
 }
 
 /** Termux's helpers when they are installed, else the plain long-lived process. */
-export function platformBackgroundExecution(path = process.env.PATH ?? ""): BackgroundExecution {
+export function platformBackgroundExecution(
+  log: (line: string) => void,
+  path = process.env.PATH ?? "",
+): BackgroundExecution {
   return findOnPath("termux-wake-lock", path)
-    ? new TermuxBackgroundExecution()
+    ? new TermuxBackgroundExecution(log)
     : new ProcessBackgroundExecution();
 }

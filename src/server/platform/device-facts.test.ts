@@ -235,7 +235,7 @@ describe("MachineDeviceFacts on Linux", () => {
     put("sys/class/power_supply/BAT0/status", "Discharging\n");
     put("sys/class/power_supply/BAT0/capacity", "64\n");
     const facts = new MachineDeviceFacts({ root, os: fakeOs, android: false });
-    const info = await new DeviceDetail(facts).info();
+    const info = await new DeviceDetail(facts, () => undefined).info();
     expect(info.toData()).toEqual({
       brand: "LENOVO",
       model: "20KH006HGE",
@@ -268,7 +268,10 @@ describe("MachineDeviceFacts on Linux", () => {
       cpuModel: () => null,
       hostname: () => "",
     };
-    const info = await new DeviceDetail(new MachineDeviceFacts({ root, os: bare, android: false })).info();
+    const info = await new DeviceDetail(
+      new MachineDeviceFacts({ root, os: bare, android: false }),
+      () => undefined,
+    ).info();
     expect(info.toData()).toMatchObject({
       brand: "-",
       model: "-",
@@ -286,7 +289,7 @@ describe("MachineDeviceFacts on Linux", () => {
   });
 
   it("reads the machine it runs on", async () => {
-    const info = await new DeviceDetail(new MachineDeviceFacts()).info();
+    const info = await new DeviceDetail(new MachineDeviceFacts(), () => undefined).info();
     expect(info.hardwareDetail.cores).toBe(os.availableParallelism());
     if (!new MachineDeviceFacts().android) expect(info.hardwareDetail.architecture).toBe(os.machine());
     expect(info.deviceId).toMatch(/^([0-9a-f]{16}|-)$/);
@@ -308,7 +311,7 @@ describe("MachineDeviceFacts on Android", () => {
     put("system/build.prop", "ro.build.id=TQ3A\n");
     const facts = new MachineDeviceFacts({ root, env: env(), os: fakeOs });
     expect(facts.android).toBe(true);
-    const info = await new DeviceDetail(facts).info();
+    const info = await new DeviceDetail(facts, () => undefined).info();
     expect(info.toData()).toEqual({
       brand: "google",
       model: "Pixel 6",
@@ -350,7 +353,7 @@ describe("MachineDeviceFacts on Android", () => {
       commandTimeoutMs: 300,
     });
     const started = performance.now();
-    const info = await new DeviceDetail(facts).info();
+    const info = await new DeviceDetail(facts, () => undefined).info();
     expect(performance.now() - started).toBeLessThan(5000);
     // The hung helper was ended with the command, not left behind.
     const helper = Number(readFileSync(join(root, "helper.pid"), "utf8"));
@@ -379,7 +382,7 @@ describe("MachineDeviceFacts on Android", () => {
       os: fakeOs,
       android: true,
     });
-    expect((await new DeviceDetail(facts).info()).toData()).toMatchObject({
+    expect((await new DeviceDetail(facts, () => undefined).info()).toData()).toMatchObject({
       brand: "-",
       hardware: "<unknown>",
       release: "-",

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RecordingLogger } from "../../../test/support/recording-logger.ts";
 import { COMMIT_INTERVAL_MS, SqliteKeyValueStore } from "./sqlite-key-value-store.ts";
 
 const root = new URL("../../..", import.meta.url).pathname;
@@ -21,7 +22,7 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function newStore(options?: { busyTimeoutMs?: number }): SqliteKeyValueStore {
+function newStore(options?: { busyTimeoutMs?: number; logger?: RecordingLogger }): SqliteKeyValueStore {
   const store = new SqliteKeyValueStore(path, options);
   open.push(store);
   return store;
@@ -79,24 +80,24 @@ describe("SqliteKeyValueStore write-behind", () => {
     expect(reopened.readText("gone")).toBeUndefined();
   });
 
-  it("keeps the writes of a failed commit and gets them into the file later", async () => {
-    const store = newStore({ busyTimeoutMs: 20 });
+  it("keeps the writes of a failed commit and gets them into the file later, logging the run of failures once", async () => {
+    const logger = new RecordingLogger();
+    const store = newStore({ busyTimeoutMs: 20, logger });
     const blocker = new Database(path);
     open.push(blocker);
-    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    try {
-      blocker.exec("BEGIN IMMEDIATE");
-      store.writeText("minerSetting", "kept");
-      expect(() => store.flush()).toThrow(/locked|busy/i);
-      expect(store.pendingCount).toBe(1);
-      // The timer retries on its own while the lock is held, and succeeds once it is gone.
-      await sleep(3 * COMMIT_INTERVAL_MS);
-      blocker.exec("COMMIT");
-      await vi.waitFor(() => expect(fileReader()("minerSetting")).toBe("kept"), { timeout: 2000 });
-      expect(store.readText("minerSetting")).toBe("kept");
-    } finally {
-      errors.mockRestore();
-    }
+    blocker.exec("BEGIN IMMEDIATE");
+    store.writeText("minerSetting", "kept");
+    expect(() => store.flush()).toThrow(/locked|busy/i);
+    expect(store.pendingCount).toBe(1);
+    // The timer retries on its own while the lock is held, and succeeds once it is gone.
+    await sleep(6 * COMMIT_INTERVAL_MS);
+    blocker.exec("COMMIT");
+    await vi.waitFor(() => expect(fileReader()("minerSetting")).toBe("kept"), { timeout: 2000 });
+    expect(store.readText("minerSetting")).toBe("kept");
+    await vi.waitFor(() => expect(logger.lines).toHaveLength(2));
+    expect(logger.lines[0]).toMatch(/^storage commit failed, retrying: SqliteError: database is locked/);
+    expect(logger.lines[1]).toMatch(/^storage commits work again( \(\d+ repeats not logged\))?$/);
+    expect(logger.entries.map((entry) => entry.level)).toEqual(["error", "error"]);
   });
 
   it("skips an unreadable stored list without losing the other keys", () => {
@@ -107,9 +108,9 @@ describe("SqliteKeyValueStore write-behind", () => {
     db.prepare("INSERT INTO kv VALUES (?, ?, ?)").run("broken", 1, "[not json");
     db.prepare("INSERT INTO kv VALUES (?, ?, ?)").run("fine", 0, "text");
     db.close();
-    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const store = newStore();
-    errors.mockRestore();
+    const logger = new RecordingLogger();
+    const store = newStore({ logger });
+    expect(logger.lines).toEqual(['storage: the list under "broken" is unreadable and was skipped']);
     expect(store.readList("broken")).toBeUndefined();
     expect(store.readText("fine")).toBe("text");
   });
@@ -211,19 +212,15 @@ describe("SqliteKeyValueStore feature tables", () => {
   });
 
   it("drops a row its table refuses and commits the rest", () => {
-    const store = newStore();
+    const logger = new RecordingLogger();
+    const store = newStore({ logger });
     const tables = store.tables("notes", notes);
-    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    try {
-      tables.write("INSERT INTO note (text) VALUES (?)", "twice");
-      tables.write("INSERT INTO note (text) VALUES (?)", "twice");
-      store.writeText("k", "v");
-      tables.write("INSERT INTO note (text) VALUES (?)", "after");
-      store.flush();
-      expect(errors).toHaveBeenCalledWith(expect.stringMatching(/refused and dropped \(SQLITE_CONSTRAINT/));
-    } finally {
-      errors.mockRestore();
-    }
+    tables.write("INSERT INTO note (text) VALUES (?)", "twice");
+    tables.write("INSERT INTO note (text) VALUES (?)", "twice");
+    store.writeText("k", "v");
+    tables.write("INSERT INTO note (text) VALUES (?)", "after");
+    store.flush();
+    expect(logger.lines).toEqual([expect.stringMatching(/refused and dropped \(SQLITE_CONSTRAINT/)]);
     expect(tables.all("SELECT text FROM note ORDER BY id")).toEqual([{ text: "twice" }, { text: "after" }]);
     expect(fileReader()("k")).toBe("v");
   });

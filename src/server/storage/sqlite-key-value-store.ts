@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
 import { Worker } from "node:worker_threads";
+import { CauseLog, describeCause, type Logger } from "../app/logger.ts";
 
 type Value = { kind: "text"; value: string } | { kind: "list"; value: string[] };
 
@@ -171,7 +172,8 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
   #timer: NodeJS.Timeout | null = null;
   #closed = false;
   #commits = 0;
-  #failing = false;
+  /** A failing commit is retried every round: logged once, and once more when commits work again. */
+  readonly #commitFailures: CauseLog;
   readonly #upsert: Database.Statement<[string, number, string]>;
   readonly #remove: Database.Statement<[string]>;
   readonly #commit: (
@@ -179,11 +181,15 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
     rows: [Database.Statement, SqlValue[]][],
   ) => void;
   #checkpointer: Checkpointer | null = null;
+  readonly #log: Logger | null;
 
+  /** `logger` hears of skipped rows and failing commits; a test that does not read them may leave it out. */
   constructor(
     readonly path: string,
-    options: { busyTimeoutMs?: number } = {},
+    options: { busyTimeoutMs?: number; logger?: Logger } = {},
   ) {
+    this.#log = options.logger ?? null;
+    this.#commitFailures = new CauseLog((line) => this.#log?.error(line));
     if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
     this.#db = new Database(path, { timeout: options.busyTimeoutMs ?? 5000 });
     this.#db.pragma("journal_mode = WAL");
@@ -203,7 +209,7 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
       const list = parseList(row.value);
       // An unreadable row stays in the file untouched; the key reads as missing until rewritten.
       if (list) this.#cache.set(row.key, { kind: "list", value: list });
-      else console.error(`storage: the list under "${row.key}" is unreadable and was skipped`);
+      else this.#log?.error(`storage: the list under "${row.key}" is unreadable and was skipped`);
     }
     this.#upsert = this.#db.prepare(
       "INSERT INTO kv (key, kind, value) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET kind = excluded.kind, value = excluded.value",
@@ -216,7 +222,7 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
           else if (value.kind === "text") this.#upsert.run(key, KIND_TEXT, value.value);
           else this.#upsert.run(key, KIND_LIST, JSON.stringify(value.value));
         }
-        for (const [statement, params] of rows) runRow(statement, params);
+        for (const [statement, params] of rows) runRow(statement, params, this.#log);
       },
     );
     if (path !== ":memory:") this.#startCheckpointer();
@@ -243,13 +249,13 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
   #startCheckpointer(): void {
     try {
       this.#checkpointer = new Checkpointer(this.path, (reason) => {
-        console.error(`storage: checkpoints fall back to the main thread: ${reason}`);
+        this.#log?.error(`storage: checkpoints fall back to the main thread: ${reason}`);
         this.#checkpointer = null;
         if (!this.#closed) this.#db.pragma("wal_autocheckpoint = 1000");
       });
       this.#db.pragma("wal_autocheckpoint = 0");
     } catch (error) {
-      console.error("storage: no checkpoint thread:", error instanceof Error ? error.message : error);
+      this.#log?.error("storage: no checkpoint thread:", error instanceof Error ? error.message : error);
     }
   }
 
@@ -393,11 +399,12 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
       this.#timer = null;
       try {
         this.flush();
-        if (this.#failing) console.error("storage commits work again");
-        this.#failing = false;
+        this.#commitFailures.clear("commit", "storage commits work again");
       } catch (error) {
-        if (!this.#failing) console.error("storage commit failed, retrying:", error);
-        this.#failing = true;
+        this.#commitFailures.report(
+          "commit",
+          `storage commit failed, retrying: ${describeCause(error, true)}`,
+        );
       }
     }, COMMIT_INTERVAL_MS);
   }
@@ -407,13 +414,13 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
  * A row its table refuses (a broken constraint, a wrong type) is dropped and logged: retried, it
  * would hold every later write out of the file. Other failures abort the commit, which is retried.
  */
-function runRow(statement: Database.Statement, params: SqlValue[]): void {
+function runRow(statement: Database.Statement, params: SqlValue[], log: Logger | null): void {
   try {
     statement.run(...params);
   } catch (error) {
     const code = (error as { code?: unknown }).code;
     if (typeof code !== "string" || !/^SQLITE_(CONSTRAINT|MISMATCH|RANGE)/.test(code)) throw error;
-    console.error(`storage: a row was refused and dropped (${code}): ${statement.source}`);
+    log?.error(`storage: a row was refused and dropped (${code}): ${statement.source}`);
   }
 }
 
@@ -454,9 +461,9 @@ function errorCode(error: unknown): string {
 }
 
 /** Opens the store, turning a failure into a StorageError that names the file. */
-export function openStore(path: string): SqliteKeyValueStore {
+export function openStore(path: string, logger: Logger): SqliteKeyValueStore {
   try {
-    return new SqliteKeyValueStore(path);
+    return new SqliteKeyValueStore(path, { logger });
   } catch (error) {
     const cause = error instanceof Error ? error : new Error(String(error));
     throw new StorageError(path, errorCode(error), cause, "Opening the store");

@@ -163,9 +163,9 @@ export class AlertRulesEngine {
   #running = false;
   #sweep: { cancel(): void } | null = null;
 
-  constructor(clock: Clock, log?: (line: string) => void) {
+  constructor(clock: Clock, log: (line: string) => void) {
     this.#clock = clock;
-    this.transitions = new EventChannel("alert transitions", log);
+    this.transitions = new EventChannel("alert transitions", log, () => clock.now());
   }
 
   get rules(): readonly AlertRule[] {

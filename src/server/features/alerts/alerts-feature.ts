@@ -12,6 +12,7 @@ export const alertsFeature = {
         http: deps.http,
         monitoring: registry.get<MonitoringServerLogic>("MonitoringServerLogic").events,
         environmentWebhook: deps.config.alertWebhook,
+        log: deps.logger.child("alerts").info,
       }),
   },
   facades: { AlertsService: (registry) => createAlertsService(registry) },

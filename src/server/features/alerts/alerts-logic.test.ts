@@ -21,7 +21,11 @@ afterEach(() => {
 function setup() {
   const clock = new ManualClock();
   const store = new SqliteKeyValueStore(":memory:");
-  const events = new EventChannel<MonitoringEvent>("test");
+  const events = new EventChannel<MonitoringEvent>(
+    "test",
+    () => {},
+    () => clock.now(),
+  );
   const logic = new AlertsLogic({
     tables: store,
     clock,

@@ -67,7 +67,7 @@ export interface AlertsLogicDeps {
   /** OMBRIX_ALERT_WEBHOOK: receives every notice in the plain JSON form. */
   environmentWebhook: string | null;
   sender?: WebhookSenderOptions;
-  log?: (line: string) => void;
+  log: (line: string) => void;
 }
 
 interface Group {
@@ -107,7 +107,7 @@ export class AlertsLogic extends ChangeNotifier implements ViewSource {
   constructor(deps: AlertsLogicDeps) {
     super();
     this.#deps = deps;
-    this.#log = deps.log ?? ((line) => console.log(line));
+    this.#log = deps.log;
     this.#repo = new AlertRepo(deps.tables, this.#log);
     this.#engine = new AlertRulesEngine(deps.clock, this.#log);
     this.transitions = this.#engine.transitions;

@@ -46,7 +46,7 @@ export class BlockExplorerLogic extends ChangeNotifier {
 
   constructor(
     private readonly networkService: () => BlockDataService,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void,
   ) {
     super();
   }

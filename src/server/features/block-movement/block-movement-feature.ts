@@ -8,6 +8,7 @@ export const blockMovementFeature = {
       new BlockMovementLogic(
         () => deps.network.blockMovement(),
         () => deps.network.blockData(),
+        deps.logger.child("block-movement").warn,
       ),
   },
   facades: { BlockMovementService: (registry) => createBlockMovementService(registry) },

@@ -25,7 +25,7 @@ export class BlockMovementLogic extends ChangeNotifier {
   constructor(
     private readonly movementService: () => MovementListService,
     private readonly explorerService: () => TransactionService,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void,
   ) {
     super();
   }

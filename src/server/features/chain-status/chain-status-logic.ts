@@ -13,7 +13,7 @@ export class ChainStatusLogic extends ChangeNotifier {
   readonly #failures: FailureStreakLog;
   readonly #statusRequest: LatestRequest;
 
-  constructor(log: (line: string) => void = (line) => console.warn(line)) {
+  constructor(log: (line: string) => void) {
     super();
     this.#failures = new FailureStreakLog(log);
     this.#statusRequest = new LatestRequest(() => this.notifyListeners());

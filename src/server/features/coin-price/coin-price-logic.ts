@@ -26,7 +26,7 @@ export class CoinPriceLogic extends ChangeNotifier {
 
   constructor(
     private readonly service: MiningNetworkRequestService,
-    log: (line: string) => void = (line) => console.warn(line),
+    log: (line: string) => void,
   ) {
     super();
     this.#failures = new FailureStreakLog(log);

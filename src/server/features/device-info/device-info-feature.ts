@@ -5,6 +5,11 @@ import { DeviceInfoLogic } from "./device-info-logic.ts";
 import { createDeviceInfoService } from "./device-info-service.ts";
 
 export const deviceInfoFeature = {
-  logics: { DeviceInfoLogic: () => new DeviceInfoLogic(new DeviceDetail(new MachineDeviceFacts())) },
+  logics: {
+    DeviceInfoLogic: (deps) => {
+      const logger = deps.logger.child("device-info");
+      return new DeviceInfoLogic(new DeviceDetail(new MachineDeviceFacts(), logger.error), logger.error);
+    },
+  },
   facades: { DeviceInfoService: (registry) => createDeviceInfoService(registry) },
 } satisfies Feature;

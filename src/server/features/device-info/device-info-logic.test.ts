@@ -38,7 +38,7 @@ function gatedFacts() {
 describe("DeviceInfoLogic", () => {
   it("reads the phone once, shows nothing until then, and announces the reading once", async () => {
     const { facts, calls, release } = gatedFacts();
-    const logic = new DeviceInfoLogic(new DeviceDetail(facts));
+    const logic = new DeviceInfoLogic(new DeviceDetail(facts, () => undefined), () => undefined);
     let announced = 0;
     logic.addListener(() => announced++);
     expect(logic.view()).toEqual({ info: null });
@@ -58,7 +58,7 @@ describe("DeviceInfoLogic", () => {
   it("answers getInfo through its façade with the plain record, waiting for the reading", async () => {
     const { facts, release } = gatedFacts();
     const registry = LogicRegistry.create({
-      DeviceInfoLogic: () => new DeviceInfoLogic(new DeviceDetail(facts)),
+      DeviceInfoLogic: () => new DeviceInfoLogic(new DeviceDetail(facts, () => undefined), () => undefined),
     });
     const service = createDeviceInfoService(registry);
     const answer = service.getInfo(new HeadlessScreen(() => undefined));

@@ -8,7 +8,7 @@ export class DeviceInfoLogic extends ChangeNotifier {
   readonly #info: Promise<DeviceInfoAndroid>;
   #view: DeviceInfoView = { info: null };
 
-  constructor(detail: DeviceDetail) {
+  constructor(detail: DeviceDetail, log: (message: string, cause: unknown) => void) {
     super();
     this.#info = detail.info();
     this.#info.then(
@@ -17,7 +17,7 @@ export class DeviceInfoLogic extends ChangeNotifier {
         this.notifyListeners();
       },
       // DeviceDetail gives defaults for whatever it cannot read, so this is a fault in the reader itself.
-      (error: unknown) => console.error("device information could not be read:", error),
+      (error: unknown) => log("device information could not be read:", error),
     );
   }
 

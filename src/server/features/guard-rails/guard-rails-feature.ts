@@ -24,6 +24,7 @@ export const guardRailsFeature = {
         pause: registry.get<MonitoringServerPauseMiningLogic>("MonitoringServerPauseMiningLogic"),
         shutdown: registry.get<MonitoringServerShutdownMiningLogic>("MonitoringServerShutdownMiningLogic"),
         reload: registry.get<MonitoringServerSettingReloadLogic>("MonitoringServerSettingReloadLogic"),
+        log: deps.logger.child("guard-rails").info,
       });
     },
   },

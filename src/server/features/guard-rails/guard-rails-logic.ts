@@ -41,7 +41,7 @@ export interface GuardRailsDeps {
   pause: GuardOperation<number>;
   shutdown: GuardOperation<number>;
   reload: GuardOperation<ExternalMinerSettingUpstream>;
-  log?: (line: string) => void;
+  log: (line: string) => void;
 }
 
 export const kDefaultGuardSettings: GuardRailsSettings = { perMinute: 20, dryRun: false, stopped: false };
@@ -91,7 +91,7 @@ export class GuardRailsLogic extends ChangeNotifier implements ViewSource {
   constructor(deps: GuardRailsDeps) {
     super();
     this.#deps = deps;
-    this.#log = deps.log ?? ((line) => console.log(line));
+    this.#log = deps.log;
     this.#repo = new GuardRailsRepo(deps.tables);
     const now = deps.clock.now();
     this.#repo.prune(now);

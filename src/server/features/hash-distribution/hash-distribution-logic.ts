@@ -23,7 +23,7 @@ export class HashDistributionLogic extends ChangeNotifier {
 
   constructor(
     private readonly networkService: () => MiningDataService,
-    log: (line: string) => void = (line) => console.warn(line),
+    log: (line: string) => void,
   ) {
     super();
     this.#failures = new FailureStreakLog(log);

@@ -10,6 +10,7 @@ import { EventChannel } from "../../app/event-channel.ts";
 import { SqliteKeyValueStore } from "../../storage/sqlite-key-value-store.ts";
 import type { MonitoringEvent } from "../monitoring-server/monitoring-events.ts";
 import { FleetHistory } from "./fleet-history.ts";
+import { RecordingLogger } from "../../../../test/support/recording-logger.ts";
 
 let dir: string;
 const open: { kv: SqliteKeyValueStore; history: FleetHistory }[] = [];
@@ -28,8 +29,9 @@ function setUp() {
   const clock = new ManualClock();
   // A whole minute, so the fleet's minutes start where the test expects them.
   clock.ms = Math.floor(clock.ms / kMinuteMs) * kMinuteMs;
-  const events = new EventChannel<MonitoringEvent>("test events");
-  const history = new FleetHistory({ tables: kv, clock, events });
+  const logger = new RecordingLogger(clock);
+  const events = new EventChannel<MonitoringEvent>("test events", logger.error, () => clock.now());
+  const history = new FleetHistory({ tables: kv, clock, events, log: logger.error });
   open.push({ kv, history });
   const status = (sourceId: string, hashrate: string, unit = "kH/s") =>
     events.emit({

@@ -79,8 +79,16 @@ export class FleetHistory {
   readonly #sparklines = new Map<string, { at: number; values: number[] }>();
   #closed = false;
 
-  constructor(deps: { tables: TableStore; clock: Clock; events: EventChannel<MonitoringEvent> }) {
+  readonly #log: (message: string, cause: unknown) => void;
+
+  constructor(deps: {
+    tables: TableStore;
+    clock: Clock;
+    events: EventChannel<MonitoringEvent>;
+    log: (message: string, cause: unknown) => void;
+  }) {
     this.#clock = deps.clock;
+    this.#log = deps.log;
     this.store = new HistoryStore(deps.tables);
     this.#unsubscribe = deps.events.subscribe((event) => this.#onEvent(event));
     this.#scheduleMaintenance();
@@ -144,7 +152,7 @@ export class FleetHistory {
       try {
         this.store.maintain(this.#clock.now(), perTick);
       } catch (error) {
-        console.error("history maintenance failed:", error);
+        this.#log("history maintenance failed:", error);
       }
       this.#timers[0] = this.#clock.setTimeout(run, kMaintenanceTickMs);
     };

@@ -28,7 +28,7 @@ export class MinerDownloaderLogic extends ChangeNotifier {
 
   constructor(
     private readonly releases: () => ReleaseSource,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void,
   ) {
     super();
   }

@@ -38,6 +38,7 @@ function logic() {
       return Promise.resolve(reply);
     },
     balance: () => Promise.resolve(12.5),
+    log: () => {},
   });
 }
 

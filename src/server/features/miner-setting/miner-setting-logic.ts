@@ -15,6 +15,7 @@ export interface MinerSettingLogicDeps {
   /** The explorer's address lookup: status and body. */
   addressLookup: (address: string) => Promise<{ statusCode: number; body: string }>;
   balance: (address: string) => Promise<number>;
+  log: (line: string) => void;
 }
 
 /** The local miner's setting: loaded, corrected for the form, checked and saved. */
@@ -40,7 +41,7 @@ export class MinerSettingLogic extends ChangeNotifier {
   async init(): Promise<void> {
     this.#view = { ...this.#view, showOnBoard: await this.deps.repo.showOnBoard() };
     await this.getSetting().catch((error: unknown) =>
-      console.error(`the saved miner setting cannot be read: ${(error as Error).message}`),
+      this.deps.log(`the saved miner setting cannot be read: ${(error as Error).message}`),
     );
   }
 

@@ -41,7 +41,7 @@ export class DevFeeMiningLogic {
     private readonly manager: FeeMiner,
     readonly miningStartTime: number,
     private readonly now: () => number,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void,
   ) {
     this.lastStartTime = now();
     this.nextRunReference = this.lastStartTime;

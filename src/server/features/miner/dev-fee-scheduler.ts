@@ -24,7 +24,7 @@ const kStopWaitMs = 6_000;
 export interface DevFeeSchedulerOptions extends Omit<DevFeeWorkerData, "clock"> {
   clock?: SharedArrayBuffer | null;
   onStep?: (message: Extract<DevFeeWorkerMessage, { type: "step" }>) => void;
-  log?: (line: string) => void;
+  log: (line: string) => void;
 }
 
 /** The core's handle on the fee worker: starts it, follows its state, and ends it with its fee program. */
@@ -56,11 +56,9 @@ export class DevFeeScheduler {
         this.status = message.status;
         this.feeProcessId = message.feeProcessId;
         this.#options.onStep?.(message);
-      } else if (message.type === "log") (this.#options.log ?? console.log)(message.line);
+      } else if (message.type === "log") this.#options.log(message.line);
     });
-    worker.on("error", (error) =>
-      (this.#options.log ?? console.error)(`developer fee worker failed: ${error.message}`),
-    );
+    worker.on("error", (error) => this.#options.log(`developer fee worker failed: ${error.message}`));
     this.#worker = worker;
   }
 

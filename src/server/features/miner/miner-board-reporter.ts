@@ -20,7 +20,7 @@ export interface MinerBoardReporterDeps {
   sourceId: string;
   name: string;
   intervalMs?: number;
-  log?: (line: string) => void;
+  log: (line: string) => void;
 }
 
 /**
@@ -35,7 +35,7 @@ export class MinerBoardReporter {
   readonly #log: (line: string) => void;
 
   constructor(private readonly deps: MinerBoardReporterDeps) {
-    this.#log = deps.log ?? ((line) => console.log(line));
+    this.#log = deps.log;
   }
 
   start(): void {

@@ -85,7 +85,7 @@ export interface MinerLogicDeps {
   ) => { start(): void; update(): void; stop(): void };
   /** Pause after the set-up message; 1 s. */
   setupPauseMs?: number;
-  log?: (line: string) => void;
+  log: (line: string) => void;
 }
 
 /** A program that ends this soon after its start did not really start: the start's tab is told. */
@@ -122,7 +122,7 @@ export class MinerLogic extends ChangeNotifier {
   constructor(private readonly deps: MinerLogicDeps) {
     super();
     this.#backgroundProcess = new MinerBackgroundProcessLogic(deps.background);
-    this.#log = deps.log ?? ((line) => console.log(line));
+    this.#log = deps.log;
   }
 
   view(): MinerView {

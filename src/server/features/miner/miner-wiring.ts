@@ -20,13 +20,13 @@ import type { MonitoringServerLogic } from "../monitoring-server/monitoring-serv
 
 export interface MinerWiringOptions {
   background?: BackgroundExecution;
-  log?: (line: string) => void;
 }
 
 /** The local miner's two logic objects. */
 function createMinerLogicFactories(deps: AppDeps, options: MinerWiringOptions) {
   const { config, catalogue } = deps;
-  const log = options.log ?? ((line: string) => console.log(line));
+  const logger = deps.logger.child("miner");
+  const log = logger.info;
   const runner = (role: "user" | "fee") =>
     new BinaryAppRunner({
       source: config.minerProgram,
@@ -48,7 +48,7 @@ function createMinerLogicFactories(deps: AppDeps, options: MinerWiringOptions) {
       new MinerLogic({
         savedSetting: () => registry.get<MinerSettingLogic>("MinerSettingLogic").getMinerSetting(),
         deviceInfo: () => deviceInfo(registry),
-        background: options.background ?? platformBackgroundExecution(),
+        background: options.background ?? platformBackgroundExecution(logger.error),
         makeManager: (setting: MinerSetting) => new MiningManager(setting.toMap(), () => runner("user")),
         userRunner: () => runner("user"),
         makeDevFee: ({ cores, deviceId, miningStartTime, onChange }) => {
@@ -101,6 +101,7 @@ function createMinerLogicFactories(deps: AppDeps, options: MinerWiringOptions) {
         defaultWalletAddress: config.defaultWallet,
         addressLookup: (address) => deps.network.userIdentity().getUserIdentityData(address),
         balance: (address) => deps.network.userIdentity().getWalletBalance(address),
+        log: deps.logger.child("miner-setting").error,
       }),
   };
 }

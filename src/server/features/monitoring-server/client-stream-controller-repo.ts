@@ -31,8 +31,10 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
 
   constructor(
     private readonly storage: LocalStorageService,
-    private readonly log: (line: string) => void = (line) => console.error(line),
+    private readonly log: (message: string, cause?: unknown) => void,
   ) {}
+
+  readonly saveFailed = (error: unknown): void => this.log("saving a monitoring client failed:", error);
 
   getKey(sourceId: string): string {
     return kClientStreamKeyPrefix + sourceId;

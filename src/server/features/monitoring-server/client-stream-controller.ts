@@ -33,6 +33,8 @@ export class BroadcastStream<T> {
 /** Where a controller writes its stored form. */
 export interface ClientStreamStore {
   save(sourceId: string, json: string): Promise<void>;
+  /** Hears of a save that failed (the controller saves without waiting). */
+  readonly saveFailed: (error: unknown) => void;
 }
 
 export interface ClientStreamControllerFields {
@@ -76,8 +78,6 @@ export class ClientStreamController {
   constructor(
     fields: ClientStreamControllerFields,
     private readonly store: ClientStreamStore | null,
-    private readonly onSaveError: (error: unknown) => void = (error) =>
-      console.error("saving a monitoring client failed:", error),
   ) {
     this.stream = fields.stream;
     this.socket = fields.socket;
@@ -117,7 +117,7 @@ export class ClientStreamController {
   _savePayloadToHistory(status: MinerClientStatus): void {
     this.payload = status.toJson();
     if (!this.store) return;
-    this.store.save(this.sourceId, this.toJson()).catch(this.onSaveError);
+    this.store.save(this.sourceId, this.toJson()).catch(this.store.saveFailed);
   }
 
   /** The stored form: name, last payload, source id, connection time. */
@@ -164,7 +164,6 @@ export class ClientStreamController {
         statusCount: this.statusCount,
       },
       this.store,
-      this.onSaveError,
     );
   }
 

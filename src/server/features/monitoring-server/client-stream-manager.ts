@@ -41,6 +41,7 @@ export class ClientStreamManager {
   constructor(
     private readonly repo: ClientStreamControllerRepo,
     private readonly clock: ManagerClock,
+    private readonly log: (message: string, cause: unknown) => void,
   ) {}
 
   /** Puts every readable stored client with a source id into the map, as not connected. */
@@ -135,7 +136,7 @@ export class ClientStreamManager {
         if (controller.isActive && controller.socketOpen) controller.socket!.close(1001, "server stopping");
       }
     } catch (error) {
-      console.error("closing monitoring connections stopped:", error);
+      this.log("closing monitoring connections stopped:", error);
     }
   }
 

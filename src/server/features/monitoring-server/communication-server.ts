@@ -95,6 +95,7 @@ export class CommunicationServer {
   constructor(
     readonly host: string,
     readonly port: number,
+    private readonly log: (message: string, cause: unknown) => void,
     private readonly options: CommunicationServerOptions = {},
   ) {
     this.#allowed = parseNetworkList(options.allowedNetworks ?? "");
@@ -166,7 +167,7 @@ export class CommunicationServer {
       // network blip must not lose connections to a short queue.
       server.listen({ host: this.host, port: this.port, exclusive: true, ipv6Only: false, backlog: 4096 });
     });
-    server.on("error", (error) => console.error("monitoring server error:", error));
+    server.on("error", (error) => this.log("monitoring server error:", error));
     const address = server.address();
     this.#boundPort = typeof address === "object" && address ? address.port : this.port;
     this.#server = server;
@@ -286,7 +287,7 @@ export class CommunicationServer {
       try {
         this.#onConnection(ws, request);
       } catch (error) {
-        console.error("monitoring connection failed:", error);
+        this.log("monitoring connection failed:", error);
         ws.terminate();
       }
     });

@@ -17,15 +17,18 @@ function monitorServerOptions(config: Config): CommunicationServerOptions {
 
 export const monitoringServerFeature = {
   logics: {
-    MonitoringServerLogic: (deps, registry) =>
-      new MonitoringServerLogic({
-        repo: new ClientStreamControllerRepo(deps.storage),
+    MonitoringServerLogic: (deps, registry) => {
+      const logger = deps.logger.child("monitoring-server");
+      return new MonitoringServerLogic({
+        repo: new ClientStreamControllerRepo(deps.storage, logger.error),
         settings: () => registry.get<MonitoringSettingLogic>("MonitoringSettingLogic"),
         clock: deps.clock,
         monitor: deps.config.monitor,
         retentionMs: deps.config.clientRetentionDays * 86_400_000,
         serverOptions: monitorServerOptions(deps.config),
-      }),
+        logger,
+      });
+    },
   },
   facades: { MonitoringServerService: (registry) => createMonitoringServerService(registry) },
 } satisfies Feature;

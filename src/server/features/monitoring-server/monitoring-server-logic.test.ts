@@ -15,6 +15,7 @@ import { MonitoringServerLogic } from "./monitoring-server-logic.ts";
 import { createMonitoringServerService } from "./monitoring-server-service.ts";
 import { RecordingScreen } from "../../../../test/support/recording-screen.ts";
 import { ManualClock } from "../../../../test/support/manual-clock.ts";
+import { RecordingLogger } from "../../../../test/support/recording-logger.ts";
 
 const stores: SqliteKeyValueStore[] = [];
 const logics: MonitoringServerLogic[] = [];
@@ -36,13 +37,15 @@ async function setup(monitor?: string) {
     settingRepo,
     () => "000000000000",
     () => [],
+
+    () => {},
   );
   const logic = new MonitoringServerLogic({
     repo: new ClientStreamControllerRepo(storage, () => {}),
     settings: () => settings,
     clock,
     monitor,
-    log: () => {},
+    logger: new RecordingLogger(clock),
   });
   logics.push(logic);
   return { logic, clock, screen: new RecordingScreen() };

@@ -32,6 +32,7 @@ import { MonitoringSettingValidationLogic } from "../../../domain/monitoring-set
 import { ExternalMinerSettingDownStreamList } from "../../../domain/setting-reload/external-miner-setting.ts";
 import { ChangeNotifier, type KeyedChangeListener, type ViewSource } from "../../app/change-notifier.ts";
 import { EventChannel } from "../../app/event-channel.ts";
+import { CauseLog, type Logger } from "../../app/logger.ts";
 import { HeadlessScreen, type Screen } from "../../app/screen.ts";
 import type { Clock } from "../../platform/clock.ts";
 import type { MonitoringSettingLogic } from "../monitoring-setting/monitoring-setting-logic.ts";
@@ -77,7 +78,7 @@ export interface MonitoringServerLogicDeps {
   serverOptions?: CommunicationServerOptions;
   /** Phones not heard from for longer than this are forgotten; 0 keeps them until deleted. */
   retentionMs?: number;
-  log?: (line: string) => void;
+  logger: Logger;
 }
 
 type ClientMessage = CommunicationMessage<ClientStatus<MessageRawData>>;
@@ -135,15 +136,29 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   #lastRecount = -Infinity;
   #clientOrder: readonly string[] | null = null;
   #loaderTimer: { cancel(): void } | null = null;
-  readonly #loggedOnce = new Set<string>();
+  /**
+   * Refused connections and dropped frames, each cause logged once. The latest causes are kept (the
+   * oldest make room), and lines beyond a budget per minute are only counted: made-up ids by the
+   * thousand must not flood the log either.
+   */
+  readonly #refusals: CauseLog;
   /** Server runs, connections and statuses, for features that follow the fleet (alerts, history). */
   readonly events: EventChannel<MonitoringEvent>;
 
   constructor(deps: MonitoringServerLogicDeps) {
     super();
     this.#deps = deps;
-    this.#log = deps.log ?? ((line) => console.log(line));
-    this.events = new EventChannel("monitoring events", this.#log);
+    this.#log = deps.logger.info;
+    this.events = new EventChannel("monitoring events", this.#log, () => deps.clock.now());
+    this.#refusals = new CauseLog(this.#log, {
+      now: () => deps.clock.now(),
+      maxCauses: kLogOnceKeys,
+      budget: {
+        lines: kLogLinesPerMinute,
+        windowMs: 60_000,
+        summary: (count) => `monitoring: ${count} more refused connections or dropped frames not logged`,
+      },
+    });
   }
 
   // ---- time -------------------------------------------------------------------------------
@@ -231,23 +246,29 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
 
   /** A new manager filled from the registry, a first count, and the endpoint for the address. */
   async _setup(server: MonitoringServer): Promise<void> {
-    const manager = new ClientStreamManager(this.#deps.repo, {
-      now: () => this.#now(),
-      messageId: () => this.#messageId(),
-    });
+    const manager = new ClientStreamManager(
+      this.#deps.repo,
+      { now: () => this.#now(), messageId: () => this.#messageId() },
+      this.#deps.logger.error,
+    );
     await manager.initializeClientList();
     this.clientStreamManager = manager;
     await this.#forgetSilentClients();
     this.#touchAll();
     this._updateClientStatesCount();
-    this.communicationServer = new CommunicationServer(server.hostServer, server.hostPort, {
-      ...this.#deps.serverOptions,
-      onRefused: (address, reason, detail) =>
-        this.#logOnce(
-          `refused:${reason}:${address}`,
-          `monitoring connection from ${address} refused: ${detail} (${kRefusalSettings[reason]})`,
-        ),
-    });
+    this.communicationServer = new CommunicationServer(
+      server.hostServer,
+      server.hostPort,
+      this.#deps.logger.error,
+      {
+        ...this.#deps.serverOptions,
+        onRefused: (address, reason, detail) =>
+          this.#refusals.report(
+            `refused:${reason}:${address}`,
+            `monitoring connection from ${address} refused: ${detail} (${kRefusalSettings[reason]})`,
+          ),
+      },
+    );
   }
 
   async _stopServer(screen: Screen): Promise<void> {
@@ -298,7 +319,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     const origin = parseClientOrigin(request.headers.origin);
     if (!manager || !origin || origin.sourceId === "") {
       // Never registered: its frames are not read and it is sent nothing.
-      this.#logOnce(
+      this.#refusals.report(
         `origin:${request.socket.remoteAddress ?? "?"}`,
         `monitoring connection from ${request.socket.remoteAddress ?? "?"} refused: Origin ${JSON.stringify(request.headers.origin ?? null)}`,
       );
@@ -557,40 +578,11 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   #dropFrame(connection: Connection, reason: string): void {
     connection.badFrames++;
     // One line per client per run: a broken client must not flood the log.
-    this.#logOnce(
+    this.#refusals.report(
       `frame:${connection.sourceId}`,
       `monitoring frame from ${connection.sourceId} dropped: ${reason}`,
     );
   }
-
-  /**
-   * Logs a cause once. The guard keeps the latest causes (the oldest make room), and lines beyond a
-   * budget per minute are only counted: made-up ids by the thousand must not flood the log either.
-   */
-  #logOnce(key: string, line: string): void {
-    if (this.#loggedOnce.has(key)) return;
-    this.#loggedOnce.add(key);
-    if (this.#loggedOnce.size > kLogOnceKeys)
-      this.#loggedOnce.delete(this.#loggedOnce.values().next().value!);
-    const now = this.#deps.clock.now();
-    if (now - this.#logWindowStart >= 60_000) {
-      if (this.#logSuppressed > 0)
-        this.#log(`monitoring: ${this.#logSuppressed} more refused connections or dropped frames not logged`);
-      this.#logWindowStart = now;
-      this.#logLines = 0;
-      this.#logSuppressed = 0;
-    }
-    if (this.#logLines >= kLogLinesPerMinute) {
-      this.#logSuppressed++;
-      return;
-    }
-    this.#logLines++;
-    this.#log(line);
-  }
-
-  #logWindowStart = -Infinity;
-  #logLines = 0;
-  #logSuppressed = 0;
 
   // ---- counting -----------------------------------------------------------------------------
 

@@ -13,6 +13,7 @@ export const monitoringSettingFeature = {
         new MonitoringSettingRepo(deps.storage),
         () => sha1Id(DateTime.fromEpochMs(deps.clock.now()).toText()),
         () => lanIpv4Addresses(),
+        deps.logger.child("monitoring-setting").error,
       ),
   },
   facades: { MonitoringSettingService: (registry) => createMonitoringSettingService(registry) },

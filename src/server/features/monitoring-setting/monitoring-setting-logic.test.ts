@@ -21,6 +21,8 @@ function setup() {
     new MonitoringSettingRepo(storage),
     () => sha1Id("2024-03-01 10:00:00.000"),
     () => ["192.168.1.20"],
+
+    () => {},
   );
   return { storage, logic };
 }

@@ -29,6 +29,7 @@ export class MonitoringSettingLogic extends ChangeNotifier {
     private readonly generateId: () => string,
     /** This machine's LAN addresses, offered as host choices in the form. */
     private readonly readLanAddresses: () => string[],
+    private readonly log: (line: string) => void,
   ) {
     super();
   }
@@ -39,7 +40,7 @@ export class MonitoringSettingLogic extends ChangeNotifier {
       stored = await this.repo.getItemWithId();
     } catch (error) {
       // The form must still open, or the user could never replace the broken setting.
-      console.error(`stored monitoring setting ignored: ${(error as Error).message}`);
+      this.log(`stored monitoring setting ignored: ${(error as Error).message}`);
     }
     this.setting = stored ?? defaultMonitoringSetting(this.generateId());
     this.notifyListeners();

@@ -73,7 +73,7 @@ export class MonitoringOperationHistoryLogic extends ChangeNotifier {
   constructor(
     private readonly repo: MonitoringOperationHistoryRepo,
     private readonly clock: Clock,
-    private readonly log: (line: string) => void = (line) => console.error(line),
+    private readonly log: (line: string) => void,
   ) {
     super();
   }

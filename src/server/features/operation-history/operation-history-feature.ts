@@ -6,7 +6,11 @@ import { createMonitoringOperationHistoryService } from "./monitoring-operation-
 export const operationHistoryFeature = {
   logics: {
     MonitoringOperationHistoryLogic: (deps) =>
-      new MonitoringOperationHistoryLogic(new MonitoringOperationHistoryRepo(deps.storage), deps.clock),
+      new MonitoringOperationHistoryLogic(
+        new MonitoringOperationHistoryRepo(deps.storage),
+        deps.clock,
+        deps.logger.child("operation-history").error,
+      ),
   },
   facades: {
     MonitoringOperationHistoryService: (registry) => createMonitoringOperationHistoryService(registry),

@@ -20,11 +20,13 @@ export const stakingPoolFeature = {
         deviceId: () => deviceIdOf(registry),
         refreshHistory: () =>
           void registry.get<StakingPoolHistoryLogic>("StakingPoolHistoryLogic").getHistory(),
+        log: deps.logger.child("staking-pool").warn,
       }),
     StakingPoolHistoryLogic: (deps, registry) =>
       new StakingPoolHistoryLogic({
         network: () => deps.network.stakingPool(),
         deviceId: () => deviceIdOf(registry),
+        log: deps.logger.child("staking-pool").warn,
       }),
   },
   facades: {

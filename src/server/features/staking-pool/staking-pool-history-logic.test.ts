@@ -22,6 +22,7 @@ describe("StakingPoolHistoryLogic", () => {
     const logic = new StakingPoolHistoryLogic({
       network: () => service,
       deviceId: () => Promise.resolve("d"),
+      log: () => {},
     });
     const older = logic.getHistory();
     const newer = logic.getHistory();

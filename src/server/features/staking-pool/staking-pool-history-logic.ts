@@ -9,7 +9,7 @@ import type { StakingPoolNetworkService } from "../../network/staking-pool-netwo
 export interface StakingPoolHistoryDeps {
   network: () => StakingPoolNetworkService;
   deviceId: () => Promise<string>;
-  log?: (line: string) => void;
+  log: (line: string) => void;
 }
 
 const RECORD = "staking history";
@@ -24,7 +24,7 @@ export class StakingPoolHistoryLogic extends ChangeNotifier {
 
   constructor(private readonly deps: StakingPoolHistoryDeps) {
     super();
-    this.#log = deps.log ?? ((line) => console.warn(line));
+    this.#log = deps.log;
   }
 
   get data(): readonly StakingUserPayload[] {

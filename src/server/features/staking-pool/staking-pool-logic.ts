@@ -37,7 +37,7 @@ export interface StakingPoolDeps {
   deviceId: () => Promise<string>;
   /** Fetches the history again after a change went through. */
   refreshHistory: () => void;
-  log?: (line: string) => void;
+  log: (line: string) => void;
 }
 
 const reason = (error: unknown) =>
@@ -52,7 +52,7 @@ export class StakingPoolLogic extends ChangeNotifier {
 
   constructor(private readonly deps: StakingPoolDeps) {
     super();
-    this.#log = deps.log ?? ((line) => console.warn(line));
+    this.#log = deps.log;
   }
 
   get existingUser(): StakingUserPayload | null {

@@ -9,6 +9,7 @@ export const userIdentityFeature = {
       new UserIdentityLogic(
         () => deps.network.userIdentity(),
         (address) => addressPageUrl(deps.config, address),
+        deps.logger.child("user-identity").warn,
       ),
   },
   facades: { UserIdentityService: (registry) => createUserIdentityService(registry) },

@@ -24,7 +24,7 @@ export class UserIdentityLogic extends ChangeNotifier {
     private readonly networkService: () => IdentityLookupService,
     /** The address explorer's page of an address. */
     private readonly addressPage: (address: string) => string,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void,
   ) {
     super();
   }

@@ -5,9 +5,9 @@ import { VerifyLogic } from "./verify-logic.ts";
 /** The three checks (text message, hash, file): one logic object and one form façade each. */
 export const verifyFeature = {
   logics: {
-    VerifyTextMessageLogic: () => new VerifyLogic("textMessage"),
-    VerifyHashLogic: () => new VerifyLogic("hash"),
-    VerifyFileLogic: () => new VerifyLogic("file"),
+    VerifyTextMessageLogic: (deps) => new VerifyLogic("textMessage", deps.logger.child("verify").warn),
+    VerifyHashLogic: (deps) => new VerifyLogic("hash", deps.logger.child("verify").warn),
+    VerifyFileLogic: (deps) => new VerifyLogic("file", deps.logger.child("verify").warn),
   },
   facades: {
     MessageFormService: (registry, deps) =>

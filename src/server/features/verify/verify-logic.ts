@@ -24,7 +24,7 @@ export class VerifyLogic extends ChangeNotifier {
 
   constructor(
     readonly kind: VerifyKind,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void,
   ) {
     super();
   }

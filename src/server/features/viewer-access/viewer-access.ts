@@ -19,6 +19,7 @@ export class ViewerAccess {
   constructor(
     private readonly storage: LocalStorageService,
     private readonly clock: Clock,
+    private readonly log: (line: string) => void,
   ) {}
 
   /** Reads the stored token; a stored value that does not read leaves no viewer link. */
@@ -31,7 +32,7 @@ export class ViewerAccess {
       this.#hash = Buffer.from(value.hash, "hex");
       this.#createdAt = typeof value.createdAt === "number" ? value.createdAt : null;
     } catch (error) {
-      console.error(`viewer link: the stored value is unreadable and was ignored (${String(error)})`);
+      this.log(`viewer link: the stored value is unreadable and was ignored (${String(error)})`);
     }
   }
 
