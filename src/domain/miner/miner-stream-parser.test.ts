@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { chunkWantsScreenAwake, kMinerPatterns, MinerStreamParser } from "./miner-stream-parser.ts";
-import { kDefaultStreamStatus, type MinerStreamStatus } from "./miner-stream-status.ts";
+import {
+  kDefaultStreamStatus,
+  type MinerStreamStatus,
+  type MinerStreamStatusChanges,
+} from "./miner-stream-status.ts";
+import { parseInteger, parseReal } from "./number-text.ts";
 
 const parser = new MinerStreamParser({ cpuThread: 4 });
 const parse = (chunk: string, previous: MinerStreamStatus = kDefaultStreamStatus) =>
@@ -200,6 +205,121 @@ describe("the parser's scanners", () => {
       expect(MinerStreamParser._extractRejectedString(text), text).toEqual(
         byRegex(kMinerPatterns.rejectedShare, text),
       );
+    }
+  });
+});
+
+describe("the parser against the steps written with the patterns", () => {
+  const matches = (pattern: string, text: string) => [...text.matchAll(new RegExp(pattern, "gm"))];
+  const suffixOf = (found: RegExpMatchArray[]) => (found.length < 2 ? "" : ` + ${found.length - 1}`);
+
+  /** The steps as they read, with the patterns and plain splits: slow, and plain to check by eye. */
+  function reference(chunk: string, previous: MinerStreamStatus, cpuThread: number): MinerStreamStatus {
+    if (chunk.trim().length < 21) return previous;
+    const changes: MinerStreamStatusChanges = {};
+    const asStands = () => previous.copyWith(changes);
+    if (chunk.includes("retry after")) changes.statusText = "kRetry";
+    else if (chunk.includes("connection failed")) changes.statusText = "kConnFailed";
+    else if (chunk.includes("reject reason")) {
+      changes.statusText = "kRejected";
+      const rejected = matches(kMinerPatterns.rejectedShare, chunk);
+      if (rejected.length === 0) return asStands();
+      if (rejected.length > 1) changes.statusExtraText = suffixOf(rejected);
+    } else if (chunk.includes("difficulty set to")) changes.statusText = "kDifficultySet";
+    const timeText = `${chunk.slice(0, 21)} `;
+    const single = matches(kMinerPatterns.timeStamp, chunk).length === 1;
+    // The negative response as the parser reads it: a blank after the retry, blanks around the
+    // others (the pattern's last alternative has no trailing blank of its own).
+    const negative = ["retry after ", " connection failed ", " reject reason ", " difficulty set to "];
+    if (negative.some((notice) => chunk.includes(notice))) return asStands();
+    let text = chunk;
+    if (chunk.includes("Zenor Hashing")) {
+      let suffix = "";
+      if (!single) {
+        const lines = matches(kMinerPatterns.hashingLine, chunk);
+        if (lines.length === 0) return asStands();
+        text = chunk.slice(lines[0]!.index);
+        suffix = suffixOf(lines);
+      }
+      const words = text.split(" ");
+      if (words.length < 4) return asStands();
+      changes.currentHashingCpuText = `${words[2]} ${words[3]!.slice(0, -1)}${suffix}`;
+      changes.currentHashingCpuNumber = parseInteger(words[3]!.slice(1, -1)) ?? 0;
+      changes.currentUsedCpuThread = cpuThread - 1;
+      changes.statusText = "kHashing";
+      changes.statusDateTimeText = timeText;
+    }
+    if (!text.includes("accepted")) return asStands();
+    let suffix = "";
+    if (!single) {
+      const shares = matches(kMinerPatterns.acceptedShare, text);
+      if (shares.length === 0) return asStands();
+      text = text.slice(shares[0]!.index);
+      suffix = suffixOf(shares);
+    }
+    const words = text.split(" ");
+    if (words.length < 8) return asStands();
+    const rate = parseReal(words[6]!);
+    const hashrate = words[7]!.toLowerCase().includes("kh/s")
+      ? (rate ?? 0) / 1000
+      : (rate ?? previous.hashrate);
+    changes.hashrate = hashrate;
+    changes.maxHashAchieved = Math.max(hashrate, previous.maxHashAchieved);
+    changes.difficulty = (parseReal(words[5]!.slice(0, -2)) ?? 0).toFixed(2);
+    changes.accepted = words[3];
+    changes.acceptedText = words[3]! + suffix;
+    changes.temperature = "0";
+    changes.statusText = "kAccepted";
+    changes.statusDateTimeText = timeText;
+    return asStands();
+  }
+
+  // Mostly the miner's own lines, some a little off, cut or run together, and odd pieces.
+  let seed = 11;
+  const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed / 2 ** 31);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const stamp = () =>
+    pick(["[2024-03-01 10:00:05]", "[2026-12-20 17:27:59]", "[2024-3-01 10:00:05]", "[2024-03-01 10:00:5]"]);
+  const notice = () =>
+    pick(["", " "]) +
+    pick(["retry after", "connection failed", "reject reason", "difficulty set to"]) +
+    pick(["", " ", ": 30"]);
+  const share = () =>
+    pick([
+      `accepted: ${pick(["3/4", "12/12"])} (diff ${pick(["0.034", "x"])}), ${pick(["900", "1.5", "n/a"])}` +
+        pick([` ${pick(["kH/s", "MH/s", "KH/S"])} `, " ", ""]) +
+        pick(["yes!", "booooo", "ye"]),
+      `accepted: 1/1 ${pick(["yes", "boo"])}`,
+    ]);
+  const threadLine = () =>
+    `[2024-03-01 10:00:0${pick(["1", "2"])}] CPU T${pick(["1", "2", "10"])}: Zenor Hashing, ${pick(["0.00", "512.5"])} kH/s`;
+  const lines: (() => string)[] = [
+    () => `${threadLine()}\n`,
+    () => `${threadLine()}\n`,
+    threadLine,
+    () =>
+      `${stamp()} CPU T${pick(["0", "12", "", "x"])}: Zenor Hashing, ` +
+      pick(["380.12 ", "0 ", "7. ", "n/a ", `${notice()} 1 `, `${share()} `]) +
+      `${pick(["kH/s", "MH/s", "H/s", "kh/s"])}${pick(["\n", ""])}`,
+    () => `${stamp()} ${share()}\n`,
+    () => `${stamp()} Stratum${notice()}\n`,
+    () => pick(["Loading", "   \n", "é", " accepted ", "yes", "CPU T", "\n", notice()]),
+  ];
+  const chunk = () => {
+    let text = "";
+    for (let n = 1 + Math.floor(random() * 5); n > 0; n--) text += pick(lines)();
+    const cut = random();
+    return cut < 0.1 ? text.slice(0, -pick([1, 2, 7, 30])) : cut < 0.15 ? text.slice(7) : text;
+  };
+
+  it("gives the same statuses, chained, over 5,000 random chunks", () => {
+    let ours = kDefaultStreamStatus;
+    let theirs = kDefaultStreamStatus;
+    for (let i = 0; i < 5_000; i++) {
+      const text = chunk();
+      ours = parser.parse(text, ours);
+      theirs = reference(text, theirs, 4);
+      expect(ours.toJson(), text).toBe(theirs.toJson());
     }
   });
 });

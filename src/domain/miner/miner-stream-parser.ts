@@ -133,10 +133,17 @@ function extract(find: Finder, chunk: string): ExtractedString | null {
 // those of the usual counts are made once.
 const kCountSuffixes = Array.from({ length: 64 }, (_, others) => (others < 1 ? "" : ` + ${others}`));
 
-function countSuffix(): string {
-  const others = matchCount - 1;
+function countSuffix(count: number): string {
+  const others = count - 1;
   return others < kCountSuffixes.length ? kCountSuffixes[others]! : ` + ${others}`;
 }
+
+// The commonest chunk by far: one or more whole thread lines of the miner and nothing else. One
+// pattern proves it holds no notice word, no share and one stamp a line; the steps' answers are
+// then at known places: the first line's words, and one line per hashing match.
+const kThreadLinesOnly =
+  /^(?:\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\] CPU T\d+: Zenor Hashing, \d+(?:\.\d+)? [kMG]?H\/s\n)+$/;
+const kShortestThreadLine = "[2024-03-01 10:00:00] CPU T0: Zenor Hashing, 0 H/s\n".length;
 
 /** True when a chunk asks for the screen to be kept awake (the miner waits to retry). */
 export function chunkWantsScreenAwake(chunk: string): boolean {
@@ -171,6 +178,7 @@ export class MinerStreamParser {
 
   parse(chunk: string, previous: MinerStreamStatus): MinerStreamStatus {
     if (trimmedLength(chunk) < kStampLength) return previous;
+    if (kThreadLinesOnly.test(chunk)) return this.#threadLines(chunk, previous);
     // Changes gather here and make one new status at the end: "the status as it now stands" is
     // the previous one with these changes.
     const changes = emptyChanges();
@@ -183,7 +191,7 @@ export class MinerStreamParser {
     else if (chunk.includes("reject reason")) {
       changes.statusText = "kRejected";
       if (firstMatch(findRejectedShare, chunk, 0) < 0) return asStands(previous, changes);
-      if (matchCount > 1) changes.statusExtraText = countSuffix();
+      if (matchCount > 1) changes.statusExtraText = countSuffix(matchCount);
     } else if (chunk.includes("difficulty set to")) changes.statusText = "kDifficultySet";
 
     const single = MinerStreamParser._singleLine(chunk);
@@ -197,7 +205,7 @@ export class MinerStreamParser {
       if (!single) {
         from = firstMatch(findHashingLine, chunk, 0);
         if (from < 0) return asStands(previous, changes);
-        suffix = countSuffix();
+        suffix = countSuffix(matchCount);
       }
       if (markWords(chunk, from, 4) < 4) return asStands(previous, changes);
       changes.currentHashingCpuText = cpuText(chunk) + suffix;
@@ -212,7 +220,7 @@ export class MinerStreamParser {
     if (!single) {
       from = firstMatch(findAcceptedShare, chunk, from);
       if (from < 0) return asStands(previous, changes);
-      suffix = countSuffix();
+      suffix = countSuffix(matchCount);
     }
     if (markWords(chunk, from, 8) < 8) return asStands(previous, changes);
     const rateWord = word(chunk, 6);
@@ -228,6 +236,26 @@ export class MinerStreamParser {
     changes.acceptedText = counts + suffix;
     changes.temperature = "0";
     changes.statusText = "kAccepted";
+    changes.statusDateTimeText = timeTextOf(chunk);
+    return previous.copyWith(changes);
+  }
+
+  /** What the steps give for a chunk of whole thread lines only: the first line's thread, and the count. */
+  #threadLines(chunk: string, previous: MinerStreamStatus): MinerStreamStatus {
+    // Each line ends in the first line feed past the shortest line's length.
+    let lines = 1;
+    for (
+      let end = chunk.indexOf("\n", kShortestThreadLine - 1);
+      end >= 0 && end < chunk.length - 1;
+      end = chunk.indexOf("\n", end + kShortestThreadLine)
+    )
+      lines++;
+    markHashingLineWords(chunk);
+    const changes = emptyChanges();
+    changes.currentHashingCpuText = cpuText(chunk) + countSuffix(lines);
+    changes.currentHashingCpuNumber = threadNumber(chunk);
+    changes.currentUsedCpuThread = this.setting.cpuThread - 1;
+    changes.statusText = "kHashing";
     changes.statusDateTimeText = timeTextOf(chunk);
     return previous.copyWith(changes);
   }
@@ -335,6 +363,17 @@ function markWords(text: string, from: number, n: number): number {
     kWordStarts[count] = from;
   }
   return count;
+}
+
+/** Marks the first four words of a thread line at the start of the text: "[date", "time]", "CPU", "T2:". */
+function markHashingLineWords(text: string): void {
+  kWordStarts[0] = 0;
+  kWordStarts[1] = 12;
+  kWordStarts[2] = 22;
+  kWordStarts[3] = 26;
+  let blank = 27;
+  while (text.charCodeAt(blank) !== 32) blank++;
+  kWordStarts[4] = blank + 1;
 }
 
 /** Word `i` of the last marked text. */
