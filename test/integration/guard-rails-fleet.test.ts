@@ -142,7 +142,7 @@ describe("guard rails against a simulated fleet", () => {
       seconds: 900,
     });
     await history.getAllHeaderDetails(byRule[0]!.id);
-    expect(history.view().headerDetails.details.map((d) => [d.deviceId, d.status])).toEqual([
+    expect(history.view().headerDetails.map((d) => [d.deviceId, d.status])).toEqual([
       [hot.sourceId, "pushed"],
     ]);
 

@@ -33,7 +33,7 @@ describe("operation history façade", () => {
       ops
         .history()
         .view()
-        .headerDetails.details.map((d) => [d.deviceId, d.status]),
+        .headerDetails.map((d) => [d.deviceId, d.status]),
     ).toEqual([
       ["AAAA", "pushed"],
       ["BBBB", "disconnected"],

@@ -1,3 +1,4 @@
+import type { RequestView } from "../core/request-view.ts";
 import type { SettingCardFields } from "../setting-reload/miner-setting-detail-popup-vm.ts";
 import type { MonitoringOperationStatus } from "./monitoring-operation-status.ts";
 import type { MiningEvents } from "../monitoring-server/mining-events.ts";
@@ -39,7 +40,9 @@ export interface MonitoringOperationHistoryView {
   /** The header opened on the detail screen. */
   headerForView: HistoryHeaderView | null;
   /** The read of that header's details. */
-  headerDetails: { state: "none" | "loading" | "done" | "error"; details: HistoryDetailView[] };
+  headerDetailsRead: RequestView;
+  /** Empty while a read runs and after one failed. */
+  headerDetails: HistoryDetailView[];
 }
 
 export interface MonitoringOperationHistoryServiceApi {

@@ -70,13 +70,11 @@ describe("operation history storage", () => {
     });
 
     await logic.getAllHeaderDetails(id);
-    expect(logic.view().headerDetails).toEqual({
-      state: "done",
-      details: [
-        expect.objectContaining({ name: "Phone A", status: "pushed", creationMs: T0 + 1500 }),
-        expect.objectContaining({ name: "Phone B", status: "disconnected" }),
-      ],
-    });
+    expect(logic.view().headerDetailsRead).toMatchObject({ state: "done", failed: false });
+    expect(logic.view().headerDetails).toEqual([
+      expect.objectContaining({ name: "Phone A", status: "pushed", creationMs: T0 + 1500 }),
+      expect.objectContaining({ name: "Phone B", status: "disconnected" }),
+    ]);
     expect(logic.view().headerForView).toMatchObject({ id, readable: true, seconds: 600, startMs: T0 });
   });
 
@@ -103,7 +101,7 @@ describe("operation history storage", () => {
     ]);
     expect(headers[2]).toMatchObject({ setting: null, seconds: null });
     await logic.getAllHeaderDetails("2");
-    expect(logic.view().headerDetails.state).toBe("error");
+    expect(logic.view().headerDetailsRead).toMatchObject({ state: "done", failed: true });
   });
 
   it("fails the detail list on a detail that cannot be read, and reads an unknown operation type", async () => {
@@ -126,9 +124,15 @@ describe("operation history storage", () => {
     expect(header).toMatchObject({ readable: true, operationType: "unknown", startMs: T0 });
     await storage.setData("9DA", "{");
     await logic.getAllHeaderDetails("9");
-    expect(logic.view().headerDetails).toEqual({ state: "error", details: [] });
+    expect(logic.view()).toMatchObject({
+      headerDetailsRead: { state: "done", failed: true },
+      headerDetails: [],
+    });
     await storage.setData("9DA", "");
     await logic.getAllHeaderDetails("9");
-    expect(logic.view().headerDetails).toEqual({ state: "done", details: [] });
+    expect(logic.view()).toMatchObject({
+      headerDetailsRead: { state: "done", failed: false },
+      headerDetails: [],
+    });
   });
 });

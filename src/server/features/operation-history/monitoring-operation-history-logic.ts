@@ -14,6 +14,7 @@ import { MonitoringOperationStatus } from "../../../domain/operation-history/mon
 import { ExternalMinerSettingUpstream } from "../../../domain/setting-reload/external-miner-setting.ts";
 import { cardFieldsFromUpstream } from "../../../domain/setting-reload/miner-setting-detail-popup-vm.ts";
 import { ChangeNotifier } from "../../app/change-notifier.ts";
+import { LatestRequest } from "../../app/latest-request.ts";
 import type { Clock } from "../../platform/clock.ts";
 import type { MonitoringOperationHistoryRepo, StoredHeader } from "./monitoring-operation-history-repo.ts";
 
@@ -66,9 +67,9 @@ function detailView(detail: MonitoringOperationHistoryDetail): HistoryDetailView
 /** Writes and reads the record of every remote operation. */
 export class MonitoringOperationHistoryLogic extends ChangeNotifier {
   #headerForView: HistoryHeaderView | null = null;
-  #details: MonitoringOperationHistoryView["headerDetails"] = { state: "none", details: [] };
-  /** Counts detail reads, so an older read that ends late cannot overwrite a newer one. */
-  #readCount = 0;
+  #details: HistoryDetailView[] = [];
+  /** An older read that ends late cannot overwrite a newer one. */
+  readonly #detailsRead = new LatestRequest(() => this.notifyListeners());
 
   constructor(
     private readonly repo: MonitoringOperationHistoryRepo,
@@ -149,27 +150,25 @@ export class MonitoringOperationHistoryLogic extends ChangeNotifier {
   }
 
   /** Reads the details of a header (by id) and makes it the one the detail screen shows. */
-  async getAllHeaderDetails(headerId: string): Promise<void> {
-    const read = ++this.#readCount;
-    this.#details = { state: "loading", details: [] };
-    const stored = (await this.repo.getAllHeader()).find((h) => h.id === headerId) ?? null;
-    this.setHeaderForView(stored ? headerView(stored) : null);
-    let next: MonitoringOperationHistoryView["headerDetails"];
-    try {
-      if (stored && !stored.header) throw new Error(stored.error);
-      next = !stored?.header
-        ? { state: "done", details: [] }
-        : { state: "done", details: (await this.repo.getAllHeaderDetails(stored.header)).map(detailView) };
-    } catch (error) {
-      this.log(`operation history details of ${headerId} cannot be read: ${String(error)}`);
-      next = { state: "error", details: [] };
-    }
-    if (read !== this.#readCount) return;
-    this.#details = next;
-    this.notifyListeners();
+  getAllHeaderDetails(headerId: string): Promise<void> {
+    this.#details = [];
+    return this.#detailsRead.run(
+      async (latest) => {
+        const stored = (await this.repo.getAllHeader()).find((h) => h.id === headerId) ?? null;
+        if (latest()) this.setHeaderForView(stored ? headerView(stored) : null);
+        if (stored && !stored.header) throw new Error(stored.error);
+        return stored?.header ? (await this.repo.getAllHeaderDetails(stored.header)).map(detailView) : [];
+      },
+      (details) => (this.#details = details),
+      (error) => this.log(`operation history details of ${headerId} cannot be read: ${String(error)}`),
+    );
   }
 
   view(): MonitoringOperationHistoryView {
-    return { headerForView: this.#headerForView, headerDetails: this.#details };
+    return {
+      headerForView: this.#headerForView,
+      headerDetailsRead: this.#detailsRead.view(),
+      headerDetails: this.#details,
+    };
   }
 }

@@ -12,17 +12,16 @@ export default function MonitoringOperationHistoryDetailScreen() {
   const view = useLogic("MonitoringOperationHistoryLogic");
   const header = view?.headerForView;
   const title = header?.readable ? MonitoringOperationHistoryValues.of(header.operationType).title : "";
-  const details = view?.headerDetails;
   let body;
-  if (!details || details.state === "loading" || details.state === "none") body = <OperationSpinner />;
-  else if (details.state === "error")
+  if (!view || view.headerDetailsRead.state !== "done") body = <OperationSpinner />;
+  else if (view.headerDetailsRead.failed)
     body = <OperationMessage testId="history-detail-error">{T.detailReadError}</OperationMessage>;
-  else if (details.details.length === 0)
+  else if (view.headerDetails.length === 0)
     body = <OperationMessage testId="history-detail-empty">{T.detailNotFound}</OperationMessage>;
   else
     body = (
       <div className="history-list">
-        {details.details.map((detail) => (
+        {view.headerDetails.map((detail) => (
           <HistoryDetailRow key={detail.id} detail={detail} />
         ))}
       </div>
