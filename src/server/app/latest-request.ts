@@ -28,10 +28,6 @@ export class LatestRequest {
     return this.#count;
   }
 
-  get state(): RequestState {
-    return this.#state;
-  }
-
   /**
    * Starts a request: `fetch` gets the answer (checking `latest()` before it shows a step of a
    * longer walk), and `take` puts it in place, called only while this request is the latest.
