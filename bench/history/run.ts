@@ -3,14 +3,16 @@
 //      and once with it: core CPU (% of one core) and status → ECHO p99, and what the history adds;
 //   2. charts of one phone over 1 h / 24 h / 7 d / 30 d from a store that holds 30 days of it
 //      among other phones' rows;
-//   3. a fleet CSV export of 2,000 phones streamed over HTTP on 127.0.0.1: MB/s;
+//   3. a fleet CSV export of 2,000 phones streamed over HTTP on 127.0.0.1: MB/s and the event loop's
+//      delay meanwhile, by the export's threads beside the same export read on the event loop;
 //   4. a /metrics scrape of 10,000 phones' real controllers;
 //   5. the size of the history per phone and day, from the tiers' row counts and the file.
 // Bounded: about three minutes. Results go to bench/results/history.json.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createServer as createHttpServer } from "node:http";
-import { tmpdir } from "node:os";
+import { createServer as createHttpServer, type ServerResponse } from "node:http";
+import { loadavg, tmpdir } from "node:os";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { join } from "node:path";
 import type { AddressInfo } from "node:net";
 import { MiningModel, randomSource } from "../../sim/fleet/mining-model.ts";
@@ -25,7 +27,12 @@ import {
 import { countClientStates } from "../../src/domain/monitoring-server/client-states-count.ts";
 import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
 import { FleetMetrics } from "../../src/server/features/history/fleet-metrics.ts";
-import { streamExport } from "../../src/server/features/history/history-export.ts";
+import {
+  exportHead,
+  exportTail,
+  rowWriter,
+} from "../../src/server/features/history/history-export-format.ts";
+import { streamExport, type ExportRequest } from "../../src/server/features/history/history-export.ts";
 import { HistoryStore } from "../../src/server/features/history/history-store.ts";
 import {
   ClientStreamController,
@@ -195,28 +202,50 @@ function chartTimes(dir: string): Record<string, number> {
   return times;
 }
 
-/** Streams a CSV of every phone's reports over HTTP and reads it on 127.0.0.1. */
-async function exportRate(
-  dir: string,
-  hours: number,
-): Promise<{ mbPerSecond: number; megabytes: number; rows: number; peakRssMb: number }> {
-  const kv = new SqliteKeyValueStore(join(dir, "export.db"));
-  const history = new HistoryStore(kv);
-  const now = Date.now();
-  let rows = 0;
-  for (let p = 0; p < PHONES; p++) {
-    for (let t = now - hours * kHourMs, i = 0; t < now; t += 5000, i++, rows++)
-      history.record(`phone-${p}`, `Phone ${p}`, sampleAt(t, i));
-    if (p % 50 === 49) kv.flush();
+type Exporter = (history: HistoryStore, request: ExportRequest, out: ServerResponse) => Promise<void>;
+
+/**
+ * The reference: the export as it was before its threads, read and formatted on the event loop
+ * page by page (with today's formatting), a turn of the loop between pages.
+ */
+const directExport: Exporter = async (history, request, out) => {
+  const write = (chunk: string) =>
+    out.write(chunk) ? Promise.resolve() : new Promise((resolve) => out.once("drain", resolve));
+  await write(exportHead(request.format, request.resolution));
+  for (const phone of history.exportSources(request.sourceId)) {
+    const writer = rowWriter(request.format, request.resolution, phone.sourceId, phone.name);
+    for (let after = request.from - 1; ;) {
+      const page = history.exportPage(phone.sourceId, request.resolution, after, request.to, 4000);
+      if (page.length > 0) await write(writer(page));
+      if (page.length < 4000) break;
+      after = page.at(-1)![0] as number;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   }
-  kv.flush();
+  out.end(exportTail(request.format));
+};
+
+interface ExportFigures {
+  mbPerSecond: number;
+  megabytes: number;
+  /** Delay of the exporting process's event loop while it streamed (what a status would wait). */
+  loopDelayP99Ms: number;
+  loopDelayMaxMs: number;
+  peakRssMb: number;
+}
+
+/** Streams one fleet CSV over HTTP on 127.0.0.1 to a reader in a process of its own. */
+async function exportOnce(history: HistoryStore, exporter: Exporter, now: number): Promise<ExportFigures> {
+  const request: ExportRequest = {
+    format: "csv",
+    sourceId: null,
+    from: now - kDayMs,
+    to: now + 1,
+    resolution: "sample",
+  };
   const server = createHttpServer((_req, res) => {
     res.writeHead(200, { "content-type": "text/csv" });
-    void streamExport(
-      history,
-      { format: "csv", sourceId: null, from: now - kDayMs, to: now + 1, resolution: "sample" },
-      res,
-    );
+    void exporter(history, request, res);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
@@ -235,22 +264,58 @@ async function exportRate(
     { stdio: ["ignore", "pipe", "inherit"] },
   );
   children.add(reader);
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
   let peakRss = process.memoryUsage().rss;
   const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
   let out = "";
   reader.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
   await new Promise((resolve) => reader.once("exit", resolve));
   clearInterval(sampler);
+  delay.disable();
   const { bytes, ms } = JSON.parse(out) as { bytes: number; ms: number };
-  const seconds = ms / 1000;
-  server.close();
-  kv.close();
+  await new Promise((resolve) => server.close(resolve));
   return {
-    mbPerSecond: round(bytes / 1e6 / seconds, 1),
+    mbPerSecond: round(bytes / 1e3 / ms, 1),
     megabytes: round(bytes / 1e6, 1),
-    rows,
+    loopDelayP99Ms: round(delay.percentile(99) / 1e6, 1),
+    loopDelayMaxMs: round(delay.max / 1e6, 1),
     peakRssMb: round(peakRss / 1e6, 0),
   };
+}
+
+/** The median run of each, by MB/s. */
+function median(runs: ExportFigures[]): ExportFigures {
+  return [...runs].sort((a, b) => a.mbPerSecond - b.mbPerSecond)[Math.floor(runs.length / 2)]!;
+}
+
+/**
+ * A fleet CSV of every phone's reports, by the export's threads and by the reference on the event
+ * loop, in turns over the same file: MB/s, the event loop's delay meanwhile, peak RSS.
+ */
+async function exportRates(
+  dir: string,
+  hours: number,
+): Promise<{ rows: number; threads: ExportFigures; eventLoop: ExportFigures; runs: number }> {
+  const kv = new SqliteKeyValueStore(join(dir, "export.db"));
+  const history = new HistoryStore(kv);
+  const now = Date.now();
+  let rows = 0;
+  for (let p = 0; p < PHONES; p++) {
+    for (let t = now - hours * kHourMs, i = 0; t < now; t += 5000, i++, rows++)
+      history.record(`phone-${p}`, `Phone ${p}`, sampleAt(t, i));
+    if (p % 50 === 49) kv.flush();
+  }
+  kv.flush();
+  const runs = quick ? 1 : 3;
+  const threads: ExportFigures[] = [];
+  const eventLoop: ExportFigures[] = [];
+  for (let k = 0; k < runs; k++) {
+    eventLoop.push(await exportOnce(history, directExport, now));
+    threads.push(await exportOnce(history, streamExport, now));
+  }
+  kv.close();
+  return { rows, threads: median(threads), eventLoop: median(eventLoop), runs };
 }
 
 /** A scrape over SCRAPE_PHONES real controllers, each with a status as a phone sends it. */
@@ -337,7 +402,10 @@ function sizePerPhoneDay(dir: string): Record<string, number> {
 }
 
 async function main(): Promise<void> {
+  const load = () => loadavg().map((n) => round(n, 1));
   console.log(`bench/history${quick ? " (quick)" : ""} (figures under a shared, loaded machine are noisy)`);
+  const loadAtStart = load();
+  console.log(`  load average at start: ${loadAtStart.join(" ")}`);
   const dir = mkdtempSync(join(tmpdir(), "ombrix-bench-history-"));
   try {
     const without = await steady(false);
@@ -346,10 +414,15 @@ async function main(): Promise<void> {
     console.log(`  core with history:    CPU ${withHistory.cpuPercent} %, p99 ${withHistory.p99} ms`);
     const charts = chartTimes(dir);
     console.log(`  one phone's chart (p95 ms): ${JSON.stringify(charts)}`);
-    const exported = await exportRate(dir, quick ? 0.25 : 1);
-    console.log(
-      `  fleet CSV: ${exported.megabytes} MB of ${exported.rows} reports at ${exported.mbPerSecond} MB/s (peak RSS ${exported.peakRssMb} MB)`,
-    );
+    const exported = await exportRates(dir, quick ? 0.25 : 1);
+    for (const [label, figures] of [
+      ["threads   ", exported.threads],
+      ["event loop", exported.eventLoop],
+    ] as const) {
+      console.log(
+        `  fleet CSV, ${label}: ${figures.megabytes} MB of ${exported.rows} reports at ${figures.mbPerSecond} MB/s (median of ${exported.runs}); event loop delay p99 ${figures.loopDelayP99Ms} ms, max ${figures.loopDelayMaxMs} ms; peak RSS ${figures.peakRssMb} MB`,
+      );
+    }
     const scrape = await scrapeTime();
     console.log(
       `  /metrics at ${SCRAPE_PHONES} phones: ${scrape.p95Ms} ms (p95), ${round(scrape.bytes / 1e6, 1)} MB`,
@@ -366,12 +439,14 @@ async function main(): Promise<void> {
       },
       chartP95Ms: charts,
       fleetCsv: exported,
+      loadAverage: { start: loadAtStart, end: load() },
       metricsScrape: { phones: SCRAPE_PHONES, ...scrape },
       size,
     };
     console.log(
       `  history adds ${result.historyAdds.cpuPercentOfACore} % of a core and ${result.historyAdds.p99Ms} ms to the p99`,
     );
+    console.log(`  load average at the end: ${result.loadAverage.end.join(" ")}`);
     mkdirSync(join(root, "bench", "results"), { recursive: true });
     writeFileSync(join(root, "bench", "results", "history.json"), `${JSON.stringify(result, null, 2)}\n`);
   } finally {

@@ -21,6 +21,10 @@ export interface FeatureTables {
   get<Row>(sql: string, ...params: SqlValue[]): Row | undefined;
   /** Rows as arrays of column values, in the order of the select: for reads of many rows. */
   rows(sql: string, ...params: SqlValue[]): SqlValue[][];
+  /** The store's file, for readers with connections of their own (worker threads). */
+  readonly file: string;
+  /** Commits the queued writes now, so a reader on another connection sees them. */
+  commit(): void;
 }
 
 /** Gives features tables of their own beside the key-value table. */
@@ -325,6 +329,11 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
       all: <Row>(sql: string, ...params: SqlValue[]) => this.#read(sql).all(...params) as Row[],
       get: <Row>(sql: string, ...params: SqlValue[]) => this.#read(sql).get(...params) as Row | undefined,
       rows: (sql, ...params) => this.#read(sql, true).all(...params) as SqlValue[][],
+      file: this.path,
+      commit: () => {
+        this.#checkOpen();
+        this.flush();
+      },
     };
   }
 

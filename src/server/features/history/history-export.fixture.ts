@@ -18,7 +18,7 @@ const kNames = [
   "Zoë ✓ 採掘",
   "   spaced   ",
   "",
-  "quote\"",
+  'quote"',
 ];
 
 function figures(p: number, i: number): HistorySample {

@@ -1,12 +1,21 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { mkdtempSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { createServer, get, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Worker } from "node:worker_threads";
 import { afterEach, describe, expect, it } from "vitest";
-import { kDayMs } from "../../../domain/history/history-api.ts";
+import { historyResolutions, kDayMs } from "../../../domain/history/history-api.ts";
+import { startTypeScriptWorker } from "../../platform/typescript-worker.ts";
 import { SqliteKeyValueStore } from "../../storage/sqlite-key-value-store.ts";
-import { parseExportRequest, streamExport, type ExportRequest } from "./history-export.ts";
+import { exportHead, exportTail, rowWriter } from "./history-export-format.ts";
+import { fillExportFixture, fixtureRequest, kFixtureStart } from "./history-export.fixture.ts";
+import {
+  parseExportRequest,
+  streamExport,
+  type ExportOptions,
+  type ExportRequest,
+} from "./history-export.ts";
 import { HistoryStore } from "./history-store.ts";
 
 let dir: string;
@@ -22,23 +31,86 @@ afterEach(async () => {
 
 const T0 = Date.UTC(2026, 0, 5, 10, 0, 0);
 
-/** Serves one export over a real socket; gives the body and the response's listeners once it ended. */
-async function serve(
+interface Served {
+  /** Where the export is served. */
+  url: string;
+  /** Settles once the export has finished, with the listeners it left on the response. */
+  finished: Promise<number>;
+}
+
+/** Serves one export over a real socket. */
+async function serveExport(
   history: HistoryStore,
   request: ExportRequest,
-): Promise<{ body: string; listeners: number }> {
-  let listeners = -1;
+  options: ExportOptions = {},
+): Promise<Served> {
+  let done!: (listeners: number) => void;
+  let failed!: (error: unknown) => void;
+  const finished = new Promise<number>((resolve, reject) => {
+    done = resolve;
+    failed = reject;
+  });
   server = createServer((_req, res) => {
     const before = res.listenerCount("close") + res.listenerCount("drain");
-    void streamExport(history, request, res).then(() => {
-      listeners = res.listenerCount("close") + res.listenerCount("drain") - before;
-    });
+    streamExport(history, request, res, options).then(
+      () => done(res.listenerCount("close") + res.listenerCount("drain") - before),
+      (error: unknown) => {
+        // As the UI server does with a route that fails once the head is sent.
+        res.destroy();
+        failed(error);
+      },
+    );
   });
   await new Promise<void>((resolve) => server!.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
-  const body = await (await fetch(`http://127.0.0.1:${port}/`)).text();
-  return { body, listeners };
+  return { url: `http://127.0.0.1:${port}/`, finished };
 }
+
+/** The body of one export and the listeners it left on the response. */
+async function serve(
+  history: HistoryStore,
+  request: ExportRequest,
+  options: ExportOptions = {},
+): Promise<{ body: string; listeners: number }> {
+  const served = await serveExport(history, request, options);
+  const body = await (await fetch(served.url)).text();
+  return { body, listeners: await served.finished };
+}
+
+/** Starts the export's threads as the core does, and keeps them for a look afterwards. */
+function followedThreads(): { threads: Worker[]; options: ExportOptions } {
+  const threads: Worker[] = [];
+  return {
+    threads,
+    options: {
+      startWorker: (entry, data) => {
+        const worker = startTypeScriptWorker(entry, data);
+        threads.push(worker);
+        return worker;
+      },
+    },
+  };
+}
+
+/** Whether a thread has ended (a thread that has, answers -1 for its id). */
+const ended = (worker: Worker) => worker.threadId === -1;
+
+function fixture(): HistoryStore {
+  dir = mkdtempSync(join(tmpdir(), "ombrix-export-"));
+  kv = new SqliteKeyValueStore(join(dir, "ombrix.db"));
+  const history = new HistoryStore(kv);
+  fillExportFixture(history);
+  return history;
+}
+
+const expectedFile = (resolution: string, format: string) =>
+  readFileSync(
+    new URL(
+      `./history-export-expected/${resolution}.${format === "csv" ? "csv" : "json.txt"}`,
+      import.meta.url,
+    ),
+    "utf8",
+  );
 
 function filled(phones: number, reports: number): HistoryStore {
   dir = mkdtempSync(join(tmpdir(), "ombrix-export-"));
@@ -106,6 +178,91 @@ describe("history export", () => {
       temperature_c: 31,
       connected: 1,
     });
+  });
+
+  const cases = historyResolutions.flatMap((resolution) =>
+    (["csv", "json"] as const).map((format) => ({ resolution, format })),
+  );
+
+  it.each(cases)(
+    "writes the same $format bytes of the $resolution tier, whatever the threads and pages",
+    async ({ resolution, format }) => {
+      const history = fixture();
+      const expected = expectedFile(resolution, format);
+      for (const options of [{}, { threads: 3, pageRows: 3 }, { threads: 1, pageRows: 1 }]) {
+        const { body, listeners } = await serve(history, fixtureRequest(resolution, format), options);
+        expect(body, JSON.stringify(options)).toBe(expected);
+        expect(listeners).toBe(0);
+        await new Promise((resolve) => server!.close(resolve));
+        server = null;
+      }
+    },
+  );
+
+  it("gives a phone's range as a direct read of its rows would", async () => {
+    const history = fixture();
+    const from = kFixtureStart + 3000;
+    const to = kFixtureStart + 3_600_000;
+    for (const format of ["csv", "json"] as const) {
+      const request: ExportRequest = { format, sourceId: "id,with,commas", from, to, resolution: "sample" };
+      const direct = history.exportPage("id,with,commas", "sample", from - 1, to, 1_000_000);
+      const text = rowWriter(format, "sample", "id,with,commas", "   spaced   ")(direct);
+      const expected =
+        exportHead(format, "sample") + (format === "json" ? text.slice(1) : text) + exportTail(format);
+      expect(direct.length).toBeGreaterThan(10);
+      expect((await serve(history, request, { threads: 2, pageRows: 4 })).body).toBe(expected);
+      await new Promise((resolve) => server!.close(resolve));
+      server = null;
+    }
+  });
+
+  it("stops reading and ends its threads when the receiver goes away", async () => {
+    const history = filled(4, 9000);
+    const { threads, options } = followedThreads();
+    const request: ExportRequest = {
+      format: "json",
+      sourceId: null,
+      from: T0,
+      to: T0 + kDayMs,
+      resolution: "sample",
+    };
+    const served = await serveExport(history, request, { ...options, threads: 3, pageRows: 100 });
+    let received = 0;
+    await new Promise<void>((resolve) => {
+      const req = get(served.url, (res) => {
+        res.on("data", (chunk: Buffer) => {
+          received += chunk.length;
+          // Enough to know it is under way, far from the ~9 MB of the whole.
+          if (received > 200_000) {
+            req.destroy();
+            resolve();
+          }
+        });
+      });
+    });
+    expect(await served.finished).toBe(0);
+    expect(threads).toHaveLength(3);
+    expect(threads.filter((worker) => !ended(worker))).toEqual([]);
+  });
+
+  it("fails when its threads cannot read the history, and ends them", async () => {
+    const history = filled(2, 10);
+    const { threads, options } = followedThreads();
+    // The core's connection keeps the file it opened; a new one finds nothing at its name.
+    renameSync(join(dir, "ombrix.db"), join(dir, "moved.db"));
+    const request: ExportRequest = {
+      format: "csv",
+      sourceId: null,
+      from: T0,
+      to: T0 + kDayMs,
+      resolution: "sample",
+    };
+    const served = await serveExport(history, request, { ...options, threads: 2 });
+    const failed = expect(served.finished).rejects.toThrow(/^the export could not read the history: /);
+    // The header went out before the threads failed: the receiver sees the connection cut.
+    await expect(fetch(served.url).then((res) => res.text())).rejects.toThrow();
+    await failed;
+    expect(threads.filter((worker) => !ended(worker))).toEqual([]);
   });
 
   it.each([

@@ -1,14 +1,21 @@
 import type { ServerResponse } from "node:http";
+import { availableParallelism } from "node:os";
+import type { Worker } from "node:worker_threads";
 import {
   historyResolutions,
   kDayMs,
+  kHourMs,
   kMinuteKeepMs,
+  kMinuteMs,
   kSampleKeepMs,
   type HistoryResolution,
 } from "../../../domain/history/history-api.ts";
-import { chargingName, exportColumns, type ExportRow, type HistoryStore } from "./history-store.ts";
+import { startTypeScriptWorker } from "../../platform/typescript-worker.ts";
+import { exportHead, exportTail, type ExportFormat } from "./history-export-format.ts";
+import type { ExportJob, ExportJobResult, ExportWorkerData } from "./history-export-worker.ts";
+import type { ExportSource, HistoryStore } from "./history-store.ts";
 
-export type ExportFormat = "csv" | "json";
+export type { ExportFormat } from "./history-export-format.ts";
 
 export interface ExportRequest {
   format: ExportFormat;
@@ -23,8 +30,15 @@ export class ExportRequestError extends Error {
   override name = "ExportRequestError";
 }
 
-/** Rows read at a time: small enough that a page never holds up the monitoring server for long. */
-const kPageRows = 4000;
+/** Rows read at a time by a thread: a page of text is a few hundred kilobytes. */
+const kPageRows = 5000;
+/** Usual time between two rows of a tier: a slice of a phone's rows is about a page. */
+const kRowPaceMs: Readonly<Record<HistoryResolution, number>> = {
+  sample: 5000,
+  minute: kMinuteMs,
+  hour: kHourMs,
+};
+const kWorkerEntry = new URL("./history-export-worker.ts", import.meta.url);
 
 /** A time given as ms since the epoch or as an ISO 8601 text. */
 function timeParam(params: URLSearchParams, key: string, fallback: number): number {
@@ -62,60 +76,55 @@ export function parseExportRequest(params: URLSearchParams, now: number): Export
   return { format, sourceId: client === null || client === "" ? null : client, from, to, resolution };
 }
 
-/** A CSV field: quoted when it holds a comma, a quote or a line break. */
-function csvText(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+/** The file name offered for saving. */
+export function exportFileName(request: ExportRequest, name: string | null): string {
+  const who = (name ?? "fleet").replace(/[^A-Za-z0-9._-]+/g, "_").slice(0, 60) || "phone";
+  const day = new Date(request.from).toISOString().slice(0, 10);
+  return `ombrix-history-${who}-${day}-${request.resolution}.${request.format}`;
 }
 
-/** Units in the names, as a spreadsheet user reads them. */
-function headerName(column: string): string {
-  return column
-    .replace(/^hashrate/, "hashrate_hs")
-    .replace(/^temperature/, "temperature_c")
-    .replace(/^battery/, "battery_percent");
+export interface ExportOptions {
+  /** Threads that read and format; by default one per spare core, at most four. */
+  threads?: number;
+  /** Rows per page (tests make them small to cross many pages and slices). */
+  pageRows?: number;
+  /** Starts a thread (a test follows the threads through it). */
+  startWorker?: (entry: URL, data: ExportWorkerData) => Worker;
 }
 
-/** Column names of the file: the time and the phone first, then the tier's own. */
-function headerOf(resolution: HistoryResolution): string[] {
-  return ["time", "source_id", "name", ...exportColumns(resolution).slice(1).map(headerName)];
+/** A time slice of one phone's rows; its pages are read one after the other, in order. */
+interface Slice {
+  phone: ExportSource;
+  /** Time of the last row read so far (exclusive lower bound of the next page). */
+  after: number;
+  to: number;
+  /** Pages read and not yet written, in order. */
+  pages: Uint8Array[];
+  reading: boolean;
+  done: boolean;
 }
 
-/** Turns the rows of one phone into text; made once per phone, used for every page. */
-type RowWriter = (rows: ExportRow[], first: boolean) => string;
-
-function csvWriter(resolution: HistoryResolution, id: string, name: string): RowWriter {
-  const prefix = `,${csvText(id)},${csvText(name)}`;
-  const charging = resolution === "sample" ? exportColumns(resolution).indexOf("charging") : -1;
-  return (rows) => {
-    let text = "";
-    for (const row of rows) {
-      let line = new Date(row[0] as number).toISOString() + prefix;
-      for (let k = 1; k < row.length; k++) {
-        const value = k === charging ? chargingName(row[k]!) : row[k];
-        line += value === null || value === undefined ? "," : `,${value}`;
-      }
-      text += `${line}\r\n`;
+/** The slices of an export, in the order of the file: phone by phone, each in time order. */
+function* slicesOf(phones: ExportSource[], request: ExportRequest, pageRows: number): Generator<Slice> {
+  const width = pageRows * kRowPaceMs[request.resolution];
+  for (const phone of phones) {
+    for (let from = request.from; from < request.to; from += width) {
+      const to = Math.min(from + width, request.to);
+      yield { phone, after: from - 1, to, pages: [], reading: false, done: false };
     }
-    return text;
-  };
+  }
 }
 
-function jsonWriter(resolution: HistoryResolution, id: string, name: string): RowWriter {
-  const keys = headerOf(resolution).map((key) => `"${key}":`);
-  const prefix = `,${keys[1]}${JSON.stringify(id)},${keys[2]}${JSON.stringify(name)}`;
-  const charging = resolution === "sample" ? exportColumns(resolution).indexOf("charging") : -1;
-  return (rows, first) => {
-    let text = "";
-    rows.forEach((row, index) => {
-      let item = `${first && index === 0 ? "" : ","}\n{${keys[0]}"${new Date(row[0] as number).toISOString()}"${prefix}`;
-      for (let k = 1; k < row.length; k++) {
-        item += `,${keys[k + 2]}${JSON.stringify(k === charging ? chargingName(row[k]!) : row[k])}`;
-      }
-      text += `${item}}`;
-    });
-    return text;
-  };
+function defaultThreads(): number {
+  return Math.max(1, Math.min(4, availableParallelism() - 1));
 }
+
+/**
+ * Slices looked at ahead of the one being written, per thread (many hold nothing in a range that
+ * starts before the phones reported), and the bytes read ahead: what an export holds in memory.
+ */
+const kSlicesPerThread = 16;
+const kBytesAhead = 8 << 20;
 
 /** The socket took what was written, or went away; no listener is left behind either way. */
 function drained(out: ServerResponse): Promise<void> {
@@ -131,45 +140,131 @@ function drained(out: ServerResponse): Promise<void> {
 }
 
 /**
- * Writes the export to `out` page by page, waiting for the socket to drain and letting the event
- * loop run between pages: the file is never whole in memory and the monitoring server keeps its pace.
- * Stops quietly when the receiver goes away.
+ * Writes the export to `out`. Threads of their own read and format the pages, each over its own
+ * read-only connection, so the event loop only hands over bytes; slices of the file are read ahead
+ * in parallel and written in order, as the socket drains. The file is never whole in memory.
+ * Stops, and ends its threads, when the receiver goes away.
  */
 export async function streamExport(
   store: HistoryStore,
   request: ExportRequest,
   out: ServerResponse,
+  options: ExportOptions = {},
 ): Promise<void> {
-  const phones = request.sourceId
-    ? store.clients().filter((client) => client.sourceId === request.sourceId)
-    : store.clients();
-  const csv = request.format === "csv";
-  let first = true;
-  const write = async (chunk: string) => {
-    if (!out.write(chunk)) await drained(out);
-  };
-  await write(csv ? `${headerOf(request.resolution).join(",")}\r\n` : "[");
-  for (const phone of phones) {
-    const writer = (csv ? csvWriter : jsonWriter)(request.resolution, phone.sourceId, phone.name);
-    let after = request.from - 1;
-    for (;;) {
-      if (out.destroyed) return;
-      const page = store.exportPage(phone.sourceId, request.resolution, after, request.to, kPageRows);
-      if (page.length === 0) break;
-      await write(writer(page, first));
-      first = false;
-      after = page.at(-1)![0] as number;
-      await new Promise((resolve) => setImmediate(resolve));
-      if (page.length < kPageRows) break;
+  const pageRows = options.pageRows ?? kPageRows;
+  const slices = slicesOf(store.exportSources(request.sourceId), request, pageRows);
+  const ahead: Slice[] = [];
+  let more = true;
+  const fill = (limit: number) => {
+    while (more && ahead.length < limit) {
+      const next = slices.next();
+      if (next.done) more = false;
+      else ahead.push(next.value);
     }
-  }
-  if (!csv) await write("\n]\n");
-  out.end();
-}
+  };
+  const window = (options.threads ?? defaultThreads()) * kSlicesPerThread;
+  fill(window);
 
-/** The file name offered for saving. */
-export function exportFileName(request: ExportRequest, name: string | null): string {
-  const who = (name ?? "fleet").replace(/[^A-Za-z0-9._-]+/g, "_").slice(0, 60) || "phone";
-  const day = new Date(request.from).toISOString().slice(0, 10);
-  return `ombrix-history-${who}-${day}-${request.resolution}.${request.format}`;
+  // No more threads than slices: a short export of one phone needs one.
+  const threads = Math.min(options.threads ?? defaultThreads(), ahead.length);
+  const data: ExportWorkerData = { file: store.file };
+  const start = options.startWorker ?? startTypeScriptWorker;
+  const workers = Array.from({ length: threads }, () => start(kWorkerEntry, data));
+  // Two pages asked of each thread at a time: it starts the next while the core takes the last.
+  const idle = [...workers, ...workers];
+  const inFlight = new Map<number, { slice: Slice; worker: Worker }>();
+  let nextId = 0;
+  let failure = null as Error | null;
+  let finished = false;
+  let wake: (() => void) | null = null;
+  const signal = () => {
+    const resume = wake;
+    wake = null;
+    resume?.();
+  };
+  let bytesAhead = 0;
+  const dispatch = () => {
+    for (const slice of ahead) {
+      if (idle.length === 0) return;
+      if (slice.reading || slice.done) continue;
+      // The slice being written is read on once written out; the rest wait while enough is ahead.
+      if (bytesAhead >= kBytesAhead && !(slice === ahead[0] && slice.pages.length === 0)) continue;
+      const worker = idle.pop()!;
+      const job: ExportJob = {
+        id: nextId++,
+        phone: slice.phone,
+        format: request.format,
+        resolution: request.resolution,
+        after: slice.after,
+        to: slice.to,
+        limit: pageRows,
+      };
+      slice.reading = true;
+      inFlight.set(job.id, { slice, worker });
+      worker.postMessage(job);
+    }
+  };
+  const fail = (error: Error) => {
+    failure ??= error;
+    signal();
+  };
+  for (const worker of workers) {
+    worker.on("message", (result: ExportJobResult) => {
+      const job = inFlight.get(result.id)!;
+      inFlight.delete(result.id);
+      if ("error" in result) {
+        fail(new Error(`the export could not read the history: ${result.error}`));
+        return;
+      }
+      job.slice.reading = false;
+      if (result.bytes.length > 0) job.slice.pages.push(result.bytes);
+      bytesAhead += result.bytes.length;
+      if (result.rows < pageRows) job.slice.done = true;
+      else job.slice.after = result.last;
+      idle.push(job.worker);
+      dispatch();
+      signal();
+    });
+    worker.on("error", (error) => fail(new Error(`an export thread failed: ${error.message}`)));
+    worker.on("exit", (code) => {
+      if (!finished) fail(new Error(`an export thread ended (${code})`));
+    });
+  }
+  out.on("close", signal);
+
+  let gone = false;
+  const write = async (chunk: string | Uint8Array) => {
+    if (!out.write(chunk)) await drained(out);
+    gone = out.destroyed;
+  };
+  try {
+    dispatch();
+    await write(exportHead(request.format, request.resolution));
+    // A JSON row starts with its separator: the first row of the file has none.
+    let first = request.format === "json";
+    while (ahead.length > 0 && !gone) {
+      if (failure) throw failure;
+      const slice = ahead[0]!;
+      const page = slice.pages.shift();
+      if (page) {
+        bytesAhead -= page.length;
+        dispatch();
+        await write(first ? page.subarray(1) : page);
+        first = false;
+      } else if (slice.done) {
+        ahead.shift();
+        fill(window);
+        dispatch();
+      } else {
+        await new Promise<void>((resolve) => (wake = resolve));
+        gone = out.destroyed;
+      }
+    }
+    if (failure) throw failure;
+    if (!gone) out.end(exportTail(request.format));
+  } finally {
+    finished = true;
+    out.off("close", signal);
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  }
 }

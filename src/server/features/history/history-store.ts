@@ -161,6 +161,21 @@ export function exportColumns(resolution: HistoryResolution): readonly string[] 
   return resolution === "sample" ? SAMPLE_EXPORT_COLUMNS : AGGREGATE_EXPORT_COLUMNS;
 }
 
+/** A phone of an export: `client` keys its rows in the tiers. */
+export interface ExportSource {
+  client: number;
+  sourceId: string;
+  name: string;
+}
+
+/**
+ * One page of a phone's rows in a tier: parameters client, after (exclusive), to (exclusive),
+ * limit. An export reads page after page, each after the last time of the one before.
+ */
+export function exportPageSql(resolution: HistoryResolution): string {
+  return `SELECT ${exportColumns(resolution).join(", ")} FROM history_${resolution} WHERE client = ? AND t > ? AND t < ? ORDER BY t LIMIT ?`;
+}
+
 /**
  * Every phone's past in three tiers in the store's file: each report for two days, 1-minute
  * aggregates for 30 days, 1-hour aggregates for a year, and the fleet's total per minute and hour.
@@ -375,9 +390,16 @@ export class HistoryStore {
   }
 
   /**
-   * One page of a phone's rows in a tier, after time `after` (exclusive) and before `to`; an export
-   * reads page after page so it never holds more than one.
+   * The phones an export covers (one, or all in the order first seen) with the keys of their rows;
+   * queued writes are committed first, for the export reads on connections of its own.
    */
+  exportSources(sourceId: string | null): ExportSource[] {
+    this.#tables.commit();
+    const phones = sourceId === null ? this.#order : this.#order.filter((row) => row.sourceId === sourceId);
+    return phones.map((row) => ({ client: row.id, sourceId: row.sourceId, name: row.name }));
+  }
+
+  /** One page of a phone's rows in a tier, after time `after` (exclusive) and before `to`. */
   exportPage(
     sourceId: string,
     resolution: HistoryResolution,
@@ -387,13 +409,12 @@ export class HistoryStore {
   ): ExportRow[] {
     const client = this.#clients.get(sourceId);
     if (!client) return [];
-    return this.#tables.rows(
-      `SELECT ${exportColumns(resolution).join(", ")} FROM history_${resolution} WHERE client = ? AND t > ? AND t < ? ORDER BY t LIMIT ?`,
-      client.id,
-      after,
-      to,
-      limit,
-    );
+    return this.#tables.rows(exportPageSql(resolution), client.id, after, to, limit);
+  }
+
+  /** The file the history is kept in. */
+  get file(): string {
+    return this.#tables.file;
   }
 
   /** Rows per tier, for the benchmarks and the tests of the roll-up. */

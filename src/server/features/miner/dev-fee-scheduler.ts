@@ -1,24 +1,11 @@
-import { createRequire } from "node:module";
-import { pathToFileURL } from "node:url";
-import { Worker } from "node:worker_threads";
+import type { Worker } from "node:worker_threads";
 import type { MiningExecStatus } from "../../../domain/miner/mining-exec-status.ts";
 import type { MinerSettingMap } from "../../../domain/miner-setting/miner-setting.ts";
+import { startTypeScriptWorker } from "../../platform/typescript-worker.ts";
 import { BinaryAppRunner } from "./binary-app-runner.ts";
 import type { DevFeeWorkerData, DevFeeWorkerMessage } from "./dev-fee-worker.ts";
 
-// The worker is TypeScript like the rest of the core: register the loader the core runs under.
-// Its place is found here, not from the worker, whose code has no file to resolve from.
-const kBootstrap = `
-const { workerData } = require("node:worker_threads");
-import(workerData.loader).then((api) => { api.register(); return import(workerData.entry); });
-`;
-// The package's "import" entry of its API sits beside the "require" one that resolves from here.
-const kLoader = pathToFileURL(
-  createRequire(import.meta.url)
-    .resolve("tsx/esm/api")
-    .replace(/\.cjs$/, ".mjs"),
-).href;
-const kWorkerEntry = new URL("./dev-fee-worker.ts", import.meta.url).href;
+const kWorkerEntry = new URL("./dev-fee-worker.ts", import.meta.url);
 const kStopWaitMs = 6_000;
 
 export interface DevFeeSchedulerOptions extends Omit<DevFeeWorkerData, "clock"> {
@@ -42,13 +29,8 @@ export class DevFeeScheduler {
   /** Starts the worker; it polls on its own from then on. */
   runInWorker(): void {
     const { onStep: _onStep, log: _log, ...rest } = this.#options;
-    const data: DevFeeWorkerData & { entry: string; loader: string } = {
-      ...rest,
-      clock: rest.clock ?? null,
-      entry: kWorkerEntry,
-      loader: kLoader,
-    };
-    const worker = new Worker(kBootstrap, { eval: true, workerData: data });
+    const data: DevFeeWorkerData = { ...rest, clock: rest.clock ?? null };
+    const worker = startTypeScriptWorker(kWorkerEntry, data);
     worker.unref();
     this.status = "standby";
     worker.on("message", (message: DevFeeWorkerMessage) => {
