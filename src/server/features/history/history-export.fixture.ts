@@ -2,7 +2,7 @@
 // and escaping in JSON, missing figures, connection rows without figures, fractions a float prints
 // long, a phone renamed on the way, a burst of reports in the same second and phones with nothing in
 // a range. The expected files beside it hold the exports of this history.
-import { chargingStatusValues } from "../../../domain/device/device-battery.ts";
+import { chargingStatusValues } from "../../../domain/device-info/device-battery.ts";
 import type { HistoryResolution } from "../../../domain/history/history-api.ts";
 import type { ExportRequest } from "./history-export.ts";
 import type { HistorySample, HistoryStore } from "./history-store.ts";
