@@ -277,10 +277,15 @@ describe("data endpoints", () => {
     },
   );
 
-  it("a price series from a service that is down gives no series", async () => {
-    const down = new NetworkServices(configFor("http://127.0.0.1:9"), nodeHttpClient, new RecordingLogger());
+  it("a price series from a service that is down gives no series, and says so once per streak", async () => {
+    const logger = new RecordingLogger();
+    const down = new NetworkServices(configFor("http://127.0.0.1:9"), nodeHttpClient, logger);
+    await expect(down.coinPaprika().get1YearGraphData()).resolves.toBeNull();
     await expect(down.coinPaprika().get1YearGraphData()).resolves.toBeNull();
     await expect(down.chainStatus().getStatus()).rejects.toThrow();
+    expect(logger.lines).toEqual([
+      expect.stringMatching(/^price series 1y: .+ \(not logged again until it works\)$/),
+    ]);
   });
 
   it("a price series reads its first element", async () => {

@@ -19,7 +19,8 @@ import { UserIdentityNetworkService } from "./user-identity-network-service.ts";
 
 /**
  * Makes the data services on one HTTP client and the host settings. The services hold no
- * state, so a façade may make a new one per call or keep one.
+ * state, so a façade may make a new one per call or keep one; the price series service is the
+ * one kept here, since it remembers which series are failing and logs each streak once.
  */
 export class NetworkServices {
   readonly http: HttpService;
@@ -28,11 +29,14 @@ export class NetworkServices {
   constructor(
     private readonly config: Config,
     client: HttpClient,
-    private readonly logger: Logger,
+    logger: Logger,
   ) {
     this.http = new HttpService(client);
     this.hosts = ServiceHosts.fromConfig(config);
+    this.#coinPaprika = new CoinPaprikaApiService(this.http, this.hosts, logger.child("coin-paprika").warn);
   }
+
+  readonly #coinPaprika: CoinPaprikaApiService;
 
   chainStatus(): ChainStatusNetworkService {
     return new ChainStatusNetworkService(this.http, this.hosts);
@@ -59,7 +63,7 @@ export class NetworkServices {
     return new MiningNetworkRequestService(this.http, this.hosts);
   }
   coinPaprika(): CoinPaprikaApiService {
-    return new CoinPaprikaApiService(this.http, this.hosts, this.logger.child("coin-paprika").warn);
+    return this.#coinPaprika;
   }
   appData(): AppDataNetworkService {
     return new AppDataNetworkService(this.http, this.hosts);

@@ -12,6 +12,7 @@ import {
 import { ChangeNotifier } from "../../app/change-notifier.ts";
 import type { Screen } from "../../app/screen.ts";
 import type { AppDataNetworkService } from "../../network/app-data-network-service.ts";
+import { CauseLog } from "../../app/logger.ts";
 
 export type ReleaseSource = Pick<AppDataNetworkService, "getReleases">;
 
@@ -24,13 +25,14 @@ export class MinerDownloaderLogic extends ChangeNotifier {
   #selectedReleaseLabel: string | null = null;
   #selectedReleaseDigest: string | null = null;
   /** The manifest is asked again at every build of the version button: say why it failed only once per streak. */
-  #failing = false;
+  readonly #failures: CauseLog;
 
   constructor(
     private readonly releases: () => ReleaseSource,
     private readonly log: (line: string) => void,
   ) {
     super();
+    this.#failures = new CauseLog(log);
   }
 
   init(): void {
@@ -48,15 +50,14 @@ export class MinerDownloaderLogic extends ChangeNotifier {
       if (response.statusCode === 200) {
         const { releases, skipped } = parseAppReleases(response.body);
         if (skipped > 0) this.log(`release manifest: ${skipped} unreadable entries left out`);
-        this.#failing = false;
+        this.#failures.clear("manifest", "release manifest read again");
         return releases;
       }
       reason = `status ${response.statusCode}`;
     } catch (error) {
       reason = describe(error);
     }
-    if (!this.#failing) this.log(`release manifest failed: ${reason}`);
-    this.#failing = true;
+    this.#failures.report("manifest", `release manifest failed: ${reason}`);
     return [];
   }
 

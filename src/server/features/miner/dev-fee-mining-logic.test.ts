@@ -94,6 +94,9 @@ describe("DevFeeMiningLogic", () => {
     const { runs, logic, logs } = await polls([m(2), m(2, 10), m(60), m(60, 10)], 2);
     expect(runs.map((run) => run.from)).toEqual([m(60, 10)]);
     expect(logic.status).toBe("running");
-    expect(logs).toEqual(["developer fee run could not start: no program"]);
+    expect(logs).toEqual([
+      "developer fee run could not start: no program",
+      "developer fee run started (1 repeats not logged)",
+    ]);
   });
 });

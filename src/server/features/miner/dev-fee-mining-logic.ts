@@ -1,4 +1,5 @@
 import type { MiningExecStatus } from "../../../domain/miner/mining-exec-status.ts";
+import { CauseLog } from "../../app/logger.ts";
 
 /** The fee's timetable and how it is told to the user. */
 export const kDevFee = {
@@ -35,16 +36,20 @@ export class DevFeeMiningLogic {
   initialRunDone = false;
   feeProcessId = 0;
   #stepping = false;
+  /** Tried again at every poll until it starts: each reason is said once, not six times a minute. */
+  readonly #startFailures: CauseLog;
   #lastStartError: string | null = null;
 
   constructor(
     private readonly manager: FeeMiner,
     readonly miningStartTime: number,
     private readonly now: () => number,
-    private readonly log: (line: string) => void,
+    log: (line: string) => void,
   ) {
     this.lastStartTime = now();
     this.nextRunReference = this.lastStartTime;
+    // Only the latest reason is kept: a new one is said, and so is the old one should it come back.
+    this.#startFailures = new CauseLog(log, { maxCauses: 1 });
   }
 
   setup(): void {
@@ -96,12 +101,13 @@ export class DevFeeMiningLogic {
     try {
       this.feeProcessId = await this.manager.start();
     } catch (error) {
-      // Tried again at every poll until it starts: say so once, not six times a minute.
       const message = (error as Error).message;
-      if (message !== this.#lastStartError) this.log(`developer fee run could not start: ${message}`);
       this.#lastStartError = message;
+      this.#startFailures.report(message, `developer fee run could not start: ${message}`);
       return;
     }
+    if (this.#lastStartError !== null)
+      this.#startFailures.clear(this.#lastStartError, "developer fee run started");
     this.#lastStartError = null;
     this.status = "running";
     this.lastStartTime = this.now();

@@ -17,6 +17,7 @@ import { createMinerService } from "./miner-service.ts";
 import { MiningManager } from "./mining-manager.ts";
 import { MinerBoardReporter } from "./miner-board-reporter.ts";
 import type { MonitoringServerLogic } from "../monitoring-server/monitoring-server-logic.ts";
+import { CauseLog } from "../../app/logger.ts";
 
 export interface MinerWiringOptions {
   background?: BackgroundExecution;
@@ -34,7 +35,8 @@ function createMinerLogicFactories(deps: AppDeps, options: MinerWiringOptions) {
       role,
       now: () => deps.clock.now(),
     });
-  let feeSkipLogged = false;
+  // Every start of the miner asks for a fee schedule: why there is none is said once.
+  const feeSkips = new CauseLog(log);
   const devFeeAddress = config.devFeeAddress.trim();
   const feeAddressProblem =
     devFeeAddress === ""
@@ -53,8 +55,7 @@ function createMinerLogicFactories(deps: AppDeps, options: MinerWiringOptions) {
         userRunner: () => runner("user"),
         makeDevFee: ({ cores, deviceId, miningStartTime, onChange }) => {
           if (feeAddressProblem) {
-            if (!feeSkipLogged) log(`developer fee runs are skipped: ${feeAddressProblem}`);
-            feeSkipLogged = true;
+            feeSkips.report("fee address", `developer fee runs are skipped: ${feeAddressProblem}`);
             return null;
           }
           return new DevFeeScheduler({

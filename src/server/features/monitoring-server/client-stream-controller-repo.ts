@@ -5,6 +5,7 @@ import {
 import type { DateTime } from "../../../domain/monitoring-server/date-time.ts";
 import type { LocalStorageService } from "../../storage/local-storage-service.ts";
 import { ClientStreamController, type ClientStreamStore } from "./client-stream-controller.ts";
+import { CauseLog } from "../../app/logger.ts";
 
 export const ClientStreamControllerKeys = {
   kAll: "settingList",
@@ -26,13 +27,15 @@ export interface UnreadableClient {
 
 /** The stored registry of monitoring clients: a key list plus one JSON document per client. */
 export class ClientStreamControllerRepo implements ClientStreamStore {
-  /** Keys already reported as unreadable, so a broken document is logged once per run. */
-  readonly #reported = new Set<string>();
+  /** Keys reported as unreadable, so a broken document is logged once per run (the fleet bounds them). */
+  readonly #unreadable: CauseLog;
 
   constructor(
     private readonly storage: LocalStorageService,
     private readonly log: (message: string, cause?: unknown) => void,
-  ) {}
+  ) {
+    this.#unreadable = new CauseLog(log, { maxCauses: Number.POSITIVE_INFINITY });
+  }
 
   readonly saveFailed = (error: unknown): void => this.log("saving a monitoring client failed:", error);
 
@@ -154,10 +157,7 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         unreadable.push({ key, reason });
-        if (!this.#reported.has(key)) {
-          this.#reported.add(key);
-          this.log(`stored monitoring client ${key} skipped: ${reason}`);
-        }
+        this.#unreadable.report(key, `stored monitoring client ${key} skipped: ${reason}`);
       }
     }
     if (oversized.length > 0) await this.#remove(oversized);
