@@ -56,10 +56,8 @@ describe("MinerSettingCcminer", () => {
     ["LUCKPOOL.net:1", 1, "x"],
     ["pool.zenorcoin.org:9999", 1, "x"],
   ])("gives %s in mode %d the password %s", (stratumServer, mode, password) => {
-    expect(new MinerSettingCcminer(setting({ stratumServer, mode }))._poolDependentParameter()).toEqual([
-      "-p",
-      password,
-    ]);
+    const args = new MinerSettingCcminer(setting({ stratumServer, mode })).toCliParam();
+    expect(args.slice(args.indexOf("-p"), args.indexOf("-p") + 2)).toEqual(["-p", password]);
   });
 });
 

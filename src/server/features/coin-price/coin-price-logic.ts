@@ -73,8 +73,8 @@ export class CoinPriceLogic extends ChangeNotifier {
     return Promise.resolve()
       .then(() => this.service.getCoinMarketData())
       .then(
-        (res) => this._handleCoinMarketResponse(res),
-        (error: unknown) => this._errorHandler("market list", `request failed: ${describe(error)}`),
+        (res) => this.#handleCoinMarketResponse(res),
+        (error: unknown) => this.#errorHandler("market list", `request failed: ${describe(error)}`),
       )
       .catch((error: unknown) => {
         this.#failures.failed("market list", `not read: ${describe(error)}`);
@@ -82,7 +82,7 @@ export class CoinPriceLogic extends ChangeNotifier {
       });
   }
 
-  _handleCoinMarketResponse(res: NetworkResponse): void {
+  #handleCoinMarketResponse(res: NetworkResponse): void {
     this.#coinMarket = CoinMarket.listFromBody(res.body);
     this.#failures.succeeded("market list");
     this.notifyListeners();
@@ -114,7 +114,7 @@ export class CoinPriceLogic extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  _errorHandler(service: string, reason: string): void {
+  #errorHandler(service: string, reason: string): void {
     this.#failures.failed(service, reason);
     this.notifyListeners();
   }

@@ -64,10 +64,10 @@ export class DevFeeMiningLogic {
     this.#stepping = true;
     try {
       if (this.status === "running") {
-        if (this._timeToStop()) await this._standByMining();
+        if (this.#timeToStop()) await this.#standByMining();
       } else if (this.status === "standby") {
-        if (this.exitRequested) await this._stopMining();
-        else if (this._timeToRun()) await this._startMining();
+        if (this.exitRequested) await this.#stopMining();
+        else if (this.#timeToRun()) await this.#startMining();
       }
     } finally {
       this.#stepping = false;
@@ -77,10 +77,10 @@ export class DevFeeMiningLogic {
   /** Ends the schedule, and the fee program with it when it runs. */
   async stop(): Promise<void> {
     this.exitRequested = true;
-    await this._stopMining();
+    await this.#stopMining();
   }
 
-  _timeToRun(): boolean {
+  #timeToRun(): boolean {
     const now = this.now();
     const firstRun =
       wholeMinutes(now - this.miningStartTime) === kDevFee.kInitialMinuteOfExecution && !this.initialRunDone;
@@ -91,12 +91,12 @@ export class DevFeeMiningLogic {
     return wholeMinutes(now - this.nextRunReference) >= wholeMinutes(kDevFee.kExecutionInterval);
   }
 
-  _timeToStop(): boolean {
+  #timeToStop(): boolean {
     if (wholeSeconds(this.now() - this.lastStartTime) > wholeSeconds(kDevFee.kExecutionLength)) return true;
     return this.exitRequested;
   }
 
-  async _startMining(): Promise<void> {
+  async #startMining(): Promise<void> {
     if (this.feeProcessId >= 1) return;
     try {
       this.feeProcessId = await this.manager.start();
@@ -113,7 +113,7 @@ export class DevFeeMiningLogic {
     this.lastStartTime = this.now();
   }
 
-  async _stopMining(): Promise<void> {
+  async #stopMining(): Promise<void> {
     this.nextRunReference = this.lastStartTime;
     if (this.feeProcessId > 0) {
       await this.manager.stop();
@@ -122,8 +122,8 @@ export class DevFeeMiningLogic {
     this.status = "stopped";
   }
 
-  async _standByMining(): Promise<void> {
-    await this._stopMining();
+  async #standByMining(): Promise<void> {
+    await this.#stopMining();
     this.status = "standby";
   }
 }

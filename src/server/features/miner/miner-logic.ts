@@ -199,13 +199,13 @@ export class MinerLogic extends ChangeNotifier {
       });
       if (answer !== true) return;
     }
-    await this._start(screen);
+    await this.#start(screen);
   }
 
-  async _start(screen: Screen): Promise<void> {
+  async #start(screen: Screen): Promise<void> {
     try {
-      const setting = await this._prepareMinerSetting();
-      if (!this.#miningManager) await this._setupServices(screen, setting);
+      const setting = await this.#prepareMinerSetting();
+      if (!this.#miningManager) await this.#setupServices(screen, setting);
       this.#isMining = true;
       this.#isInitializing = true;
       this.notifyListeners();
@@ -229,7 +229,7 @@ export class MinerLogic extends ChangeNotifier {
       await this.#backgroundProcess.enable();
       this.#keepScreenAwake = true;
       this.notifyListeners();
-      await this._showStatsSelection(screen);
+      await this.#showStatsSelection(screen);
       this.#isInitializing = false;
     } catch (error) {
       if (!(error instanceof MinerSetupException)) throw error;
@@ -238,13 +238,13 @@ export class MinerLogic extends ChangeNotifier {
     }
   }
 
-  async _prepareMinerSetting(): Promise<MinerSetting> {
+  async #prepareMinerSetting(): Promise<MinerSetting> {
     this.#minerSetting ??= await this.deps.savedSetting();
     if (!this.#minerSetting) throw new MinerSetupException(T.noSettingTitle, T.noSettingMessage);
     return this.#minerSetting;
   }
 
-  async _setupServices(screen: Screen, setting: MinerSetting): Promise<void> {
+  async #setupServices(screen: Screen, setting: MinerSetting): Promise<void> {
     this.#deviceInfo = await this.deps.deviceInfo();
     if (this.#deviceInfo.mineable() === "failed")
       throw new MinerSetupException(T.notAllowedTitle, T.notAllowedMessage);
@@ -280,7 +280,7 @@ export class MinerLogic extends ChangeNotifier {
     this.#devFeeMining?.runInWorker();
   }
 
-  async _showStatsSelection(screen: Screen): Promise<void> {
+  async #showStatsSelection(screen: Screen): Promise<void> {
     const choice = await screen.showCustom({
       title: T.screenModeTitle,
       headerIcon: T.screenModeIcon,

@@ -17,7 +17,7 @@ export class MinerSettingCcminer {
       `stratum+tcp://${s.stratumServer}`,
       "-u",
       `${s.walletAddress}.${s.minerName}`,
-      ...this._poolDependentParameter(),
+      ...this.#poolDependentParameter(),
       "-t",
       String(s.cpuThread),
       "--no-color",
@@ -25,7 +25,7 @@ export class MinerSettingCcminer {
   }
 
   /** The pool password: some pools read the coin or the hybrid mode from it. */
-  _poolDependentParameter(): [string, string] {
+  #poolDependentParameter(): [string, string] {
     const { stratumServer, mode, minerName } = this.setting;
     if (stratumServer.includes("zergpool")) return ["-p", `c=ZENX,mc=ZENX,ID=${minerName}`];
     if (stratumServer.includes("luckpool") && mode === 1) return ["-p", "HYBRID"];

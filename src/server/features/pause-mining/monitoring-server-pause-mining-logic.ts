@@ -17,7 +17,7 @@ export class MonitoringServerPauseMiningLogic extends TimerOperationLogic<PauseM
     super(deps, "scrPreRestartAfterNSeconds", "restartAfterNSeconds");
   }
 
-  protected _pendingOf(seconds: number, operationId: number): PauseMiningEventPayload {
+  protected pendingOf(seconds: number, operationId: number): PauseMiningEventPayload {
     return { seconds, operationId };
   }
 
@@ -29,15 +29,15 @@ export class MonitoringServerPauseMiningLogic extends TimerOperationLogic<PauseM
     manager: ClientStreamManager,
   ): void {
     const pending = this.pendingFor(sourceId);
-    const operationId = this._answerId(pending);
+    const operationId = this.answerId(pending);
     const seconds = pending?.seconds ?? 0;
-    this._send(
+    this.send(
       manager,
       sourceId,
       operationId,
-      MessageBuilder.restartAfterNSeconds(seconds, operationId, this._messageTime()),
+      MessageBuilder.restartAfterNSeconds(seconds, operationId, this.messageTime()),
     );
-    this._recordPushed(operationId, name, sourceId);
+    this.recordPushed(operationId, name, sourceId);
   }
 
   view(): TimerOperationView {

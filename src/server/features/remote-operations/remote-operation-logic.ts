@@ -74,26 +74,26 @@ export abstract class RemoteOperationLogic<
   }
 
   /** What the push carries (the timer, the setting) as the pushing tab shows it, read as the push starts. */
-  protected abstract _parameter(screen: Screen): Parameter;
+  protected abstract parameterFrom(screen: Screen): Parameter;
 
-  protected abstract _pendingOf(parameter: Parameter, operationId: number): Pending;
+  protected abstract pendingOf(parameter: Parameter, operationId: number): Pending;
 
   /** The history header's raw data for what the push carries. */
-  protected abstract _rawData(parameter: Parameter): string;
+  protected abstract rawData(parameter: Parameter): string;
 
-  _getClients(selection: ClientSelection): string[] {
+  #getClients(selection: ClientSelection): string[] {
     const ids: string[] = [];
     for (const [sourceId, checked] of selection) if (checked) ids.push(sourceId);
     return ids;
   }
 
-  _sendSyncCriticalEventApprovalRequest(manager: ClientStreamManager, selection: ClientSelection): void {
+  #sendSyncCriticalEventApprovalRequest(manager: ClientStreamManager, selection: ClientSelection): void {
     manager.sendSyncCriticalEventApprovalRequest(this.operation.approvalRequest, selection);
   }
 
   /** Starts the operation for the checked clients; false (after a dialog) when it cannot start. */
   async pushSetting(screen: Screen, selection: ClientSelection): Promise<boolean> {
-    const clients = this._getClients(selection);
+    const clients = this.#getClients(selection);
     if (clients.length === 0) {
       await screen.showInfo(OperationTexts.clientsNotFoundTitle, this.operation.clientsNotFoundMessage);
       return false;
@@ -103,15 +103,15 @@ export abstract class RemoteOperationLogic<
       await screen.showInfo(OperationTexts.operationErrorTitle, OperationTexts.operationErrorMessage);
       return false;
     }
-    const parameter = this._parameter(screen);
+    const parameter = this.parameterFrom(screen);
     this.deps.operationStarted(screen);
     this.pendingOperation = null;
-    this._sendSyncCriticalEventApprovalRequest(manager, selection);
+    this.#sendSyncCriticalEventApprovalRequest(manager, selection);
     // Unique even for two pushes in the same millisecond: the id keys the history header.
     const now = this.deps.clock.now();
     const operationId = this.deps.history().nextOperationId(now);
     for (const sourceId of clients) this.#userAskedAt.set(sourceId, now);
-    this._saveToHistory(screen, operationId, clients, parameter, manager);
+    this.#saveToHistory(screen, operationId, clients, parameter, manager);
     this.notifyListeners();
     return true;
   }
@@ -125,9 +125,9 @@ export abstract class RemoteOperationLogic<
     const manager = this.deps.manager();
     if (!manager || sourceIds.length === 0) return null;
     this.deps.ruleOperationStarted();
-    this._sendSyncCriticalEventApprovalRequest(manager, new Map(sourceIds.map((id) => [id, true])));
+    this.#sendSyncCriticalEventApprovalRequest(manager, new Map(sourceIds.map((id) => [id, true])));
     const operationId = this.deps.history().nextOperationId(this.deps.clock.now());
-    const pending = this._pendingOf(parameter, operationId);
+    const pending = this.pendingOf(parameter, operationId);
     for (const sourceId of sourceIds) this.#pendingByClient.set(sourceId, pending);
     this.#recordHeader(operationId, sourceIds, parameter, manager, ruleName);
     return operationId;
@@ -142,14 +142,14 @@ export abstract class RemoteOperationLogic<
     return false;
   }
 
-  _saveToHistory(
+  #saveToHistory(
     _screen: Screen,
     operationId: number,
     sourceIds: string[],
     parameter: Parameter,
     manager: ClientStreamManager,
   ): void {
-    const pending = this._pendingOf(parameter, operationId);
+    const pending = this.pendingOf(parameter, operationId);
     this.pendingOperation = pending;
     for (const sourceId of sourceIds) this.#pendingByClient.set(sourceId, pending);
     this.#recordHeader(operationId, sourceIds, parameter, manager, null);
@@ -164,7 +164,7 @@ export abstract class RemoteOperationLogic<
   ): void {
     const history = this.deps.history();
     const id = String(operationId);
-    const rawData = this._rawData(parameter);
+    const rawData = this.rawData(parameter);
     history.record(
       history.saveHeader(
         history.prepareHeader(
@@ -192,16 +192,16 @@ export abstract class RemoteOperationLogic<
   }
 
   /** The id an approval answer is served under: its pending operation's, else a fresh one. */
-  protected _answerId(pending: Pending | null): number {
+  protected answerId(pending: Pending | null): number {
     return pending?.operationId ?? foldMessageId(this.deps.clock.nowMicros());
   }
 
-  protected _messageTime(): DateTime {
+  protected messageTime(): DateTime {
     return DateTime.fromEpochMicros(this.deps.clock.nowMicros());
   }
 
   /** Sends one client its operation message, recording the id as delivered first as the protocol wants. */
-  protected _send(
+  protected send(
     manager: ClientStreamManager,
     sourceId: string,
     operationId: number,
@@ -212,7 +212,7 @@ export abstract class RemoteOperationLogic<
   }
 
   /** The approving client's detail turns "pushed" (it replaces its "disconnected" one). */
-  protected _recordPushed(operationId: number, name: string, sourceId: string): void {
+  protected recordPushed(operationId: number, name: string, sourceId: string): void {
     this.#userAskedAt.delete(sourceId);
     const history = this.deps.history();
     history.record(

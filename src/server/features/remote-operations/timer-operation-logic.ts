@@ -26,11 +26,11 @@ export abstract class TimerOperationLogic<
     this.notifyListeners();
   }
 
-  protected _parameter(screen: Screen): number {
+  protected parameterFrom(screen: Screen): number {
     return this.#drafts.get(screen) ?? this.seconds;
   }
 
-  protected _rawData(seconds: number): string {
+  protected rawData(seconds: number): string {
     return String(seconds);
   }
 }

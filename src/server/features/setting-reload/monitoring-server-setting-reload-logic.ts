@@ -48,7 +48,7 @@ export class MonitoringServerSettingReloadLogic extends RemoteOperationLogic<
   }
 
   /** GET_MINER_SETTING_LIST to every open client; its id is the time in milliseconds. */
-  _requestMinerSettingList(manager: ClientStreamManager): number {
+  #requestMinerSettingList(manager: ClientStreamManager): number {
     const id = this.deps.clock.now();
     manager.setMessageQueueStatus(id, true);
     manager.sendMessage(MessageBuilder.getMinerSettingList(id).toJson(), id, new Map());
@@ -63,7 +63,7 @@ export class MonitoringServerSettingReloadLogic extends RemoteOperationLogic<
       this.#collect(null);
       return Promise.resolve();
     }
-    const id = this._requestMinerSettingList(manager);
+    const id = this.#requestMinerSettingList(manager);
     this.requestStatus = MonitoringOperationStatus.waiting;
     this.clientSettingLists = new Map();
     this.clientControllers = new Map();
@@ -135,20 +135,17 @@ export class MonitoringServerSettingReloadLogic extends RemoteOperationLogic<
   }
 
   /** A copy of the setting chosen in the tab's dialog; a push needs one. */
-  protected _parameter(screen: Screen): ExternalMinerSettingUpstream {
+  protected parameterFrom(screen: Screen): ExternalMinerSettingUpstream {
     const setting = this.#settingOf(screen);
     if (!setting) throw new Error("there is no setting to push");
     return ExternalMinerSettingUpstream.fromMap(setting.toMap());
   }
 
-  protected _pendingOf(
-    setting: ExternalMinerSettingUpstream,
-    operationId: number,
-  ): SettingReloadEventPayload {
+  protected pendingOf(setting: ExternalMinerSettingUpstream, operationId: number): SettingReloadEventPayload {
     return { setting, operationId };
   }
 
-  protected _rawData(setting: ExternalMinerSettingUpstream): string {
+  protected rawData(setting: ExternalMinerSettingUpstream): string {
     return setting.toJson();
   }
 
@@ -160,12 +157,12 @@ export class MonitoringServerSettingReloadLogic extends RemoteOperationLogic<
     manager: ClientStreamManager,
   ): void {
     const pending = this.pendingFor(sourceId);
-    const operationId = this._answerId(pending);
+    const operationId = this.answerId(pending);
     manager.setMessageQueueStatus(operationId, true);
     if (!pending) return;
-    const message = MessageBuilder.restartWithSetting(pending.setting, operationId, this._messageTime());
-    this._send(manager, sourceId, operationId, message);
-    this._recordPushed(operationId, name, sourceId);
+    const message = MessageBuilder.restartWithSetting(pending.setting, operationId, this.messageTime());
+    this.send(manager, sourceId, operationId, message);
+    this.recordPushed(operationId, name, sourceId);
   }
 
   view(): SettingReloadView {

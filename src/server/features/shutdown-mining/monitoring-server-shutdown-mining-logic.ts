@@ -26,42 +26,42 @@ export class MonitoringServerShutdownMiningLogic extends TimerOperationLogic<Shu
     super(deps, "scrPreShutdownAfterNSeconds", "shutdownAfterNSeconds");
   }
 
-  protected _pendingOf(seconds: number, operationId: number): ShutdownMiningEventPayload {
+  protected pendingOf(seconds: number, operationId: number): ShutdownMiningEventPayload {
     return { seconds, operationId, type: ShutdownType.withDelay };
   }
 
   /** A client approved: TURN_OFF_WITH_DELAY with the pending timer, or TURN_OFF "IMMEDIATE" when none is pending. */
   shutdown(_screen: Screen | null, sourceId: string, name: string, manager: ClientStreamManager): void {
     const pending = this.pendingFor(sourceId);
-    const operationId = this._answerId(pending);
+    const operationId = this.answerId(pending);
     const before = this.event;
     if (pending?.type === ShutdownType.withDelay) {
-      this._shutdownAfterNSeconds(pending.seconds, operationId, manager, sourceId);
+      this.#shutdownAfterNSeconds(pending.seconds, operationId, manager, sourceId);
     } else {
-      this._shutdownImmediately(operationId, manager, sourceId);
+      this.#shutdownImmediately(operationId, manager, sourceId);
     }
-    this._recordPushed(operationId, name, sourceId);
+    this.recordPushed(operationId, name, sourceId);
     if (this.event !== before) this.notifyListeners();
   }
 
-  _shutdownAfterNSeconds(
+  #shutdownAfterNSeconds(
     seconds: number,
     operationId: number,
     manager: ClientStreamManager,
     target: string,
   ): void {
     this.event = "shutdownAfterNSeconds";
-    const message = MessageBuilder.shutdownAfterNSeconds(seconds, operationId, this._messageTime());
-    this._send(manager, target, operationId, message);
+    const message = MessageBuilder.shutdownAfterNSeconds(seconds, operationId, this.messageTime());
+    this.send(manager, target, operationId, message);
   }
 
-  _shutdownImmediately(operationId: number, manager: ClientStreamManager, target: string): void {
+  #shutdownImmediately(operationId: number, manager: ClientStreamManager, target: string): void {
     this.event = "shutdownImmediately";
-    this._send(
+    this.send(
       manager,
       target,
       operationId,
-      MessageBuilder.shutdownImmediately(operationId, this._messageTime()),
+      MessageBuilder.shutdownImmediately(operationId, this.messageTime()),
     );
   }
 
