@@ -149,8 +149,8 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     super();
     this.#deps = deps;
     this.#log = deps.logger.info;
-    this.events = new EventChannel("monitoring events", this.#log, () => deps.clock.now());
-    this.#refusals = new CauseLog(this.#log, {
+    this.events = new EventChannel("monitoring events", deps.logger.error, () => deps.clock.now());
+    this.#refusals = new CauseLog(deps.logger.warn, {
       now: () => deps.clock.now(),
       maxCauses: kLogOnceKeys,
       budget: {
@@ -209,7 +209,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     try {
       setting = await settings.getActiveSetting();
     } catch (error) {
-      this.#log(`monitoring setting unreadable: ${(error as Error).message}`);
+      this.#deps.logger.warn(`monitoring setting unreadable: ${(error as Error).message}`);
       setting = null;
     }
     if (!setting) {
@@ -291,7 +291,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
       this.notifyListeners();
       this.events.emit({ type: "serverStopped" });
     } catch (error) {
-      this.#log(`monitoring server stop failed: ${(error as Error).message}`);
+      this.#deps.logger.error(`monitoring server stop failed: ${(error as Error).message}`);
       tell(screen.showError(T.stopFailedTitle, T.stopFailedMessage));
     }
   }
@@ -419,7 +419,9 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     this.#sweepTimer = this.#deps.clock.setTimeout(() => {
       this.#sweepTimer = null;
       void this.#forgetSilentClients()
-        .catch((error: unknown) => this.#log(`forgetting silent phones failed: ${String(error)}`))
+        .catch((error: unknown) =>
+          this.#deps.logger.error(`forgetting silent phones failed: ${String(error)}`),
+        )
         .finally(() => {
           if (this.serverStarted) this.#scheduleRetentionSweep();
         });
@@ -556,9 +558,11 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     try {
       const done = handler(screen, connection.sourceId, connection.controller.name, connection.manager);
       if (done)
-        done.catch((error: unknown) => this.#log(`approval answer (${kind}) failed: ${String(error)}`));
+        done.catch((error: unknown) =>
+          this.#deps.logger.error(`approval answer (${kind}) failed: ${String(error)}`),
+        );
     } catch (error) {
-      this.#log(`approval answer (${kind}) failed: ${String(error)}`);
+      this.#deps.logger.error(`approval answer (${kind}) failed: ${String(error)}`);
       return;
     }
     this.events.emit({
