@@ -105,6 +105,19 @@ describe("AlertRulesEngine: status rules", () => {
     expect(said()).toEqual(["tripped batteryTemperature b 50 °C"]);
   });
 
+  it("a changed rule watches every phone afresh; the unchanged rules keep their running times", () => {
+    const hot = rule("batteryTemperature", { forSeconds: 60 });
+    const low = rule("batteryLow", { forSeconds: 60 });
+    const { engine, said, report } = setup([hot, low]);
+    const both = () => status({ temperature: 50, level: 10, charging: "Discharging" });
+    report("a", 40_000, both);
+    engine.setRules([{ ...hot, threshold: 48 }, low]);
+    report("a", 25_000, both);
+    expect(said()).toEqual(["tripped batteryLow a 10 %"]);
+    report("a", 40_000, both);
+    expect(said()).toEqual(["tripped batteryLow a 10 %", "tripped batteryTemperature a 50 °C"]);
+  });
+
   it("a phone that goes quiet while pending trips only when a fresh status still shows it", () => {
     const { clock, said, report, engine } = setup([rule("batteryTemperature", { forSeconds: 60 })]);
     report("a", 10_000, () => status({ temperature: 50 }));

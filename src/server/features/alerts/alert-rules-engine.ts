@@ -182,13 +182,15 @@ export class AlertRulesEngine {
       return (sourceId: string) => chosen.has(sourceId);
     });
     this.#offlineSlot = this.#rules.findIndex((r) => r.kind === "offline" && r.enabled);
-    for (const phone of this.#phones.values()) {
-      for (let slot = 0; slot < Math.max(before.length, rules.length); slot++) {
-        const same =
-          before[slot] && rules[slot] && JSON.stringify(before[slot]) === JSON.stringify(rules[slot]);
-        if (!same) this.#drop(phone, slot);
-      }
+    // Which slots changed is worked out once: per phone it stalled the frame path at thousands of phones.
+    const changed: number[] = [];
+    for (let slot = 0; slot < Math.max(before.length, rules.length); slot++) {
+      const same =
+        before[slot] && rules[slot] && JSON.stringify(before[slot]) === JSON.stringify(rules[slot]);
+      if (!same) changed.push(slot);
     }
+    if (changed.length > 0)
+      for (const phone of this.#phones.values()) for (const slot of changed) this.#drop(phone, slot);
     this.#schedule();
   }
 
