@@ -9,12 +9,14 @@ import { loadConfig } from "../../src/server/app/config.ts";
 import { ViewPublisher } from "../../src/server/bridge/view-publisher.ts";
 import type { AlertsLogic } from "../../src/server/features/alerts/alerts-logic.ts";
 import type { MonitoringServerLogic } from "../../src/server/features/monitoring-server/monitoring-server-logic.ts";
+import { answerGuardCommand, type GuardCommand } from "./guard-rails-core.ts";
 
 export type CoreCommand =
   | { cmd: "usage"; gc?: boolean }
   | { cmd: "profile-start" }
   | { cmd: "profile-stop"; path: string }
-  | { cmd: "close" };
+  | { cmd: "close" }
+  | GuardCommand;
 export interface CoreUsage {
   type: "usage";
   cpuMicros: number;
@@ -118,6 +120,8 @@ process.on("message", (message: CoreCommand) => {
         threads: threadTimes(),
       };
       process.send!(usage);
+    } else if (message.cmd === "guard-rules" || message.cmd === "guard-actions") {
+      process.send!(answerGuardCommand(app, message));
     } else if (message.cmd === "close") {
       publisher?.stop();
       await app.close();

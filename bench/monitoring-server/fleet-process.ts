@@ -1,5 +1,7 @@
 // One process of simulated phones for the benchmark, driven over IPC by run.ts.
 import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
+import type { MiningModel } from "../../sim/fleet/mining-model.ts";
+import { ClientEvents } from "../../sim/fleet/wire.ts";
 
 export interface FleetStart {
   cmd: "start";
@@ -18,6 +20,10 @@ export type FleetCommand =
   | { cmd: "collect" }
   /** Every phone drops its connection, then connects again at a random moment within `withinMs`. */
   | { cmd: "storm"; withinMs: number; giveUpMs: number }
+  /** Every phone reports these battery figures from its next status on (a hot shelf, a charger). */
+  | { cmd: "hold"; held: MiningModel["held"] }
+  /** Per phone: the pause approval requests and the pauses it received. */
+  | { cmd: "pauses" }
   | { cmd: "close" };
 
 export type FleetReply =
@@ -31,6 +37,8 @@ export type FleetReply =
       served: number;
     }
   | { type: "reconnected"; connected: number; failed: number; ms: number }
+  | { type: "held" }
+  | { type: "pauses"; asked: number[]; paused: number[] }
   | { type: "error"; message: string };
 
 let fleet: Fleet | null = null;
@@ -98,6 +106,16 @@ process.on("message", (message: FleetCommand) => {
           connected: fleet!.stats().connected,
           failed,
           ms: performance.now() - began,
+        });
+      } else if (message.cmd === "hold") {
+        for (const phone of fleet!.phones) phone.mining.held = { ...message.held };
+        reply({ type: "held" });
+      } else if (message.cmd === "pauses") {
+        const count = (name: string) => fleet!.phones.map((p) => p.frameCounts.get(name) ?? 0);
+        reply({
+          type: "pauses",
+          asked: count(ClientEvents.approveRestartAfterNSeconds),
+          paused: count(ClientEvents.restartAfterNSeconds),
         });
       } else if (message.cmd === "close") {
         await fleet?.close();

@@ -9,8 +9,10 @@
 //      the core has them all registered again (at most 20 s), known entries, and the statuses sent
 //      and echoed after it;
 //   4. step 2 on a core whose alerts are stopped (run before step 1): what the alert rules add to
-//      p99 and CPU.
-// Bounded: about five minutes. Results go to bench/results/monitoring-server.json.
+//      p99 and CPU;
+//   6. the guard rails on a core of their own (guard-rails-case.ts): idle with the acting rules on
+//      against off, and 200 of 2,000 phones tripping Cool down at once.
+// Bounded: about ten minutes. Results go to bench/results/monitoring-server.json.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
@@ -18,6 +20,7 @@ import { cpus } from "node:os";
 import { join } from "node:path";
 import type { CoreUsage } from "./core-process.ts";
 import type { FleetReply, FleetStart } from "./fleet-process.ts";
+import { guardRailsCases } from "./guard-rails-case.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
 const here = join(root, "bench", "monitoring-server");
@@ -33,9 +36,9 @@ const FULL_MEASURE_MS = quick ? 15_000 : 60_000;
 const STORM_WITHIN_MS = 2000;
 const STORM_GOAL_MS = 20_000;
 const deadline = setTimeout(() => {
-  console.error("bench/monitoring-server: took longer than 10 minutes, giving up");
+  console.error("bench/monitoring-server: took longer than 15 minutes, giving up");
   process.exit(1);
-}, 600_000);
+}, 900_000);
 
 const children = new Set<ChildProcess>();
 process.on("exit", () => {
@@ -345,6 +348,9 @@ async function main(): Promise<void> {
   await closeFleets(all);
   core.send({ cmd: "close" });
 
+  // 6. Guard rails.
+  const guardRails = await guardRailsCases({ quick, spawnTs, next, ask, freePort, percentile, round });
+
   const result = {
     bench: "monitoring-server",
     date: new Date().toISOString(),
@@ -417,6 +423,7 @@ async function main(): Promise<void> {
       statusesSentAfter: stormSent,
       statusesEchoedAfter: stormEchoed,
     },
+    guardRails,
   };
   mkdirSync(join(root, "bench", "results"), { recursive: true });
   writeFileSync(
