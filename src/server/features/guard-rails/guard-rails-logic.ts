@@ -80,8 +80,8 @@ export class GuardRailsLogic extends ChangeNotifier implements ViewSource {
   #acted: number[] = [];
   /** rule + phone → when it last acted. */
   readonly #lastAction: Map<string, number>;
-  /** phone → rules that wait for it to report below their re-arm temperature. */
-  readonly #disarmed = new Map<string, Map<string, number>>();
+  /** phone → rules that wait for it to report below their re-arm temperature (kept across restarts). */
+  readonly #disarmed: Map<string, Map<string, number>>;
   /** phone → its last "sent" entry, until it approves or the wait is over. */
   readonly #awaiting = new Map<string, { id: number; at: number; kind: RuleAction["type"] }[]>();
   #timer: { cancel(): void; at: number } | null = null;
@@ -97,6 +97,7 @@ export class GuardRailsLogic extends ChangeNotifier implements ViewSource {
     this.#repo.prune(now);
     this.#settings = this.#repo.settings() ?? kDefaultGuardSettings;
     this.#lastAction = this.#repo.lastActions(now - 7 * kDayMs);
+    this.#disarmed = this.#repo.disarmed();
     this.#unsubscribe = [
       deps.transitions.subscribe((t) => this.#onTransition(t)),
       deps.monitoring.subscribe((e) => this.#onMonitoring(e)),
@@ -167,7 +168,11 @@ export class GuardRailsLogic extends ChangeNotifier implements ViewSource {
         if (!waiting) return;
         const battery = statusFiguresOf(event.status).battery;
         if (battery.temperature < 0 && battery.batteryLevel < 0) return;
-        for (const [ruleId, below] of waiting) if (battery.temperature < below) waiting.delete(ruleId);
+        for (const [ruleId, below] of waiting) {
+          if (battery.temperature >= below) continue;
+          waiting.delete(ruleId);
+          this.#repo.rearm(ruleId, event.sourceId);
+        }
         if (waiting.size === 0) this.#disarmed.delete(event.sourceId);
         return;
       }
@@ -190,7 +195,7 @@ export class GuardRailsLogic extends ChangeNotifier implements ViewSource {
         return;
       }
       case "deleted":
-        this.#disarmed.delete(event.sourceId);
+        if (this.#disarmed.delete(event.sourceId)) this.#repo.forgetPhone(event.sourceId);
         this.#awaiting.delete(event.sourceId);
         return;
       default:
@@ -226,6 +231,7 @@ export class GuardRailsLogic extends ChangeNotifier implements ViewSource {
         const rules = this.#disarmed.get(entry.sourceId) ?? new Map<string, number>();
         rules.set(rule.id, rule.rearmBelowCelsius);
         this.#disarmed.set(entry.sourceId, rules);
+        this.#repo.disarm(rule.id, entry.sourceId, rule.rearmBelowCelsius);
       }
       if (this.#settings.dryRun) {
         this.#record(entry, now, "dryRun", `would ${describeRuleAction(rule.action!)}`, null);

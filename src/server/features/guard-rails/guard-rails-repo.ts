@@ -21,6 +21,13 @@ const MIGRATIONS = [
    );
    CREATE INDEX guard_action_rule_at ON guard_action (rule, at);
    CREATE INDEX guard_action_at ON guard_action (at);`,
+  // Phones a rule acted on that must report below `below` °C before it acts on them again.
+  `CREATE TABLE guard_rearm (
+     rule TEXT NOT NULL,
+     source_id TEXT NOT NULL,
+     below REAL NOT NULL,
+     PRIMARY KEY (rule, source_id)
+   );`,
 ];
 
 /** What the rules did is kept this long. */
@@ -108,6 +115,36 @@ export class GuardRailsRepo {
       since,
     );
     return new Map(rows.map((r) => [`${r.rule}\n${r.source_id}`, r.at]));
+  }
+
+  /** phone → rule → the °C it must report below before that rule acts on it again. */
+  disarmed(): Map<string, Map<string, number>> {
+    const out = new Map<string, Map<string, number>>();
+    for (const r of this.#t.all<{ rule: string; source_id: string; below: number }>(
+      "SELECT rule, source_id, below FROM guard_rearm",
+    )) {
+      const rules = out.get(r.source_id) ?? new Map<string, number>();
+      rules.set(r.rule, r.below);
+      out.set(r.source_id, rules);
+    }
+    return out;
+  }
+
+  disarm(rule: string, sourceId: string, below: number): void {
+    this.#t.write(
+      "INSERT INTO guard_rearm (rule, source_id, below) VALUES (?, ?, ?) ON CONFLICT(rule, source_id) DO UPDATE SET below = excluded.below",
+      rule,
+      sourceId,
+      below,
+    );
+  }
+
+  rearm(rule: string, sourceId: string): void {
+    this.#t.write("DELETE FROM guard_rearm WHERE rule = ? AND source_id = ?", rule, sourceId);
+  }
+
+  forgetPhone(sourceId: string): void {
+    this.#t.write("DELETE FROM guard_rearm WHERE source_id = ?", sourceId);
   }
 
   counts(since: number): Map<string, Partial<Record<GuardOutcome, number>>> {
