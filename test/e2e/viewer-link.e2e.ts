@@ -38,6 +38,11 @@ test.describe("viewer link", () => {
     await expect(page.getByTestId("client-count")).toHaveText("2 of 2");
     await expect(page.getByTestId("connection-slider")).toBeVisible();
     await page.getByTestId("client-header-card").click();
+    // The owner's tabs show the first phone on the detail.
+    const [first, second] = fleet.phones;
+    await page.getByTestId("client-tile").filter({ hasText: first!.name }).click();
+    await expect(page.getByTestId("detail-title")).toHaveText(first!.name);
+    await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Charts" }).click();
     const card = page.getByTestId("viewer-link");
     await card.getByRole("button", { name: "Make a viewer link" }).click();
@@ -65,7 +70,8 @@ test.describe("viewer link", () => {
       .click();
     await expect(viewer.getByTestId("mini-card-grid")).toBeVisible();
     await viewer.getByRole("button", { name: "Client list" }).click();
-    await viewer.getByTestId("client-tile").first().click();
+    await viewer.getByTestId("client-tile").filter({ hasText: second!.name }).click();
+    await expect(viewer.getByTestId("detail-title")).toHaveText(second!.name);
     await expect(viewer.getByTestId("client-history").getByTestId("history-hashrate")).toBeVisible();
     const token = new URL(link).searchParams.get("token")!;
     expect((await viewer.request.get(`${origin}/metrics?token=${token}`)).status()).toBe(200);
@@ -73,6 +79,11 @@ test.describe("viewer link", () => {
     // None of the viewer's choices moved the owner's board off the charts.
     await expect(page.getByRole("button", { name: "Charts" })).toHaveAttribute("aria-pressed", "true");
     await expect(card).toBeVisible();
+    // Nor did its choice of phone move the owner's detail off the first.
+    const ownerDetail = await page.context().newPage();
+    await ownerDetail.goto(`${origin}/mining_client_detail?token=${OWNER}`);
+    await expect(ownerDetail.getByTestId("detail-title")).toHaveText(first!.name);
+    await ownerDetail.close();
     await card.getByRole("button", { name: "Revoke" }).click();
     await expect(card.getByRole("button", { name: "Make a viewer link" })).toBeVisible();
     expect((await viewer.request.get(`${origin}/metrics?token=${token}`)).status()).toBe(401);

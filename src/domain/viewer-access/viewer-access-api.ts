@@ -21,8 +21,9 @@ export interface ViewerAccessServiceApi {
  */
 export const kViewerCalls: Readonly<Record<string, readonly string[]>> = {
   HistoryService: ["clientSeries", "fleetSeries", "sparklines"],
-  // Not the board's view: it is one choice shared by every tab, so a viewer tab keeps its own.
-  MonitoringServerService: ["setClientForView", "getLastOperation"],
+  // Not the board's view nor the phone the detail shows: each is one choice shared by the owner's
+  // tabs, so a viewer tab keeps its own.
+  MonitoringServerService: ["getLastOperation"],
   MonitoringSettingService: ["settingExist"],
   ShellService: ["links"],
 };

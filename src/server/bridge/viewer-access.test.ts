@@ -98,23 +98,32 @@ describe("the viewer link", () => {
     await viewer.close();
   });
 
-  it("keeps the owner's choice of the board's view: a viewer's change of view is refused", async () => {
-    const { app, port } = await start();
-    const owner = await connectClient(port, { token: OWNER });
-    const token = await app.viewerAccess.create();
-    const viewer = await connectClient(port, { token });
-    await owner.rpc.call("MonitoringServerService", "setBoardViewType", ["mainGraph"]);
-    for (const type of [null, "batteryMiniCard"]) {
-      await expect(viewer.rpc.call("MonitoringServerService", "setBoardViewType", [type])).rejects.toThrow(
-        "the viewer link cannot call MonitoringServerService.setBoardViewType",
-      );
-    }
-    await expect(owner.rpc.subscribe("MonitoringServerLogic")).resolves.toMatchObject({
-      boardViewType: "mainGraph",
-    });
-    await owner.close();
-    await viewer.close();
-  });
+  it.each([
+    {
+      call: "setBoardViewType",
+      field: "boardViewType",
+      owners: "mainGraph",
+      viewers: [null, "batteryMiniCard"],
+    },
+    { call: "setClientForView", field: "clientForView", owners: "phone-a", viewers: ["phone-b", null] },
+  ])(
+    "keeps the owner's choices shared by its tabs: a viewer's $call is refused",
+    async ({ call, field, owners, viewers }) => {
+      const { app, port } = await start();
+      const owner = await connectClient(port, { token: OWNER });
+      const token = await app.viewerAccess.create();
+      const viewer = await connectClient(port, { token });
+      await owner.rpc.call("MonitoringServerService", call, [owners]);
+      for (const choice of viewers) {
+        await expect(viewer.rpc.call("MonitoringServerService", call, [choice])).rejects.toThrow(
+          `the viewer link cannot call MonitoringServerService.${call}`,
+        );
+      }
+      await expect(owner.rpc.subscribe("MonitoringServerLogic")).resolves.toMatchObject({ [field]: owners });
+      await owner.close();
+      await viewer.close();
+    },
+  );
 
   it("opens the read-only HTTP routes until it is revoked, and revoking cuts off its open tabs", async () => {
     const { app, port } = await start();

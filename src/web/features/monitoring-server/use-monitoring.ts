@@ -2,7 +2,6 @@ import { useMemo } from "react";
 import type { MonitoringServerView } from "../../../domain/monitoring-server/monitoring-server-view.ts";
 import type { MonitoringClientEntry } from "../../../domain/monitoring-server/monitoring-client-entry.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
-import { appNavigator } from "../../app/navigator.ts";
 
 export const monitoringServer = service("MonitoringServerService");
 
@@ -30,12 +29,4 @@ export function useOrderedClients(view: MonitoringServerView | undefined): Monit
     for (const [id, entry] of Object.entries(clients)) if (!seen.has(id)) list.push(entry);
     return list;
   }, [clients, order]);
-}
-
-/** Chooses the client for the detail screen, then opens it. */
-export function openClientDetail(sourceId: string): void {
-  monitoringServer
-    .setClientForView(sourceId)
-    .then(() => appNavigator.push("/mining_client_detail"))
-    .catch((error: unknown) => console.error("cannot open the client:", error));
 }

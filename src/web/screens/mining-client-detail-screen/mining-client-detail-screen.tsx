@@ -7,6 +7,7 @@ import { ClientHistoryCharts } from "../../features/history/history-charts.tsx";
 import { tryBuild } from "../../features/monitoring-server/item-boundary.tsx";
 import { useNow } from "../../features/monitoring-server/use-now.ts";
 import { monitoringServer, useMonitoringView } from "../../features/monitoring-server/use-monitoring.ts";
+import { useClientForView } from "../../features/monitoring-server/use-client-for-view.ts";
 import "./mining-client-detail-screen.css";
 
 const EXPANDED = 350;
@@ -91,7 +92,7 @@ export function ClientDetailView() {
   const view = useMonitoringView();
   const nowMs = useNow();
   const [collapse, setCollapse] = useState(0);
-  const id = view?.clientForView ?? "";
+  const id = useClientForView(view);
   // After the delete dialog: back to the board once the phone has gone from the view (not on Cancel).
   const [forgetting, setForgetting] = useState(false);
   useEffect(() => {

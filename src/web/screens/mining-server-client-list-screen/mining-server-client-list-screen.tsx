@@ -12,10 +12,10 @@ import { useBoardViewType } from "./board/use-board-view-type.ts";
 import { useNow } from "../../features/monitoring-server/use-now.ts";
 import {
   monitoringServer,
-  openClientDetail,
   useMonitoringView,
   useOrderedClients,
 } from "../../features/monitoring-server/use-monitoring.ts";
+import { useOpenClientDetail } from "../../features/monitoring-server/use-client-for-view.ts";
 import { VirtualGrid } from "../../components/virtual-grid.tsx";
 import { FleetTable } from "./fleet-table/fleet-table.tsx";
 import { useWideWindow } from "./fleet-table/use-wide-window.ts";
@@ -35,6 +35,7 @@ export default function MonitoringServerConnectedMiningListScreen() {
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => bodyRef.current, []);
   const [type, setBoardViewType] = useBoardViewType(view);
+  const openClientDetail = useOpenClientDetail();
   const wide = useWideWindow();
 
   let body;

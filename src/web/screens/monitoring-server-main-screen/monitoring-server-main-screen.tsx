@@ -10,10 +10,10 @@ import { MiningServerConnectionButton } from "./mining-server-connection-button.
 import { useNow } from "../../features/monitoring-server/use-now.ts";
 import {
   monitoringServer,
-  openClientDetail,
   useMonitoringView,
   useOrderedClients,
 } from "../../features/monitoring-server/use-monitoring.ts";
+import { useOpenClientDetail } from "../../features/monitoring-server/use-client-for-view.ts";
 import "./monitoring-main.css";
 
 const settings = service("MonitoringSettingService");
@@ -42,6 +42,7 @@ export default function MonitoringServerMainScreen() {
   const settingView = useLogic("MonitoringSettingLogic");
   const clients = useOrderedClients(view);
   const nowMs = useNow();
+  const openClientDetail = useOpenClientDetail();
   const [settingExists, setSettingExists] = useState<boolean | undefined>(undefined);
   const serverStarted = view?.serverStarted ?? false;
   const reachable = useCoreReachable();
