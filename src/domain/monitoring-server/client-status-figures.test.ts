@@ -69,6 +69,14 @@ describe("status figures", () => {
     expect(attached.battery.pluggedStatus).toBe("?");
   });
 
+  it("works the figures out once per status: its board map carries the set the status gives", () => {
+    const decoded = MinerStreamStatus.fromMap(withBattery.toMap());
+    const figures = statusFiguresOf(decoded);
+    expect(statusFiguresOf(boardStatusMap(decoded))).toBe(figures);
+    expect(statusFiguresOf(boardStatusMap(decoded))).toBe(figures);
+    expect(statusFiguresOf(MinerStreamStatus.fromMap(withBattery.toMap()))).not.toBe(figures);
+  });
+
   it("reads a frozen map too, and an unreadable one as no status", () => {
     const frozen = Object.freeze(withBattery.toMap());
     expect(statusFiguresOf(frozen).difficulty).toBe(1234.5);

@@ -178,11 +178,11 @@ export function uptimeMinutesAt(startMs: number, nowMs: number): number {
 }
 
 /**
- * The map form of a decoded status for a board entry, with its figures already attached, so the
- * status the server has just read is not read a second time by the next recount.
+ * The map form of a decoded status for a board entry, carrying the figures of the status itself:
+ * the alerts, the history and the counts all read the one set worked out for this status.
  */
 export function boardStatusMap(status: MinerStreamStatus): MinerStreamStatusMap {
   const map = status.toMap();
-  Object.defineProperty(map, kFigures, { value: figuresOf(status), enumerable: false });
+  Object.defineProperty(map, kFigures, { value: statusFiguresOf(status), enumerable: false });
   return map;
 }
