@@ -96,7 +96,8 @@ describe("monitoring server: connections", () => {
     expect(doc.sourceId).toBe("src-1");
     const stored = JSON.parse(doc.payload!) as Record<string, string>;
     expect(stored.receivedTime).toBe("2024-03-01 11:00:00.000");
-    expect((JSON.parse(stored.status!) as Record<string, string>).hashrate).toBe("12.5");
+    // The status text is kept as the phone wrote it.
+    expect(stored.status).toBe(JSON.stringify(statusMap()));
 
     c.send(statusFrame("src-1", "Phone A", { hashrate: "13.25" }));
     await c.waitFor("ECHO", 2);
@@ -445,10 +446,12 @@ describe("monitoring server: registry across runs", () => {
     let h = await started();
     for (const id of ["a", "b"]) {
       const c = await connected(h, id, `Phone ${id}`);
-      c.send(statusFrame(id, `Phone ${id}`, { hashrate: id === "a" ? "1.5" : "2.5" }));
+      // "1.50" and a qualified charging state are not how we write them: stored as sent, read back the same.
+      c.send(statusFrame(id, `Phone ${id}`, { hashrate: id === "a" ? "1.50" : "2.5" }));
       await c.waitFor("ECHO");
     }
     await eventually(() => h.store.readText("CLIENT_STREAM_b") !== undefined, 1000, "both stored");
+    const live = h.logic.view().clients.a!.lastStatus;
     // A document a crash or an old version left unreadable, listed between the good ones.
     const list = await h.storage.getStringList("settingList");
     await h.storage.setStringList("settingList", [list[0]!, "CLIENT_STREAM_broken", list[1]!]);
@@ -460,6 +463,7 @@ describe("monitoring server: registry across runs", () => {
     expect(view.clientOrder).toEqual(["a", "b"]);
     expect(view.clients.a).toMatchObject({ connected: false, statusCount: 0, name: "Phone a" });
     expect(view.clients.a!.lastStatus?.hashrate).toBe("1.5");
+    expect(view.clients.a!.lastStatus).toEqual(live);
     expect(h.logs.filter((l) => l.includes("CLIENT_STREAM_broken"))).toHaveLength(1);
     expect(h.screen.errors).toEqual([]);
     // Stopping and starting again reloads them, and the broken one is not logged twice.

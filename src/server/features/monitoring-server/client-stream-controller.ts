@@ -45,7 +45,6 @@ export interface ClientStreamControllerFields {
   name: string;
   receivedTime: DateTime;
   statusCount?: number;
-  payload?: string | null;
   minerSettingList?: ExternalMinerSettingDownStreamList | null;
   clientStatus?: MinerClientStatus | null;
 }
@@ -65,7 +64,6 @@ export class ClientStreamController {
   readonly name: string;
   readonly receivedTime: DateTime;
   statusCount: number;
-  payload: string | null;
   minerSettingList: ExternalMinerSettingDownStreamList | null;
   clientStatus: MinerClientStatus | null;
   /** When this core received `clientStatus` (ms since the epoch): silence is judged by our clock, not the phone's. */
@@ -86,7 +84,6 @@ export class ClientStreamController {
     this.name = fields.name;
     this.receivedTime = fields.receivedTime;
     this.statusCount = fields.statusCount ?? -1;
-    this.payload = fields.payload ?? null;
     this.minerSettingList = fields.minerSettingList ?? null;
     this.clientStatus = fields.clientStatus ?? null;
   }
@@ -101,23 +98,31 @@ export class ClientStreamController {
     return this.isActive && this.socketOpen;
   }
 
-  /** Stores the status received at `heardAt`, counts it, and saves the client when there is one. */
-  setClientStatus(status: MinerClientStatus | null, heardAt: number | null): void {
+  /**
+   * Stores the status received at `heardAt`, counts it, and saves the client when there is one.
+   * `payloadJson` is its stored form when the caller has it already (the payload as received).
+   */
+  setClientStatus(status: MinerClientStatus | null, heardAt: number | null, payloadJson?: string): void {
     this.clientStatus = status;
     this.statusHeardAt = status ? heardAt : null;
     this.statusCount += 1;
     this.#entry = null;
-    if (status) this._savePayloadToHistory(status);
+    if (status) this._savePayloadToHistory(payloadJson ?? status.toJson());
+  }
+
+  /** The stored form of the last status payload; null without one. */
+  get payload(): string | null {
+    return this.clientStatus ? this.clientStatus.toJson() : null;
   }
 
   saveSettingListPayload(list: ExternalMinerSettingDownStreamList | null): void {
     this.minerSettingList = list;
   }
 
-  _savePayloadToHistory(status: MinerClientStatus): void {
-    this.payload = status.toJson();
+  _savePayloadToHistory(payloadJson: string): void {
     if (!this.store) return;
-    this.store.save(this.sourceId, this.toJson()).catch(this.store.saveFailed);
+    const record = new ClientStreamRecord(this.name, payloadJson, this.sourceId, this.receivedTime);
+    this.store.save(this.sourceId, record.toJson()).catch(this.store.saveFailed);
   }
 
   /** The stored form: name, last payload, source id, connection time. */
@@ -144,7 +149,6 @@ export class ClientStreamController {
         name: record.name,
         receivedTime: record.receivedTime,
         statusCount: 0,
-        payload: record.payload,
         clientStatus,
       },
       store,

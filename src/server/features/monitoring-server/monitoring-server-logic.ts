@@ -512,7 +512,8 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
           return;
         }
         const status = message.data!.decodeStatus((map) => MinerStreamStatus.fromMap(map));
-        connection.controller.setClientStatus(status, this.#deps.clock.now());
+        // Stored with the status text as the phone sent it: it has just decoded, so it reads back the same.
+        connection.controller.setClientStatus(status, this.#deps.clock.now(), message.data!.toJson());
         this.#touch(sourceId);
         this._sendEchoToClientStream(sourceId);
         this._updateClientStatesCount();
