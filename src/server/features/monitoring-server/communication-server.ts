@@ -266,30 +266,40 @@ export class CommunicationServer {
   }
 
   #onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    socket.on("error", () => socket.destroy());
+    this.#watchUpgrading(socket);
     if (requestPath(request) !== kWebSocketPath || !this.#server) {
       answerAndClose(socket, "HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
       return;
     }
     this.#pending.add(socket);
+    this.#wss.handleUpgrade(request, socket, head, (ws) => this.#upgraded(ws, socket, request));
+  }
+
+  // The listeners that live as long as the socket are made apart from the request: a closure made
+  // beside it would keep the whole request (headers and all) for the life of the connection.
+  #watchUpgrading(socket: Duplex): void {
+    socket.on("error", () => socket.destroy());
     socket.once("close", () => this.#pending.delete(socket));
-    this.#wss.handleUpgrade(request, socket, head, (ws) => {
-      this.#pending.delete(socket);
-      this.#handshakeDone(socket);
-      if (!this.#server) {
-        ws.terminate();
-        return;
-      }
-      this.#sockets.add(ws);
-      ws.on("close", () => this.#sockets.delete(ws));
-      // Without a listener a socket error (an oversized frame, a broken frame) would end the process.
-      ws.on("error", () => {});
-      try {
-        this.#onConnection(ws, request);
-      } catch (error) {
-        this.log("monitoring connection failed:", error);
-        ws.terminate();
-      }
-    });
+  }
+
+  #upgraded(ws: WebSocket, socket: Duplex, request: IncomingMessage): void {
+    this.#pending.delete(socket);
+    this.#handshakeDone(socket);
+    if (!this.#server) {
+      ws.terminate();
+      return;
+    }
+    this.#sockets.add(ws);
+    ws.on("close", () => this.#sockets.delete(ws));
+    // Without a listener a socket error (an oversized frame, a broken frame) would end the process.
+    ws.on("error", ignoreError);
+    try {
+      this.#onConnection(ws, request);
+    } catch (error) {
+      this.log("monitoring connection failed:", error);
+      ws.terminate();
+    }
   }
 }
+
+function ignoreError(): void {}
