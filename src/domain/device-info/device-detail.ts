@@ -35,16 +35,18 @@ const whole = (value: number | null | undefined): number =>
 
 /** Reads the phone: CPU, battery and device facts, each with its defaults when it is missing. */
 export class DeviceDetail {
-  constructor(
-    private readonly facts: DeviceFacts,
-    private readonly log: (line: string) => void,
-  ) {}
+  readonly #facts: DeviceFacts;
+  readonly #log: (line: string) => void;
+  constructor(facts: DeviceFacts, log: (line: string) => void) {
+    this.#facts = facts;
+    this.#log = log;
+  }
 
   async info(): Promise<DeviceInfoAndroid> {
     const [cpu, battery, device] = await Promise.all([
-      this.#read("CPU", () => this.facts.cpu(), { cores: null, abi: null }),
-      this.#read("battery", () => this.facts.battery(), null),
-      this.#read("device", () => this.facts.device(), {}),
+      this.#read("CPU", () => this.#facts.cpu(), { cores: null, abi: null }),
+      this.#read("battery", () => this.#facts.battery(), null),
+      this.#read("device", () => this.#facts.device(), {}),
     ]);
     return new DeviceInfoAndroid(
       device,
@@ -63,7 +65,7 @@ export class DeviceDetail {
     try {
       return await read();
     } catch (error) {
-      this.log(
+      this.#log(
         `device facts: the ${what} could not be read: ${error instanceof Error ? error.message : String(error)}`,
       );
       return fallback;

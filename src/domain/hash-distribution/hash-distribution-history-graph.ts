@@ -7,6 +7,8 @@ const kDays = 7;
 
 /** The one-week history of one pool as a line chart: axes, points and titles. */
 export class HashDistributionHistoryGraphSetting implements LineChartSettingInterface {
+  readonly #pool: MiningPoolDetail;
+  readonly #color: Argb;
   readonly data: ChartSpot[];
   readonly maxX: number;
   readonly maxY: number;
@@ -17,11 +19,9 @@ export class HashDistributionHistoryGraphSetting implements LineChartSettingInte
   readonly backgroundColor = "transparent";
   readonly #n: number;
 
-  constructor(
-    private readonly pool: MiningPoolDetail,
-    private readonly color: Argb,
-    today: Date,
-  ) {
+  constructor(pool: MiningPoolDetail, color: Argb, today: Date) {
+    this.#pool = pool;
+    this.#color = color;
     const n = pool.history.length;
     this.#n = n;
     // Whole days only: a tail shorter than a day would squeeze the last date.
@@ -50,16 +50,16 @@ export class HashDistributionHistoryGraphSetting implements LineChartSettingInte
   }
 
   getLeftTitle(y: number): string {
-    return `${y.toFixed(2)}\n${this.pool.historyUnit}`;
+    return `${y.toFixed(2)}\n${this.#pool.historyUnit}`;
   }
 
   /** A darker shade of the pool's colour, and a lighter shade of that. */
   getLineGradientColors(): string[] {
-    const dark = ColorGeneratorService.makeDark(this.color);
+    const dark = ColorGeneratorService.makeDark(this.#color);
     return [argb.toCss(dark), argb.toCss(ColorGeneratorService.makeLight(dark))];
   }
 
   getCoordsTooltipText(point: ChartSpot): string {
-    return `${point.y.toFixed(2)} ${this.pool.historyUnit}`;
+    return `${point.y.toFixed(2)} ${this.#pool.historyUnit}`;
   }
 }

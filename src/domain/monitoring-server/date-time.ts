@@ -46,10 +46,10 @@ export class DateTime {
       micros += 1000n;
       ms -= 1n;
     }
-    return DateTime.fromEpochMs(Number(ms)).withMicros(Number(micros));
+    return DateTime.fromEpochMs(Number(ms)).#withMicros(Number(micros));
   }
 
-  private withMicros(micros: number): DateTime {
+  #withMicros(micros: number): DateTime {
     return new DateTime(this.epochMs, micros);
   }
 

@@ -11,12 +11,15 @@ export type RequestFailureStage = "request" | "answer";
  * the previous answer meanwhile clears it before it starts.
  */
 export class LatestRequest {
+  readonly #onChange: () => void;
   #count = 0;
   #state: RequestState = "none";
   #failed = false;
   #future: Promise<void> | null = null;
 
-  constructor(private readonly onChange: () => void) {}
+  constructor(onChange: () => void) {
+    this.#onChange = onChange;
+  }
 
   /** The latest request started, for callers that wait on it; null before the first. */
   get future(): Promise<void> | null {
@@ -43,7 +46,7 @@ export class LatestRequest {
     const request = ++this.#count;
     const latest = () => request === this.#count;
     this.#state = "pending";
-    this.onChange();
+    this.#onChange();
     const future = (async () => {
       let failure = false;
       try {
@@ -62,7 +65,7 @@ export class LatestRequest {
       }
       this.#state = "done";
       this.#failed = failure;
-      this.onChange();
+      this.#onChange();
     })();
     this.#future = future;
     return future;

@@ -8,21 +8,24 @@ export type Screen = ScreenRequests;
  * questions are answered as if dismissed.
  */
 export class HeadlessScreen implements Screen {
-  constructor(private readonly log: (line: string) => void) {}
+  readonly #log: (line: string) => void;
+  constructor(log: (line: string) => void) {
+    this.#log = log;
+  }
   showSnackBar(text: string) {
-    this.log(text);
+    this.#log(text);
     return Promise.resolve();
   }
   showError(heading: string, message: string) {
-    this.log(`Error Occured: ${heading}: ${message}`);
+    this.#log(`Error Occured: ${heading}: ${message}`);
     return Promise.resolve();
   }
   showInfo(heading: string, message: string) {
-    this.log(`Information: ${heading}: ${message}`);
+    this.#log(`Information: ${heading}: ${message}`);
     return Promise.resolve();
   }
   showWarning() {
-    this.log("Warning: Unrecognized Address!");
+    this.#log("Warning: Unrecognized Address!");
     return Promise.resolve();
   }
   showOKCancel() {

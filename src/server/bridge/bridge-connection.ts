@@ -46,6 +46,10 @@ export const kBridgeLiveness: BridgeLiveness = { lagBytes: 256 * 1024, pingMs: 1
 
 /** One browser tab: its façade calls, its subscriptions, and the screen it shows for the core. */
 export class BridgeConnection {
+  readonly #registry: LogicRegistry;
+  readonly #facades: FacadeTable;
+  readonly #logger: Logger;
+  readonly #liveness: BridgeLiveness;
   readonly rpc: BirpcReturn<WebFunctions, CoreFunctions>;
   readonly screen: Screen;
   readonly #publishers = new Map<string, ViewPublisher>();
@@ -56,12 +60,16 @@ export class BridgeConnection {
 
   constructor(
     readonly socket: WebSocket,
-    private readonly registry: LogicRegistry,
-    private readonly facades: FacadeTable,
-    private readonly logger: Logger,
+    registry: LogicRegistry,
+    facades: FacadeTable,
+    logger: Logger,
     readonly role: AccessRole = "owner",
-    private readonly liveness: BridgeLiveness = kBridgeLiveness,
+    liveness: BridgeLiveness = kBridgeLiveness,
   ) {
+    this.#registry = registry;
+    this.#facades = facades;
+    this.#logger = logger;
+    this.#liveness = liveness;
     const functions: CoreFunctions = {
       call: (service, method, args) => this.#call(service, method, args),
       subscribe: (logic) => Promise.resolve(this.#subscribe(logic)),
@@ -136,7 +144,7 @@ export class BridgeConnection {
 
   /** The tab has not taken what was already sent: views wait. */
   get lagging(): boolean {
-    return this.socket.bufferedAmount > this.liveness.lagBytes;
+    return this.socket.bufferedAmount > this.#liveness.lagBytes;
   }
 
   /** Ends the tab's link from the core's side. */
@@ -149,12 +157,12 @@ export class BridgeConnection {
     clearInterval(this.#pinger);
     for (const publisher of this.#publishers.values()) publisher.stop();
     this.#publishers.clear();
-    this.registry.releaseTab(this.screen);
+    this.#registry.releaseTab(this.screen);
     this.rpc.$close();
   }
 
   async #call(service: string, method: string, args: unknown[]): Promise<unknown> {
-    const facade = Object.hasOwn(this.facades, service) ? this.facades[service] : undefined;
+    const facade = Object.hasOwn(this.#facades, service) ? this.#facades[service] : undefined;
     const operation = facade && Object.hasOwn(facade, method) ? facade[method] : undefined;
     if (typeof operation !== "function" || !Array.isArray(args)) {
       throw new UnknownCallError(`no operation ${service}.${method}`);
@@ -166,15 +174,15 @@ export class BridgeConnection {
   }
 
   #subscribe(logic: string): Record<string, unknown> {
-    if (!this.registry.has(logic)) throw new UnknownCallError(`no logic object named ${logic}`);
+    if (!this.#registry.has(logic)) throw new UnknownCallError(`no logic object named ${logic}`);
     this.#publishers.get(logic)?.stop();
     // A logic that holds drafts gives each tab its own object.
-    const source = this.registry.forTab(logic, this.screen);
+    const source = this.#registry.forTab(logic, this.screen);
     const publisher = new ViewPublisher(
       logic,
       source,
       (patch) => this.#queue(patch),
-      this.logger.error,
+      this.#logger.error,
       undefined,
       () => !this.lagging,
     );

@@ -59,12 +59,14 @@ function sameSecret(given: string, expected: string): boolean {
 
 /** Serves the built UI and the bridge socket on one origin. */
 export class UiServer {
+  readonly #options: UiServerOptions;
   readonly #http: Server;
   readonly #wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
   readonly connections = new Set<BridgeConnection>();
   readonly #tokenRequired: boolean;
 
-  constructor(private readonly options: UiServerOptions) {
+  constructor(options: UiServerOptions) {
+    this.#options = options;
     this.#tokenRequired = !isLoopbackHost(options.host);
     if (this.#tokenRequired && !options.token) throw new Error("an access token is required off loopback");
     this.#http = createServer((req, res) => {
@@ -107,7 +109,7 @@ export class UiServer {
   async listen(): Promise<AddressInfo> {
     await new Promise<void>((resolve, reject) => {
       this.#http.once("error", reject);
-      this.#http.listen(this.options.port, this.options.host, () => {
+      this.#http.listen(this.#options.port, this.#options.host, () => {
         this.#http.off("error", reject);
         resolve();
       });
@@ -149,8 +151,8 @@ export class UiServer {
 
   /** Off loopback: whose token this is, if anybody's. */
   #roleOf(given: string): AccessRole | null {
-    if (sameSecret(given, this.options.token ?? "")) return "owner";
-    if (this.options.viewer?.matches(given)) return "viewer";
+    if (sameSecret(given, this.#options.token ?? "")) return "owner";
+    if (this.#options.viewer?.matches(given)) return "viewer";
     return null;
   }
 
@@ -207,7 +209,7 @@ export class UiServer {
     }
     // The path as sent, not as a URL parser would tidy it: a ".." in it is refused, not resolved.
     const rawPath = (req.url ?? "/").split("?", 1)[0]!;
-    const route = this.options.routes?.find((r) => r.path === rawPath);
+    const route = this.#options.routes?.find((r) => r.path === rawPath);
     if (route) {
       const url = new URL(req.url ?? "/", "http://x");
       const refusal = this.#routeRefusal(req, url);
@@ -234,7 +236,7 @@ export class UiServer {
       res.writeHead(404).end();
       return;
     }
-    const root = resolve(this.options.webRoot);
+    const root = resolve(this.#options.webRoot);
     let file = normalize(join(root, pathname));
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(404).end();

@@ -10,6 +10,11 @@ import type { KeyedChangeListener, Logic } from "../app/change-notifier.ts";
  * the top-level fields that changed and, for keyed fields, only the entries whose object changed.
  */
 export class ViewPublisher {
+  readonly #logic: Logic;
+  readonly #send: (patch: ViewPatch) => void;
+  readonly #log: (message: string, cause: unknown) => void;
+  readonly #now: () => number;
+  readonly #canSend: () => boolean;
   #sentFields = new Map<string, string>();
   /** Frozen field values as last sent: the same frozen object cannot have changed. */
   #sentFrozen = new Map<string, unknown>();
@@ -28,28 +33,33 @@ export class ViewPublisher {
 
   constructor(
     readonly name: string,
-    private readonly logic: Logic,
-    private readonly send: (patch: ViewPatch) => void,
-    private readonly log: (message: string, cause: unknown) => void,
-    private readonly now: () => number = () => performance.now(),
+    logic: Logic,
+    send: (patch: ViewPatch) => void,
+    log: (message: string, cause: unknown) => void,
+    now: () => number = () => performance.now(),
     /** False while the tab is behind with what was sent: changes wait and then go as one patch. */
-    private readonly canSend: () => boolean = () => true,
+    canSend: () => boolean = () => true,
   ) {
+    this.#logic = logic;
+    this.#send = send;
+    this.#log = log;
+    this.#now = now;
+    this.#canSend = canSend;
     this.#keyed = new Set(logic.keyedFields ?? []);
   }
 
   /** Starts listening and returns the whole view as the starting point. */
   start(): Record<string, unknown> {
-    this.#unfollow = this.logic.followKeyedChanges?.(this.#onKeyedChange) ?? null;
-    const view = this.logic.view() as Record<string, unknown>;
+    this.#unfollow = this.#logic.followKeyedChanges?.(this.#onKeyedChange) ?? null;
+    const view = this.#logic.view() as Record<string, unknown>;
     this.#diff(view);
-    this.#lastSent = this.now();
-    this.logic.addListener(this.#listener);
+    this.#lastSent = this.#now();
+    this.#logic.addListener(this.#listener);
     return view;
   }
 
   stop(): void {
-    this.logic.removeListener(this.#listener);
+    this.#logic.removeListener(this.#listener);
     this.#unfollow?.();
     this.#unfollow = null;
     if (this.#timer) clearTimeout(this.#timer);
@@ -58,7 +68,7 @@ export class ViewPublisher {
 
   #schedule(): void {
     if (this.#timer) return;
-    const wait = Math.max(0, this.#lastSent + COALESCE_INTERVAL_MS - this.now());
+    const wait = Math.max(0, this.#lastSent + COALESCE_INTERVAL_MS - this.#now());
     this.#timer = setTimeout(() => {
       this.#timer = null;
       this.#flush();
@@ -66,7 +76,7 @@ export class ViewPublisher {
   }
 
   #flush(): void {
-    if (!this.canSend()) {
+    if (!this.#canSend()) {
       // The patch is worked out against what the tab was last sent, so waiting keeps only the latest view.
       this.#timer = setTimeout(() => {
         this.#timer = null;
@@ -74,16 +84,16 @@ export class ViewPublisher {
       }, COALESCE_INTERVAL_MS);
       return;
     }
-    this.#lastSent = this.now();
+    this.#lastSent = this.#now();
     let view: Record<string, unknown>;
     try {
-      view = this.logic.view() as Record<string, unknown>;
+      view = this.#logic.view() as Record<string, unknown>;
     } catch (error) {
-      this.log(`${this.name}.view() failed:`, error);
+      this.#log(`${this.name}.view() failed:`, error);
       return;
     }
     const patch = this.#diff(view);
-    if (Object.keys(patch.set).length > 0 || Object.keys(patch.keyed).length > 0) this.send(patch);
+    if (Object.keys(patch.set).length > 0 || Object.keys(patch.keyed).length > 0) this.#send(patch);
   }
 
   #diff(view: Record<string, unknown>): ViewPatch {

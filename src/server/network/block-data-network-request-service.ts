@@ -22,15 +22,17 @@ function wholeNumber(value: number, what: string): string {
 }
 
 export class BlockDataNetworkRequestService {
-  constructor(
-    private readonly http: HttpService,
-    private readonly hosts: ServiceHosts,
-  ) {}
+  readonly #http: HttpService;
+  readonly #hosts: ServiceHosts;
+  constructor(http: HttpService, hosts: ServiceHosts) {
+    this.#http = http;
+    this.#hosts = hosts;
+  }
 
   #get(pathAndQuery: string): Promise<NetworkResponse> {
-    return this.http.sendGet(
-      this.hosts.explorerBase + pathAndQuery,
-      browserHeaders(this.hosts.explorerOrigin),
+    return this.#http.sendGet(
+      this.#hosts.explorerBase + pathAndQuery,
+      browserHeaders(this.#hosts.explorerOrigin),
     );
   }
 

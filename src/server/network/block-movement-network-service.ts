@@ -4,16 +4,18 @@ import type { HttpService, NetworkResponse } from "./http-service.ts";
 import type { ServiceHosts } from "./service-hosts.ts";
 
 export class BlockMovementNetworkService {
-  constructor(
-    private readonly http: HttpService,
-    private readonly hosts: ServiceHosts,
-  ) {}
+  readonly #http: HttpService;
+  readonly #hosts: ServiceHosts;
+  constructor(http: HttpService, hosts: ServiceHosts) {
+    this.#http = http;
+    this.#hosts = hosts;
+  }
 
   /** Latest transactions of at least 100 coins. */
   async collect(setting: TransactionPageSetting): Promise<NetworkResponse> {
-    return this.http.sendGet(
-      this.hosts.explorerBase + "/ext/getlasttxsajax/100?" + pageQuery(setting),
-      browserHeaders(this.hosts.explorerOrigin),
+    return this.#http.sendGet(
+      this.#hosts.explorerBase + "/ext/getlasttxsajax/100?" + pageQuery(setting),
+      browserHeaders(this.#hosts.explorerOrigin),
     );
   }
 }

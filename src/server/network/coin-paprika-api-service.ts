@@ -7,20 +7,20 @@ const kCoinPath = "/currency/data/zenx-zenor-coin";
 
 /** Price series of the market graph service. These never fail: anything wrong gives no series. */
 export class CoinPaprikaApiService {
+  readonly #http: HttpService;
+  readonly #hosts: ServiceHosts;
   readonly #failures: FailureStreakLog;
 
-  constructor(
-    private readonly http: HttpService,
-    private readonly hosts: ServiceHosts,
-    log: (line: string) => void,
-  ) {
+  constructor(http: HttpService, hosts: ServiceHosts, log: (line: string) => void) {
+    this.#http = http;
+    this.#hosts = hosts;
     this.#failures = new FailureStreakLog(log);
   }
 
   async #series(span: string): Promise<CoinPaprikaGraphPrice | null> {
     try {
-      const res = await this.http.sendGet(
-        this.hosts.marketGraphBase + kCoinPath + "/" + span + "/?quote=usd",
+      const res = await this.#http.sendGet(
+        this.#hosts.marketGraphBase + kCoinPath + "/" + span + "/?quote=usd",
       );
       if (res.statusCode !== 200) {
         this.#failures.failed(`price series ${span}`, `status ${res.statusCode}`);

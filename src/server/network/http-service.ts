@@ -46,11 +46,14 @@ const mutableHeaders = (headers: HeaderList): [string, string][] => headers.map(
 
 /** The one GET helper every data service sends through. */
 export class HttpService {
-  constructor(private readonly http: HttpClient) {}
+  readonly #http: HttpClient;
+  constructor(http: HttpClient) {
+    this.#http = http;
+  }
 
   async sendGet(address: string, headers: HeaderList = []): Promise<NetworkResponse> {
     const url = buildUrl(address);
-    const res = await this.http.send({ method: "GET", url, headers: mutableHeaders(headers) });
+    const res = await this.#http.send({ method: "GET", url, headers: mutableHeaders(headers) });
     return { statusCode: res.status, body: res.body };
   }
 
@@ -69,7 +72,7 @@ export class HttpService {
     body: string,
   ): Promise<NetworkResponse> {
     const url = buildUrl(address);
-    const res = await this.http.send({ method, url, headers: mutableHeaders(headers), body });
+    const res = await this.#http.send({ method, url, headers: mutableHeaders(headers), body });
     return { statusCode: res.status, body: res.body };
   }
 }

@@ -4,21 +4,23 @@ import type { ServiceHosts } from "./service-hosts.ts";
 
 /** The pool statistics files; each is fetched with a time stamp of its own. */
 export class MiningNetworkRequestService {
-  constructor(
-    private readonly http: HttpService,
-    private readonly hosts: ServiceHosts,
-  ) {}
+  readonly #http: HttpService;
+  readonly #hosts: ServiceHosts;
+  constructor(http: HttpService, hosts: ServiceHosts) {
+    this.#http = http;
+    this.#hosts = hosts;
+  }
 
   async getTime(): Promise<NetworkResponse> {
-    return this.http.sendGet(this.hosts.poolstatsSiteBase + "/data/time");
+    return this.#http.sendGet(this.#hosts.poolstatsSiteBase + "/data/time");
   }
 
   async #timeStamped(file: string): Promise<NetworkResponse> {
     const time = await this.getTime();
     // The body goes in as it came, blanks and all.
-    return this.http.sendGet(
-      this.hosts.poolstatsDataBase + file + "?t=" + urlValue(time.body, "query"),
-      browserHeaders(this.hosts.poolstatsDataOrigin),
+    return this.#http.sendGet(
+      this.#hosts.poolstatsDataBase + file + "?t=" + urlValue(time.body, "query"),
+      browserHeaders(this.#hosts.poolstatsDataOrigin),
     );
   }
 

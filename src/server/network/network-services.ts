@@ -23,14 +23,12 @@ import { UserIdentityNetworkService } from "./user-identity-network-service.ts";
  * one kept here, since it remembers which series are failing and logs each streak once.
  */
 export class NetworkServices {
+  readonly #config: Config;
   readonly http: HttpService;
   readonly hosts: ServiceHosts;
 
-  constructor(
-    private readonly config: Config,
-    client: HttpClient,
-    logger: Logger,
-  ) {
+  constructor(config: Config, client: HttpClient, logger: Logger) {
+    this.#config = config;
     this.http = new HttpService(client);
     this.hosts = ServiceHosts.fromConfig(config);
     this.#coinPaprika = new CoinPaprikaApiService(this.http, this.hosts, logger.child("coin-paprika").warn);
@@ -69,6 +67,6 @@ export class NetworkServices {
     return new AppDataNetworkService(this.http, this.hosts);
   }
   stakingPool(): StakingPoolNetworkService {
-    return new StakingPoolNetworkService(this.http, this.hosts, this.config.stakingToken);
+    return new StakingPoolNetworkService(this.http, this.hosts, this.#config.stakingToken);
   }
 }

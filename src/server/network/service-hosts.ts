@@ -27,7 +27,10 @@ export function addressPageUrl(config: Config, address: string): string {
 
 /** Where each web service lives, checked when a request is made so a bad setting fails that request only. */
 export class ServiceHosts {
-  constructor(private readonly config: Config) {}
+  readonly #config: Config;
+  constructor(config: Config) {
+    this.#config = config;
+  }
 
   static fromConfig(config: Config): ServiceHosts {
     return new ServiceHosts(config);
@@ -44,45 +47,45 @@ export class ServiceHosts {
   }
 
   get explorerBase(): string {
-    return this.#base(this.config.explorerUrl, "explorerUrl");
+    return this.#base(this.#config.explorerUrl, "explorerUrl");
   }
   get explorerOrigin(): string {
-    return this.#origin(this.config.explorerUrl, "explorerUrl");
+    return this.#origin(this.#config.explorerUrl, "explorerUrl");
   }
   /** Host (and port, when one is set) without the scheme. */
   get explorerHost(): string {
-    return serviceOrigin(this.config.explorerUrl, "explorerUrl").host;
+    return serviceOrigin(this.#config.explorerUrl, "explorerUrl").host;
   }
   get websiteBase(): string {
-    return this.#base(this.config.websiteUrl, "websiteUrl");
+    return this.#base(this.#config.websiteUrl, "websiteUrl");
   }
   get websiteOrigin(): string {
-    return this.#origin(this.config.websiteUrl, "websiteUrl");
+    return this.#origin(this.#config.websiteUrl, "websiteUrl");
   }
   get websiteHost(): string {
-    return serviceOrigin(this.config.websiteUrl, "websiteUrl").host;
+    return serviceOrigin(this.#config.websiteUrl, "websiteUrl").host;
   }
   get poolstatsSiteBase(): string {
-    return this.#base(this.config.poolstatsSiteUrl, "poolstatsSiteUrl");
+    return this.#base(this.#config.poolstatsSiteUrl, "poolstatsSiteUrl");
   }
   get poolstatsDataBase(): string {
-    return this.#base(this.config.poolstatsDataUrl, "poolstatsDataUrl");
+    return this.#base(this.#config.poolstatsDataUrl, "poolstatsDataUrl");
   }
   get poolstatsDataOrigin(): string {
-    return this.#origin(this.config.poolstatsDataUrl, "poolstatsDataUrl");
+    return this.#origin(this.#config.poolstatsDataUrl, "poolstatsDataUrl");
   }
   get marketGraphBase(): string {
-    return this.#base(this.config.marketGraphUrl, "marketGraphUrl");
+    return this.#base(this.#config.marketGraphUrl, "marketGraphUrl");
   }
   get coinPaprikaBase(): string {
-    return this.#base(this.config.coinPaprikaUrl, "coinPaprikaUrl");
+    return this.#base(this.#config.coinPaprikaUrl, "coinPaprikaUrl");
   }
   /** The staking service's address, ending in its base path. */
   get stakingBase(): string {
-    return this.#base(this.config.stakingUrl, "stakingUrl");
+    return this.#base(this.#config.stakingUrl, "stakingUrl");
   }
   /** The full address of the release manifest. */
   get releaseManifestUrl(): string {
-    return serviceOrigin(this.config.releaseManifestUrl, "releaseManifestUrl").href;
+    return serviceOrigin(this.#config.releaseManifestUrl, "releaseManifestUrl").href;
   }
 }

@@ -11,17 +11,19 @@ function payloadJson(payload: ValidationPayload): string {
 }
 
 abstract class SignatureValidatorService {
+  readonly #http: HttpService;
+  readonly #hosts: ServiceHosts;
   protected abstract readonly path: string;
 
-  constructor(
-    private readonly http: HttpService,
-    private readonly hosts: ServiceHosts,
-  ) {}
+  constructor(http: HttpService, hosts: ServiceHosts) {
+    this.#http = http;
+    this.#hosts = hosts;
+  }
 
   async validate(payload: ValidationPayload): Promise<NetworkResponse> {
-    return this.http.sendPost(
-      this.hosts.websiteBase + this.path,
-      verificationHeaders(this.hosts.websiteHost, this.hosts.websiteOrigin),
+    return this.#http.sendPost(
+      this.#hosts.websiteBase + this.path,
+      verificationHeaders(this.#hosts.websiteHost, this.#hosts.websiteOrigin),
       payloadJson(payload),
     );
   }

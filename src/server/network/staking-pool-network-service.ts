@@ -7,38 +7,41 @@ import type { ServiceHosts } from "./service-hosts.ts";
  * only: it is never part of an address, a log line or an error text.
  */
 export class StakingPoolNetworkService {
-  constructor(
-    private readonly http: HttpService,
-    private readonly hosts: ServiceHosts,
-    private readonly apiToken: string,
-  ) {}
+  readonly #http: HttpService;
+  readonly #hosts: ServiceHosts;
+  readonly #apiToken: string;
+  constructor(http: HttpService, hosts: ServiceHosts, apiToken: string) {
+    this.#http = http;
+    this.#hosts = hosts;
+    this.#apiToken = apiToken;
+  }
 
   #headers(): HeaderList {
     return [
       ["content-type", "application/json; charset=utf-8"],
-      ["x-api-key", this.apiToken],
+      ["x-api-key", this.#apiToken],
     ];
   }
 
   submit(payload: StakingUserPayload): Promise<NetworkResponse> {
-    return this.http.sendPost(
-      this.hosts.stakingBase + "/staking/user",
+    return this.#http.sendPost(
+      this.#hosts.stakingBase + "/staking/user",
       this.#headers(),
       JSON.stringify(payload.toJson()),
     );
   }
 
   submitUpdate(payload: StakingUserPayload): Promise<NetworkResponse> {
-    return this.http.sendPatch(
-      this.hosts.stakingBase + "/staking/user",
+    return this.#http.sendPatch(
+      this.#hosts.stakingBase + "/staking/user",
       this.#headers(),
       JSON.stringify(payload.toJson()),
     );
   }
 
   getHistory(deviceId: string): Promise<NetworkResponse> {
-    return this.http.sendGet(
-      this.hosts.stakingBase + "/staking/device/" + urlValue(deviceId.trim(), "path") + "/history/list",
+    return this.#http.sendGet(
+      this.#hosts.stakingBase + "/staking/device/" + urlValue(deviceId.trim(), "path") + "/history/list",
       this.#headers(),
     );
   }

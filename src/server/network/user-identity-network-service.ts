@@ -9,24 +9,26 @@ export const kZenorIdLookupTemplate =
 const kDecimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 export class UserIdentityNetworkService {
-  constructor(
-    private readonly http: HttpService,
-    private readonly hosts: ServiceHosts,
-  ) {}
+  readonly #http: HttpService;
+  readonly #hosts: ServiceHosts;
+  constructor(http: HttpService, hosts: ServiceHosts) {
+    this.#http = http;
+    this.#hosts = hosts;
+  }
 
   /** The address or identity text as typed. */
   async getUserIdentityData(address: string): Promise<NetworkResponse> {
-    return this.http.sendGet(
-      this.hosts.explorerBase + "/ext/getaddress/" + urlValue(address, "path"),
-      browserHeaders(this.hosts.explorerOrigin),
+    return this.#http.sendGet(
+      this.#hosts.explorerBase + "/ext/getaddress/" + urlValue(address, "path"),
+      browserHeaders(this.#hosts.explorerOrigin),
     );
   }
 
   /** 0 for any status but 200 and for a body that is no number; only a failed exchange fails. */
   async getWalletBalance(address: string): Promise<number> {
-    const res = await this.http.sendGet(
-      this.hosts.explorerBase + "/ext/getbalance/" + urlValue(address, "path"),
-      browserHeaders(this.hosts.explorerOrigin),
+    const res = await this.#http.sendGet(
+      this.#hosts.explorerBase + "/ext/getbalance/" + urlValue(address, "path"),
+      browserHeaders(this.#hosts.explorerOrigin),
     );
     if (res.statusCode !== 200) return 0;
     const text = res.body.trim();
@@ -39,10 +41,10 @@ export class UserIdentityNetworkService {
   async searchZenorId(name: string): Promise<NetworkResponse> {
     const [pathPart, queryPart] = kZenorIdLookupTemplate.split("?") as [string, string];
     const address =
-      this.hosts.websiteBase +
+      this.#hosts.websiteBase +
       pathPart.replaceAll("[ZENOR_ID]", urlValue(name, "path")) +
       "?" +
       queryPart.replaceAll("[ZENOR_ID]", urlValue(name, "query"));
-    return this.http.sendGet(address, browserHeaders(this.hosts.explorerOrigin));
+    return this.#http.sendGet(address, browserHeaders(this.#hosts.explorerOrigin));
   }
 }

@@ -68,10 +68,13 @@ const kNotificationId = "ombrix-miner";
  * notification tells the owner the miner runs.
  */
 export class TermuxBackgroundExecution implements BackgroundExecution {
+  readonly #log: (line: string) => void;
   enabled = false;
   #config: BackgroundConfig | null = null;
 
-  constructor(private readonly log: (line: string) => void) {}
+  constructor(log: (line: string) => void) {
+    this.#log = log;
+  }
 
   initialize(config: BackgroundConfig): Promise<boolean> {
     this.#config = config;
@@ -81,7 +84,7 @@ export class TermuxBackgroundExecution implements BackgroundExecution {
   async enable(): Promise<void> {
     if (this.enabled) return;
     this.enabled = true;
-    await run("termux-wake-lock", [], this.log);
+    await run("termux-wake-lock", [], this.#log);
     const config = this.#config;
     if (config && findOnPath("termux-notification"))
       await run(
@@ -97,16 +100,16 @@ export class TermuxBackgroundExecution implements BackgroundExecution {
           "high",
           "--ongoing",
         ],
-        this.log,
+        this.#log,
       );
   }
 
   async disable(): Promise<void> {
     if (!this.enabled) return;
     this.enabled = false;
-    await run("termux-wake-unlock", [], this.log);
+    await run("termux-wake-unlock", [], this.#log);
     if (findOnPath("termux-notification-remove"))
-      await run("termux-notification-remove", [kNotificationId], this.log);
+      await run("termux-notification-remove", [kNotificationId], this.#log);
   }
 }
 

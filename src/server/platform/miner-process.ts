@@ -90,6 +90,7 @@ const kReadBytes = 64 << 10;
  * append mode, so emptying it when it grows large is safe.
  */
 export class OutputFollower {
+  readonly #onChunk: (text: string) => void;
   #fd: number | null;
   #position: number;
   readonly #decoder = new StringDecoder("utf8");
@@ -101,8 +102,9 @@ export class OutputFollower {
   constructor(
     readonly path: string,
     fromEnd: number,
-    private readonly onChunk: (text: string) => void,
+    onChunk: (text: string) => void,
   ) {
+    this.#onChunk = onChunk;
     this.#fd = openSync(path, "r");
     const size = fstatSync(this.#fd).size;
     this.#position = Math.max(0, size - fromEnd);
@@ -135,7 +137,7 @@ export class OutputFollower {
       if (read <= 0) break;
       this.#position += read;
       const text = this.#decoder.write(this.#buffer.subarray(0, read));
-      if (text !== "") this.onChunk(text);
+      if (text !== "") this.#onChunk(text);
     }
     if (this.#position >= size && this.#position > kMaxLogBytes) {
       try {

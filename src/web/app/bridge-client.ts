@@ -56,6 +56,7 @@ export function reconnectDelay(attempt: number, lostForMs: number): number {
 
 /** The tab's one link to the core. */
 export class BridgeClient {
+  readonly #screen: ScreenRequests;
   readonly #views = new Map<string, View>();
   readonly #listeners = new Map<string, Set<() => void>>();
   readonly #statusListeners = new Set<() => void>();
@@ -73,7 +74,8 @@ export class BridgeClient {
   #epoch = 0;
   #timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly screen: ScreenRequests) {
+  constructor(screen: ScreenRequests) {
+    this.#screen = screen;
     this.#armReady();
   }
 
@@ -92,7 +94,7 @@ export class BridgeClient {
     const socket = new WebSocket(`${scheme}//${window.location.host}${BRIDGE_PATH}${query}`);
     this.#setStatus("connecting");
     const functions: WebFunctions = {
-      ...this.screen,
+      ...this.#screen,
       applyPatches: (patches) => {
         for (const patch of patches) this.#apply(patch);
       },

@@ -6,14 +6,16 @@ import { ChangeNotifier } from "../../app/change-notifier.ts";
 import type { AppThemeSwitchRepo } from "./app-theme-switch-repo.ts";
 
 export class AppThemeSwitchLogic extends ChangeNotifier {
+  readonly #repo: AppThemeSwitchRepo;
   #light: boolean | null = null;
 
-  constructor(private readonly repo: AppThemeSwitchRepo) {
+  constructor(repo: AppThemeSwitchRepo) {
     super();
+    this.#repo = repo;
   }
 
   async getColorTheme(): Promise<boolean> {
-    const light = parseThemeFlag(await this.repo.read());
+    const light = parseThemeFlag(await this.#repo.read());
     if (this.#light !== light) {
       this.#light = light;
       this.notifyListeners();
@@ -22,7 +24,7 @@ export class AppThemeSwitchLogic extends ChangeNotifier {
   }
 
   async saveSetting(light: boolean): Promise<void> {
-    await this.repo.save(light);
+    await this.#repo.save(light);
     if (this.#light !== light) {
       this.#light = light;
       this.notifyListeners();

@@ -6,13 +6,16 @@ export const AppThemeSwitchKeys = {
 } as const;
 
 export class AppThemeSwitchRepo {
-  constructor(private readonly storage: LocalStorageService) {}
+  readonly #storage: LocalStorageService;
+  constructor(storage: LocalStorageService) {
+    this.#storage = storage;
+  }
 
   read(): Promise<string> {
-    return this.storage.getData(AppThemeSwitchKeys.kActiveSetting);
+    return this.#storage.getData(AppThemeSwitchKeys.kActiveSetting);
   }
 
   save(light: boolean): Promise<void> {
-    return this.storage.setData(AppThemeSwitchKeys.kActiveSetting, light ? "1" : "0");
+    return this.#storage.setData(AppThemeSwitchKeys.kActiveSetting, light ? "1" : "0");
   }
 }

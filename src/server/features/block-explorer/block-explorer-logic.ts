@@ -31,6 +31,8 @@ function blockCountOf(body: string): number {
 
 /** The explorer: the chain height, one block's detail, and the latest-transactions list. */
 export class BlockExplorerLogic extends ChangeNotifier {
+  readonly #networkService: () => BlockDataService;
+  readonly #log: (line: string) => void;
   readonly keyedFields = ["txSummaryRows"] as const;
 
   readonly #blockCountRequest = new LatestRequest(() => this.notifyListeners());
@@ -44,11 +46,10 @@ export class BlockExplorerLogic extends ChangeNotifier {
   #txDataNotifier: TransactionSummaryPageNotifier | null = null;
   #txSummaryList = 0;
 
-  constructor(
-    private readonly networkService: () => BlockDataService,
-    private readonly log: (line: string) => void,
-  ) {
+  constructor(networkService: () => BlockDataService, log: (line: string) => void) {
     super();
+    this.#networkService = networkService;
+    this.#log = log;
   }
 
   /** The pending block-count request, for callers that want to wait on it. */
@@ -68,11 +69,11 @@ export class BlockExplorerLogic extends ChangeNotifier {
     return this.#txDataNotifier;
   }
 
-  getBlockCount(service: BlockDataService = this.networkService()): Promise<void> {
+  getBlockCount(service: BlockDataService = this.#networkService()): Promise<void> {
     return this.#blockCountRequest.run(
       () => service.getBlockCount(),
       (response) => (this.#blockCountResult = blockCountOf(response.body)),
-      (error) => this.log(`block count failed: ${describe(error)}`),
+      (error) => this.#log(`block count failed: ${describe(error)}`),
     );
   }
 
@@ -92,7 +93,7 @@ export class BlockExplorerLogic extends ChangeNotifier {
   /** Block hash, then the block, then each of its transactions in turn. */
   openBlockInfo(height: number): Promise<void> {
     this.#activeBlockIndex = height;
-    const service = this.networkService();
+    const service = this.#networkService();
     return this.#dataCollection.run(
       async (latest) => {
         // Each step is shown only while no newer block has been opened.
@@ -117,7 +118,7 @@ export class BlockExplorerLogic extends ChangeNotifier {
         this.#progress(kParsingBlockText);
         this.#blockDetail = BlockDetail.fromMap(block);
       },
-      (error) => this.log(`block ${height} failed: ${describe(error)}`),
+      (error) => this.#log(`block ${height} failed: ${describe(error)}`),
     );
   }
 
@@ -129,12 +130,12 @@ export class BlockExplorerLogic extends ChangeNotifier {
   /** A new list from the first page; the old list's answers no longer reach the screens. */
   initializeTxSummaryList(): Promise<void> {
     const notifier = new TransactionSummaryPageNotifier(
-      (setting) => this.networkService().collect(setting),
+      (setting) => this.#networkService().collect(setting),
       () => {
         if (this.#txDataNotifier === notifier) this.notifyListeners();
       },
       "BlockTransactionSummary",
-      this.log,
+      this.#log,
     );
     this.#txDataNotifier = notifier;
     this.#txSummaryList += 1;

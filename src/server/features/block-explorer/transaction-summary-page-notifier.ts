@@ -14,6 +14,10 @@ export type PageCollector = (setting: TransactionPageSetting) => Promise<Network
  * by a new one, so a broken explorer is not hammered by every scroll.
  */
 export class TransactionSummaryPageNotifier {
+  readonly #collect: PageCollector;
+  readonly #onChange: () => void;
+  readonly #record: string;
+  readonly #log: (line: string) => void;
   readonly pageSize = kPageSize;
   #loading = false;
   #failed = false;
@@ -21,12 +25,12 @@ export class TransactionSummaryPageNotifier {
   #rows: Record<string, BlockTransactionSummary> = {};
   #count = 0;
 
-  constructor(
-    private readonly collect: PageCollector,
-    private readonly onChange: () => void,
-    private readonly record: string,
-    private readonly log: (line: string) => void,
-  ) {}
+  constructor(collect: PageCollector, onChange: () => void, record: string, log: (line: string) => void) {
+    this.#collect = collect;
+    this.#onChange = onChange;
+    this.#record = record;
+    this.#log = log;
+  }
 
   get loading(): boolean {
     return this.#loading;
@@ -61,26 +65,26 @@ export class TransactionSummaryPageNotifier {
 
   async #request(start: number): Promise<void> {
     this.#loading = true;
-    this.onChange();
+    this.#onChange();
     try {
-      const response = await this.collect({ start });
+      const response = await this.#collect({ start });
       this.#handleResponse(response);
     } catch (error) {
       this.#failed = true;
-      this.log(
-        `${this.record}: page from ${start} failed: ${error instanceof Error ? error.message : String(error)}`,
+      this.#log(
+        `${this.#record}: page from ${start} failed: ${error instanceof Error ? error.message : String(error)}`,
       );
-      this.onChange();
+      this.#onChange();
     }
   }
 
   #handleResponse(response: NetworkResponse): void {
-    const page = BlockTransactionSummary.pageFromBody(response.body, this.record);
+    const page = BlockTransactionSummary.pageFromBody(response.body, this.#record);
     const rows = { ...this.#rows };
     for (const row of page) rows[String(this.#count++)] = row;
     this.#rows = rows;
     this.#loading = false;
     this.#page += 1;
-    this.onChange();
+    this.#onChange();
   }
 }

@@ -15,6 +15,9 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** The latest large transactions, and the one opened last. */
 export class BlockMovementLogic extends ChangeNotifier {
+  readonly #movementService: () => MovementListService;
+  readonly #explorerService: () => TransactionService;
+  readonly #log: (line: string) => void;
   readonly keyedFields = ["movementRows"] as const;
 
   #blockMovementNotifier: TransactionSummaryPageNotifier | null = null;
@@ -23,11 +26,14 @@ export class BlockMovementLogic extends ChangeNotifier {
   #transactionDetail: TransactionDetail | null = null;
 
   constructor(
-    private readonly movementService: () => MovementListService,
-    private readonly explorerService: () => TransactionService,
-    private readonly log: (line: string) => void,
+    movementService: () => MovementListService,
+    explorerService: () => TransactionService,
+    log: (line: string) => void,
   ) {
     super();
+    this.#movementService = movementService;
+    this.#explorerService = explorerService;
+    this.#log = log;
   }
 
   get txHashDetailFuture(): Promise<void> | null {
@@ -42,14 +48,14 @@ export class BlockMovementLogic extends ChangeNotifier {
 
   /** A new list from the first page; the old list's answers no longer reach the screens. */
   initializeBlockMovementList(): Promise<void> {
-    const service = this.movementService();
+    const service = this.#movementService();
     const notifier = new TransactionSummaryPageNotifier(
       (setting) => service.collect(setting),
       () => {
         if (this.#blockMovementNotifier === notifier) this.notifyListeners();
       },
       "BlockMovementSummary",
-      this.log,
+      this.#log,
     );
     this.#blockMovementNotifier = notifier;
     this.#movementList += 1;
@@ -70,10 +76,10 @@ export class BlockMovementLogic extends ChangeNotifier {
 
   getTransactionDetail(txid: string): Promise<void> {
     return this.#txRequest.run(
-      () => this.explorerService().getTransactionDetail(txid),
+      () => this.#explorerService().getTransactionDetail(txid),
       (response) =>
         (this.#transactionDetail = TransactionDetail.fromMap(TransactionDetail.txMemberOf(response.body))),
-      (error) => this.log(`transaction ${txid} failed: ${describe(error)}`),
+      (error) => this.#log(`transaction ${txid} failed: ${describe(error)}`),
     );
   }
 

@@ -23,6 +23,8 @@ export function shouldBeInTheList(controller: ClientStreamController, nowMs: num
 
 /** The clients an operation may be sent to, and which of them are chosen: each tab has its own. */
 export class ClientSelectionListLogic extends ChangeNotifier {
+  readonly #manager: () => ClientStreamManager | null;
+  readonly #clock: Clock;
   readonly keyedFields = ["rows"] as const;
   /** Every controller ever offered (filled, never cleared). */
   readonly clientList = new Map<string, ClientStreamController>();
@@ -30,11 +32,10 @@ export class ClientSelectionListLogic extends ChangeNotifier {
   selectedClientList = new Map<string, boolean>();
   #rows: Record<string, ClientSelectionRow> = {};
 
-  constructor(
-    private readonly manager: () => ClientStreamManager | null,
-    private readonly clock: Clock,
-  ) {
+  constructor(manager: () => ClientStreamManager | null, clock: Clock) {
     super();
+    this.#manager = manager;
+    this.#clock = clock;
   }
 
   initializeList(): void {
@@ -46,9 +47,9 @@ export class ClientSelectionListLogic extends ChangeNotifier {
   }
 
   #rebuild(checked: boolean): void {
-    const manager = this.manager();
+    const manager = this.#manager();
     if (!manager) return;
-    const now = this.clock.now();
+    const now = this.#clock.now();
     this.selectedClientList = new Map();
     for (const [sourceId, controller] of manager.clientStreamControllerMap) {
       if (!shouldBeInTheList(controller, now)) continue;
@@ -76,7 +77,7 @@ export class ClientSelectionListLogic extends ChangeNotifier {
 
   /** The controller a row shows: the live one when the server still knows the client. */
   #controllerOf(sourceId: string): ClientStreamController | undefined {
-    return this.manager()?.clientStreamControllerMap.get(sourceId) ?? this.clientList.get(sourceId);
+    return this.#manager()?.clientStreamControllerMap.get(sourceId) ?? this.clientList.get(sourceId);
   }
 
   /** Rows follow the live controllers, so the web is told when a name or status appears or goes. */
@@ -94,7 +95,7 @@ export class ClientSelectionListLogic extends ChangeNotifier {
    */
   scheduleRefresh(intervalMs = 250): void {
     if (this.#refreshTimer || !this.hasListeners || this.selectedClientList.size === 0) return;
-    this.#refreshTimer = this.clock.setTimeout(() => {
+    this.#refreshTimer = this.#clock.setTimeout(() => {
       this.#refreshTimer = null;
       this.refreshRows();
     }, intervalMs);

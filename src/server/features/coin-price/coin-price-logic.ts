@@ -16,6 +16,7 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** The coin's market picture: price record, exchange markets and the price history. */
 export class CoinPriceLogic extends ChangeNotifier {
+  readonly #service: MiningNetworkRequestService;
   #coinPrice: CoinPrice | null = null;
   #coinMarket: CoinMarket[] | null = null;
   #priceChartData: Partial<Record<DataRange, CoinPriceChartData>> = {};
@@ -24,11 +25,9 @@ export class CoinPriceLogic extends ChangeNotifier {
   readonly #failures: FailureStreakLog;
   readonly #priceRequest: LatestRequest;
 
-  constructor(
-    private readonly service: MiningNetworkRequestService,
-    log: (line: string) => void,
-  ) {
+  constructor(service: MiningNetworkRequestService, log: (line: string) => void) {
     super();
+    this.#service = service;
     this.#failures = new FailureStreakLog(log);
     this.#priceRequest = new LatestRequest(() => this.notifyListeners());
   }
@@ -54,7 +53,7 @@ export class CoinPriceLogic extends ChangeNotifier {
 
   getCoinPriceData(): Promise<void> {
     return this.#priceRequest.run(
-      () => this.service.getCoinSupplyData(),
+      () => this.#service.getCoinSupplyData(),
       (res) => {
         let price = CoinPrice.fromMap(parseJsonMap(res.body, "CoinPrice"));
         if (this.#latestUsdPrice > 0) price = price.copyWith({ priceUsd: this.#latestUsdPrice });
@@ -71,7 +70,7 @@ export class CoinPriceLogic extends ChangeNotifier {
 
   getCoinMarketData(): Promise<void> {
     return Promise.resolve()
-      .then(() => this.service.getCoinMarketData())
+      .then(() => this.#service.getCoinMarketData())
       .then(
         (res) => this.#handleCoinMarketResponse(res),
         (error: unknown) => this.#errorHandler("market list", `request failed: ${describe(error)}`),

@@ -21,6 +21,8 @@ interface Run {
 
 /** How quickly this machine reaches each stratum server of the catalogue. */
 export class ConnectionCheckLogic extends ChangeNotifier {
+  readonly #probe: TcpProbe;
+  readonly #clock: Clock;
   readonly keyedFields = ["results"] as const;
   readonly #servers: readonly ConnectionCheckServer[];
   #results: Record<string, ConnectionTestResult> = {};
@@ -28,12 +30,10 @@ export class ConnectionCheckLogic extends ChangeNotifier {
   /** Bumped by every reset: a test started before it must not write into the new results. */
   #epoch = 0;
 
-  constructor(
-    servers: readonly StratumHostPort[],
-    private readonly probe: TcpProbe,
-    private readonly clock: Clock,
-  ) {
+  constructor(servers: readonly StratumHostPort[], probe: TcpProbe, clock: Clock) {
     super();
+    this.#probe = probe;
+    this.#clock = clock;
     this.#servers = Object.freeze(
       servers.map(({ host, port }) => Object.freeze({ host, port, key: serverKey(host, port) })),
     );
@@ -91,16 +91,16 @@ export class ConnectionCheckLogic extends ChangeNotifier {
       this.notifyListeners();
     };
     set({ state: "resolving", ms: null });
-    const started = this.clock.now();
+    const started = this.#clock.now();
     try {
-      const addresses = await this.probe.resolve(host);
+      const addresses = await this.#probe.resolve(host);
       if (addresses.length === 0) {
         set({ state: "noAddress", ms: null });
         return;
       }
       set({ state: "connecting", ms: null });
-      await this.probe.connect(addresses[0]!, port, kConnectTimeoutMs, signal);
-      set({ state: "measured", ms: Math.max(0, Math.round(this.clock.now() - started)) });
+      await this.#probe.connect(addresses[0]!, port, kConnectTimeoutMs, signal);
+      set({ state: "measured", ms: Math.max(0, Math.round(this.#clock.now() - started)) });
     } catch {
       set({ state: "failed", ms: null });
     }

@@ -13,6 +13,7 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** How the network's hash rate is shared among the listed pools, and the pool opened last. */
 export class HashDistributionLogic extends ChangeNotifier {
+  readonly #networkService: () => MiningDataService;
   readonly #miningStatusRequest = new LatestRequest(() => this.notifyListeners());
   #miningStatus: MiningStatus | null = null;
   #selectedPoolIndex = -1;
@@ -21,11 +22,9 @@ export class HashDistributionLogic extends ChangeNotifier {
 
   readonly #failures: FailureStreakLog;
 
-  constructor(
-    private readonly networkService: () => MiningDataService,
-    log: (line: string) => void,
-  ) {
+  constructor(networkService: () => MiningDataService, log: (line: string) => void) {
     super();
+    this.#networkService = networkService;
     this.#failures = new FailureStreakLog(log);
   }
 
@@ -38,7 +37,7 @@ export class HashDistributionLogic extends ChangeNotifier {
 
   getMiningStatus(): Promise<void> {
     return this.#miningStatusRequest.run(
-      () => this.networkService().getMiningData(),
+      () => this.#networkService().getMiningData(),
       (response) => {
         this.#miningStatus = MiningStatus.fromBody(response.body);
         this.#failures.succeeded("pool statistics");

@@ -20,6 +20,8 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** The companion app's package the user downloaded, and whether it is the genuine one. */
 export class MinerDownloaderLogic extends ChangeNotifier {
+  readonly #releases: () => ReleaseSource;
+  readonly #log: (line: string) => void;
   #fileDigest = "";
   #fileChosen = false;
   #selectedReleaseLabel: string | null = null;
@@ -27,11 +29,10 @@ export class MinerDownloaderLogic extends ChangeNotifier {
   /** The manifest is asked again at every build of the version button: say why it failed only once per streak. */
   readonly #failures: CauseLog;
 
-  constructor(
-    private readonly releases: () => ReleaseSource,
-    private readonly log: (line: string) => void,
-  ) {
+  constructor(releases: () => ReleaseSource, log: (line: string) => void) {
     super();
+    this.#releases = releases;
+    this.#log = log;
     this.#failures = new CauseLog(log);
   }
 
@@ -46,10 +47,10 @@ export class MinerDownloaderLogic extends ChangeNotifier {
   async getAppVersionReleases(): Promise<AppRelease[]> {
     let reason: string;
     try {
-      const response = await this.releases().getReleases();
+      const response = await this.#releases().getReleases();
       if (response.statusCode === 200) {
         const { releases, skipped } = parseAppReleases(response.body);
-        if (skipped > 0) this.log(`release manifest: ${skipped} unreadable entries left out`);
+        if (skipped > 0) this.#log(`release manifest: ${skipped} unreadable entries left out`);
         this.#failures.clear("manifest", "release manifest read again");
         return releases;
       }

@@ -20,12 +20,14 @@ export interface MinerSettingLogicDeps {
 
 /** The local miner's setting: loaded, corrected for the form, checked and saved. */
 export class MinerSettingLogic extends ChangeNotifier {
+  readonly #deps: MinerSettingLogicDeps;
   #view: MinerSettingView;
   #pending: MinerSetting | null = null;
   readonly #listenersOfShowOnBoard = new Set<(on: boolean) => void>();
 
-  constructor(private readonly deps: MinerSettingLogicDeps) {
+  constructor(deps: MinerSettingLogicDeps) {
     super();
+    this.#deps = deps;
     this.#view = {
       loaded: false,
       setting: null,
@@ -39,9 +41,9 @@ export class MinerSettingLogic extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    this.#view = { ...this.#view, showOnBoard: await this.deps.repo.showOnBoard() };
+    this.#view = { ...this.#view, showOnBoard: await this.#deps.repo.showOnBoard() };
     await this.getSetting().catch((error: unknown) =>
-      this.deps.log(`the saved miner setting cannot be read: ${(error as Error).message}`),
+      this.#deps.log(`the saved miner setting cannot be read: ${(error as Error).message}`),
     );
   }
 
@@ -57,7 +59,7 @@ export class MinerSettingLogic extends ChangeNotifier {
   /** Reads the saved setting into the view. A stored text that is not a setting is shown as such, and fails. */
   async getSetting(): Promise<void> {
     try {
-      const setting = await this.deps.repo.read();
+      const setting = await this.#deps.repo.read();
       this.#set({ loaded: true, setting: setting?.toMap() ?? null, loadError: null });
     } catch (error) {
       this.#set({ loaded: true, setting: null, loadError: (error as Error).message });
@@ -66,7 +68,7 @@ export class MinerSettingLogic extends ChangeNotifier {
   }
 
   getMinerSetting(): Promise<MinerSetting | null> {
-    return this.deps.repo.read();
+    return this.#deps.repo.read();
   }
 
   temporarySave(setting: MinerSettingMap): void {
@@ -77,13 +79,13 @@ export class MinerSettingLogic extends ChangeNotifier {
   /** Writes the pending setting; the next read sees it at once. */
   save(): Promise<void> {
     if (!this.#pending) throw new Error("there is no setting from the form to save");
-    return this.deps.repo.write(this.#pending);
+    return this.#deps.repo.write(this.#pending);
   }
 
   /** True when the explorer knows the pending setting's address: a 200 reply whose "error" is empty or absent. */
   async validWalletAddress(): Promise<boolean> {
     if (!this.#pending) throw new Error("there is no setting from the form to check");
-    const reply = await this.deps.addressLookup(this.#pending.walletAddress);
+    const reply = await this.#deps.addressLookup(this.#pending.walletAddress);
     if (reply.statusCode !== 200) return false;
     let body: unknown;
     try {
@@ -98,20 +100,20 @@ export class MinerSettingLogic extends ChangeNotifier {
 
   /** Form defaults from the given setting, or the saved one; the given setting is corrected first. */
   async prepareFormDefaultSetting(setting: MinerSettingMap | null): Promise<void> {
-    const source = setting ? MinerSetting.fromMap(setting) : await this.deps.repo.read();
-    const cores = await this.deps.cores();
+    const source = setting ? MinerSetting.fromMap(setting) : await this.#deps.repo.read();
+    const cores = await this.#deps.cores();
     this.#set({
       formDefaults: minerSettingFormDefaults(
         source,
-        this.deps.catalogue,
+        this.#deps.catalogue,
         cores,
-        this.deps.defaultWalletAddress,
+        this.#deps.defaultWalletAddress,
       ),
     });
   }
 
   async getWalletAddressBalance(address: string): Promise<number> {
-    const balance = await this.deps.balance(address);
+    const balance = await this.#deps.balance(address);
     this.#view = { ...this.#view, walletBalance: balance };
     return balance;
   }
@@ -122,7 +124,7 @@ export class MinerSettingLogic extends ChangeNotifier {
 
   async setShowOnBoard(on: boolean): Promise<void> {
     if (on === this.#view.showOnBoard) return;
-    await this.deps.repo.setShowOnBoard(on);
+    await this.#deps.repo.setShowOnBoard(on);
     this.#set({ showOnBoard: on });
     for (const listener of this.#listenersOfShowOnBoard) listener(on);
   }

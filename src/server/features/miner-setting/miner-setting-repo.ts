@@ -9,23 +9,26 @@ export const MinerSettingKeys = {
 } as const;
 
 export class MinerSettingRepo {
-  constructor(private readonly storage: LocalStorageService) {}
+  readonly #storage: LocalStorageService;
+  constructor(storage: LocalStorageService) {
+    this.#storage = storage;
+  }
 
   /** The saved setting; null when none is saved. Fails on stored text that is not a setting. */
   async read(): Promise<MinerSetting | null> {
-    const text = await this.storage.getData(MinerSettingKeys.kMinerSetting);
+    const text = await this.#storage.getData(MinerSettingKeys.kMinerSetting);
     return text === "" ? null : MinerSetting.fromJson(text);
   }
 
   write(setting: MinerSetting): Promise<void> {
-    return this.storage.setData(MinerSettingKeys.kMinerSetting, setting.toJson());
+    return this.#storage.setData(MinerSettingKeys.kMinerSetting, setting.toJson());
   }
 
   async showOnBoard(): Promise<boolean> {
-    return (await this.storage.getData(MinerSettingKeys.kShowOnBoard)) === "true";
+    return (await this.#storage.getData(MinerSettingKeys.kShowOnBoard)) === "true";
   }
 
   setShowOnBoard(on: boolean): Promise<void> {
-    return this.storage.setData(MinerSettingKeys.kShowOnBoard, on ? "true" : "false");
+    return this.#storage.setData(MinerSettingKeys.kShowOnBoard, on ? "true" : "false");
   }
 }

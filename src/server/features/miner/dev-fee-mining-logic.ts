@@ -28,6 +28,8 @@ const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
  * user's mining, then an hour after the start of the previous run, 30 seconds each time.
  */
 export class DevFeeMiningLogic {
+  readonly #manager: FeeMiner;
+  readonly #now: () => number;
   status: MiningExecStatus = "stopped";
   lastStartTime: number;
   /** Start of the latest finished fee run; the interval counts from it. */
@@ -41,11 +43,13 @@ export class DevFeeMiningLogic {
   #lastStartError: string | null = null;
 
   constructor(
-    private readonly manager: FeeMiner,
+    manager: FeeMiner,
     readonly miningStartTime: number,
-    private readonly now: () => number,
+    now: () => number,
     log: (line: string) => void,
   ) {
+    this.#manager = manager;
+    this.#now = now;
     this.lastStartTime = now();
     this.nextRunReference = this.lastStartTime;
     // Only the latest reason is kept: a new one is said, and so is the old one should it come back.
@@ -81,7 +85,7 @@ export class DevFeeMiningLogic {
   }
 
   #timeToRun(): boolean {
-    const now = this.now();
+    const now = this.#now();
     const firstRun =
       wholeMinutes(now - this.miningStartTime) === kDevFee.kInitialMinuteOfExecution && !this.initialRunDone;
     if (firstRun) this.initialRunDone = true;
@@ -92,14 +96,14 @@ export class DevFeeMiningLogic {
   }
 
   #timeToStop(): boolean {
-    if (wholeSeconds(this.now() - this.lastStartTime) > wholeSeconds(kDevFee.kExecutionLength)) return true;
+    if (wholeSeconds(this.#now() - this.lastStartTime) > wholeSeconds(kDevFee.kExecutionLength)) return true;
     return this.exitRequested;
   }
 
   async #startMining(): Promise<void> {
     if (this.feeProcessId >= 1) return;
     try {
-      this.feeProcessId = await this.manager.start();
+      this.feeProcessId = await this.#manager.start();
     } catch (error) {
       const message = (error as Error).message;
       this.#lastStartError = message;
@@ -110,13 +114,13 @@ export class DevFeeMiningLogic {
       this.#startFailures.clear(this.#lastStartError, "developer fee run started");
     this.#lastStartError = null;
     this.status = "running";
-    this.lastStartTime = this.now();
+    this.lastStartTime = this.#now();
   }
 
   async #stopMining(): Promise<void> {
     this.nextRunReference = this.lastStartTime;
     if (this.feeProcessId > 0) {
-      await this.manager.stop();
+      await this.#manager.stop();
       this.feeProcessId = 0;
     }
     this.status = "stopped";

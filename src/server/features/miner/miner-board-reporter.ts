@@ -28,18 +28,20 @@ export interface MinerBoardReporterDeps {
  * the miner reports to that server as a phone does, so a box that mines itself is on its own board.
  */
 export class MinerBoardReporter {
+  readonly #deps: MinerBoardReporterDeps;
   #socket: WebSocket | null = null;
   #timer: NodeJS.Timeout | null = null;
   #eventId = 1;
   #unsubscribe: (() => void) | null = null;
   readonly #log: (line: string) => void;
 
-  constructor(private readonly deps: MinerBoardReporterDeps) {
+  constructor(deps: MinerBoardReporterDeps) {
+    this.#deps = deps;
     this.#log = deps.log;
   }
 
   start(): void {
-    this.#unsubscribe = this.deps.monitoringEvents((event) => {
+    this.#unsubscribe = this.#deps.monitoringEvents((event) => {
       if (event.type === "serverStarted" || event.type === "serverStopped") this.update();
     });
     this.update();
@@ -47,7 +49,8 @@ export class MinerBoardReporter {
 
   /** Connects or disconnects to match the switch, the server and the miner. */
   update(): void {
-    const address = this.deps.showOnBoard() && this.deps.minerStatus() ? this.deps.monitoringAddress() : null;
+    const address =
+      this.#deps.showOnBoard() && this.#deps.minerStatus() ? this.#deps.monitoringAddress() : null;
     if (address && !this.#socket) this.#connect(address);
     else if (!address && this.#socket) this.#disconnect();
   }
@@ -55,12 +58,12 @@ export class MinerBoardReporter {
   #connect(address: { host: string; port: number }): void {
     const host = address.host.includes(":") ? `[${address.host}]` : address.host;
     const socket = new WebSocket(`ws://${host}:${address.port}/ws`, {
-      origin: `CLIENT_STATUS;${this.deps.sourceId};${this.deps.name}`,
+      origin: `CLIENT_STATUS;${this.#deps.sourceId};${this.#deps.name}`,
     });
     this.#socket = socket;
     socket.on("open", () => {
       this.#send();
-      this.#timer = setInterval(() => this.#send(), this.deps.intervalMs ?? 5000);
+      this.#timer = setInterval(() => this.#send(), this.#deps.intervalMs ?? 5000);
       this.#timer.unref();
     });
     // Operations from the board are for phones; this miner is run from this core's own screens.
@@ -74,18 +77,18 @@ export class MinerBoardReporter {
   }
 
   #send(): void {
-    const status = this.deps.minerStatus();
+    const status = this.#deps.minerStatus();
     const socket = this.#socket;
     if (!status || !socket || socket.readyState !== WebSocket.OPEN) return;
-    const battery = this.deps.battery();
+    const battery = this.#deps.battery();
     const withBattery = battery ? new MinerStreamStatus({ ...status, deviceBattery: battery }) : status;
     const now = DateTime.fromEpochMs(Date.now());
     const message = new CommunicationMessage(
       "UNKNOWN",
-      this.deps.sourceId,
+      this.#deps.sourceId,
       this.#eventId++,
       "miningStatus",
-      new ClientStatus(this.deps.sourceId, this.deps.name, withBattery, now, now),
+      new ClientStatus(this.#deps.sourceId, this.#deps.name, withBattery, now, now),
     );
     socket.send(message.toJson());
   }
@@ -103,7 +106,7 @@ export class MinerBoardReporter {
     if (socket.readyState === WebSocket.OPEN) {
       const message = new CommunicationMessage(
         "CLIENT_STOPPING",
-        this.deps.sourceId,
+        this.#deps.sourceId,
         this.#eventId++,
         "basic",
         null,

@@ -40,10 +40,13 @@ export class MinerSetupException extends Error {
 
 /** Background execution while mining, with the miner's notification. */
 export class MinerBackgroundProcessLogic {
-  constructor(private readonly platform: BackgroundExecution) {}
+  readonly #platform: BackgroundExecution;
+  constructor(platform: BackgroundExecution) {
+    this.#platform = platform;
+  }
 
   async initializeService(): Promise<void> {
-    const allowed = await this.platform.initialize({
+    const allowed = await this.#platform.initialize({
       notificationTitle: T.notificationTitle,
       notificationText: T.notificationText,
     });
@@ -51,11 +54,11 @@ export class MinerBackgroundProcessLogic {
   }
 
   async enable(): Promise<void> {
-    if (!this.platform.enabled) await this.platform.enable();
+    if (!this.#platform.enabled) await this.#platform.enable();
   }
 
   async disable(): Promise<void> {
-    if (this.platform.enabled) await this.platform.disable();
+    if (this.#platform.enabled) await this.#platform.disable();
   }
 }
 
@@ -96,6 +99,7 @@ const kExitLines = 12;
 
 /** The user's mining run: consent, set-up, the program, its output and status, and the stop. */
 export class MinerLogic extends ChangeNotifier {
+  readonly #deps: MinerLogicDeps;
   readonly keyedFields = ["output"] as const;
   #streamStatus: MinerStreamStatus = kDefaultStreamStatus;
   #streamParser: MinerStreamParser | null = null;
@@ -119,8 +123,9 @@ export class MinerLogic extends ChangeNotifier {
   #reporter: { start(): void; update(): void; stop(): void } | null = null;
   readonly #log: (line: string) => void;
 
-  constructor(private readonly deps: MinerLogicDeps) {
+  constructor(deps: MinerLogicDeps) {
     super();
+    this.#deps = deps;
     this.#backgroundProcess = new MinerBackgroundProcessLogic(deps.background);
     this.#log = deps.log;
   }
@@ -155,15 +160,15 @@ export class MinerLogic extends ChangeNotifier {
 
   /** Finds a miner that an earlier run of the core started and that still runs, and mines on with it. */
   async init(): Promise<void> {
-    if (this.deps.boardReporter) {
-      const reporter = this.deps.boardReporter(this, await this.deps.deviceInfo());
+    if (this.#deps.boardReporter) {
+      const reporter = this.#deps.boardReporter(this, await this.#deps.deviceInfo());
       this.#reporter = reporter;
       this.addListener(() => reporter.update());
       reporter.start();
     }
-    if (await this.deps.stopLeftoverFee())
+    if (await this.#deps.stopLeftoverFee())
       this.#log("stopped a developer-fee program left by an earlier run");
-    const runner = this.deps.userRunner();
+    const runner = this.#deps.userRunner();
     const found = runner.adopt();
     if (!found) return;
     const setting = found.record.setting ? MinerSetting.fromMap(found.record.setting) : null;
@@ -173,8 +178,8 @@ export class MinerLogic extends ChangeNotifier {
       return;
     }
     this.#minerSetting = setting;
-    this.#deviceInfo = await this.deps.deviceInfo();
-    const manager = this.deps.makeManager(setting);
+    this.#deviceInfo = await this.#deps.deviceInfo();
+    const manager = this.#deps.makeManager(setting);
     await manager.setup();
     this.#miningManager = manager;
     this.#streamParser ??= new MinerStreamParser(setting);
@@ -215,7 +220,7 @@ export class MinerLogic extends ChangeNotifier {
         this.#exit = null;
         const found = manager.miner!.isActive() ? manager.miner!.runner.adopt() : null;
         this.#processView = { pid: null, state: "starting", attached: false };
-        this.#startedAtMs = this.deps.clock.now();
+        this.#startedAtMs = this.#deps.clock.now();
         let process: MinerProcess;
         try {
           process = found ?? (await manager.start());
@@ -239,39 +244,41 @@ export class MinerLogic extends ChangeNotifier {
   }
 
   async #prepareMinerSetting(): Promise<MinerSetting> {
-    this.#minerSetting ??= await this.deps.savedSetting();
+    this.#minerSetting ??= await this.#deps.savedSetting();
     if (!this.#minerSetting) throw new MinerSetupException(T.noSettingTitle, T.noSettingMessage);
     return this.#minerSetting;
   }
 
   async #setupServices(screen: Screen, setting: MinerSetting): Promise<void> {
-    this.#deviceInfo = await this.deps.deviceInfo();
+    this.#deviceInfo = await this.#deps.deviceInfo();
     if (this.#deviceInfo.mineable() === "failed")
       throw new MinerSetupException(T.notAllowedTitle, T.notAllowedMessage);
     await this.#backgroundProcess.initializeService();
-    const manager = this.deps.makeManager(setting);
+    const manager = this.#deps.makeManager(setting);
     this.#streamParser ??= new MinerStreamParser(setting);
     await this.setup(manager);
     const failure = manager.miner?.setupError;
     if (failure) throw new MinerSetupException(T.programFailedTitle, `${capital(failure.reason)}.`);
     this.#streamStatus = this.#streamStatus.copyWith({
-      startTime: DateTime.fromEpochMs(this.deps.clock.now()),
+      startTime: DateTime.fromEpochMs(this.#deps.clock.now()),
     });
     await screen.showSnackBar(T.settingUp);
-    await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, this.deps.setupPauseMs ?? 1000));
+    await new Promise<void>((resolve) =>
+      this.#deps.clock.setTimeout(resolve, this.#deps.setupPauseMs ?? 1000),
+    );
   }
 
   /** Holds the manager, starts the fee schedule without waiting for it, then copies the program in. */
   async setup(manager: MiningManager): Promise<void> {
     this.#miningManager = manager;
-    this.#startDevFee(this.deps.clock.now());
+    this.#startDevFee(this.#deps.clock.now());
     await manager.setup();
   }
 
   #startDevFee(miningStartTime: number): void {
     const info = this.#deviceInfo;
     if (!info) return;
-    this.#devFeeMining = this.deps.makeDevFee({
+    this.#devFeeMining = this.#deps.makeDevFee({
       cores: info.hardwareDetail.cores,
       deviceId: info.deviceId,
       miningStartTime,
@@ -354,11 +361,11 @@ export class MinerLogic extends ChangeNotifier {
       signal: exit.signal,
       reason,
       lastLines: lines,
-      atMs: this.deps.clock.now(),
+      atMs: this.#deps.clock.now(),
     };
     this.#log(`miner stopped: ${reason}`);
     const screen = this.#startScreen;
-    const quick = !process.attached && this.deps.clock.now() - this.#startedAtMs < kQuickExitMs;
+    const quick = !process.attached && this.#deps.clock.now() - this.#startedAtMs < kQuickExitMs;
     await this.stopMining();
     if (quick && screen) {
       const output = lines.length > 0 ? `\n\nLast output:\n${lines.join("\n")}` : "";

@@ -111,20 +111,25 @@ export class MinerBinCcMiner {
 
 /** One miner setting made into one controllable miner. */
 export class MiningManager {
+  readonly #makeRunner: () => BinaryAppRunner;
+  readonly #loader: ((programPath: string) => string | null) | undefined;
   miner: MinerBinCcMiner | null = null;
 
   constructor(
     readonly minerSetting: MinerSettingMap,
-    private readonly makeRunner: () => BinaryAppRunner,
-    private readonly loader?: (programPath: string) => string | null,
-  ) {}
+    makeRunner: () => BinaryAppRunner,
+    loader?: (programPath: string) => string | null,
+  ) {
+    this.#makeRunner = makeRunner;
+    this.#loader = loader;
+  }
 
   /** Creates the miner and copies the program in; a failure is kept in `miner.setupError`. */
   async setup(): Promise<void> {
     this.miner = new MinerBinCcMiner(
-      this.makeRunner(),
+      this.#makeRunner(),
       new MinerSettingCcminer(this.minerSetting),
-      this.loader,
+      this.#loader,
     );
     await this.miner.setup();
   }

@@ -19,39 +19,47 @@ export class InvalidMonitoringSettingError extends Error {
 }
 
 export class MonitoringSettingLogic extends ChangeNotifier {
+  readonly #repo: MonitoringSettingRepo;
+  readonly #generateId: () => string;
+  readonly #readLanAddresses: () => string[];
+  readonly #log: (line: string) => void;
   /** The setting the form shows and edits; null until `initSetting` ran. */
   setting: MonitoringSetting | null = null;
   readonly itemKey = kMonitoringSettingItemKey;
 
   constructor(
-    private readonly repo: MonitoringSettingRepo,
+    repo: MonitoringSettingRepo,
     /** The id of a new default setting (hex SHA-1 of the current time). */
-    private readonly generateId: () => string,
+    generateId: () => string,
     /** This machine's LAN addresses, offered as host choices in the form. */
-    private readonly readLanAddresses: () => string[],
-    private readonly log: (line: string) => void,
+    readLanAddresses: () => string[],
+    log: (line: string) => void,
   ) {
     super();
+    this.#repo = repo;
+    this.#generateId = generateId;
+    this.#readLanAddresses = readLanAddresses;
+    this.#log = log;
   }
 
   async initSetting(): Promise<MonitoringSetting> {
     let stored: MonitoringSetting | null = null;
     try {
-      stored = await this.repo.getItemWithId();
+      stored = await this.#repo.getItemWithId();
     } catch (error) {
       // The form must still open, or the user could never replace the broken setting.
-      this.log(`stored monitoring setting ignored: ${(error as Error).message}`);
+      this.#log(`stored monitoring setting ignored: ${(error as Error).message}`);
     }
-    this.setting = stored ?? defaultMonitoringSetting(this.generateId());
+    this.setting = stored ?? defaultMonitoringSetting(this.#generateId());
     this.notifyListeners();
     return this.setting;
   }
 
   /** True when a setting is stored and does not hold the placeholder host. A stored text that cannot be read exists (reading it then fails). */
   async settingExist(): Promise<boolean> {
-    if (!(await this.repo.idExist())) return false;
+    if (!(await this.#repo.idExist())) return false;
     try {
-      return isUsableMonitoringSetting(await this.repo.getItemWithId());
+      return isUsableMonitoringSetting(await this.#repo.getItemWithId());
     } catch {
       return true;
     }
@@ -59,16 +67,16 @@ export class MonitoringSettingLogic extends ChangeNotifier {
 
   /** The addresses phones on the LAN may reach this machine at, read afresh (a network may come or go). */
   lanAddresses(): string[] {
-    return this.readLanAddresses();
+    return this.#readLanAddresses();
   }
 
   getActiveSetting(): Promise<MonitoringSetting | null> {
-    return this.repo.getItemWithId();
+    return this.#repo.getItemWithId();
   }
 
   /** Keeps the form's values: a new server entry of type list; the id and name stay. */
   temporarySaveSetting(hostServer: string, portText: string): void {
-    const base = this.setting ?? defaultMonitoringSetting(this.generateId());
+    const base = this.setting ?? defaultMonitoringSetting(this.#generateId());
     this.setting = base.copyWith({
       monitoringServer: new MonitoringServer(SettingType.list, hostServer, portFromText(portText)),
     });
@@ -83,7 +91,7 @@ export class MonitoringSettingLogic extends ChangeNotifier {
       MonitoringSettingValidationLogic.monitoringServer(hostServer) ??
       MonitoringSettingValidationLogic.monitoringPort(String(hostPort));
     if (problem) throw new InvalidMonitoringSettingError(`${hostServer}:${hostPort}: ${problem}`);
-    await this.repo.save(setting.toJson());
+    await this.#repo.save(setting.toJson());
     this.notifyListeners();
   }
 
@@ -91,11 +99,11 @@ export class MonitoringSettingLogic extends ChangeNotifier {
   async saveServer(hostServer: string, port: number): Promise<void> {
     let base: MonitoringSetting | null = null;
     try {
-      base = await this.repo.getItemWithId();
+      base = await this.#repo.getItemWithId();
     } catch {
       // An unreadable stored setting is replaced whole.
     }
-    this.setting = (base ?? defaultMonitoringSetting(this.generateId())).copyWith({
+    this.setting = (base ?? defaultMonitoringSetting(this.#generateId())).copyWith({
       monitoringServer: new MonitoringServer(SettingType.list, hostServer, port),
     });
     await this.saveSetting();

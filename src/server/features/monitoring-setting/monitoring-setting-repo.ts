@@ -11,10 +11,13 @@ export const MonitoringSettingKeys = {
 export const kMonitoringSettingItemKey = "defaultMonitoringServer";
 
 export class MonitoringSettingRepo {
-  constructor(private readonly storage: LocalStorageService) {}
+  readonly #storage: LocalStorageService;
+  constructor(storage: LocalStorageService) {
+    this.#storage = storage;
+  }
 
   getAllList(): Promise<string[]> {
-    return this.storage.getStringList(MonitoringSettingKeys.kAll);
+    return this.#storage.getStringList(MonitoringSettingKeys.kAll);
   }
 
   async idExist(): Promise<boolean> {
@@ -24,18 +27,18 @@ export class MonitoringSettingRepo {
   /** The stored setting, or null when none was saved. Fails with a FormatError when the text cannot be read. */
   async getItemWithId(): Promise<MonitoringSetting | null> {
     if (!(await this.idExist())) return null;
-    return MonitoringSetting.fromJson(await this.storage.getData(kMonitoringSettingItemKey));
+    return MonitoringSetting.fromJson(await this.#storage.getData(kMonitoringSettingItemKey));
   }
 
   /** Appends the item key on every save: the list may hold it several times. */
   async addToAllList(): Promise<void> {
     const list = await this.getAllList();
     list.push(kMonitoringSettingItemKey);
-    await this.storage.setStringList(MonitoringSettingKeys.kAll, list);
+    await this.#storage.setStringList(MonitoringSettingKeys.kAll, list);
   }
 
   async save(json: string): Promise<void> {
     await this.addToAllList();
-    await this.storage.setData(kMonitoringSettingItemKey, json);
+    await this.#storage.setData(kMonitoringSettingItemKey, json);
   }
 }

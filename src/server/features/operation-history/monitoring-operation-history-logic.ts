@@ -66,21 +66,23 @@ function detailView(detail: MonitoringOperationHistoryDetail): HistoryDetailView
 
 /** Writes and reads the record of every remote operation. */
 export class MonitoringOperationHistoryLogic extends ChangeNotifier {
+  readonly #repo: MonitoringOperationHistoryRepo;
+  readonly #clock: Clock;
+  readonly #log: (line: string) => void;
   #headerForView: HistoryHeaderView | null = null;
   #details: HistoryDetailView[] = [];
   /** An older read that ends late cannot overwrite a newer one. */
   readonly #detailsRead = new LatestRequest(() => this.notifyListeners());
 
-  constructor(
-    private readonly repo: MonitoringOperationHistoryRepo,
-    private readonly clock: Clock,
-    private readonly log: (line: string) => void,
-  ) {
+  constructor(repo: MonitoringOperationHistoryRepo, clock: Clock, log: (line: string) => void) {
     super();
+    this.#repo = repo;
+    this.#clock = clock;
+    this.#log = log;
   }
 
   #now(): DateTime {
-    return DateTime.fromEpochMs(this.clock.now());
+    return DateTime.fromEpochMs(this.#clock.now());
   }
 
   #lastOperationId = 0;
@@ -116,13 +118,13 @@ export class MonitoringOperationHistoryLogic extends ChangeNotifier {
   }
 
   saveHeader(header: MonitoringOperationHistoryHeader): Promise<void> {
-    return this.repo.saveHeader(header.id, header);
+    return this.#repo.saveHeader(header.id, header);
   }
 
   /** Stores the detail under its client's key; a later one for the same client and operation replaces it. */
   saveDetail(detail: MonitoringOperationHistoryDetail): Promise<void> {
     const key = historyDetailKey(detail.headerId, detail.deviceId);
-    return this.repo.saveDetail(key, detail.copyWith({ id: key }));
+    return this.#repo.saveDetail(key, detail.copyWith({ id: key }));
   }
 
   /** A detail of now with an empty id (the key is given when it is saved). */
@@ -137,11 +139,11 @@ export class MonitoringOperationHistoryLogic extends ChangeNotifier {
 
   /** Fire-and-forget write for the operation logics: a failed write is logged, never thrown at a frame handler. */
   record(write: Promise<void>): void {
-    write.catch((error: unknown) => this.log(`operation history write failed: ${String(error)}`));
+    write.catch((error: unknown) => this.#log(`operation history write failed: ${String(error)}`));
   }
 
   async getAllHistoryHeader(): Promise<HistoryHeaderView[]> {
-    return (await this.repo.getAllHeader()).map(headerView);
+    return (await this.#repo.getAllHeader()).map(headerView);
   }
 
   setHeaderForView(header: HistoryHeaderView | null): void {
@@ -154,13 +156,13 @@ export class MonitoringOperationHistoryLogic extends ChangeNotifier {
     this.#details = [];
     return this.#detailsRead.run(
       async (latest) => {
-        const stored = (await this.repo.getAllHeader()).find((h) => h.id === headerId) ?? null;
+        const stored = (await this.#repo.getAllHeader()).find((h) => h.id === headerId) ?? null;
         if (latest()) this.setHeaderForView(stored ? headerView(stored) : null);
         if (stored && !stored.header) throw new Error(stored.error);
-        return stored?.header ? (await this.repo.getAllHeaderDetails(stored.header)).map(detailView) : [];
+        return stored?.header ? (await this.#repo.getAllHeaderDetails(stored.header)).map(detailView) : [];
       },
       (details) => (this.#details = details),
-      (error) => this.log(`operation history details of ${headerId} cannot be read: ${String(error)}`),
+      (error) => this.#log(`operation history details of ${headerId} cannot be read: ${String(error)}`),
     );
   }
 

@@ -16,10 +16,13 @@ export type StoredHeader =
 
 /** The operation history in local storage: a list of header ids, one document per header and per detail. */
 export class MonitoringOperationHistoryRepo {
-  constructor(private readonly storage: LocalStorageService) {}
+  readonly #storage: LocalStorageService;
+  constructor(storage: LocalStorageService) {
+    this.#storage = storage;
+  }
 
   getAllHeaderList(): Promise<string[]> {
-    return this.storage.getStringList(MonitoringOperationHistoryKeys.kAll);
+    return this.#storage.getStringList(MonitoringOperationHistoryKeys.kAll);
   }
 
   async headerIdExist(id: string): Promise<boolean> {
@@ -29,7 +32,7 @@ export class MonitoringOperationHistoryRepo {
   async addToHeaderList(id: string): Promise<void> {
     const list = await this.getAllHeaderList();
     list.push(id);
-    await this.storage.setStringList(MonitoringOperationHistoryKeys.kAll, list);
+    await this.#storage.setStringList(MonitoringOperationHistoryKeys.kAll, list);
   }
 
   /** Header saves, one after the other: two that read the list at once would each drop the other's id. */
@@ -38,20 +41,20 @@ export class MonitoringOperationHistoryRepo {
   saveHeader(id: string, header: MonitoringOperationHistoryHeader): Promise<void> {
     const save = this.#headers.then(async () => {
       if (!(await this.headerIdExist(id))) await this.addToHeaderList(id);
-      await this.storage.setData(id, header.toJson());
+      await this.#storage.setData(id, header.toJson());
     });
     this.#headers = save.catch(() => {});
     return save;
   }
 
   saveDetail(key: string, detail: MonitoringOperationHistoryDetail): Promise<void> {
-    return this.storage.setData(key, detail.toJson());
+    return this.#storage.setData(key, detail.toJson());
   }
 
   /** None when the id is not listed or nothing is stored under it; throws when the text cannot be read. */
   async getHeader(id: string): Promise<MonitoringOperationHistoryHeader | null> {
     if (!(await this.headerIdExist(id))) return null;
-    const text = await this.storage.getData(id);
+    const text = await this.#storage.getData(id);
     return text === "" ? null : MonitoringOperationHistoryHeader.fromJson(text);
   }
 
@@ -65,7 +68,7 @@ export class MonitoringOperationHistoryRepo {
     for (const id of await this.getAllHeaderList()) {
       if (seen.has(id)) continue;
       seen.add(id);
-      const text = await this.storage.getData(id);
+      const text = await this.#storage.getData(id);
       if (text === "") continue;
       try {
         result.push({ id, header: MonitoringOperationHistoryHeader.fromJson(text), error: null });
@@ -77,7 +80,7 @@ export class MonitoringOperationHistoryRepo {
   }
 
   async getDetail(key: string): Promise<MonitoringOperationHistoryDetail | null> {
-    const text = await this.storage.getData(key);
+    const text = await this.#storage.getData(key);
     return text === "" ? null : MonitoringOperationHistoryDetail.fromJson(text);
   }
 

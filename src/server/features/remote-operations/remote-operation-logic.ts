@@ -56,6 +56,7 @@ export abstract class RemoteOperationLogic<
   Pending extends { operationId: number },
   Parameter,
 > extends ChangeNotifier {
+  readonly #operation: RemoteOperation;
   /** The operation waiting for approvals; a newer push replaces it, no answer clears it. */
   pendingOperation: Pending | null = null;
   /**
@@ -68,9 +69,10 @@ export abstract class RemoteOperationLogic<
 
   constructor(
     protected readonly deps: OperationDeps,
-    private readonly operation: RemoteOperation,
+    operation: RemoteOperation,
   ) {
     super();
+    this.#operation = operation;
   }
 
   /** What the push carries (the timer, the setting) as the pushing tab shows it, read as the push starts. */
@@ -88,14 +90,14 @@ export abstract class RemoteOperationLogic<
   }
 
   #sendSyncCriticalEventApprovalRequest(manager: ClientStreamManager, selection: ClientSelection): void {
-    manager.sendSyncCriticalEventApprovalRequest(this.operation.approvalRequest, selection);
+    manager.sendSyncCriticalEventApprovalRequest(this.#operation.approvalRequest, selection);
   }
 
   /** Starts the operation for the checked clients; false (after a dialog) when it cannot start. */
   async pushSetting(screen: Screen, selection: ClientSelection): Promise<boolean> {
     const clients = this.#getClients(selection);
     if (clients.length === 0) {
-      await screen.showInfo(OperationTexts.clientsNotFoundTitle, this.operation.clientsNotFoundMessage);
+      await screen.showInfo(OperationTexts.clientsNotFoundTitle, this.#operation.clientsNotFoundMessage);
       return false;
     }
     const manager = this.deps.manager();
@@ -171,7 +173,7 @@ export abstract class RemoteOperationLogic<
           sourceIds,
           id,
           id,
-          this.operation.historyEvent,
+          this.#operation.historyEvent,
           rawData,
           operationId,
           startedBy,

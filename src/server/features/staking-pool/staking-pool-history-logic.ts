@@ -18,12 +18,14 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** The notices this device has sent, as the staking service lists them. */
 export class StakingPoolHistoryLogic extends ChangeNotifier {
+  readonly #deps: StakingPoolHistoryDeps;
   #data: StakingUserPayload[] = [];
   readonly #historyRequest = new LatestRequest(() => this.notifyListeners());
   readonly #log: (line: string) => void;
 
-  constructor(private readonly deps: StakingPoolHistoryDeps) {
+  constructor(deps: StakingPoolHistoryDeps) {
     super();
+    this.#deps = deps;
     this.#log = deps.log;
   }
 
@@ -38,7 +40,7 @@ export class StakingPoolHistoryLogic extends ChangeNotifier {
   /** Starts a fetch; only the latest one started may change the list. */
   getHistory(): Promise<void> {
     return this.#historyRequest.run(
-      async () => this.deps.network().getHistory(await this.deps.deviceId()),
+      async () => this.#deps.network().getHistory(await this.#deps.deviceId()),
       (res) => this.#takeAnswer(res),
       // No answer keeps the list; an answer that does not read has emptied it already.
       (error, stage) =>

@@ -45,13 +45,15 @@ const reason = (error: unknown) =>
 
 /** The notice form's accepted values and the sends to the staking service. */
 export class StakingPoolLogic extends ChangeNotifier {
+  readonly #deps: StakingPoolDeps;
   /** Accepted values of the form's checks; kept for the life of the app, never cleared. */
   readonly formInput: StakingFormInput = {};
   #existingUser: StakingUserPayload | null = null;
   readonly #log: (line: string) => void;
 
-  constructor(private readonly deps: StakingPoolDeps) {
+  constructor(deps: StakingPoolDeps) {
     super();
+    this.#deps = deps;
     this.#log = deps.log;
   }
 
@@ -96,7 +98,7 @@ export class StakingPoolLogic extends ChangeNotifier {
   /** Known to the explorer as an address, or else registered as an identity name. */
   async validateWalletAddress(): Promise<boolean> {
     const address = this.formInput.walletAddress ?? "";
-    const identity = this.deps.identity();
+    const identity = this.#deps.identity();
     const known = await identity.getUserIdentityData(address);
     if (known.statusCode === 200) {
       const error = parseJsonMap(known.body, "address lookup").error;
@@ -117,17 +119,17 @@ export class StakingPoolLogic extends ChangeNotifier {
   async sendFormData(): Promise<StakingRegistrationStatus> {
     const payload = StakingUserPayload.fromForm(this.formInput, {
       id: kNewNoticeId,
-      deviceId: await this.deps.deviceId(),
+      deviceId: await this.#deps.deviceId(),
       poolId: kNewNoticePoolId,
     });
-    return outcomeOf(await this.deps.network().submit(payload));
+    return outcomeOf(await this.#deps.network().submit(payload));
   }
 
   async sendEditedFormData(): Promise<StakingRegistrationStatus> {
     const user = this.#existingUser;
     if (!user) throw new InvalidStakingInputError("no notice has been chosen for editing");
     const payload = StakingUserPayload.fromForm(this.formInput, user);
-    return outcomeOf(await this.deps.network().submitUpdate(payload));
+    return outcomeOf(await this.#deps.network().submitUpdate(payload));
   }
 
   async #runSend(screen: Screen, mode: UserStakingFormMode): Promise<StakingSendResult> {
@@ -145,7 +147,7 @@ export class StakingPoolLogic extends ChangeNotifier {
     await this.#closeLoading(screen);
     if (status === StakingRegistrationStatus.successful) {
       await screen.showSnackBar(StakingSendTexts.successful[mode]);
-      if (mode === "edit") this.deps.refreshHistory();
+      if (mode === "edit") this.#deps.refreshHistory();
       return status;
     }
     const { title, message } = networkResponse(status);

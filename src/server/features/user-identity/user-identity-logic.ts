@@ -14,6 +14,9 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** The identity search: the text typed, and what the explorer and the website know of it. */
 export class UserIdentityLogic extends ChangeNotifier {
+  readonly #networkService: () => IdentityLookupService;
+  readonly #addressPage: (address: string) => string;
+  readonly #log: (line: string) => void;
   readonly #lookup = new LatestRequest(() => this.notifyListeners());
   #userIdentity: UserIdentity | null = null;
   #zenorIdentity: ZenorIdentity | null = null;
@@ -21,12 +24,15 @@ export class UserIdentityLogic extends ChangeNotifier {
   #searchKeywordType: WalletType = WalletType.unknown;
 
   constructor(
-    private readonly networkService: () => IdentityLookupService,
+    networkService: () => IdentityLookupService,
     /** The address explorer's page of an address. */
-    private readonly addressPage: (address: string) => string,
-    private readonly log: (line: string) => void,
+    addressPage: (address: string) => string,
+    log: (line: string) => void,
   ) {
     super();
+    this.#networkService = networkService;
+    this.#addressPage = addressPage;
+    this.#log = log;
   }
 
   get identityFuture(): Promise<void> | null {
@@ -87,7 +93,8 @@ export class UserIdentityLogic extends ChangeNotifier {
   /** Looks an address up; a newer lookup started meanwhile wins, so this one's answer is dropped. */
   getUserIdentityData(text: string): Promise<void> {
     return this.#lookup.run(
-      async () => UserIdentity.fromResponseBody((await this.networkService().getUserIdentityData(text)).body),
+      async () =>
+        UserIdentity.fromResponseBody((await this.#networkService().getUserIdentityData(text)).body),
       (identity) => (this.#userIdentity = identity),
       (error) => this.#lookupFailed(`address ${text}`, error),
     );
@@ -97,7 +104,7 @@ export class UserIdentityLogic extends ChangeNotifier {
   getZenorIdentitySearchData(text: string): Promise<void> {
     return this.#lookup.run(
       async (latest) => {
-        const service = this.networkService();
+        const service = this.#networkService();
         const found = ZenorIdentity.fromResponseBody((await service.searchZenorId(text)).body);
         // No address to look up: undefined leaves the address record as it is.
         if (!latest()) return undefined;
@@ -116,12 +123,12 @@ export class UserIdentityLogic extends ChangeNotifier {
 
   /** The address explorer's page of the text, or of the search text. */
   openAddress(text: string | null): string {
-    return this.addressPage((text ?? this.#searchKeyword).trim());
+    return this.#addressPage((text ?? this.#searchKeyword).trim());
   }
 
   /** A failure is only logged: the records in place stay. */
   #lookupFailed(what: string, error: unknown): void {
-    this.log(`identity lookup of ${what} failed: ${describe(error)}`);
+    this.#log(`identity lookup of ${what} failed: ${describe(error)}`);
   }
 
   view(): UserIdentityView {

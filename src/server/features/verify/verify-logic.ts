@@ -18,15 +18,17 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** One kind of signature check: the inputs typed last and the answer of the last request. */
 export class VerifyLogic extends ChangeNotifier {
+  readonly #log: (line: string) => void;
   #formInputs: FormInputs = {};
   #result: JsonMap | null = null;
   readonly #verification = new LatestRequest(() => this.notifyListeners());
 
   constructor(
     readonly kind: VerifyKind,
-    private readonly log: (line: string) => void,
+    log: (line: string) => void,
   ) {
     super();
+    this.#log = log;
   }
 
   get verificationResult(): Promise<void> | null {
@@ -57,7 +59,7 @@ export class VerifyLogic extends ChangeNotifier {
     return this.#verification.run(
       () => validator.validate(payload),
       (response) => (this.#result = parseJsonMap(response.body, "VerificationResult")),
-      (error) => this.log(`${this.kind} verification failed: ${describe(error)}`),
+      (error) => this.#log(`${this.kind} verification failed: ${describe(error)}`),
     );
   }
 

@@ -12,19 +12,22 @@ const digest = (token: string) => createHash("sha256").update(token).digest();
  * give the link away. Checked on every bridge connection and HTTP request, so it is kept in memory.
  */
 export class ViewerAccess {
+  readonly #storage: LocalStorageService;
+  readonly #clock: Clock;
+  readonly #log: (line: string) => void;
   #hash: Buffer | null = null;
   #createdAt: number | null = null;
   readonly #onRevoke = new Set<() => void>();
 
-  constructor(
-    private readonly storage: LocalStorageService,
-    private readonly clock: Clock,
-    private readonly log: (line: string) => void,
-  ) {}
+  constructor(storage: LocalStorageService, clock: Clock, log: (line: string) => void) {
+    this.#storage = storage;
+    this.#clock = clock;
+    this.#log = log;
+  }
 
   /** Reads the stored token; a stored value that does not read leaves no viewer link. */
   async load(): Promise<void> {
-    const text = await this.storage.getData(KEY);
+    const text = await this.#storage.getData(KEY);
     if (!text) return;
     try {
       const value = JSON.parse(text) as { hash?: unknown; createdAt?: unknown };
@@ -32,7 +35,7 @@ export class ViewerAccess {
       this.#hash = Buffer.from(value.hash, "hex");
       this.#createdAt = typeof value.createdAt === "number" ? value.createdAt : null;
     } catch (error) {
-      this.log(`viewer link: the stored value is unreadable and was ignored (${String(error)})`);
+      this.#log(`viewer link: the stored value is unreadable and was ignored (${String(error)})`);
     }
   }
 
@@ -52,8 +55,8 @@ export class ViewerAccess {
 
   async create(): Promise<string> {
     const token = randomBytes(18).toString("base64url");
-    const createdAt = this.clock.now();
-    await this.storage.setData(KEY, JSON.stringify({ hash: digest(token).toString("hex"), createdAt }));
+    const createdAt = this.#clock.now();
+    await this.#storage.setData(KEY, JSON.stringify({ hash: digest(token).toString("hex"), createdAt }));
     const replaced = this.#hash !== null;
     this.#hash = digest(token);
     this.#createdAt = createdAt;
@@ -62,7 +65,7 @@ export class ViewerAccess {
   }
 
   async revoke(): Promise<void> {
-    await this.storage.deleteData(KEY);
+    await this.#storage.deleteData(KEY);
     this.#hash = null;
     this.#createdAt = null;
     this.#revoked();

@@ -10,14 +10,16 @@ export interface WakeLockApi {
  * The browser drops the lock whenever the page is hidden, so it is asked again when it shows.
  */
 export class ScreenWakeLock {
+  readonly #api: WakeLockApi | null;
+  readonly #visible: () => boolean;
   #wanted = false;
   #lock: Awaited<ReturnType<WakeLockApi["request"]>> | null = null;
   #pending: Promise<void> | null = null;
 
-  constructor(
-    private readonly api: WakeLockApi | null,
-    private readonly visible: () => boolean,
-  ) {}
+  constructor(api: WakeLockApi | null, visible: () => boolean) {
+    this.#api = api;
+    this.#visible = visible;
+  }
 
   /** The lock of this page, or one that does nothing on a browser without wake locks. */
   static forPage(): ScreenWakeLock {
@@ -34,7 +36,7 @@ export class ScreenWakeLock {
 
   /** Call on "visibilitychange": a page shown again takes its lock back. */
   onVisibilityChange(): void {
-    if (this.#wanted && this.visible()) void this.#acquire();
+    if (this.#wanted && this.#visible()) void this.#acquire();
   }
 
   get held(): boolean {
@@ -42,8 +44,8 @@ export class ScreenWakeLock {
   }
 
   async #acquire(): Promise<void> {
-    if (!this.api || this.#lock || this.#pending || !this.visible()) return;
-    this.#pending = this.api.request("screen").then(
+    if (!this.#api || this.#lock || this.#pending || !this.#visible()) return;
+    this.#pending = this.#api.request("screen").then(
       (lock) => {
         this.#pending = null;
         if (!this.#wanted) {
