@@ -293,10 +293,14 @@ describe("the parser against the steps written with the patterns", () => {
     ]);
   const threadLine = () =>
     `[2024-03-01 10:00:0${pick(["1", "2"])}] CPU T${pick(["1", "2", "10"])}: Zenor Hashing, ${pick(["0.00", "512.5"])} kH/s`;
+  const shareLine = () =>
+    `[2024-03-01 10:00:0${pick(["1", "2"])}] accepted: ${pick(["7/7", "11/12"])} (diff ${pick(["0.001", "1"])}), ${pick(["0.00", "512.5", "3"])} ${pick(["kH/s", "MH/s", "H/s"])} ${pick(["yes!", "booooo"])}`;
   const lines: (() => string)[] = [
     () => `${threadLine()}\n`,
     () => `${threadLine()}\n`,
     threadLine,
+    () => `${shareLine()}\n`,
+    shareLine,
     () =>
       `${stamp()} CPU T${pick(["0", "12", "", "x"])}: Zenor Hashing, ` +
       pick(["380.12 ", "0 ", "7. ", "n/a ", `${notice()} 1 `, `${share()} `]) +
@@ -307,7 +311,7 @@ describe("the parser against the steps written with the patterns", () => {
   ];
   const chunk = () => {
     let text = "";
-    for (let n = 1 + Math.floor(random() * 5); n > 0; n--) text += pick(lines)();
+    for (let n = pick([1, 1, 2, 4, 5]); n > 0; n--) text += pick(lines)();
     const cut = random();
     return cut < 0.1 ? text.slice(0, -pick([1, 2, 7, 30])) : cut < 0.15 ? text.slice(7) : text;
   };

@@ -145,6 +145,10 @@ const kThreadLinesOnly =
   /^(?:\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\] CPU T\d+: Zenor Hashing, \d+(?:\.\d+)? [kMG]?H\/s\n)+$/;
 const kShortestThreadLine = "[2024-03-01 10:00:00] CPU T0: Zenor Hashing, 0 H/s\n".length;
 
+// The next commonest: one whole share line, which holds one stamp and no notice word either.
+const kShareLineOnly =
+  /^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\] accepted: \d+\/\d+ \(diff \d+(?:\.\d+)?\), \d+(?:\.\d+)? [kMG]?H\/s (?:yes!|booooo)\n$/;
+
 /** True when a chunk asks for the screen to be kept awake (the miner waits to retry). */
 export function chunkWantsScreenAwake(chunk: string): boolean {
   return chunk.includes("retry after");
@@ -179,6 +183,10 @@ export class MinerStreamParser {
   parse(chunk: string, previous: MinerStreamStatus): MinerStreamStatus {
     if (trimmedLength(chunk) < kStampLength) return previous;
     if (kThreadLinesOnly.test(chunk)) return this.#threadLines(chunk, previous);
+    if (kShareLineOnly.test(chunk)) {
+      markShareLineWords(chunk);
+      return shareRead(chunk, previous, emptyChanges(), "");
+    }
     // Changes gather here and make one new status at the end: "the status as it now stands" is
     // the previous one with these changes.
     const changes = emptyChanges();
@@ -223,21 +231,7 @@ export class MinerStreamParser {
       suffix = countSuffix(matchCount);
     }
     if (markWords(chunk, from, 8) < 8) return asStands(previous, changes);
-    const rateWord = word(chunk, 6);
-    const hashrate = word(chunk, 7).toLowerCase().includes("kh/s")
-      ? (parseReal(rateWord) ?? 0) / 1000
-      : (parseReal(rateWord) ?? changes.hashrate ?? previous.hashrate);
-    const best = previous.maxHashAchieved;
-    changes.hashrate = hashrate;
-    changes.maxHashAchieved = hashrate > best ? hashrate : best;
-    changes.difficulty = difficultyText(word(chunk, 5));
-    const counts = word(chunk, 3);
-    changes.accepted = counts;
-    changes.acceptedText = counts + suffix;
-    changes.temperature = "0";
-    changes.statusText = "kAccepted";
-    changes.statusDateTimeText = timeTextOf(chunk);
-    return previous.copyWith(changes);
+    return shareRead(chunk, previous, changes, suffix);
   }
 
   /** What the steps give for a chunk of whole thread lines only: the first line's thread, and the count. */
@@ -259,6 +253,30 @@ export class MinerStreamParser {
     changes.statusDateTimeText = timeTextOf(chunk);
     return previous.copyWith(changes);
   }
+}
+
+/** The share step's answers from the marked words of a share line, with the changes made before it. */
+function shareRead(
+  chunk: string,
+  previous: MinerStreamStatus,
+  changes: MinerStreamStatusChanges,
+  suffix: string,
+): MinerStreamStatus {
+  const rateWord = word(chunk, 6);
+  const hashrate = word(chunk, 7).toLowerCase().includes("kh/s")
+    ? (parseReal(rateWord) ?? 0) / 1000
+    : (parseReal(rateWord) ?? previous.hashrate);
+  const best = previous.maxHashAchieved;
+  changes.hashrate = hashrate;
+  changes.maxHashAchieved = hashrate > best ? hashrate : best;
+  changes.difficulty = difficultyText(word(chunk, 5));
+  const counts = word(chunk, 3);
+  changes.accepted = counts;
+  changes.acceptedText = counts + suffix;
+  changes.temperature = "0";
+  changes.statusText = "kAccepted";
+  changes.statusDateTimeText = timeTextOf(chunk);
+  return previous.copyWith(changes);
 }
 
 // The difficulty stays the same from share to share until the pool sets a new one; formatting a
@@ -374,6 +392,28 @@ function markHashingLineWords(text: string): void {
   let blank = 27;
   while (text.charCodeAt(blank) !== 32) blank++;
   kWordStarts[4] = blank + 1;
+}
+
+/** Marks the first eight words of a share line: "[date", "time]", "accepted:", "3/4", "(diff", "0.034),", the rate, its unit. */
+function markShareLineWords(text: string): void {
+  kWordStarts[0] = 0;
+  kWordStarts[1] = 12;
+  kWordStarts[2] = 22;
+  kWordStarts[3] = 32;
+  const countsEnd = blankFrom(text, 33);
+  kWordStarts[4] = countsEnd + 1;
+  kWordStarts[5] = countsEnd + 7;
+  const difficultyEnd = blankFrom(text, countsEnd + 8);
+  kWordStarts[6] = difficultyEnd + 1;
+  const rateEnd = blankFrom(text, difficultyEnd + 2);
+  kWordStarts[7] = rateEnd + 1;
+  kWordStarts[8] = blankFrom(text, rateEnd + 4) + 1;
+}
+
+/** The first blank at or after `i`, of a text known to have one. */
+function blankFrom(text: string, i: number): number {
+  while (text.charCodeAt(i) !== 32) i++;
+  return i;
 }
 
 /** Word `i` of the last marked text. */
