@@ -85,16 +85,30 @@ async function main(): Promise<void> {
     for (const chunk of all) count += chunk.split("\n").length;
     return count;
   };
-  // Warm both paths first so neither pays for the compiler.
-  rate(chunks.slice(0, 200), parse);
-  rate(chunks.slice(0, 200), split);
-  // Rounds alternate, so a busy moment of the machine weighs on both sides of a ratio alike.
+  // The parser is timed on what it does with real output: most chunks must give a new status.
+  let status = kDefaultStreamStatus;
+  let statusChanges = 0;
+  for (const chunk of chunks) {
+    const next = parser.parse(chunk, status);
+    if (next !== status) statusChanges++;
+    status = next;
+  }
+  // Warm both paths on all the chunks first so neither pays for the compiler.
+  rate(chunks, parse);
+  rate(chunks, split);
+  // Rounds alternate, and so does which side goes first, so a busy moment of the machine or the
+  // other side's garbage weighs on both sides of a ratio alike.
   const parsed: number[] = [];
   const plain: number[] = [];
   const ratios: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    parsed.push(rate(chunks, parse));
-    plain.push(rate(chunks, split));
+    if (round % 2 === 0) {
+      parsed.push(rate(chunks, parse));
+      plain.push(rate(chunks, split));
+    } else {
+      plain.push(rate(chunks, split));
+      parsed.push(rate(chunks, parse));
+    }
     ratios.push(parsed.at(-1)! / plain.at(-1)!);
   }
   const result = {
@@ -103,6 +117,7 @@ async function main(): Promise<void> {
     recordedLines: lines,
     recordedBytes: Buffer.byteLength(text),
     ...kinds,
+    chunksGivingANewStatus: statusChanges,
     parserChunksPerSecond: Math.round(median(parsed)),
     lineSplitChunksPerSecond: Math.round(median(plain)),
     /** Median of the rounds' ratios. */
