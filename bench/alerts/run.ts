@@ -9,6 +9,7 @@ import { MinerStreamStatus } from "../../src/domain/miner/miner-stream-status.ts
 import { statusMap } from "../../test/support/status-map.ts";
 import { AlertRulesEngine } from "../../src/server/features/alerts/alert-rules-engine.ts";
 import type { Clock } from "../../src/server/platform/clock.ts";
+import { round } from "../support/figures.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
 let now = Date.UTC(2024, 2, 1, 12, 0, 0);
@@ -36,8 +37,6 @@ function status(): MinerStreamStatus {
     }),
   );
 }
-
-const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 function measure(phones: number) {
   const engine = new AlertRulesEngine(clock, () => {});

@@ -8,13 +8,14 @@
 //   4. the same first paint and status → cell for the fleet table of a desk-sized window.
 // Results go to bench/results/board.json. Bounded: about two minutes.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { cpus } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
 import { createSimServices, simServiceEnv } from "../../sim/services/index.ts";
 import { startApp, type RunningApp } from "../../test/support/app-process.ts";
+import { percentile } from "../support/figures.ts";
+import { freePort, giveUpAfter } from "../support/processes.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
 const quick = process.argv.includes("--quick");
@@ -25,26 +26,7 @@ const SCROLL_MS = 5000;
 const PAINT_RUNS = 3;
 const GOALS = { firstPaintMs: 1000, updateP99Ms: 250, scrollFps: 50 };
 
-const deadline = setTimeout(() => {
-  console.error("bench/board: took longer than 4 minutes, giving up");
-  process.exit(1);
-}, 240_000);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
+const deadline = giveUpAfter("board", 4);
 
 const round = (n: number) => Math.round(n * 10) / 10;
 

@@ -9,13 +9,14 @@
 import Database from "better-sqlite3";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { connect, createServer, type Socket } from "node:net";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
 import { connectClient } from "../../src/server/bridge/bridge-test-kit.ts";
 import type { HardeningUsage } from "./core.ts";
 import type { FleetReply } from "../monitoring-server/fleet-process.ts";
+import { ask, freePort, giveUpAfter, killOnExit, next, spawnTs } from "../support/processes.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
 const quick = process.argv.includes("--quick");
@@ -23,61 +24,11 @@ const only = process.argv.find((a) => /^[1-4]$/.test(a));
 const scale = quick ? 0.1 : 1;
 const MB = 1024 * 1024;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const deadline = setTimeout(() => {
-  console.error("bench/hardening: took longer than 10 minutes, giving up");
-  process.exit(1);
-}, 600_000);
+const deadline = giveUpAfter("hardening", 10);
 
-const children = new Set<ChildProcess>();
-process.on("exit", () => {
-  for (const child of children) child.kill("SIGKILL");
-});
-
-/** A TypeScript child with the open-file limit lifted to the hard one. */
-function spawnTs(file: string, args: string[] = [], env: Record<string, string> = {}): ChildProcess {
-  const child = spawn(
-    "/bin/sh",
-    [
-      "-c",
-      'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$0" "$@"',
-      process.execPath,
-      "--import",
-      "tsx",
-      "--expose-gc",
-      join(root, file),
-      ...args,
-    ],
-    { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit", "ipc"] },
-  );
-  children.add(child);
-  child.on("exit", () => children.delete(child));
-  return child;
-}
-
-function next<T>(child: ChildProcess, type: string, timeoutMs = 60_000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no "${type}" within ${timeoutMs} ms`)), timeoutMs);
-    const onMessage = (message: { type: string; message?: string }) => {
-      if (message.type !== type && message.type !== "error") return;
-      clearTimeout(timer);
-      child.off("message", onMessage);
-      if (message.type === "error") reject(new Error(message.message));
-      else resolve(message as T);
-    };
-    child.on("message", onMessage);
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
+/** A TypeScript child of this benchmark (`file` from the repository root), its output kept apart. */
+const spawnChild = (file: string, args: string[] = [], env: Record<string, string> = {}) =>
+  spawnTs(join(root, file), { args, env, nodeFlags: ["--expose-gc"], stdout: "pipe" });
 
 interface Core {
   child: ChildProcess;
@@ -89,7 +40,7 @@ interface Core {
 
 async function startCore(env: Record<string, string> = {}): Promise<Core> {
   const monitorPort = await freePort();
-  const child = spawnTs("bench/hardening/core.ts", [], {
+  const child = spawnChild("bench/hardening/core.ts", [], {
     OMBRIX_MONITOR: `127.0.0.1:${monitorPort}`,
     ...env,
   });
@@ -98,11 +49,7 @@ async function startCore(env: Record<string, string> = {}): Promise<Core> {
     child,
     monitorPort: ready.monitorPort,
     uiPort: ready.uiPort,
-    usage: () => {
-      const answer = next<HardeningUsage>(child, "usage");
-      child.send({ cmd: "usage" });
-      return answer;
-    },
+    usage: () => ask<HardeningUsage>(child, { cmd: "usage" }, "usage"),
     close: async () => {
       const exited = new Promise((resolve) => child.once("exit", resolve));
       child.send({ cmd: "close" });
@@ -192,7 +139,7 @@ async function idleSockets() {
   const attackMs = Math.round(40_000 * Math.max(scale, 0.5));
   // Two holders, each under the 20,000 open files a process gets here.
   const holders = [0, 1].map((half) =>
-    spawnTs("bench/hardening/run.ts", [
+    spawnChild("bench/hardening/run.ts", [
       "--hold",
       String(core.monitorPort),
       String(count / 2),
@@ -272,7 +219,7 @@ async function frozenTab() {
   const phones = 1000;
   const seconds = Math.round(180 * Math.max(scale, 0.25));
   const core = await startCore();
-  const fleet = spawnTs("bench/monitoring-server/fleet-process.ts");
+  const fleet = spawnChild("bench/monitoring-server/fleet-process.ts");
   const fleetReady = next<FleetReply>(fleet, "ready", 120_000);
   fleet.send({
     cmd: "start",
@@ -323,21 +270,17 @@ async function kills() {
   let intact = 0;
   try {
     for (let round = 0; round < rounds; round++) {
-      const child = spawn(
-        process.execPath,
-        ["--import", "tsx", join(root, "bench/hardening/writer.ts"), path],
-        {
+      const child = killOnExit(
+        spawn(process.execPath, ["--import", "tsx", join(root, "bench/hardening/writer.ts"), path], {
           stdio: ["ignore", "pipe", "inherit"],
-        },
+        }),
       );
-      children.add(child);
       await new Promise<void>((resolve) => child.stdout.once("data", () => resolve()));
       await sleep(1000 + Math.random() * 1500);
       const exited = new Promise((resolve) => child.once("exit", resolve));
       const killedAt = Date.now();
       child.kill("SIGKILL");
       await exited;
-      children.delete(child);
       const db = new Database(path);
       const check = db.pragma("integrity_check", { simple: true });
       const last = db.prepare("SELECT value FROM kv WHERE key = 'lastWrite'").get() as

@@ -9,6 +9,7 @@ import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { LocalStorageService } from "../../src/server/storage/local-storage-service.ts";
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
+import { percentile } from "../support/figures.ts";
 
 const CLIENTS = 2_000;
 const REAL_INTERVAL_MS = 5_000;
@@ -18,11 +19,6 @@ const BURST = 20_000;
 const TICK_MS = 5;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
 
 /** A remembered client as the registry stores it: about 1 KB of JSON. */
 function clientJson(i: number, round: number): string {
