@@ -94,6 +94,7 @@ test.describe("fleet history", () => {
     const fleetChart = page.getByTestId("fleet-history-chart");
     await expect(fleetChart).toHaveAttribute("data-points", /^1[5-9]\d$/);
     await expect(fleetChart).toContainText("4.00 MH/s");
+    await expect(fleetChart.locator("path.recharts-line-curve")).toHaveCount(1);
     await page.getByTestId("fleet-history").getByRole("tab", { name: "30d" }).click();
     await expect(fleetChart).toHaveAttribute("data-points", /^[1-4]$/);
     await page.getByRole("button", { name: "Client list" }).click();
@@ -101,6 +102,11 @@ test.describe("fleet history", () => {
     await tiles.filter({ hasText: "Phone 01" }).click();
     const charts = page.getByTestId("client-history");
     await expect(charts.getByTestId("history-hashrate")).toHaveAttribute("data-points", /^1[5-9]\d$/);
+    // Each figure draws its band and its mean line.
+    for (const figure of ["history-hashrate", "history-temperature", "history-battery"]) {
+      await expect(charts.getByTestId(figure).locator("path.recharts-area-area")).toHaveCount(1);
+      await expect(charts.getByTestId(figure).locator("path.recharts-line-curve")).toHaveCount(1);
+    }
     await expect(charts.getByTestId("history-temperature")).toContainText("33.0 °C");
     await expect(charts.getByTestId("history-battery")).toContainText("80 %");
     await charts.getByRole("tab", { name: "1h" }).click();

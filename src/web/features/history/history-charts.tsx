@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { Area, ComposedChart, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import {
   historyRanges,
@@ -54,24 +54,29 @@ interface ChartLine {
   format: (value: number) => string;
 }
 
-/** One figure of a phone over the range: its mean as a line over the band from lowest to highest. */
-function BandChart({ series, line }: { series: HistorySeries; line: ChartLine }) {
-  const data = series.points.map((p) => {
-    const min = p[line.min];
-    const max = p[line.max];
-    const mean = p[line.mean];
-    return {
-      t: p.t,
-      mean: mean === null ? null : mean / line.scale,
-      band: min === null || max === null ? null : [min / line.scale, max / line.scale],
-    };
-  });
-  const latest = series.points.findLast((p) => p[line.mean] !== null)?.[line.mean] as number | undefined;
+/** A chart of the history over its range, with its title and latest figure; `children` draw the data. */
+function HistoryFigure({
+  testId,
+  title,
+  latest,
+  series,
+  data,
+  formatValue,
+  children,
+}: {
+  testId: string;
+  title: string;
+  latest: string;
+  series: { from: number; to: number; range: HistoryRange };
+  data: object[];
+  formatValue: (value: unknown) => string;
+  children: ReactNode;
+}) {
   return (
-    <figure className="history-chart" data-testid={line.testId} data-points={data.length}>
+    <figure className="history-chart" data-testid={testId} data-points={data.length}>
       <figcaption>
-        <span>{line.title}</span>
-        <span className="history-latest">{latest === undefined ? " - " : line.format(latest)}</span>
+        <span>{title}</span>
+        <span className="history-latest">{latest}</span>
       </figcaption>
       <div className="history-plot">
         {data.length === 0 ? (
@@ -89,38 +94,62 @@ function BandChart({ series, line }: { series: HistorySeries; line: ChartLine })
                 height={18}
               />
               <YAxis width={44} tick={{ fontSize: 10, fill: "var(--tertiary)" }} />
-              <Tooltip
-                labelFormatter={(t) => new Date(Number(t)).toLocaleString()}
-                formatter={(value) =>
-                  Array.isArray(value)
-                    ? value
-                        .map(Number)
-                        .map((v) => v.toFixed(1))
-                        .join(" – ")
-                    : Number(value).toFixed(2)
-                }
-              />
-              <Area
-                dataKey="band"
-                stroke="none"
-                fill={line.color}
-                fillOpacity={0.2}
-                isAnimationActive={false}
-                connectNulls={false}
-              />
-              <Line
-                dataKey="mean"
-                stroke={line.color}
-                dot={false}
-                strokeWidth={1.5}
-                isAnimationActive={false}
-                connectNulls={false}
-              />
+              <Tooltip labelFormatter={(t) => new Date(Number(t)).toLocaleString()} formatter={formatValue} />
+              {children}
             </ComposedChart>
           </ResponsiveContainer>
         )}
       </div>
     </figure>
+  );
+}
+
+/** One figure of a phone over the range: its mean as a line over the band from lowest to highest. */
+function BandChart({ series, line }: { series: HistorySeries; line: ChartLine }) {
+  const data = series.points.map((p) => {
+    const min = p[line.min];
+    const max = p[line.max];
+    const mean = p[line.mean];
+    return {
+      t: p.t,
+      mean: mean === null ? null : mean / line.scale,
+      band: min === null || max === null ? null : [min / line.scale, max / line.scale],
+    };
+  });
+  const latest = series.points.findLast((p) => p[line.mean] !== null)?.[line.mean] as number | undefined;
+  return (
+    <HistoryFigure
+      testId={line.testId}
+      title={line.title}
+      latest={latest === undefined ? " - " : line.format(latest)}
+      series={series}
+      data={data}
+      formatValue={(value) =>
+        Array.isArray(value)
+          ? value
+              .map(Number)
+              .map((v) => v.toFixed(1))
+              .join(" – ")
+          : Number(value).toFixed(2)
+      }
+    >
+      <Area
+        dataKey="band"
+        stroke="none"
+        fill={line.color}
+        fillOpacity={0.2}
+        isAnimationActive={false}
+        connectNulls={false}
+      />
+      <Line
+        dataKey="mean"
+        stroke={line.color}
+        dot={false}
+        strokeWidth={1.5}
+        isAnimationActive={false}
+        connectNulls={false}
+      />
+    </HistoryFigure>
   );
 }
 
@@ -188,43 +217,16 @@ function FleetChart({ series }: { series: FleetSeries }) {
     connected: p.connected,
   }));
   return (
-    <figure className="history-chart" data-testid="fleet-history-chart" data-points={data.length}>
-      <figcaption>
-        <span>Fleet hash rate ({rate.unit})</span>
-        <span className="history-latest">{formatRate(series.points.at(-1)?.hashrate ?? null)}</span>
-      </figcaption>
-      <div className="history-plot">
-        {data.length === 0 ? (
-          <div className="history-empty">No history yet</div>
-        ) : (
-          <ResponsiveContainer width="100%" height="100%">
-            <LineChart data={data} margin={{ top: 6, right: 8, bottom: 0, left: 0 }}>
-              <XAxis
-                dataKey="t"
-                type="number"
-                domain={[series.from, series.to]}
-                tickFormatter={(t: number) => formatChartTime(t, series.range)}
-                tick={{ fontSize: 10, fill: "var(--tertiary)" }}
-                tickCount={5}
-                height={18}
-              />
-              <YAxis width={44} tick={{ fontSize: 10, fill: "var(--tertiary)" }} />
-              <Tooltip
-                labelFormatter={(t) => new Date(Number(t)).toLocaleString()}
-                formatter={(value) => Number(value).toFixed(2)}
-              />
-              <Line
-                dataKey="hashrate"
-                stroke="#43A047"
-                dot={false}
-                strokeWidth={1.5}
-                isAnimationActive={false}
-              />
-            </LineChart>
-          </ResponsiveContainer>
-        )}
-      </div>
-    </figure>
+    <HistoryFigure
+      testId="fleet-history-chart"
+      title={`Fleet hash rate (${rate.unit})`}
+      latest={formatRate(series.points.at(-1)?.hashrate ?? null)}
+      series={series}
+      data={data}
+      formatValue={(value) => Number(value).toFixed(2)}
+    >
+      <Line dataKey="hashrate" stroke="#43A047" dot={false} strokeWidth={1.5} isAnimationActive={false} />
+    </HistoryFigure>
   );
 }
 
