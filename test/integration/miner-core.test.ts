@@ -1,7 +1,6 @@
 import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startSimPool, type SimPool } from "../../sim/miner/sim-pool.ts";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { MinerServiceApi, MinerView } from "../../src/domain/miner/miner-service-api.ts";
 import type { MinerSettingServiceApi } from "../../src/domain/miner-setting/miner-setting-service-api.ts";
 import type { OkCancelRequest } from "../../src/domain/bridge/bridge-protocol.ts";
@@ -20,8 +19,8 @@ import {
   isAlive,
   kStandInMiner,
   MinerScreen,
-  quickMinerEnv,
-  tempDir,
+  minerArgsTail,
+  standInSetUp,
   waitFor,
 } from "./miner-support.ts";
 
@@ -29,19 +28,14 @@ const WALLET = "R" + "w".repeat(33);
 const FEE = "R" + "f".repeat(33);
 
 describe("local mining on the real core with the stand-in program", () => {
-  let pool: SimPool;
+  const setUp = standInSetUp();
   let catalogueFile: string;
-  const dirs: { remove(): void }[] = [];
   const apps: App[] = [];
   const stray: number[] = [];
 
-  beforeAll(async () => {
-    quickMinerEnv();
-    pool = await startSimPool({ difficulty: 0.002 });
-    const dir = tempDir("ombrix-catalogue-");
-    dirs.push(dir);
-    catalogueFile = join(dir.path, "catalogue.json");
-    writeFileSync(catalogueFile, JSON.stringify(pool.catalogue()));
+  beforeAll(() => {
+    catalogueFile = join(setUp.folder("ombrix-catalogue-"), "catalogue.json");
+    writeFileSync(catalogueFile, JSON.stringify(setUp.pool.catalogue()));
   });
   afterEach(async () => {
     for (const app of apps.splice(0)) {
@@ -50,10 +44,6 @@ describe("local mining on the real core with the stand-in program", () => {
     }
     for (const pid of stray.splice(0)) if (isAlive(pid)) process.kill(-pid, "SIGKILL");
     delete process.env.SIM_MINER_EXIT_AT_ONCE;
-  });
-  afterAll(async () => {
-    await pool.close();
-    for (const dir of dirs) dir.remove();
   });
 
   function core(
@@ -65,12 +55,7 @@ describe("local mining on the real core with the stand-in program", () => {
       logger,
     }: { dataDir?: string; devFeeClock?: SharedClock; clock?: Clock; logger?: RecordingLogger } = {},
   ) {
-    let dir = dataDir;
-    if (!dir) {
-      const made = tempDir("ombrix-miner-core-");
-      dirs.push(made);
-      dir = made.path;
-    }
+    const dir = dataDir ?? setUp.folder("ombrix-miner-core-");
     const config = loadConfig({
       OMBRIX_DATA_DIR: dir,
       OMBRIX_MINER_PROGRAM: kStandInMiner,
@@ -95,7 +80,7 @@ describe("local mining on the real core with the stand-in program", () => {
         minerName: "rig1",
         walletAddress: WALLET,
         mode: 0,
-        stratumServer: `127.0.0.1:${pool.port}`,
+        stratumServer: `127.0.0.1:${setUp.pool.port}`,
         coinName: "zenor",
       });
       await settings.save(screen);
@@ -129,20 +114,7 @@ describe("local mining on the real core with the stand-in program", () => {
     });
 
     const pid = view().process!.pid!;
-    expect((await commandLine(pid)).slice(-12)).toEqual([
-      "-a",
-      "zenor",
-      "-o",
-      `stratum+tcp://127.0.0.1:${pool.port}`,
-      "-u",
-      `${WALLET}.rig1`,
-      "-p",
-      "x",
-      "-t",
-      "2",
-      "--no-color",
-      "2>&1",
-    ]);
+    expect((await commandLine(pid)).slice(-12)).toEqual(minerArgsTail(setUp.pool, `${WALLET}.rig1`, 2));
     await waitFor(
       () => view().status.statusText === "MessageGroupKey.kAccepted",
       "an accepted share",
@@ -281,17 +253,17 @@ describe("local mining on the real core with the stand-in program", () => {
     await waitFor(() => view().devFeeStatus === "standby", "the fee schedule");
     clock.set(startMs + 119_000);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(pool.connectedUsers().some((user) => user.includes("OmbrixDevFee32_"))).toBe(false);
+    expect(setUp.pool.connectedUsers().some((user) => user.includes("OmbrixDevFee32_"))).toBe(false);
     clock.set(startMs + 130_000);
     await waitFor(() => view().devFeeStatus === "running", "the fee run");
     const feeUser = await waitFor(
-      () => pool.connectedUsers().find((user) => user.includes(".OmbrixDevFee32_")),
+      () => setUp.pool.connectedUsers().find((user) => user.includes(".OmbrixDevFee32_")),
       "the fee worker at the pool",
     );
     expect(feeUser.startsWith(`${FEE}.OmbrixDevFee32_`)).toBe(true);
     expect(view().isMining).toBe(true);
     await miner.stopMining(new MinerScreen());
-    await waitFor(() => !pool.connectedUsers().includes(feeUser), "the fee program gone");
+    await waitFor(() => !setUp.pool.connectedUsers().includes(feeUser), "the fee program gone");
     expect(view().devFeeStatus).toBeNull();
   });
 

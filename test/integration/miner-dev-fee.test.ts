@@ -1,26 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startSimPool, type SimPool } from "../../sim/miner/sim-pool.ts";
+import { afterAll, describe, expect, it } from "vitest";
 import { DevFeeScheduler, devFeeSetting } from "../../src/server/features/miner/dev-fee-scheduler.ts";
 import { SharedClock } from "../../src/server/features/miner/shared-clock.ts";
-import { commandLine, isAlive, kStandInMiner, quickMinerEnv, tempDir, waitFor } from "./miner-support.ts";
+import {
+  commandLine,
+  isAlive,
+  kStandInMiner,
+  minerArgsTail,
+  standInSetUp,
+  waitFor,
+} from "./miner-support.ts";
 
 const FEE = "R" + "f".repeat(33);
 const s = (seconds: number) => seconds * 1000;
 
 describe("developer fee in its worker, with the stand-in program", () => {
-  let pool: SimPool;
-  const dir = tempDir("ombrix-fee-");
-  beforeAll(async () => {
-    quickMinerEnv();
-    pool = await startSimPool({ difficulty: 0.002 });
-  });
+  const setUp = standInSetUp();
+  const supportDir = setUp.folder("ombrix-fee-");
   const schedulers: DevFeeScheduler[] = [];
   afterAll(async () => {
     // A failed test must not leave its fee program running.
     for (const scheduler of schedulers) await scheduler.stop();
-    await DevFeeScheduler.stopLeftover(dir.path);
-    await pool.close();
-    dir.remove();
+    await DevFeeScheduler.stopLeftover(supportDir);
   });
 
   /** A schedule on a test clock; `poll` moves the clock 10 s and waits for the worker's step. */
@@ -29,9 +29,9 @@ describe("developer fee in its worker, with the stand-in program", () => {
     const clock = new SharedClock(undefined, start);
     const steps: { atMs: number; status: string; feeProcessId: number }[] = [];
     const scheduler = new DevFeeScheduler({
-      setting: devFeeSetting(2, "dev1", FEE, `127.0.0.1:${pool.port}`),
+      setting: devFeeSetting(2, "dev1", FEE, `127.0.0.1:${setUp.pool.port}`),
       source: kStandInMiner,
-      supportDir: dir.path,
+      supportDir,
       miningStartTime: start,
       clock: clock.buffer,
       onStep: (step) => steps.push(step),
@@ -59,22 +59,9 @@ describe("developer fee in its worker, with the stand-in program", () => {
     const pid = step.feeProcessId;
     expect(isAlive(pid)).toBe(true);
     const args = await commandLine(pid);
-    expect(args.slice(-12)).toEqual([
-      "-a",
-      "zenor",
-      "-o",
-      `stratum+tcp://127.0.0.1:${pool.port}`,
-      "-u",
-      `${FEE}.OmbrixDevFee32_dev1`,
-      "-p",
-      "x",
-      "-t",
-      "2",
-      "--no-color",
-      "2>&1",
-    ]);
+    expect(args.slice(-12)).toEqual(minerArgsTail(setUp.pool, `${FEE}.OmbrixDevFee32_dev1`, 2));
     await waitFor(
-      () => pool.connectedUsers().includes(`${FEE}.OmbrixDevFee32_dev1`),
+      () => setUp.pool.connectedUsers().includes(`${FEE}.OmbrixDevFee32_dev1`),
       "the fee worker at the pool",
     );
     for (const at of [130, 140, 150])

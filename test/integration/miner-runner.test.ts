@@ -1,7 +1,6 @@
 import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startSimPool, type SimPool } from "../../sim/miner/sim-pool.ts";
+import { afterEach, describe, expect, it } from "vitest";
 import { BinaryAppRunner, MinerStartError } from "../../src/server/features/miner/binary-app-runner.ts";
 import {
   MinerBinCcMiner,
@@ -15,8 +14,8 @@ import {
   commandLine,
   isAlive,
   kStandInMiner,
-  quickMinerEnv,
-  tempDir,
+  minerArgsTail,
+  standInSetUp,
   waitFor,
 } from "./miner-support.ts";
 
@@ -54,7 +53,7 @@ describe("MinerSettingCcminer", () => {
     ["zenorhash.mine.zergpool.com:3300", 1, "c=ZENX,mc=ZENX,ID=W"],
     ["zenorhash.mine.zergpool.com:3300", 0, "c=ZENX,mc=ZENX,ID=W"],
     ["LUCKPOOL.net:1", 1, "x"],
-    ["pool.zenorcoin.org:9999", 1, "x"],
+    ["setUp.pool.zenorcoin.org:9999", 1, "x"],
   ])("gives %s in mode %d the password %s", (stratumServer, mode, password) => {
     const args = new MinerSettingCcminer(setting({ stratumServer, mode })).toCliParam();
     expect(args.slice(args.indexOf("-p"), args.indexOf("-p") + 2)).toEqual(["-p", password]);
@@ -71,26 +70,15 @@ describe("program loader", () => {
 });
 
 describe("BinaryAppRunner with the stand-in program", () => {
-  let pool: SimPool;
-  const dirs: { remove(): void }[] = [];
+  const setUp = standInSetUp();
   const runners: BinaryAppRunner[] = [];
   const runner = (source: string | null = kStandInMiner) => {
-    const dir = tempDir("ombrix-runner-");
-    dirs.push(dir);
-    const made = new BinaryAppRunner({ source, supportDir: dir.path, role: "user" });
+    const made = new BinaryAppRunner({ source, supportDir: setUp.folder("ombrix-runner-"), role: "user" });
     runners.push(made);
     return made;
   };
-  beforeAll(async () => {
-    quickMinerEnv();
-    pool = await startSimPool({ difficulty: 0.002 });
-  });
   afterEach(async () => {
     for (const r of runners.splice(0)) await r.killProcess(500);
-  });
-  afterAll(async () => {
-    await pool.close();
-    for (const d of dirs) d.remove();
   });
 
   it("copies the program in as ccminer, executable, replacing an earlier copy", async () => {
@@ -116,26 +104,13 @@ describe("BinaryAppRunner with the stand-in program", () => {
     const r = runner();
     await r.localize();
     const manager = new MiningManager(
-      setting({ stratumServer: `127.0.0.1:${pool.port}`, walletAddress: R, cpuThread: 2 }),
+      setting({ stratumServer: `127.0.0.1:${setUp.pool.port}`, walletAddress: R, cpuThread: 2 }),
       () => r,
     );
     await manager.setup();
     const started = await manager.start();
     expect(started.attached).toBe(false);
-    expect((await commandLine(started.pid)).slice(-12)).toEqual([
-      "-a",
-      "zenor",
-      "-o",
-      `stratum+tcp://127.0.0.1:${pool.port}`,
-      "-u",
-      `${R}.W`,
-      "-p",
-      "x",
-      "-t",
-      "2",
-      "--no-color",
-      "2>&1",
-    ]);
+    expect((await commandLine(started.pid)).slice(-12)).toEqual(minerArgsTail(setUp.pool, `${R}.W`, 2));
     await waitFor(() => readFileSync(r.logPath, "utf8").includes("Zenor Hashing"), "a thread line");
 
     const other = bystander();

@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll } from "vitest";
+import { startSimPool, type SimPool } from "../../sim/miner/sim-pool.ts";
 import type {
   CustomDialogRequest,
   OkCancelAnswer,
@@ -24,6 +26,53 @@ export function quickMinerEnv(): void {
 export function tempDir(prefix: string): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), prefix));
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/**
+ * What the tests of a describe block share around the stand-in: quick reports, the pool it mines
+ * on (`pool`, there once the block's tests run) and temporary folders, all gone after the block.
+ * The block's own `afterAll` hooks run before these, so they may still use the pool and folders.
+ */
+export function standInSetUp(): { readonly pool: SimPool; folder(prefix: string): string } {
+  let pool: SimPool | undefined;
+  const folders: { remove(): void }[] = [];
+  beforeAll(async () => {
+    quickMinerEnv();
+    pool = await startSimPool({ difficulty: 0.002 });
+  });
+  afterAll(async () => {
+    await pool?.close();
+    for (const folder of folders) folder.remove();
+  });
+  return {
+    get pool() {
+      if (!pool) throw new Error("the pool starts before the tests");
+      return pool;
+    },
+    folder(prefix) {
+      const made = tempDir(prefix);
+      folders.push(made);
+      return made.path;
+    },
+  };
+}
+
+/** The last twelve arguments of the stand-in's command line when it mines for `user` on `pool`. */
+export function minerArgsTail(pool: SimPool, user: string, threads: number): string[] {
+  return [
+    "-a",
+    "zenor",
+    "-o",
+    `stratum+tcp://127.0.0.1:${pool.port}`,
+    "-u",
+    user,
+    "-p",
+    "x",
+    "-t",
+    String(threads),
+    "--no-color",
+    "2>&1",
+  ];
 }
 
 export function isAlive(pid: number): boolean {
