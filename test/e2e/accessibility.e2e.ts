@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { startFleet } from "../../sim/fleet/index.ts";
 import { routes } from "../../src/web/app/routes.ts";
 import { expect, test } from "./fixtures.ts";
-import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
+import { startMonitoringFromApp } from "./monitoring-support.ts";
 
 // Every route of the route table, so a screen added later is checked too.
 const ROUTES = Object.keys(routes);
@@ -55,10 +55,7 @@ for (const theme of ["dark", "light"] as const) {
       app,
     }) => {
       test.setTimeout(120_000);
-      const port = await freeLoopbackPort();
-      await openMonitoring(page, app.url);
-      await saveMonitoringSetting(page, "127.0.0.1", port);
-      await slideToEnd(page);
+      const port = await startMonitoringFromApp(page, app.url);
       const fleet = await startFleet({ host: "127.0.0.1", port, count: 8, intervalMs: 1000, seed: 5 });
       try {
         await expect(page.getByTestId("client-count")).toHaveText("8 of 8");

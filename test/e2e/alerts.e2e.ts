@@ -1,26 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
 import { startWebhookReceiver, type WebhookReceiver } from "../support/webhook-receiver.ts";
-import { expect, test as base } from "./fixtures.ts";
-import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
+import { kCalmBattery, testWithCalmFleet } from "./calm-fleet.ts";
+import { expect } from "./fixtures.ts";
 
-const calm = { batteryTemp: 36, batteryLevel: 80, charging: "Charging" as const };
-
-/** The monitoring server running with three calm phones reporting twice a second. */
-const test = base.extend<{ fleet: Fleet; receiver: WebhookReceiver }>({
-  fleet: async ({ appPage: page, app }, use, info) => {
-    info.setTimeout(90_000);
-    const port = await freeLoopbackPort();
-    await openMonitoring(page, app.url);
-    await saveMonitoringSetting(page, "127.0.0.1", port);
-    await slideToEnd(page);
-    const fleet = await startFleet({ host: "127.0.0.1", port, count: 3, intervalMs: 500 });
-    for (const phone of fleet.phones) phone.mining.held = { ...calm };
-    await expect(page.getByTestId("client-count")).toHaveText("3 of 3", { timeout: 20_000 });
-    await use(fleet);
-    await fleet.close();
-  },
+/** Three calm phones, and a receiver of the webhooks. */
+const test = testWithCalmFleet(3).extend<{ receiver: WebhookReceiver }>({
   // eslint-disable-next-line no-empty-pattern -- needs no other fixture
   receiver: async ({}, use) => {
     const receiver = await startWebhookReceiver();
@@ -89,8 +74,8 @@ test("the Alerts screen: a rule, a webhook, a hot phone's notice with the badge,
   );
 
   // Both hot; the rule watches Phone 02 only.
-  fleet.phone(0).mining.held = { ...calm, batteryTemp: 48 };
-  fleet.phone(1).mining.held = { ...calm, batteryTemp: 47 };
+  fleet.phone(0).mining.held = { ...kCalmBattery, batteryTemp: 48 };
+  fleet.phone(1).mining.held = { ...kCalmBattery, batteryTemp: 47 };
   await page.getByRole("tab", { name: /Notices/ }).click();
   const notice = page.getByTestId("alert-notice").first();
   await expect(notice).toContainText("Phone 02 battery hot", { timeout: 20_000 });
@@ -164,7 +149,7 @@ test("a notice that arrives while the tab is in the background shows as a browse
   await page.evaluate(() => {
     (window as unknown as { __hidden: boolean }).__hidden = true;
   });
-  fleet.phone(0).mining.held = { ...calm, batteryTemp: 49 };
+  fleet.phone(0).mining.held = { ...kCalmBattery, batteryTemp: 49 };
   const shown = () =>
     page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration("/");

@@ -1,25 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
-import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
-import { expect, test as base } from "./fixtures.ts";
-import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
+import { kCalmBattery, testWithCalmFleet } from "./calm-fleet.ts";
+import { expect } from "./fixtures.ts";
 
-const calm = { batteryTemp: 36, batteryLevel: 80, charging: "Charging" as const };
-
-/** The monitoring server running with two calm phones reporting twice a second. */
-const test = base.extend<{ fleet: Fleet }>({
-  fleet: async ({ appPage: page, app }, use, info) => {
-    info.setTimeout(90_000);
-    const port = await freeLoopbackPort();
-    await openMonitoring(page, app.url);
-    await saveMonitoringSetting(page, "127.0.0.1", port);
-    await slideToEnd(page);
-    const fleet = await startFleet({ host: "127.0.0.1", port, count: 2, intervalMs: 500 });
-    for (const phone of fleet.phones) phone.mining.held = { ...calm };
-    await expect(page.getByTestId("client-count")).toHaveText("2 of 2", { timeout: 20_000 });
-    await use(fleet);
-    await fleet.close();
-  },
-});
+const test = testWithCalmFleet(2);
 
 test("a hot phone is paused by Cool down, the Actions tab shows it, and the stop switch holds the next one", async ({
   appPage: page,
@@ -34,7 +17,7 @@ test("a hot phone is paused by Cool down, the Actions tab shows it, and the stop
   await rule.getByRole("button", { name: "Save rule" }).click();
   await expect(rule.getByRole("status")).toHaveText("Saved");
 
-  fleet.phone(0).mining.held = { ...calm, batteryTemp: 47 };
+  fleet.phone(0).mining.held = { ...kCalmBattery, batteryTemp: 47 };
   await page.getByRole("tab", { name: "Actions" }).click();
   const activity = page.getByRole("region", { name: "Cool down" });
   await expect(activity.getByTestId("guard-counts")).toHaveText("Last 24 hours: 1 approved", {
@@ -52,7 +35,7 @@ test("a hot phone is paused by Cool down, the Actions tab shows it, and the stop
   await stopAll.click();
   await expect(stopAll).toBeChecked();
   await expect(page.getByTestId("guard-waiting")).toHaveText("All actions are stopped.");
-  fleet.phone(1).mining.held = { ...calm, batteryTemp: 47 };
+  fleet.phone(1).mining.held = { ...kCalmBattery, batteryTemp: 47 };
   await expect(activity.getByTestId("guard-counts")).toHaveText("Last 24 hours: 1 approved · 1 skipped", {
     timeout: 20_000,
   });

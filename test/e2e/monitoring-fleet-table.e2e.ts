@@ -1,6 +1,6 @@
 import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
 import { expect, test as base } from "./fixtures.ts";
-import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
+import { startMonitoringFromApp } from "./monitoring-support.ts";
 
 const PHONES = 60;
 
@@ -8,10 +8,7 @@ const PHONES = 60;
 const test = base.extend<{ fleet: Fleet }>({
   fleet: async ({ appPage: page, app }, use, info) => {
     info.setTimeout(90_000);
-    const port = await freeLoopbackPort();
-    await openMonitoring(page, app.url);
-    await saveMonitoringSetting(page, "127.0.0.1", port);
-    await slideToEnd(page);
+    const port = await startMonitoringFromApp(page, app.url);
     const fleet = await startFleet({ host: "127.0.0.1", port, count: PHONES, intervalMs: 1000, seed: 3 });
     await expect(page.getByTestId("client-count")).toHaveText(`${PHONES} of ${PHONES}`, { timeout: 30_000 });
     await expect.poll(() => fleet.phones.every((p) => p.echoes >= 1), { timeout: 20_000 }).toBe(true);

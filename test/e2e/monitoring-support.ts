@@ -53,3 +53,12 @@ export async function saveMonitoringSetting(page: Page, host: string, port: numb
   await expect(page.getByRole("status")).toHaveText("Monitoring setting saved ...");
   await expect(page.getByTestId("connection-slider")).toBeVisible();
 }
+
+/** Starts the monitoring server as a person does, on a free loopback port; returns the port. */
+export async function startMonitoringFromApp(page: Page, appUrl: string): Promise<number> {
+  const port = await freeLoopbackPort();
+  await openMonitoring(page, appUrl);
+  await saveMonitoringSetting(page, "127.0.0.1", port);
+  await slideToEnd(page);
+  return port;
+}

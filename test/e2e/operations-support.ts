@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
 import { test } from "./fixtures.ts";
-import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
+import { startMonitoringFromApp } from "./monitoring-support.ts";
 
 export const PHONES = 3;
 /** The last phone leaves every approval request unanswered. */
@@ -9,10 +9,7 @@ export const REFUSER = PHONES - 1;
 
 /** The monitoring server running on a free loopback port with a small fleet reporting to it. */
 async function monitoringWithFleet(page: Page, appUrl: string): Promise<Fleet> {
-  const port = await freeLoopbackPort();
-  await openMonitoring(page, appUrl);
-  await saveMonitoringSetting(page, "127.0.0.1", port);
-  await slideToEnd(page);
+  const port = await startMonitoringFromApp(page, appUrl);
   await expect(page.getByTestId("connection-slider")).toContainText("Stop Monitoring ⇢");
   const fleet = await startFleet({
     host: "127.0.0.1",
