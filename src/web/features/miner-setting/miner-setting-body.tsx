@@ -126,8 +126,13 @@ export function MinerSettingBody({ title, formKey }: { title: string; formKey: s
           </div>
         )}
       </main>
-      <footer className="miner-action-bar">
-        <button type="button" className="miner-action-button save" disabled={!defaults} onClick={save}>
+      <footer className="foot-action-bar miner-action-bar">
+        <button
+          type="button"
+          className="foot-action-button miner-action-button save"
+          disabled={!defaults}
+          onClick={save}
+        >
           <Icon name="save" size={22} decorative />
           <span>SAVE</span>
         </button>

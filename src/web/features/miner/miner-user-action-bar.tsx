@@ -25,10 +25,10 @@ export function MinerUserActionBottomAppBar() {
       ? ["INITIALIZING ...", "flag", "initializing"]
       : ["VIEW STATUS", "terminal", "status"];
   return (
-    <footer className="miner-action-bar">
+    <footer className="foot-action-bar miner-action-bar">
       <button
         type="button"
-        className={`miner-action-button ${kind}`}
+        className={`foot-action-button miner-action-button ${kind}`}
         disabled={!view || !reachable}
         aria-disabled={initializing || undefined}
         onClick={initializing ? undefined : startMining}
@@ -43,10 +43,10 @@ export function MinerUserActionBottomAppBar() {
 /** "STOP MINING": stops the miner in the core, then closes the live view. */
 export function MinerUserActionStopButton({ onStopped }: { onStopped: () => void }) {
   return (
-    <footer className="miner-action-bar">
+    <footer className="foot-action-bar miner-action-bar">
       <button
         type="button"
-        className="miner-action-button stop"
+        className="foot-action-button miner-action-button stop"
         onClick={() => {
           service("MinerService")
             .stopMining()

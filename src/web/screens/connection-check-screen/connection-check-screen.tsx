@@ -117,14 +117,18 @@ function askDuringRun(): void {
 function ConnectionStartButton({ view }: { view: ConnectionCheckView }) {
   const done = view.servers.filter((s) => isTestDone(view.results[s.key])).length;
   return view.running ? (
-    <button type="button" className="speed-test-start running" onClick={askDuringRun}>
+    <button type="button" className="foot-action-button speed-test-start running" onClick={askDuringRun}>
       <Icon name="speed" decorative />
       <span>
         TESTING {done} of {view.servers.length}
       </span>
     </button>
   ) : (
-    <button type="button" className="speed-test-start" onClick={() => void checks().startConnectionCheck()}>
+    <button
+      type="button"
+      className="foot-action-button speed-test-start"
+      onClick={() => void checks().startConnectionCheck()}
+    >
       <Icon name="play" decorative />
       <span>TEST ALL</span>
     </button>
@@ -148,7 +152,7 @@ export default function ConnectionCheckScreen({ formKey }: RouteProps) {
               />
             ))}
           </ul>
-          <footer className="speed-test-bar">
+          <footer className="foot-action-bar">
             <ConnectionStartButton view={view} />
           </footer>
         </>
