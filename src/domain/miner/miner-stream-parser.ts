@@ -389,9 +389,7 @@ function markHashingLineWords(text: string): void {
   kWordStarts[1] = 12;
   kWordStarts[2] = 22;
   kWordStarts[3] = 26;
-  let blank = 27;
-  while (text.charCodeAt(blank) !== 32) blank++;
-  kWordStarts[4] = blank + 1;
+  kWordStarts[4] = blankFrom(text, 27) + 1;
 }
 
 /** Marks the first eight words of a share line: "[date", "time]", "accepted:", "3/4", "(diff", "0.034),", the rate, its unit. */
