@@ -6,7 +6,6 @@ import { join } from "node:path";
 import type { Worker } from "node:worker_threads";
 import { afterEach, describe, expect, it } from "vitest";
 import { historyResolutions, kDayMs } from "../../../domain/history/history-api.ts";
-import { startTypeScriptWorker } from "../../platform/typescript-worker.ts";
 import { SqliteKeyValueStore } from "../../storage/sqlite-key-value-store.ts";
 import { exportHead, exportTail, rowWriter } from "./history-export-format.ts";
 import { fillExportFixture, fixtureRequest, kFixtureStart } from "./history-export.fixture.ts";
@@ -77,19 +76,10 @@ async function serve(
   return { body, listeners: await served.finished };
 }
 
-/** Starts the export's threads as the core does, and keeps them for a look afterwards. */
+/** Keeps the export's threads for a look afterwards. */
 function followedThreads(): { threads: Worker[]; options: ExportOptions } {
   const threads: Worker[] = [];
-  return {
-    threads,
-    options: {
-      startWorker: (entry, data) => {
-        const worker = startTypeScriptWorker(entry, data);
-        threads.push(worker);
-        return worker;
-      },
-    },
-  };
+  return { threads, options: { onThread: (worker) => threads.push(worker) } };
 }
 
 /** Whether a thread has ended (a thread that has, answers -1 for its id). */

@@ -1,16 +1,14 @@
 import type { ServerResponse } from "node:http";
 import { availableParallelism } from "node:os";
-import type { Worker } from "node:worker_threads";
+import { Worker } from "node:worker_threads";
 import {
   historyResolutions,
   kDayMs,
-  kHourMs,
   kMinuteKeepMs,
-  kMinuteMs,
   kSampleKeepMs,
   type HistoryResolution,
 } from "../../../domain/history/history-api.ts";
-import { startTypeScriptWorker } from "../../platform/typescript-worker.ts";
+import { workerScript } from "../../platform/typescript-worker.ts";
 import { exportHead, exportTail, type ExportFormat } from "./history-export-format.ts";
 import type { ExportJob, ExportJobResult, ExportWorkerData } from "./history-export-worker.ts";
 import type { ExportSource, HistoryStore } from "./history-store.ts";
@@ -32,12 +30,6 @@ export class ExportRequestError extends Error {
 
 /** Rows read at a time by a thread: a page of text is a few hundred kilobytes. */
 const kPageRows = 5000;
-/** Usual time between two rows of a tier: a slice of a phone's rows is about a page. */
-const kRowPaceMs: Readonly<Record<HistoryResolution, number>> = {
-  sample: 5000,
-  minute: kMinuteMs,
-  hour: kHourMs,
-};
 const kWorkerEntry = new URL("./history-export-worker.ts", import.meta.url);
 
 /** A time given as ms since the epoch or as an ISO 8601 text. */
@@ -86,33 +78,27 @@ export function exportFileName(request: ExportRequest, name: string | null): str
 export interface ExportOptions {
   /** Threads that read and format; by default one per spare core, at most four. */
   threads?: number;
-  /** Rows per page (tests make them small to cross many pages and slices). */
+  /** Rows per page (tests make them small to cross many pages). */
   pageRows?: number;
-  /** Starts a thread (a test follows the threads through it). */
-  startWorker?: (entry: URL, data: ExportWorkerData) => Worker;
+  /** Told each thread it starts (a test follows them). */
+  onThread?: (worker: Worker) => void;
 }
 
-/** A time slice of one phone's rows; its pages are read one after the other, in order. */
-interface Slice {
+/** One phone's part of the file; its pages are read one after the other, in order. */
+interface PhonePart {
   phone: ExportSource;
   /** Time of the last row read so far (exclusive lower bound of the next page). */
   after: number;
-  to: number;
   /** Pages read and not yet written, in order. */
   pages: Uint8Array[];
   reading: boolean;
   done: boolean;
 }
 
-/** The slices of an export, in the order of the file: phone by phone, each in time order. */
-function* slicesOf(phones: ExportSource[], request: ExportRequest, pageRows: number): Generator<Slice> {
-  const width = pageRows * kRowPaceMs[request.resolution];
-  for (const phone of phones) {
-    for (let from = request.from; from < request.to; from += width) {
-      const to = Math.min(from + width, request.to);
-      yield { phone, after: from - 1, to, pages: [], reading: false, done: false };
-    }
-  }
+/** The parts of an export, in the order of the file. */
+function* partsOf(phones: ExportSource[], request: ExportRequest): Generator<PhonePart> {
+  for (const phone of phones)
+    yield { phone, after: request.from - 1, pages: [], reading: false, done: false };
 }
 
 function defaultThreads(): number {
@@ -120,11 +106,13 @@ function defaultThreads(): number {
 }
 
 /**
- * Slices looked at ahead of the one being written, per thread (many hold nothing in a range that
- * starts before the phones reported), and the bytes read ahead: what an export holds in memory.
+ * Phones looked at ahead of the one being written, per thread, and the bytes read ahead: what an
+ * export holds in memory.
  */
-const kSlicesPerThread = 16;
+const kPhonesPerThread = 16;
 const kBytesAhead = 8 << 20;
+/** Pages asked of each thread at a time: it starts the next while the core takes the last. */
+const kJobsPerThread = 2;
 
 /** The socket took what was written, or went away; no listener is left behind either way. */
 function drained(out: ServerResponse): Promise<void> {
@@ -141,9 +129,9 @@ function drained(out: ServerResponse): Promise<void> {
 
 /**
  * Writes the export to `out`. Threads of their own read and format the pages, each over its own
- * read-only connection, so the event loop only hands over bytes; slices of the file are read ahead
- * in parallel and written in order, as the socket drains. The file is never whole in memory.
- * Stops, and ends its threads, when the receiver goes away.
+ * read-only connection, so the event loop only hands over bytes; the phones ahead of the one being
+ * written are read in parallel, and written in order as the socket drains. The file is never whole
+ * in memory. Stops, and ends its threads, when the receiver goes away.
  */
 export async function streamExport(
   store: HistoryStore,
@@ -152,28 +140,31 @@ export async function streamExport(
   options: ExportOptions = {},
 ): Promise<void> {
   const pageRows = options.pageRows ?? kPageRows;
-  const slices = slicesOf(store.exportSources(request.sourceId), request, pageRows);
-  const ahead: Slice[] = [];
-  let more = true;
-  const fill = (limit: number) => {
-    while (more && ahead.length < limit) {
-      const next = slices.next();
-      if (next.done) more = false;
-      else ahead.push(next.value);
+  const parts = partsOf(store.exportSources(request.sourceId), request);
+  const ahead: PhonePart[] = [];
+  const window = (options.threads ?? defaultThreads()) * kPhonesPerThread;
+  const fill = () => {
+    while (ahead.length < window) {
+      const next = parts.next();
+      if (next.done) return;
+      ahead.push(next.value);
     }
   };
-  const window = (options.threads ?? defaultThreads()) * kSlicesPerThread;
-  fill(window);
+  fill();
 
-  // No more threads than slices: a short export of one phone needs one.
+  // No more threads than phones: the export of one phone needs one.
   const threads = Math.min(options.threads ?? defaultThreads(), ahead.length);
   const data: ExportWorkerData = { file: store.file };
-  const start = options.startWorker ?? startTypeScriptWorker;
-  const workers = Array.from({ length: threads }, () => start(kWorkerEntry, data));
-  // Two pages asked of each thread at a time: it starts the next while the core takes the last.
-  const idle = [...workers, ...workers];
-  const inFlight = new Map<number, { slice: Slice; worker: Worker }>();
+  const script = threads > 0 ? await workerScript(kWorkerEntry) : "";
+  const workers = Array.from({ length: threads }, () => {
+    const worker = new Worker(script, { eval: true, workerData: data });
+    options.onThread?.(worker);
+    return worker;
+  });
+  const free = workers.flatMap((worker) => Array<Worker>(kJobsPerThread).fill(worker));
+  const inFlight = new Map<number, { part: PhonePart; worker: Worker }>();
   let nextId = 0;
+  let bytesAhead = 0;
   let failure = null as Error | null;
   let finished = false;
   let wake: (() => void) | null = null;
@@ -182,25 +173,24 @@ export async function streamExport(
     wake = null;
     resume?.();
   };
-  let bytesAhead = 0;
   const dispatch = () => {
-    for (const slice of ahead) {
-      if (idle.length === 0) return;
-      if (slice.reading || slice.done) continue;
-      // The slice being written is read on once written out; the rest wait while enough is ahead.
-      if (bytesAhead >= kBytesAhead && !(slice === ahead[0] && slice.pages.length === 0)) continue;
-      const worker = idle.pop()!;
+    for (const part of ahead) {
+      if (free.length === 0) return;
+      if (part.reading || part.done) continue;
+      // The phone being written is read on once written out; the rest wait while enough is ahead.
+      if (bytesAhead >= kBytesAhead && !(part === ahead[0] && part.pages.length === 0)) continue;
+      const worker = free.pop()!;
       const job: ExportJob = {
         id: nextId++,
-        phone: slice.phone,
+        phone: part.phone,
         format: request.format,
         resolution: request.resolution,
-        after: slice.after,
-        to: slice.to,
+        after: part.after,
+        to: request.to,
         limit: pageRows,
       };
-      slice.reading = true;
-      inFlight.set(job.id, { slice, worker });
+      part.reading = true;
+      inFlight.set(job.id, { part, worker });
       worker.postMessage(job);
     }
   };
@@ -210,18 +200,18 @@ export async function streamExport(
   };
   for (const worker of workers) {
     worker.on("message", (result: ExportJobResult) => {
-      const job = inFlight.get(result.id)!;
+      const { part } = inFlight.get(result.id)!;
       inFlight.delete(result.id);
       if ("error" in result) {
         fail(new Error(`the export could not read the history: ${result.error}`));
         return;
       }
-      job.slice.reading = false;
-      if (result.bytes.length > 0) job.slice.pages.push(result.bytes);
+      part.reading = false;
+      if (result.bytes.length > 0) part.pages.push(result.bytes);
       bytesAhead += result.bytes.length;
-      if (result.rows < pageRows) job.slice.done = true;
-      else job.slice.after = result.last;
-      idle.push(job.worker);
+      if (result.rows < pageRows) part.done = true;
+      else part.after = result.last;
+      free.push(worker);
       dispatch();
       signal();
     });
@@ -244,16 +234,16 @@ export async function streamExport(
     let first = request.format === "json";
     while (ahead.length > 0 && !gone) {
       if (failure) throw failure;
-      const slice = ahead[0]!;
-      const page = slice.pages.shift();
+      const part = ahead[0]!;
+      const page = part.pages.shift();
       if (page) {
         bytesAhead -= page.length;
         dispatch();
         await write(first ? page.subarray(1) : page);
         first = false;
-      } else if (slice.done) {
+      } else if (part.done) {
         ahead.shift();
-        fill(window);
+        fill();
         dispatch();
       } else {
         await new Promise<void>((resolve) => (wake = resolve));
