@@ -11,7 +11,7 @@ import { startFleet } from "./fleet/index.ts";
 import { startSimPool } from "./miner/sim-pool.ts";
 import { createBirpc } from "birpc";
 import WebSocket from "ws";
-import { BRIDGE_PATH, type CoreFunctions, type WebFunctions } from "../src/domain/bridge/bridge-protocol.ts";
+import { kBridgePath, type CoreFunctions, type WebFunctions } from "../src/domain/bridge/bridge-protocol.ts";
 import type { MinerSettingMap } from "../src/domain/miner-setting/miner-setting.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -90,7 +90,7 @@ function stopLeftoverMiner(dataDir: string): void {
 /** Saves a miner setting through the UI bridge, as the setting form does, so START mines at once. */
 async function saveDemoMinerSetting(url: string, setting: MinerSettingMap): Promise<void> {
   const origin = new URL(url).origin;
-  const socket = new WebSocket(`${origin.replace("http", "ws")}${BRIDGE_PATH}`, { origin });
+  const socket = new WebSocket(`${origin.replace("http", "ws")}${kBridgePath}`, { origin });
   await new Promise<void>((resolve, reject) => {
     socket.once("open", () => resolve());
     socket.once("error", reject);

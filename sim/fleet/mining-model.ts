@@ -16,7 +16,7 @@ export function randomSource(seed: number): () => number {
 }
 
 /** Units as different phones and app versions report them, with their factor to Mh/s. */
-export const HASH_UNITS: readonly { unit: string; perMh: number }[] = [
+export const kHashUnits: readonly { unit: string; perMh: number }[] = [
   { unit: "kH/s", perMh: 1000 },
   { unit: "Mh/s", perMh: 1 },
   { unit: "MH/s", perMh: 1 },
@@ -24,7 +24,7 @@ export const HASH_UNITS: readonly { unit: string; perMh: number }[] = [
   { unit: "H/s", perMh: 1_000_000 },
 ];
 
-const PHONE_MODELS = ["SM-A515F", "Redmi Note 9", "Pixel 4a", "moto g(8)", "SM-G973F", "Mi A3", "Nokia 7.2"];
+const kPhoneModels = ["SM-A515F", "Redmi Note 9", "Pixel 4a", "moto g(8)", "SM-G973F", "Mi A3", "Nokia 7.2"];
 
 export interface PhoneSetting {
   id: string;
@@ -72,10 +72,10 @@ export class MiningModel {
     private readonly random: () => number,
     index: number,
   ) {
-    const u = HASH_UNITS[index % HASH_UNITS.length]!;
+    const u = kHashUnits[index % kHashUnits.length]!;
     this.unit = u.unit;
     this.perMh = u.perMh;
-    this.model = PHONE_MODELS[index % PHONE_MODELS.length]!;
+    this.model = kPhoneModels[index % kPhoneModels.length]!;
     this.baseMh = 0.6 + random() * 4.4;
     this.#rateMh = this.baseMh * (0.9 + random() * 0.2);
     this.difficulty = 0.5 + random() * 40;

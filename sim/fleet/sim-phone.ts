@@ -1,7 +1,7 @@
 import { request } from "node:http";
 import WebSocket from "ws";
 import {
-  APPROVAL_REQUESTS,
+  kApprovalRequests,
   ClientEvents,
   clientFrame,
   kStatusMessageName,
@@ -294,7 +294,7 @@ export class SimPhone {
         void this.#shutDown();
         return;
       default:
-        if (APPROVAL_REQUESTS.has(frame.name) && !this.refuseApprovals) {
+        if (kApprovalRequests.has(frame.name) && !this.refuseApprovals) {
           // Ready at once: approve with a message of the same name and no payload.
           this.#send(clientFrame(frame.name, this.deviceId, "basic", null));
         }

@@ -18,7 +18,7 @@ export const ClientEvents = {
   approveShutdownImmediately: "SYNC_CRITICAL_REQ_APPROVAL_SHUTDOWN_IMMEDIATELY",
 } as const;
 
-export const APPROVAL_REQUESTS: ReadonlySet<string> = new Set([
+export const kApprovalRequests: ReadonlySet<string> = new Set([
   ClientEvents.approveRestartWithSetting,
   ClientEvents.approveRestartAfterNSeconds,
   ClientEvents.approveShutdownAfterNSeconds,

@@ -12,7 +12,7 @@ import { registerAppReleases } from "./app-releases.ts";
 export type SimServiceModule = (server: SimServicesServer) => void;
 
 /** Each service of the offline world registers its routes here. */
-const MODULES: SimServiceModule[] = [
+const kModules: SimServiceModule[] = [
   (server) => registerExplorerSummary(server),
   (server) => registerPoolstatsPrices(server),
   (server) => registerCoinPaprika(server),
@@ -25,7 +25,7 @@ const MODULES: SimServiceModule[] = [
 
 export function createSimServices(): SimServicesServer {
   const server = new SimServicesServer();
-  for (const register of MODULES) register(server);
+  for (const register of kModules) register(server);
   return server;
 }
 

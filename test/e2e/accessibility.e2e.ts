@@ -6,7 +6,7 @@ import { expect, test } from "./fixtures.ts";
 import { startMonitoringFromApp } from "./monitoring-support.ts";
 
 // Every route of the route table, so a screen added later is checked too.
-const ROUTES = Object.keys(routes);
+const kRoutes = Object.keys(routes);
 
 interface Finding {
   route: string;
@@ -38,7 +38,7 @@ for (const theme of ["dark", "light"] as const) {
     test("no route has a serious or critical accessibility finding", async ({ appPage: page, app }) => {
       test.setTimeout(240_000);
       const findings: Finding[] = [];
-      for (const route of ROUTES) {
+      for (const route of kRoutes) {
         await page.goto(new URL(route, app.url).href);
         await expect(page.getByTestId("startup-spinner")).toHaveCount(0);
         await expect(page.locator(`.screen[data-route="${route}"]`)).toBeVisible();

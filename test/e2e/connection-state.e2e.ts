@@ -6,7 +6,7 @@ import { startApp, type RunningApp } from "../support/app-process.ts";
 import { expect, test } from "./fixtures.ts";
 import { freeLoopbackPort } from "./monitoring-support.ts";
 
-const LOST = "Connection to Ombrix lost — reconnecting …";
+const kLost = "Connection to Ombrix lost — reconnecting …";
 
 test("a lost core greys the screen, disables its actions and says so once; a restarted core is back within 2 s", async ({
   page,
@@ -37,7 +37,7 @@ test("a lost core greys the screen, disables its actions and says so once; a res
 
     await app.stop();
     app = null;
-    await expect(page.getByRole("alert").filter({ hasText: LOST })).toBeVisible();
+    await expect(page.getByRole("alert").filter({ hasText: kLost })).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("data-link", "lost");
     // What needs the core does nothing now, and says so.
     await expect(page.getByTestId("operation-row")).toHaveAttribute("data-started", "false");

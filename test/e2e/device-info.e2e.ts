@@ -3,7 +3,7 @@ import { MachineDeviceFacts } from "../../src/server/platform/device-facts.ts";
 import { expect, test } from "./fixtures.ts";
 import { topScreen } from "./shell-support.ts";
 
-const WORDS = { passed: "YES", failed: "NO", possible: "POSSIBLE", unknown: "UNKNOWN" } as const;
+const kWords = { passed: "YES", failed: "NO", possible: "POSSIBLE", unknown: "UNKNOWN" } as const;
 
 test("the DEVICE card opens the device information of the machine that runs the core", async ({
   appPage: page,
@@ -24,7 +24,7 @@ test("the DEVICE card opens the device information of the machine that runs the 
     ["Android Version", expected.release],
     ["Architecture", expected.architecture],
     ["CPU Cores / Threads", String(expected.cores)],
-    ["Mineable", WORDS[expected.mineability]],
+    ["Mineable", kWords[expected.mineability]],
     ["Build", expected.buildId],
     ["Hardware", expected.hardware],
     ["Device ID", expected.deviceId],

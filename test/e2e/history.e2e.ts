@@ -10,7 +10,7 @@ import { startApp, type RunningApp } from "../support/app-process.ts";
 import { expect, test } from "./fixtures.ts";
 import { freeLoopbackPort } from "./monitoring-support.ts";
 
-const SEED = 424242;
+const kSeed = 424242;
 
 /** Three hours of past minutes for the phones of the fleet and for the fleet's total, written before the core starts. */
 function seedHistory(dataDir: string, ids: string[]): void {
@@ -55,7 +55,7 @@ test.describe("fleet history", () => {
   }) => {
     test.setTimeout(90_000);
     dataDir = mkdtempSync(join(tmpdir(), "ombrix-history-e2e-"));
-    const ids = fleetSourceIds(2, SEED);
+    const ids = fleetSourceIds(2, kSeed);
     seedHistory(dataDir, ids);
     const port = await freeLoopbackPort();
     app = await startApp({
@@ -67,7 +67,7 @@ test.describe("fleet history", () => {
       port,
       count: 2,
       intervalMs: 300,
-      seed: SEED,
+      seed: kSeed,
       waitForServerMs: 10_000,
     });
     await page.goto(new URL("/monitoring_server", app.url).href);

@@ -3,7 +3,7 @@ import { lanIpv4Addresses } from "../../src/server/platform/lan-addresses.ts";
 import { expect, test } from "./fixtures.ts";
 import { freeLoopbackPort, openMonitoring, saveMonitoringSetting, slideToEnd } from "./monitoring-support.ts";
 
-const PHONES = 5;
+const kPhones = 5;
 
 test.describe("monitoring board", () => {
   let fleet: Fleet | null = null;
@@ -93,16 +93,16 @@ test.describe("monitoring board", () => {
     fleet = await startFleet({
       host: "127.0.0.1",
       port,
-      count: PHONES,
+      count: kPhones,
       intervalMs: 1000,
       reconnectDelayMs: 0,
     });
-    await expect(page.getByTestId("client-count")).toHaveText(`${PHONES} of ${PHONES}`);
+    await expect(page.getByTestId("client-count")).toHaveText(`${kPhones} of ${kPhones}`);
     const cells = page.getByTestId("activity-grid").locator("[data-source-id]");
-    await expect(cells).toHaveCount(PHONES);
+    await expect(cells).toHaveCount(kPhones);
     await expect(
       page.getByTestId("activity-grid").locator("[data-state=fresh], [data-state=recent]"),
-    ).toHaveCount(PHONES);
+    ).toHaveCount(kPhones);
 
     // A square's tooltip: the phone's name and how long ago it sent its status.
     const firstCell = cells.first();
@@ -113,12 +113,12 @@ test.describe("monitoring board", () => {
     // The board: tiles, every mini card, then the charts.
     await page.getByTestId("client-header-card").click();
     const header = page.getByTestId("dashboard-header");
-    await expect(header.locator('[data-label="MINER"] .dashboard-value')).toHaveText(String(PHONES));
-    await expect(header.locator('[data-label="ACTIVE"] .dashboard-value')).toHaveText(String(PHONES));
+    await expect(header.locator('[data-label="MINER"] .dashboard-value')).toHaveText(String(kPhones));
+    await expect(header.locator('[data-label="ACTIVE"] .dashboard-value')).toHaveText(String(kPhones));
     const tiles = page.getByTestId("client-tile");
-    await expect(tiles).toHaveCount(PHONES);
+    await expect(tiles).toHaveCount(kPhones);
     for (const phone of fleet.phones) await expect(tiles.filter({ hasText: phone.name })).toHaveCount(1);
-    await expect(page.getByTestId("status-counter")).toHaveCount(PHONES);
+    await expect(page.getByTestId("status-counter")).toHaveCount(kPhones);
 
     const navigator = page.getByRole("navigation", { name: "Mini cards" });
     for (const type of [
@@ -131,18 +131,18 @@ test.describe("monitoring board", () => {
       "upTimeMinicard",
     ]) {
       await navigator.locator(`[data-type=${type}]`).click();
-      await expect(page.locator(`[data-testid=mini-card][data-type=${type}]`)).toHaveCount(PHONES);
+      await expect(page.locator(`[data-testid=mini-card][data-type=${type}]`)).toHaveCount(kPhones);
     }
     await page.getByRole("button", { name: "Charts" }).click();
     const pie = page.getByTestId("chart-connection");
-    await expect(pie.locator('li[data-label="Active"]')).toHaveAttribute("data-count", String(PHONES));
+    await expect(pie.locator('li[data-label="Active"]')).toHaveAttribute("data-count", String(kPhones));
     await expect(pie.locator('li[data-label="Inactive"]')).toHaveAttribute("data-count", "0");
     const temperatures = page.getByTestId("chart-temperature").locator("li");
     await expect(temperatures).toHaveCount(12);
     const counted = await temperatures.evaluateAll((items) =>
       items.reduce((n, li) => n + Number(li.getAttribute("data-count")), 0),
     );
-    expect(counted).toBe(PHONES);
+    expect(counted).toBe(kPhones);
     await expect(page.getByTestId("chart-hashrate")).toBeVisible();
     await expect(page.getByTestId("chart-difficulty")).toBeVisible();
     // On the dark card the difficulty bars are light, not black.
@@ -182,12 +182,12 @@ test.describe("monitoring board", () => {
     await expect(confirm).toContainText("Do you want to delete this client?");
     await confirm.getByRole("button", { name: "OK" }).click();
     await expect(page.getByRole("status")).toHaveText("Client deleted ...");
-    await expect(tiles).toHaveCount(PHONES - 1);
+    await expect(tiles).toHaveCount(kPhones - 1);
     await expect(tiles.filter({ hasText: first.name })).toHaveCount(0);
 
     // Back on the main screen: slide to stop.
     await page.getByRole("button", { name: "Back" }).click();
-    await expect(page.getByTestId("client-count")).toHaveText(`${PHONES - 1} of ${PHONES - 1}`);
+    await expect(page.getByTestId("client-count")).toHaveText(`${kPhones - 1} of ${kPhones - 1}`);
     await slideToEnd(page);
     await expect(page.getByRole("status")).toHaveText("Stopping the server. Please wait ...");
     await expect(page.getByTestId("connection-slider")).toContainText("Start Monitoring ⇢");
@@ -198,12 +198,14 @@ test.describe("monitoring board", () => {
     // Restart: the stored clients are back, none connected.
     await slideToEnd(page);
     await expect(page.getByTestId("connection-slider")).toContainText("Stop Monitoring ⇢");
-    await expect(page.getByTestId("client-count")).toHaveText(`0 of ${PHONES - 1}`);
-    await expect(page.getByTestId("activity-grid").locator("[data-state=inactive]")).toHaveCount(PHONES - 1);
+    await expect(page.getByTestId("client-count")).toHaveText(`0 of ${kPhones - 1}`);
+    await expect(page.getByTestId("activity-grid").locator("[data-state=inactive]")).toHaveCount(kPhones - 1);
     await page.getByTestId("client-header-card").click();
-    await expect(tiles).toHaveCount(PHONES - 1);
-    await expect(page.locator('[data-testid=client-tile][data-activity="inactive"]')).toHaveCount(PHONES - 1);
-    await expect(page.getByRole("button", { name: /^Delete / })).toHaveCount(PHONES - 1);
+    await expect(tiles).toHaveCount(kPhones - 1);
+    await expect(page.locator('[data-testid=client-tile][data-activity="inactive"]')).toHaveCount(
+      kPhones - 1,
+    );
+    await expect(page.getByRole("button", { name: /^Delete / })).toHaveCount(kPhones - 1);
 
     // A phone can be forgotten from its own detail screen too: after the same question, back to the list.
     await tiles.first().click();
@@ -213,7 +215,7 @@ test.describe("monitoring board", () => {
     expect(forgotten).not.toBe("");
     await page.getByRole("button", { name: "Forget this phone" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
-    await expect(tiles).toHaveCount(PHONES - 2);
+    await expect(tiles).toHaveCount(kPhones - 2);
     await expect(tiles.filter({ hasText: forgotten })).toHaveCount(0);
 
     // The detail screen still points at the deleted phone: an empty title and placeholders, in grey.

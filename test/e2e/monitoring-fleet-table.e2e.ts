@@ -2,15 +2,17 @@ import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
 import { expect, test as base } from "./fixtures.ts";
 import { startMonitoringFromApp } from "./monitoring-support.ts";
 
-const PHONES = 60;
+const kPhones = 60;
 
 /** The monitoring server with a fleet reporting to it, the board open. */
 const test = base.extend<{ fleet: Fleet }>({
   fleet: async ({ appPage: page, app }, use, info) => {
     info.setTimeout(90_000);
     const port = await startMonitoringFromApp(page, app.url);
-    const fleet = await startFleet({ host: "127.0.0.1", port, count: PHONES, intervalMs: 1000, seed: 3 });
-    await expect(page.getByTestId("client-count")).toHaveText(`${PHONES} of ${PHONES}`, { timeout: 30_000 });
+    const fleet = await startFleet({ host: "127.0.0.1", port, count: kPhones, intervalMs: 1000, seed: 3 });
+    await expect(page.getByTestId("client-count")).toHaveText(`${kPhones} of ${kPhones}`, {
+      timeout: 30_000,
+    });
     await expect.poll(() => fleet.phones.every((p) => p.echoes >= 1), { timeout: 20_000 }).toBe(true);
     await use(fleet);
     await fleet.close();
@@ -47,10 +49,10 @@ test("the fleet table beside the tiles sorts, filters, searches, draws only the 
   const table = page.getByTestId("fleet-table");
   await expect(table).toBeVisible();
   await expect(page.getByTestId("client-tile").first()).toBeVisible();
-  await expect(table.getByTestId("fleet-count")).toHaveText(`${PHONES} of ${PHONES}`);
+  await expect(table.getByTestId("fleet-count")).toHaveText(`${kPhones} of ${kPhones}`);
   const rows = table.getByTestId("fleet-row");
   await expect(rows.first()).toBeVisible();
-  expect(await rows.count()).toBeLessThan(PHONES);
+  expect(await rows.count()).toBeLessThan(kPhones);
 
   // Sorted by name at first; a tap on a header sorts by it, a second tap turns it round.
   const names = () => rows.evaluateAll((all) => all.map((r) => r.querySelector(".fleet-name")!.textContent));
@@ -76,7 +78,7 @@ test("the fleet table beside the tiles sorts, filters, searches, draws only the 
   const target = fleet.phones[17]!;
   await table.getByRole("searchbox", { name: "Search by name" }).fill(target.name);
   await expect(rows).toHaveCount(1);
-  await expect(table.getByTestId("fleet-count")).toHaveText(`1 of ${PHONES}`);
+  await expect(table.getByTestId("fleet-count")).toHaveText(`1 of ${kPhones}`);
   await table.getByRole("combobox", { name: "Filter by state" }).selectOption("inactive");
   await expect(rows).toHaveCount(0);
   await table.getByRole("combobox", { name: "Filter by state" }).selectOption("active");
@@ -101,7 +103,7 @@ test("at 1280 × 800 every column of the fleet table fits its visible width, in 
       await page.getByRole("dialog").getByRole("button", { name: "Reload now" }).click();
       await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
       await page.goto(new URL("/monitoring_server", app.url).href);
-      await expect(page.getByTestId("client-count")).toHaveText(`${PHONES} of ${PHONES}`);
+      await expect(page.getByTestId("client-count")).toHaveText(`${kPhones} of ${kPhones}`);
     }
     await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
     await page.getByTestId("client-header-card").click();

@@ -1,7 +1,7 @@
 import { expect } from "./fixtures.ts";
 import {
-  PHONES,
-  REFUSER,
+  kPhones,
+  kRefuser,
   checkHistory,
   fleetTest as test,
   openOperation,
@@ -36,13 +36,15 @@ test.describe("pause mining", () => {
 
     await seeLoaderThenBoard(page, "restartAfterNSeconds");
     // The approving phones are away while paused (30 minutes pass in 18 seconds on them)...
-    await expect(page.getByTestId("client-count")).toHaveText(`1 of ${PHONES}`);
+    await expect(page.getByTestId("client-count")).toHaveText(`1 of ${kPhones}`);
     // ...and come back by themselves once the timer is up.
-    await expect(page.getByTestId("client-count")).toHaveText(`${PHONES} of ${PHONES}`, { timeout: 25_000 });
+    await expect(page.getByTestId("client-count")).toHaveText(`${kPhones} of ${kPhones}`, {
+      timeout: 25_000,
+    });
     for (const [i, phone] of fleet.phones.entries()) {
       const pushed = phone.received.filter((f) => f.name === "RESTART_AFTER_N_SECONDS");
-      expect(pushed.map((f) => f.message)).toEqual(i === REFUSER ? [] : ["1800"]);
-      expect(phone.connections).toBe(i === REFUSER ? 1 : 2);
+      expect(pushed.map((f) => f.message)).toEqual(i === kRefuser ? [] : ["1800"]);
+      expect(phone.connections).toBe(i === kRefuser ? 1 : 2);
     }
 
     await checkHistory(page, fleet, "Pause Mining", { countdown: "pause" });

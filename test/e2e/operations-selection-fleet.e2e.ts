@@ -4,15 +4,17 @@ import { startMonitoringFromApp } from "./monitoring-support.ts";
 import { pullToRefresh } from "./pull-to-refresh.ts";
 import { scrollListTo } from "./shell-support.ts";
 
-const PHONES = 400;
+const kPhones = 400;
 
 /** The monitoring server with a farm's worth of phones reporting to it. */
 const test = base.extend<{ farm: Fleet }>({
   farm: async ({ appPage: page, app }, use, info) => {
     info.setTimeout(90_000);
     const port = await startMonitoringFromApp(page, app.url);
-    const fleet = await startFleet({ host: "127.0.0.1", port, count: PHONES, intervalMs: 2000 });
-    await expect(page.getByTestId("client-count")).toHaveText(`${PHONES} of ${PHONES}`, { timeout: 30_000 });
+    const fleet = await startFleet({ host: "127.0.0.1", port, count: kPhones, intervalMs: 2000 });
+    await expect(page.getByTestId("client-count")).toHaveText(`${kPhones} of ${kPhones}`, {
+      timeout: 30_000,
+    });
     await expect.poll(() => fleet.phones.every((p) => p.echoes >= 1), { timeout: 20_000 }).toBe(true);
     await use(fleet);
     await fleet.close();
@@ -25,9 +27,9 @@ test("a farm's worth of phones: the selection draws the rows in view and reaches
 }, info) => {
   await page.getByRole("button", { name: "Pause mining" }).click();
   const screen = page.getByTestId("client-selection");
-  await expect(screen.getByTestId("selected-count")).toHaveText(`Selected : ${PHONES}`);
+  await expect(screen.getByTestId("selected-count")).toHaveText(`Selected : ${kPhones}`);
   const list = screen.getByTestId("selection-list");
-  await expect(list).toHaveAttribute("data-count", String(PHONES));
+  await expect(list).toHaveAttribute("data-count", String(kPhones));
   const rows = screen.getByTestId("selection-row");
   await expect(rows.first()).toBeVisible();
   expect(await rows.count()).toBeLessThan(40);
@@ -43,7 +45,7 @@ test("a farm's worth of phones: the selection draws the rows in view and reaches
   expect(await rows.count()).toBeLessThan(40);
   await last.click();
   await expect(last).toHaveAttribute("aria-checked", "false");
-  await expect(screen.getByTestId("selected-count")).toHaveText(`Selected : ${PHONES - 1}`);
+  await expect(screen.getByTestId("selected-count")).toHaveText(`Selected : ${kPhones - 1}`);
   await page.screenshot({ path: info.outputPath("selection-end.png") });
 });
 
@@ -52,11 +54,11 @@ test("a farm's worth of phones: the setting lists draw the clients in view, open
   farm,
 }, info) => {
   await page.getByRole("button", { name: "Reload setting" }).click();
-  await expect(page.getByTestId("selected-count")).toHaveText(`Selected : ${PHONES}`);
+  await expect(page.getByTestId("selected-count")).toHaveText(`Selected : ${kPhones}`);
   await page.getByRole("button", { name: "SELECT SETTING" }).click();
   const screen = page.getByTestId("choose-setting");
   const list = screen.getByTestId("setting-client-list");
-  await expect(list).toHaveAttribute("data-count", String(PHONES));
+  await expect(list).toHaveAttribute("data-count", String(kPhones));
   // The phones' answers to the first request show after a pull.
   await pullToRefresh(page, info.project.name === "phone");
   const clients = screen.getByTestId("setting-client");

@@ -1,8 +1,8 @@
 import { expect } from "./fixtures.ts";
 import { pullToRefresh } from "./pull-to-refresh.ts";
 import {
-  PHONES,
-  REFUSER,
+  kPhones,
+  kRefuser,
   checkHistory,
   fleetTest as test,
   openOperation,
@@ -21,7 +21,7 @@ test.describe("setting reload", () => {
     await expect(screen.getByRole("heading", { name: "Choose Setting" })).toBeVisible();
     // The first look shows the lists held before the request: none yet.
     const clients = screen.getByTestId("setting-client");
-    await expect(clients).toHaveCount(PHONES);
+    await expect(clients).toHaveCount(kPhones);
     await expect(clients.first().getByTestId("setting-client-subtitle")).toHaveText(
       `[ 0 ] ${fleet.phone(0).sourceId.slice(0, 16)}`,
     );
@@ -81,11 +81,11 @@ test.describe("setting reload", () => {
       extraParameters: [{ flag: "--randomx-mode", paramValue: "light" }],
     };
     for (const [i, phone] of fleet.phones.entries()) {
-      expect(phone.pushedSetting).toEqual(i === REFUSER ? null : expected);
+      expect(phone.pushedSetting).toEqual(i === kRefuser ? null : expected);
     }
     // The reloaded phones restarted and reconnected to the address in the setting.
     await expect.poll(() => fleet.phones.map((p) => p.connections)).toEqual([2, 2, 1]);
-    await expect(page.getByTestId("client-count")).toHaveText(`${PHONES} of ${PHONES}`);
+    await expect(page.getByTestId("client-count")).toHaveText(`${kPhones} of ${kPhones}`);
 
     await checkHistory(page, fleet, "Miner Setting Update", { countdown: null });
     // The pushed setting opens read-only from the history tile.

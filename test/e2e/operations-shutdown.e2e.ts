@@ -1,7 +1,7 @@
 import { expect } from "./fixtures.ts";
 import {
-  PHONES,
-  REFUSER,
+  kPhones,
+  kRefuser,
   checkHistory,
   fleetTest as test,
   openOperation,
@@ -23,7 +23,7 @@ test.describe("shutdown mining", () => {
     await expect(refusal).toContainText("Please select a client and try again.");
     await refusal.getByRole("button", { name: "OK" }).click();
     await page.getByTestId("check-all").click();
-    await expect(page.getByTestId("selected-count")).toHaveText(`Selected : ${PHONES}`);
+    await expect(page.getByTestId("selected-count")).toHaveText(`Selected : ${kPhones}`);
     await page.getByRole("button", { name: "SET TIMER" }).click();
 
     const timer = page.getByTestId("timer-shutdown");
@@ -49,14 +49,14 @@ test.describe("shutdown mining", () => {
 
     await seeLoaderThenBoard(page, "shutdownAfterNSeconds");
     // Ten minutes pass in six seconds on the phones: they go, and do not come back.
-    await expect(page.getByTestId("client-count")).toHaveText(`1 of ${PHONES}`, { timeout: 10_000 });
+    await expect(page.getByTestId("client-count")).toHaveText(`1 of ${kPhones}`, { timeout: 10_000 });
     for (const [i, phone] of fleet.phones.entries()) {
       const pushed = phone.received.filter((f) => f.name === "TURN_OFF_WITH_DELAY");
-      expect(pushed.map((f) => f.message)).toEqual(i === REFUSER ? [] : ["600"]);
-      expect(phone.state).toBe(i === REFUSER ? "online" : "stopped");
+      expect(pushed.map((f) => f.message)).toEqual(i === kRefuser ? [] : ["600"]);
+      expect(phone.state).toBe(i === kRefuser ? "online" : "stopped");
     }
     await page.waitForTimeout(1500);
-    await expect(page.getByTestId("client-count")).toHaveText(`1 of ${PHONES}`);
+    await expect(page.getByTestId("client-count")).toHaveText(`1 of ${kPhones}`);
 
     await checkHistory(page, fleet, "Shutdown Mining With Delay", { countdown: "shutdown" });
   });

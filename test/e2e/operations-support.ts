@@ -3,9 +3,9 @@ import { startFleet, type Fleet } from "../../sim/fleet/index.ts";
 import { test } from "./fixtures.ts";
 import { startMonitoringFromApp } from "./monitoring-support.ts";
 
-export const PHONES = 3;
+export const kPhones = 3;
 /** The last phone leaves every approval request unanswered. */
-export const REFUSER = PHONES - 1;
+export const kRefuser = kPhones - 1;
 
 /** The monitoring server running on a free loopback port with a small fleet reporting to it. */
 async function monitoringWithFleet(page: Page, appUrl: string): Promise<Fleet> {
@@ -14,14 +14,14 @@ async function monitoringWithFleet(page: Page, appUrl: string): Promise<Fleet> {
   const fleet = await startFleet({
     host: "127.0.0.1",
     port,
-    count: PHONES,
+    count: kPhones,
     intervalMs: 700,
     // Pauses and delayed shutdowns of minutes pass in seconds on the phones.
     timeScale: 0.01,
     reconnectDelayMs: 300,
-    refuseApprovals: (i) => i === REFUSER,
+    refuseApprovals: (i) => i === kRefuser,
   });
-  await expect(page.getByTestId("client-count")).toHaveText(`${PHONES} of ${PHONES}`);
+  await expect(page.getByTestId("client-count")).toHaveText(`${kPhones} of ${kPhones}`);
   // Only a phone whose status the server has answered in this connection can be chosen.
   await expect.poll(() => fleet.phones.every((p) => p.echoes >= 1)).toBe(true);
   return fleet;
@@ -47,8 +47,8 @@ export async function openOperation(page: Page, label: string, title: string): P
   const screen = page.getByTestId("client-selection");
   await expect(screen.getByRole("heading", { name: title })).toBeVisible();
   // Every phone that reports is offered, all checked.
-  await expect(screen.getByTestId("selection-row")).toHaveCount(PHONES);
-  await expect(screen.getByTestId("selected-count")).toHaveText(`Selected : ${PHONES}`);
+  await expect(screen.getByTestId("selection-row")).toHaveCount(kPhones);
+  await expect(screen.getByTestId("selected-count")).toHaveText(`Selected : ${kPhones}`);
 }
 
 /** The loader shows, then after about 6 seconds the board is back. */
@@ -76,7 +76,7 @@ export async function checkHistory(
   await expect(tiles).toHaveCount(1);
   await expect(history.getByTestId("history-day")).toHaveCount(1);
   await expect(tiles.getByTestId("history-title")).toHaveText(title);
-  await expect(tiles.getByTestId("history-client-count")).toHaveText(String(PHONES));
+  await expect(tiles.getByTestId("history-client-count")).toHaveText(String(kPhones));
   const badge = tiles.getByTestId("history-countdown");
   if (countdown) {
     await expect(badge).toBeVisible();
@@ -90,10 +90,10 @@ export async function checkHistory(
   const detail = page.getByTestId("operation-history-detail");
   await expect(detail.getByRole("heading", { name: title })).toBeVisible();
   const rows = detail.getByTestId("history-detail-row");
-  await expect(rows).toHaveCount(PHONES);
+  await expect(rows).toHaveCount(kPhones);
   for (const [i, phone] of fleet.phones.entries()) {
     const row = detail.locator(`[data-source-id="${phone.sourceId}"]`);
-    const status = i === REFUSER ? "disconnected" : "pushed";
+    const status = i === kRefuser ? "disconnected" : "pushed";
     await expect(row).toHaveAttribute("data-status", status);
     await expect(row).toContainText(phone.name);
     await expect(row).toContainText(`Status : ${status}`);

@@ -1,7 +1,7 @@
 import { expect, test } from "./fixtures.ts";
 import { stubExternalPages, topScreen } from "./shell-support.ts";
 
-const LINKS = {
+const kLinks = {
   OMBRIX_LINK_DISCORD: "https://chat.example.org/zenor",
   OMBRIX_LINK_QUORA: "https://answers.example.org/zenor",
   OMBRIX_LINK_TWITTER: "https://birds.example.org/zenor",
@@ -10,7 +10,7 @@ const LINKS = {
   OMBRIX_LINK_HELP_PAGE: "https://help.example.org/ombrix",
 };
 
-test.use({ appOptions: { env: LINKS } });
+test.use({ appOptions: { env: kLinks } });
 
 test("the community screen lists the five services, then the help page, and opens each", async ({
   appPage: page,
@@ -33,7 +33,7 @@ test("the community screen lists the five services, then the help page, and open
     "Facebook",
     "Ombrix Help",
   ]);
-  const addresses = Object.values(LINKS);
+  const addresses = Object.values(kLinks);
   await expect(entries.locator(".community-address")).toHaveText(addresses);
   await expect(entries.first().locator(".community-address")).toHaveCSS("text-decoration-line", "underline");
   // The help entry sits after a divider, in a list of its own.

@@ -1,7 +1,7 @@
 import { expect, test } from "./fixtures.ts";
 import { stubExternalPages, tapOutsideDialog } from "./shell-support.ts";
 
-const DONATIONS = {
+const kDonations = {
   OMBRIX_LINK_DONATION_ZENOR_ID: "tester@",
   OMBRIX_LINK_DONATION_ZENX: "RTestZenxAddress0000000000000000001",
   OMBRIX_LINK_DONATION_BTC: "bc1qtestbtcaddress000000000000000000001",
@@ -11,7 +11,7 @@ const DONATIONS = {
 test.use({
   appOptions: {
     env: {
-      ...DONATIONS,
+      ...kDonations,
       OMBRIX_LINK_DISCORD_INVITE: "https://chat.example.org/invite/zenor",
       OMBRIX_LINK_WEBSITE: "https://coin.example.org/",
       OMBRIX_LINK_STORE_PAGE: "https://store.example.org/app/ombrix",
@@ -41,7 +41,7 @@ test("the information dialog shows what the app is, its links, the support tile 
   await expect(dialog.locator(".donation-pair")).toHaveCount(0);
   await support.click();
   await expect(dialog.locator(".donation-pair dt")).toHaveText(["ZENOR ID", "ZENX", "BTC", "ETH"]);
-  await expect(dialog.locator(".donation-pair dd")).toHaveText(Object.values(DONATIONS));
+  await expect(dialog.locator(".donation-pair dd")).toHaveText(Object.values(kDonations));
   await expect(dialog.getByRole("img", { name: "Support picture" })).toBeVisible();
 
   await expect(dialog).toContainText("We love to hear from you!");

@@ -1,7 +1,7 @@
 import { expect, test } from "./fixtures.ts";
 import { topScreen } from "./shell-support.ts";
 
-const LABELS = ["Home", "Supply", "Hash", "Tools"];
+const kLabels = ["Home", "Supply", "Hash", "Tools"];
 
 test("a window 850 wide gets the bottom bar, 851 the side rail", async ({ appPage: page }) => {
   await page.setViewportSize({ width: 850, height: 800 });
@@ -21,14 +21,14 @@ for (const [layout, width] of [
   test(`the ${layout} layout switches tabs under the same top bar`, async ({ appPage: page }) => {
     await page.setViewportSize({ width, height: 800 });
     const nav = page.getByRole("navigation", { name: "Main" });
-    await expect(nav.getByRole("button")).toHaveText(layout === "wide" ? [...LABELS, ""] : LABELS);
+    await expect(nav.getByRole("button")).toHaveText(layout === "wide" ? [...kLabels, ""] : kLabels);
     const topBar = page.locator(".top-bar");
     await expect(topBar.getByRole("heading", { name: "Ombrix" })).toBeVisible();
     // The narrow bar leads with the program icon; the wide one has it above the rail instead.
     await expect(topBar.getByRole("img", { name: "Ombrix icon" })).toHaveCount(layout === "narrow" ? 1 : 0);
     await expect(nav.getByRole("img", { name: "Ombrix icon" })).toHaveCount(layout === "wide" ? 1 : 0);
     const bar = await topBar.elementHandle({ timeout: 5000 });
-    for (const [index, label] of [3, 1, 2, 0].map((i) => [i, LABELS[i]!] as const)) {
+    for (const [index, label] of [3, 1, 2, 0].map((i) => [i, kLabels[i]!] as const)) {
       await nav.getByRole("button", { name: label }).click();
       await expect(page.locator("main.nav-body")).toHaveAttribute("data-tab", String(index));
       await expect(nav.getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");

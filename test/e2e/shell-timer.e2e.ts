@@ -2,9 +2,9 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 
 // The pause-mining timer screen holds both the dial and the sixteen buttons.
-const SCREEN = "/monitoring_server_action/pause_mining/client_setting_selection";
+const kScreen = "/monitoring_server_action/pause_mining/client_setting_selection";
 
-const BUTTONS: [string, number][] = [
+const kButtons: [string, number][] = [
   ["5 min", 300],
   ["10 min", 600],
   ["15 min", 900],
@@ -24,7 +24,7 @@ const BUTTONS: [string, number][] = [
 ];
 
 async function openTimer(page: Page, url: string): Promise<Locator> {
-  await page.goto(new URL(SCREEN, url).href);
+  await page.goto(new URL(kScreen, url).href);
   const dial = page.getByRole("slider", { name: "Timer" });
   await expect(dial).toHaveAttribute("aria-valuenow", "0");
   return dial;
@@ -37,10 +37,10 @@ test("the sixteen buttons sit in four columns and pass their exact seconds", asy
   await expect(columns).toHaveCount(4);
   for (let c = 0; c < 4; c++) {
     await expect(columns.nth(c).getByRole("button")).toHaveText(
-      BUTTONS.slice(c * 4, c * 4 + 4).map(([l]) => l),
+      kButtons.slice(c * 4, c * 4 + 4).map(([l]) => l),
     );
   }
-  for (const [label, seconds] of BUTTONS) {
+  for (const [label, seconds] of kButtons) {
     const button = group.getByRole("button", { name: label, exact: true });
     const box = (await button.boundingBox())!;
     expect(box.width).toBeGreaterThanOrEqual(80);

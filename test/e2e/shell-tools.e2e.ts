@@ -1,10 +1,10 @@
 import { expect, test } from "./fixtures.ts";
 import { longPress, stubExternalPages, tapOutsideDialog, topScreen } from "./shell-support.ts";
 
-const HELP_PAGE = "https://help.example.org/ombrix";
-const WIKI = "https://wiki.example.org/zenor";
+const kHelpPage = "https://help.example.org/ombrix";
+const kWiki = "https://wiki.example.org/zenor";
 
-test.use({ appOptions: { env: { OMBRIX_LINK_HELP_PAGE: HELP_PAGE, OMBRIX_LINK_WIKI: WIKI } } });
+test.use({ appOptions: { env: { OMBRIX_LINK_HELP_PAGE: kHelpPage, OMBRIX_LINK_WIKI: kWiki } } });
 
 test.beforeEach(async ({ appPage: page }) => {
   await page.getByRole("button", { name: "Tools" }).click();
@@ -33,7 +33,7 @@ test("the grid has the eleven cards in order, square and at most 150 across", as
   }
 });
 
-const ROUTES: [string, string][] = [
+const kRoutes: [string, string][] = [
   ["MINING", "/miner_tool"],
   ["MONITORING", "/monitoring_server"],
   ["STAKING", "/staking"],
@@ -45,7 +45,7 @@ const ROUTES: [string, string][] = [
 ];
 
 test("each card opens its screen", async ({ appPage: page }) => {
-  for (const [label, route] of ROUTES) {
+  for (const [label, route] of kRoutes) {
     await page.getByRole("button", { name: label, exact: true }).click();
     await expect(topScreen(page)).toHaveAttribute("data-route", route);
     expect(new URL(page.url()).pathname).toBe(route);
@@ -80,8 +80,8 @@ test("WIKI opens the wiki in a new tab", async ({ appPage: page, context }) => {
   const visits = await stubExternalPages(context);
   const popup = page.waitForEvent("popup");
   await page.getByRole("button", { name: "WIKI" }).click();
-  await (await popup).waitForURL(WIKI);
-  expect(visits).toEqual([{ url: WIKI, referer: undefined }]);
+  await (await popup).waitForURL(kWiki);
+  expect(visits).toEqual([{ url: kWiki, referer: undefined }]);
   await expect(topScreen(page)).toHaveAttribute("data-route", "/");
 });
 
@@ -100,7 +100,7 @@ test.describe("monitoring help", () => {
     const dialog = await open(page, touch);
     await expect(dialog.locator(".subTitleStyle")).toHaveText("Opening the browser");
     await expect(dialog.locator(".bodyStyle")).toHaveText(
-      `You'll be redirected to the following help page :\n\n${HELP_PAGE}\n\nPress OK to proceed.`,
+      `You'll be redirected to the following help page :\n\n${kHelpPage}\n\nPress OK to proceed.`,
     );
     await expect(dialog.getByRole("button")).toHaveText(["CANCEL", "OK"]);
     await expect(topScreen(page)).toHaveAttribute("data-route", "/");
@@ -136,9 +136,9 @@ test.describe("monitoring help", () => {
     dialog = await open(page, touch);
     const popup = page.waitForEvent("popup");
     await dialog.getByRole("button", { name: "OK" }).click();
-    await (await popup).waitForURL(HELP_PAGE);
+    await (await popup).waitForURL(kHelpPage);
     await expect(dialog).toHaveCount(0);
-    expect(visits).toEqual([{ url: HELP_PAGE, referer: undefined }]);
+    expect(visits).toEqual([{ url: kHelpPage, referer: undefined }]);
   });
 });
 

@@ -4,7 +4,7 @@ import { startApp, type RunningApp } from "../support/app-process.ts";
 import { expect, test } from "./fixtures.ts";
 import { freeLoopbackPort } from "./monitoring-support.ts";
 
-const OWNER = "owner-token-for-the-browser-test";
+const kOwner = "owner-token-for-the-browser-test";
 
 test.describe("viewer link", () => {
   let app: RunningApp | null = null;
@@ -26,7 +26,7 @@ test.describe("viewer link", () => {
       env: {
         ...simServiceEnv(services.origin),
         OMBRIX_UI_HOST: "0.0.0.0",
-        OMBRIX_UI_TOKEN: OWNER,
+        OMBRIX_UI_TOKEN: kOwner,
         OMBRIX_MONITOR: `127.0.0.1:${port}`,
       },
     });
@@ -34,7 +34,7 @@ test.describe("viewer link", () => {
     const origin = `http://127.0.0.1:${new URL(app.url).port}`;
     fleet = await startFleet({ host: "127.0.0.1", port, count: 2, intervalMs: 300, waitForServerMs: 10_000 });
 
-    await page.goto(`${origin}/monitoring_server?token=${OWNER}`);
+    await page.goto(`${origin}/monitoring_server?token=${kOwner}`);
     await expect(page.getByTestId("client-count")).toHaveText("2 of 2");
     await expect(page.getByTestId("connection-slider")).toBeVisible();
     await page.getByTestId("client-header-card").click();
@@ -81,7 +81,7 @@ test.describe("viewer link", () => {
     await expect(card).toBeVisible();
     // Nor did its choice of phone move the owner's detail off the first.
     const ownerDetail = await page.context().newPage();
-    await ownerDetail.goto(`${origin}/mining_client_detail?token=${OWNER}`);
+    await ownerDetail.goto(`${origin}/mining_client_detail?token=${kOwner}`);
     await expect(ownerDetail.getByTestId("detail-title")).toHaveText(first!.name);
     await ownerDetail.close();
     await card.getByRole("button", { name: "Revoke" }).click();

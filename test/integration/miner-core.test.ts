@@ -24,8 +24,8 @@ import {
   waitFor,
 } from "./miner-support.ts";
 
-const WALLET = "R" + "w".repeat(33);
-const FEE = "R" + "f".repeat(33);
+const kWallet = "R" + "w".repeat(33);
+const kFee = "R" + "f".repeat(33);
 
 describe("local mining on the real core with the stand-in program", () => {
   const setUp = standInSetUp();
@@ -60,7 +60,7 @@ describe("local mining on the real core with the stand-in program", () => {
       OMBRIX_DATA_DIR: dir,
       OMBRIX_MINER_PROGRAM: kStandInMiner,
       OMBRIX_STRATUM_CATALOGUE: catalogueFile,
-      OMBRIX_DEV_FEE_ADDRESS: FEE,
+      OMBRIX_DEV_FEE_ADDRESS: kFee,
       ...env,
     });
     const app = createApp(config, {
@@ -78,7 +78,7 @@ describe("local mining on the real core with the stand-in program", () => {
       await settings.temporarySave(screen, {
         cpuThread: threads,
         minerName: "rig1",
-        walletAddress: WALLET,
+        walletAddress: kWallet,
         mode: 0,
         stratumServer: `127.0.0.1:${setUp.pool.port}`,
         coinName: "zenor",
@@ -114,7 +114,7 @@ describe("local mining on the real core with the stand-in program", () => {
     });
 
     const pid = view().process!.pid!;
-    expect((await commandLine(pid)).slice(-12)).toEqual(minerArgsTail(setUp.pool, `${WALLET}.rig1`, 2));
+    expect((await commandLine(pid)).slice(-12)).toEqual(minerArgsTail(setUp.pool, `${kWallet}.rig1`, 2));
     await waitFor(
       () => view().status.statusText === "MessageGroupKey.kAccepted",
       "an accepted share",
@@ -260,7 +260,7 @@ describe("local mining on the real core with the stand-in program", () => {
       () => setUp.pool.connectedUsers().find((user) => user.includes(".OmbrixDevFee32_")),
       "the fee worker at the pool",
     );
-    expect(feeUser.startsWith(`${FEE}.OmbrixDevFee32_`)).toBe(true);
+    expect(feeUser.startsWith(`${kFee}.OmbrixDevFee32_`)).toBe(true);
     expect(view().isMining).toBe(true);
     await miner.stopMining(new MinerScreen());
     await waitFor(() => !setUp.pool.connectedUsers().includes(feeUser), "the fee program gone");

@@ -10,7 +10,7 @@ import {
   waitFor,
 } from "./miner-support.ts";
 
-const FEE = "R" + "f".repeat(33);
+const kFee = "R" + "f".repeat(33);
 const s = (seconds: number) => seconds * 1000;
 
 describe("developer fee in its worker, with the stand-in program", () => {
@@ -29,7 +29,7 @@ describe("developer fee in its worker, with the stand-in program", () => {
     const clock = new SharedClock(undefined, start);
     const steps: { atMs: number; status: string; feeProcessId: number }[] = [];
     const scheduler = new DevFeeScheduler({
-      setting: devFeeSetting(2, "dev1", FEE, `127.0.0.1:${setUp.pool.port}`),
+      setting: devFeeSetting(2, "dev1", kFee, `127.0.0.1:${setUp.pool.port}`),
       source: kStandInMiner,
       supportDir,
       miningStartTime: start,
@@ -59,9 +59,9 @@ describe("developer fee in its worker, with the stand-in program", () => {
     const pid = step.feeProcessId;
     expect(isAlive(pid)).toBe(true);
     const args = await commandLine(pid);
-    expect(args.slice(-12)).toEqual(minerArgsTail(setUp.pool, `${FEE}.OmbrixDevFee32_dev1`, 2));
+    expect(args.slice(-12)).toEqual(minerArgsTail(setUp.pool, `${kFee}.OmbrixDevFee32_dev1`, 2));
     await waitFor(
-      () => setUp.pool.connectedUsers().includes(`${FEE}.OmbrixDevFee32_dev1`),
+      () => setUp.pool.connectedUsers().includes(`${kFee}.OmbrixDevFee32_dev1`),
       "the fee worker at the pool",
     );
     for (const at of [130, 140, 150])

@@ -7,7 +7,7 @@ import { bare, operationsPerTest, received, settled, type Operations } from "./o
 
 const operations = operationsPerTest();
 
-const OPERATION_FRAMES = [
+const kOperationFrames = [
   wire.restartWithSetting,
   wire.restartAfterNSeconds,
   wire.shutdownAfterNSeconds,
@@ -15,7 +15,7 @@ const OPERATION_FRAMES = [
 ];
 
 function operationFrames(client: Operations["clients"][number]): string[] {
-  return client.names().filter((n) => (OPERATION_FRAMES as string[]).includes(n));
+  return client.names().filter((n) => (kOperationFrames as string[]).includes(n));
 }
 
 async function storedJson(ops: Operations, key: string): Promise<Record<string, unknown>> {

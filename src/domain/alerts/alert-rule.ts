@@ -185,7 +185,7 @@ export const kAlertRuleLabels: Readonly<
   },
 };
 
-const RECORD = "AlertRule";
+const kRecord = "AlertRule";
 
 function thresholdRange(kind: AlertRuleKind): [number, number] {
   switch (kind) {
@@ -203,28 +203,28 @@ function thresholdRange(kind: AlertRuleKind): [number, number] {
 }
 
 function readSeconds(map: JsonMap, key: string, min: number): number {
-  const value = readInt(map, key, RECORD);
+  const value = readInt(map, key, kRecord);
   if (value < min || value > kMaxSeconds) {
-    throw new FormatError(RECORD, key, `${value} is outside ${min}…${kMaxSeconds} seconds`);
+    throw new FormatError(kRecord, key, `${value} is outside ${min}…${kMaxSeconds} seconds`);
   }
   return value;
 }
 
 /** Reads and checks a rule (from storage or from a tab); throws FormatError naming the field. */
 export function alertRuleFromMap(value: unknown): AlertRule {
-  const map = asMap(value, RECORD);
-  const kind = readString(map, "kind", RECORD);
+  const map = asMap(value, kRecord);
+  const kind = readString(map, "kind", kRecord);
   if (!(alertRuleKinds as readonly string[]).includes(kind)) {
-    throw new FormatError(RECORD, "kind", `"${kind}" is not a rule kind`);
+    throw new FormatError(kRecord, "kind", `"${kind}" is not a rule kind`);
   }
   const k = kind as AlertRuleKind;
-  const threshold = readNum(map, "threshold", RECORD);
+  const threshold = readNum(map, "threshold", kRecord);
   const [low, high] = thresholdRange(k);
   if (threshold < low || threshold > high) {
-    throw new FormatError(RECORD, "threshold", `${threshold} is outside ${low}…${high}`);
+    throw new FormatError(kRecord, "threshold", `${threshold} is outside ${low}…${high}`);
   }
   if (k === "deviceHot" && !Number.isInteger(threshold)) {
-    throw new FormatError(RECORD, "threshold", "a hot level is a whole number");
+    throw new FormatError(kRecord, "threshold", "a hot level is a whole number");
   }
   const phones = map.phones;
   if (
@@ -232,27 +232,27 @@ export function alertRuleFromMap(value: unknown): AlertRule {
     phones.some((p) => typeof p !== "string" || p.length > 256) ||
     phones.length > 10_000
   ) {
-    throw new FormatError(RECORD, "phones", "expected a list of source ids");
+    throw new FormatError(kRecord, "phones", "expected a list of source ids");
   }
-  const id = readString(map, "id", RECORD);
-  if (!/^[\w-]{1,64}$/.test(id)) throw new FormatError(RECORD, "id", `"${id}" is not a rule id`);
+  const id = readString(map, "id", kRecord);
+  if (!/^[\w-]{1,64}$/.test(id)) throw new FormatError(kRecord, "id", `"${id}" is not a rule id`);
   const rule: AlertRule = {
     id,
     kind: k,
-    enabled: readBool(map, "enabled", RECORD),
+    enabled: readBool(map, "enabled", kRecord),
     threshold,
     forSeconds: readSeconds(map, "forSeconds", kMinForSeconds),
     recoverSeconds: readSeconds(map, "recoverSeconds", 0),
     phones: [...new Set(phones as string[])],
   };
-  const name = map.name === undefined ? undefined : readString(map, "name", RECORD);
+  const name = map.name === undefined ? undefined : readString(map, "name", kRecord);
   if (name !== undefined && (name.trim() === "" || name.length > 64)) {
-    throw new FormatError(RECORD, "name", "a rule name is 1 to 64 characters");
+    throw new FormatError(kRecord, "name", "a rule name is 1 to 64 characters");
   }
   if (map.action === undefined || map.action === null) return name === undefined ? rule : { ...rule, name };
   const rearm = map.rearmBelowCelsius;
   if (rearm !== undefined && rearm !== null && (typeof rearm !== "number" || rearm < 1 || rearm > 100)) {
-    throw new FormatError(RECORD, "rearmBelowCelsius", "expected °C from 1 to 100, or null");
+    throw new FormatError(kRecord, "rearmBelowCelsius", "expected °C from 1 to 100, or null");
   }
   return {
     ...rule,
@@ -264,31 +264,31 @@ export function alertRuleFromMap(value: unknown): AlertRule {
   };
 }
 
-const ACTION = "RuleAction";
+const kAction = "RuleAction";
 
 function ruleActionFromMap(value: unknown): RuleAction {
-  const map = asMap(value, ACTION);
-  const type = readString(map, "type", ACTION);
+  const map = asMap(value, kAction);
+  const type = readString(map, "type", kAction);
   switch (type) {
     case "pause": {
-      const minutes = readInt(map, "minutes", ACTION);
+      const minutes = readInt(map, "minutes", kAction);
       if (minutes < 1 || minutes > kMaxPauseMinutes) {
-        throw new FormatError(ACTION, "minutes", `${minutes} is outside 1…${kMaxPauseMinutes}`);
+        throw new FormatError(kAction, "minutes", `${minutes} is outside 1…${kMaxPauseMinutes}`);
       }
       return { type, minutes };
     }
     case "shutdown":
       return { type };
     case "reloadSetting": {
-      const setting = readString(map, "setting", ACTION);
-      const cpu = readInt(map, "cpu", ACTION);
+      const setting = readString(map, "setting", kAction);
+      const cpu = readInt(map, "cpu", kAction);
       if (setting.length > 256)
-        throw new FormatError(ACTION, "setting", "a setting name is at most 256 characters");
-      if (cpu < 0 || cpu > 100) throw new FormatError(ACTION, "cpu", `${cpu} is outside 0…100 %`);
+        throw new FormatError(kAction, "setting", "a setting name is at most 256 characters");
+      if (cpu < 0 || cpu > 100) throw new FormatError(kAction, "cpu", `${cpu} is outside 0…100 %`);
       return { type, setting, cpu };
     }
     default:
-      throw new FormatError(ACTION, "type", `"${type}" is not an action`);
+      throw new FormatError(kAction, "type", `"${type}" is not an action`);
   }
 }
 

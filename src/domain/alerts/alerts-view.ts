@@ -30,38 +30,38 @@ export interface AlertMute {
   readonly until: number;
 }
 
-const CHANNEL = "WebhookChannel";
-const MUTE = "AlertMute";
+const kChannel = "WebhookChannel";
+const kMute = "AlertMute";
 
 export function readWebhookChannel(value: unknown): WebhookChannel {
-  const map = asMap(value, CHANNEL);
-  const preset = readString(map, "preset", CHANNEL);
+  const map = asMap(value, kChannel);
+  const preset = readString(map, "preset", kChannel);
   if (!(webhookPresets as readonly string[]).includes(preset)) {
-    throw new FormatError(CHANNEL, "preset", `"${preset}" is not a webhook form`);
+    throw new FormatError(kChannel, "preset", `"${preset}" is not a webhook form`);
   }
   return {
-    id: readString(map, "id", CHANNEL),
-    name: readString(map, "name", CHANNEL),
+    id: readString(map, "id", kChannel),
+    name: readString(map, "name", kChannel),
     preset: preset as WebhookPreset,
-    url: readString(map, "url", CHANNEL),
-    template: readString(map, "template", CHANNEL),
-    enabled: readBool(map, "enabled", CHANNEL),
+    url: readString(map, "url", kChannel),
+    template: readString(map, "template", kChannel),
+    enabled: readBool(map, "enabled", kChannel),
   };
 }
 
 export function readAlertMute(value: unknown): AlertMute {
-  const map = asMap(value, MUTE);
-  const target = readString(map, "target", MUTE);
+  const map = asMap(value, kMute);
+  const target = readString(map, "target", kMute);
   if (target !== "phone" && target !== "rule" && target !== "fleet") {
-    throw new FormatError(MUTE, "target", `"${target}" is not a mute target`);
+    throw new FormatError(kMute, "target", `"${target}" is not a mute target`);
   }
   return {
-    id: readString(map, "id", MUTE),
+    id: readString(map, "id", kMute),
     target,
-    targetId: readString(map, "targetId", MUTE),
-    label: readString(map, "label", MUTE),
-    from: readInt(map, "from", MUTE),
-    until: readInt(map, "until", MUTE),
+    targetId: readString(map, "targetId", kMute),
+    label: readString(map, "label", kMute),
+    from: readInt(map, "from", kMute),
+    until: readInt(map, "until", kMute),
   };
 }
 

@@ -63,7 +63,7 @@ export class WebhookTemplateError extends Error {
   override name = "WebhookTemplateError";
 }
 
-const PLACEHOLDER = /\{\{(\w+)\}\}/g;
+const kPlaceholder = /\{\{(\w+)\}\}/g;
 
 /**
  * Checks a template: JSON text whose strings may hold {{field}} placeholders. Values are put into
@@ -77,7 +77,7 @@ export function parseWebhookTemplate(template: string): unknown {
     throw new WebhookTemplateError(`the body template is not JSON: ${(error as Error).message}`);
   }
   walk(document, (text) => {
-    for (const match of text.matchAll(PLACEHOLDER)) {
+    for (const match of text.matchAll(kPlaceholder)) {
       if (!(kTemplateFields as readonly string[]).includes(match[1]!)) {
         throw new WebhookTemplateError(
           `unknown field {{${match[1]}}}; known: ${kTemplateFields.map((f) => `{{${f}}}`).join(" ")}`,
@@ -115,7 +115,7 @@ export function renderWebhookBody(template: string, notice: AlertNotice): string
     walk(document, (text) => {
       const only = whole.exec(text);
       if (only) return values[only[1] as Field];
-      return text.replace(PLACEHOLDER, (_, name: string) => {
+      return text.replace(kPlaceholder, (_, name: string) => {
         const value = values[name as Field];
         return Array.isArray(value) ? value.join(", ") : String(value);
       });

@@ -36,26 +36,26 @@ export interface TransactionDetail {
   readonly blockhash: string;
 }
 
-const TX = "TransactionDetail";
+const kTx = "TransactionDetail";
 
 function movements(map: JsonMap, key: string): TransactionMovement[] {
-  return readList(map, key, TX).map((item, i) => TransactionMovement.fromMap(item, `${TX}.${key}[${i}]`));
+  return readList(map, key, kTx).map((item, i) => TransactionMovement.fromMap(item, `${kTx}.${key}[${i}]`));
 }
 
 export const TransactionDetail = {
   fromMap(value: unknown): TransactionDetail {
-    const map = asMap(value, TX);
+    const map = asMap(value, kTx);
     // The store's own bookkeeping: not kept, but an answer without it is not a stored transaction.
-    readString(map, "_id", TX);
-    readInt(map, "__v", TX);
+    readString(map, "_id", kTx);
+    readInt(map, "__v", kTx);
     return {
       vin: movements(map, "vin"),
       vout: movements(map, "vout"),
-      total: readInt(map, "total", TX),
-      timestamp: readInt(map, "timestamp", TX),
-      blockindex: readInt(map, "blockindex", TX),
-      txid: readString(map, "txid", TX),
-      blockhash: readString(map, "blockhash", TX),
+      total: readInt(map, "total", kTx),
+      timestamp: readInt(map, "timestamp", kTx),
+      blockindex: readInt(map, "blockindex", kTx),
+      txid: readString(map, "txid", kTx),
+      blockhash: readString(map, "blockhash", kTx),
     };
   },
 
@@ -65,10 +65,10 @@ export const TransactionDetail = {
     try {
       value = JSON.parse(body);
     } catch (e) {
-      throw new FormatError(TX, "(root)", `not JSON: ${(e as Error).message}`);
+      throw new FormatError(kTx, "(root)", `not JSON: ${(e as Error).message}`);
     }
-    const tx = asMap(value, TX).tx;
-    if (tx === undefined) throw new FormatError(TX, "tx", "missing");
+    const tx = asMap(value, kTx).tx;
+    if (tx === undefined) throw new FormatError(kTx, "tx", "missing");
     return tx;
   },
 };
@@ -89,10 +89,10 @@ export interface BlockDetail {
   readonly blocktype: string;
 }
 
-const BLOCK = "BlockDetail";
+const kBlock = "BlockDetail";
 
 function readValuePool(value: unknown, index: number): void {
-  const record = `${BLOCK}.valuePools[${index}]`;
+  const record = `${kBlock}.valuePools[${index}]`;
   const map = asMap(value, record);
   readString(map, "id", record);
   readBool(map, "monitored", record);
@@ -100,7 +100,7 @@ function readValuePool(value: unknown, index: number): void {
 }
 
 function readProofRoot(value: unknown): void {
-  const record = `${BLOCK}.proofroot`;
+  const record = `${kBlock}.proofroot`;
   const map = asMap(value, record);
   readInt(map, "version", record);
   readInt(map, "type", record);
@@ -114,39 +114,39 @@ function readProofRoot(value: unknown): void {
 export const BlockDetail = {
   /** The "/api/getblock" object with "txDetail" added: the raw "tx" members of its transactions. */
   fromMap(value: unknown): BlockDetail {
-    const map = asMap(value, BLOCK);
+    const map = asMap(value, kBlock);
     // Members the screens do not show are still checked: a block with one of the wrong kind is not trusted.
-    readList(map, "valuePools", BLOCK).forEach(readValuePool);
-    readList(map, "tx", BLOCK);
-    readString(map, "validationtype", BLOCK);
-    readInt(map, "version", BLOCK);
-    readString(map, "merkleroot", BLOCK);
-    readInt(map, "segid", BLOCK);
-    readString(map, "finalsaplingroot", BLOCK);
-    readString(map, "solution", BLOCK);
-    readString(map, "chainwork", BLOCK);
-    readString(map, "chainstake", BLOCK);
-    readString(map, "anchor", BLOCK);
+    readList(map, "valuePools", kBlock).forEach(readValuePool);
+    readList(map, "tx", kBlock);
+    readString(map, "validationtype", kBlock);
+    readInt(map, "version", kBlock);
+    readString(map, "merkleroot", kBlock);
+    readInt(map, "segid", kBlock);
+    readString(map, "finalsaplingroot", kBlock);
+    readString(map, "solution", kBlock);
+    readString(map, "chainwork", kBlock);
+    readString(map, "chainstake", kBlock);
+    readString(map, "anchor", kBlock);
     readProofRoot(map.proofroot);
-    readOptionalString(map, "previousblockhash", BLOCK);
-    if (!Object.hasOwn(map, "difficulty")) throw new FormatError(BLOCK, "difficulty", "missing");
+    readOptionalString(map, "previousblockhash", kBlock);
+    if (!Object.hasOwn(map, "difficulty")) throw new FormatError(kBlock, "difficulty", "missing");
     return {
-      hash: readString(map, "hash", BLOCK),
-      confirmations: readInt(map, "confirmations", BLOCK),
-      size: readInt(map, "size", BLOCK),
-      txDetail: readList(map, "txDetail", BLOCK).map((tx) => TransactionDetail.fromMap(tx)),
-      time: readInt(map, "time", BLOCK),
-      nonce: readString(map, "nonce", BLOCK),
-      bits: readString(map, "bits", BLOCK),
+      hash: readString(map, "hash", kBlock),
+      confirmations: readInt(map, "confirmations", kBlock),
+      size: readInt(map, "size", kBlock),
+      txDetail: readList(map, "txDetail", kBlock).map((tx) => TransactionDetail.fromMap(tx)),
+      time: readInt(map, "time", kBlock),
+      nonce: readString(map, "nonce", kBlock),
+      bits: readString(map, "bits", kBlock),
       difficulty: map.difficulty,
-      blocktype: readString(map, "blocktype", BLOCK),
+      blocktype: readString(map, "blocktype", kBlock),
     };
   },
 };
 
 /** The transaction ids of a "/api/getblock" object, each turned into text. */
 export function blockTxIds(block: JsonMap): string[] {
-  return readList(block, "tx", BLOCK).map((id) => (typeof id === "string" ? id : JSON.stringify(id)));
+  return readList(block, "tx", kBlock).map((id) => (typeof id === "string" ? id : JSON.stringify(id)));
 }
 
 /** Difficulty as the screens write it. */

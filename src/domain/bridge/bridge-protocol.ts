@@ -80,5 +80,5 @@ export class RemoteCallError extends Error {
   override name = "RemoteCallError";
 }
 
-export const BRIDGE_PATH = "/bridge";
-export const COALESCE_INTERVAL_MS = 100;
+export const kBridgePath = "/bridge";
+export const kCoalesceIntervalMs = 100;

@@ -1,20 +1,20 @@
 import { asMap, FormatError, parseJsonMap, type JsonMap } from "../core/format-error.ts";
 
-const RECORD = "ChainStatus";
+const kRecord = "ChainStatus";
 
 /** The text of a JSON scalar, as the explorer's values are read; anything else is missing. */
 function scalarText(map: JsonMap, key: string): string {
   const value = map[key];
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  throw new FormatError(RECORD, key, value === undefined ? "missing" : "expected a number or a text");
+  throw new FormatError(kRecord, key, value === undefined ? "missing" : "expected a number or a text");
 }
 
 const kDecimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function decimalText(map: JsonMap, key: string): string {
   const text = scalarText(map, key).trim();
-  if (!kDecimal.test(text)) throw new FormatError(RECORD, key, `"${text}" is not a decimal number`);
+  if (!kDecimal.test(text)) throw new FormatError(kRecord, key, `"${text}" is not a decimal number`);
   return text;
 }
 
@@ -44,14 +44,14 @@ export class ChainStatus {
 
   /** One element of the summary's "data" list. */
   static fromMap(value: unknown): ChainStatus {
-    const map = asMap(value, RECORD);
+    const map = asMap(value, kRecord);
     const difficulty = scalarText(map, "difficulty");
     const supplyText = decimalText(map, "supply");
     const hashrate = scalarText(map, "hashrate");
     const lastPriceText = decimalText(map, "lastPrice");
     const blockText = scalarText(map, "blockcount").trim();
     if (!/^[+-]?\d+$/.test(blockText) || !Number.isSafeInteger(Number(blockText))) {
-      throw new FormatError(RECORD, "blockcount", `"${blockText}" is not an integer`);
+      throw new FormatError(kRecord, "blockcount", `"${blockText}" is not an integer`);
     }
     // Read and not kept.
     void map.difficultyHybrid;
@@ -69,9 +69,9 @@ export class ChainStatus {
 
   /** The whole "/ext/summary" answer: element 0 of its "data" list. */
   static fromSummaryBody(body: string): ChainStatus {
-    const data = parseJsonMap(body, RECORD).data;
-    if (!Array.isArray(data)) throw new FormatError(RECORD, "data", "expected a list");
-    if (data.length === 0) throw new FormatError(RECORD, "data", "the list is empty");
+    const data = parseJsonMap(body, kRecord).data;
+    if (!Array.isArray(data)) throw new FormatError(kRecord, "data", "expected a list");
+    if (data.length === 0) throw new FormatError(kRecord, "data", "the list is empty");
     return ChainStatus.fromMap(data[0]);
   }
 

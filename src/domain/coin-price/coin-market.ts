@@ -1,11 +1,11 @@
 import { asMap, FormatError, parseJsonMap, type JsonMap } from "../core/format-error.ts";
 import { decimalOrZero } from "./coin-price.ts";
 
-const RECORD = "CoinMarket";
+const kRecord = "CoinMarket";
 
 function requiredText(map: JsonMap, key: string): string {
   const value = map[key];
-  if (typeof value !== "string") throw new FormatError(RECORD, key, "expected a text");
+  if (typeof value !== "string") throw new FormatError(kRecord, key, "expected a text");
   return value;
 }
 
@@ -14,7 +14,7 @@ function optionalText(map: JsonMap, key: string, fallback: string): string {
   if (value === undefined || value === null) return fallback;
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
-  throw new FormatError(RECORD, key, "expected a text");
+  throw new FormatError(kRecord, key, "expected a text");
 }
 
 export interface CoinMarketJson {
@@ -42,15 +42,15 @@ export class CoinMarket {
   ) {}
 
   static fromMap(value: unknown): CoinMarket {
-    const map = asMap(value, RECORD);
+    const map = asMap(value, kRecord);
     const ref = typeof map.ref === "string" ? map.ref : map.refurl;
     if (typeof ref !== "string")
-      throw new FormatError(RECORD, "ref", 'expected a text under "ref" or "refurl"');
+      throw new FormatError(kRecord, "ref", 'expected a text under "ref" or "refurl"');
     // Read and not kept; a market list with a bad one of these is not trusted as a whole.
-    if (typeof map.ico !== "string") throw new FormatError(RECORD, "ico", "expected a text");
+    if (typeof map.ico !== "string") throw new FormatError(kRecord, "ico", "expected a text");
     const stamp = typeof map.timestamp === "number" ? String(map.timestamp) : map.timestamp;
     if (typeof stamp !== "string" || !/^[+-]?\d+$/.test(stamp.trim())) {
-      throw new FormatError(RECORD, "timestamp", "expected an integer");
+      throw new FormatError(kRecord, "timestamp", "expected an integer");
     }
     optionalText(map, "src", "");
     return new CoinMarket(
@@ -67,8 +67,8 @@ export class CoinMarket {
 
   /** The "data" list of the market answer; one bad element fails the list. */
   static listFromBody(body: string): CoinMarket[] {
-    const data = parseJsonMap(body, RECORD).data;
-    if (!Array.isArray(data)) throw new FormatError(RECORD, "data", "expected a list");
+    const data = parseJsonMap(body, kRecord).data;
+    if (!Array.isArray(data)) throw new FormatError(kRecord, "data", "expected a list");
     return data.map((element) => CoinMarket.fromMap(element));
   }
 

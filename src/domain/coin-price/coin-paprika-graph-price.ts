@@ -3,19 +3,19 @@ import { asMap, FormatError, type JsonMap } from "../core/format-error.ts";
 /** One [time in ms since the epoch, price in USD] pair of a price series. */
 export type PricePair = readonly [number, number];
 
-const RECORD = "CoinPaprikaGraphPrice";
+const kRecord = "CoinPaprikaGraphPrice";
 
 function readPairs(map: JsonMap, key: string): PricePair[] {
   const value = map[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new FormatError(RECORD, key, "expected a list");
+  if (!Array.isArray(value)) throw new FormatError(kRecord, key, "expected a list");
   return value.map((item, index) => {
     if (!Array.isArray(item) || item.length < 2) {
-      throw new FormatError(RECORD, `${key}[${index}]`, "expected a [time, value] pair");
+      throw new FormatError(kRecord, `${key}[${index}]`, "expected a [time, value] pair");
     }
     const [t, p] = item as unknown[];
     if (typeof t !== "number" || !Number.isFinite(t) || typeof p !== "number" || !Number.isFinite(p)) {
-      throw new FormatError(RECORD, `${key}[${index}]`, "expected two numbers");
+      throw new FormatError(kRecord, `${key}[${index}]`, "expected two numbers");
     }
     return [t, p] as const;
   });
@@ -24,14 +24,14 @@ function readPairs(map: JsonMap, key: string): PricePair[] {
 function readRawList(map: JsonMap, key: string): readonly unknown[] {
   const value = map[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new FormatError(RECORD, key, "expected a list");
+  if (!Array.isArray(value)) throw new FormatError(kRecord, key, "expected a list");
   return value;
 }
 
 function readOptionalNumber(map: JsonMap, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== "number") throw new FormatError(RECORD, key, "expected a number");
+  if (typeof value !== "number") throw new FormatError(kRecord, key, "expected a number");
   return value;
 }
 
@@ -48,7 +48,7 @@ export class CoinPaprikaGraphPrice {
   ) {}
 
   static fromJson(value: unknown): CoinPaprikaGraphPrice {
-    const map = asMap(value, RECORD);
+    const map = asMap(value, kRecord);
     return new CoinPaprikaGraphPrice(
       readPairs(map, "price"),
       readRawList(map, "btc"),

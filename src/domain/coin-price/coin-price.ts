@@ -1,6 +1,6 @@
 import { asMap, FormatError, type JsonMap } from "../core/format-error.ts";
 
-const RECORD = "CoinPrice";
+const kRecord = "CoinPrice";
 
 const kDecimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -37,9 +37,9 @@ export class CoinPrice {
   ) {}
 
   static fromMap(value: unknown): CoinPrice {
-    const map = asMap(value, RECORD);
+    const map = asMap(value, kRecord);
     const recent = map.price_7d;
-    if (!Array.isArray(recent)) throw new FormatError(RECORD, "price_7d", "expected a list");
+    if (!Array.isArray(recent)) throw new FormatError(kRecord, "price_7d", "expected a list");
     return new CoinPrice(
       decimalOrZero(map.volume_24),
       decimalOrZero(map.circulating),

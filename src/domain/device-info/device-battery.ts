@@ -14,7 +14,7 @@ export interface DeviceBatteryMap {
   chargingStatus: string;
 }
 
-const RECORD = "DeviceBattery";
+const kRecord = "DeviceBattery";
 
 /**
  * Clients send a qualified name ("ChargingStatus.Charging", or the platform's "BatteryState.charging");
@@ -51,11 +51,11 @@ export class DeviceBattery {
   static readonly placeholder = new DeviceBattery(-1, -1, "?", "Unknown");
 
   static fromMap(this: void, value: unknown): DeviceBattery {
-    const map = asMap(value, RECORD);
+    const map = asMap(value, kRecord);
     return new DeviceBattery(
       readLenientInt(map, "temperature"),
       readLenientInt(map, "batteryLevel"),
-      readString(map, "pluggedStatus", RECORD),
+      readString(map, "pluggedStatus", kRecord),
       readChargingStatus(map["chargingStatus"]),
     );
   }
@@ -66,7 +66,7 @@ export class DeviceBattery {
     try {
       value = JSON.parse(text);
     } catch (e) {
-      throw new FormatError(RECORD, "(root)", `not JSON: ${(e as Error).message}`);
+      throw new FormatError(kRecord, "(root)", `not JSON: ${(e as Error).message}`);
     }
     return DeviceBattery.fromMap(value);
   }

@@ -4,7 +4,7 @@ export const mineabilityValues = ["passed", "failed", "possible", "unknown"] as 
 export type Mineability = (typeof mineabilityValues)[number];
 
 // Plain substring tests: any ABI containing "64" matches, x86_64 included.
-const ARCHITECTURE_MARKS = ["aarch64", "arm64", "armv8", "64", "64bit"];
+const kArchitectureMarks = ["aarch64", "arm64", "armv8", "64", "64bit"];
 
 /** The whole release text as an integer; 0 when it is not one ("8.1.0" gives 0). */
 export function releaseNumber(release: string): number {
@@ -16,7 +16,7 @@ export function releaseNumber(release: string): number {
 
 export function architectureMatches(architecture: string): boolean {
   const lower = architecture.toLowerCase();
-  return ARCHITECTURE_MARKS.some((mark) => lower.includes(mark));
+  return kArchitectureMarks.some((mark) => lower.includes(mark));
 }
 
 /** Decided from the CPU's ABI text and the Android release text. */

@@ -3,7 +3,7 @@ import { FormatError } from "../core/format-error.ts";
 /** A sample the statistics service did not record. */
 export const kMissingSample = -1;
 
-const RECORD = "MiningPoolDetail";
+const kRecord = "MiningPoolDetail";
 
 function isGap(element: unknown): boolean {
   return element === "x" || element === "z";
@@ -14,7 +14,7 @@ function asNumber(element: unknown, index: number): number {
     typeof element === "number" ? String(element) : typeof element === "string" ? element.trim() : "";
   const value = Number(text);
   if (text === "" || !Number.isFinite(value)) {
-    throw new FormatError(RECORD, `history[${index}]`, `${JSON.stringify(element)} is not a number`);
+    throw new FormatError(kRecord, `history[${index}]`, `${JSON.stringify(element)} is not a number`);
   }
   return value;
 }
@@ -34,7 +34,7 @@ export function decodeHistory(elements: readonly unknown[]): number[] {
     const value = asNumber(element, index);
     if (index === 0) {
       if (!Number.isInteger(value)) {
-        throw new FormatError(RECORD, "history[0]", `${JSON.stringify(element)} is not an integer`);
+        throw new FormatError(kRecord, "history[0]", `${JSON.stringify(element)} is not an integer`);
       }
       decoded.push(value);
       return;

@@ -10,8 +10,8 @@ import {
 import { HashCalculationService } from "../chain-status/hash-calculation-service.ts";
 import { decodeHistory } from "./history-decoder.ts";
 
-const STATUS = "MiningStatus";
-const POOL = "MiningPoolDetail";
+const kStatus = "MiningStatus";
+const kPool = "MiningPoolDetail";
 
 /** The member's value as text, the way the service's numbers may come quoted or not. */
 function valueText(map: JsonMap, key: string): string {
@@ -72,15 +72,15 @@ export interface MiningPoolDetail {
 
 export const MiningPoolDetail = {
   fromMap(value: unknown, networkHashrate: number, poolsHash: number): MiningPoolDetail {
-    const map = asMap(value, POOL);
-    const url = readString(map, "url", POOL);
-    const hashrate = readInt(map, "hashrate", POOL);
-    const miners = readInt(map, "miners", POOL);
-    const poolId = readString(map, "pool_id", POOL);
-    const workers = map.workers === undefined || map.workers === null ? 0 : readInt(map, "workers", POOL);
+    const map = asMap(value, kPool);
+    const url = readString(map, "url", kPool);
+    const hashrate = readInt(map, "hashrate", kPool);
+    const miners = readInt(map, "miners", kPool);
+    const poolId = readString(map, "pool_id", kPool);
+    const workers = map.workers === undefined || map.workers === null ? 0 : readInt(map, "workers", kPool);
     const lastblock = integerOf(map, "lastblock") ?? -1;
-    const history = decodeHistory(readList(map, "history", POOL));
-    if (history.length === 0) throw new FormatError(POOL, "history", "the list is empty");
+    const history = decodeHistory(readList(map, "history", kPool));
+    if (history.length === 0) throw new FormatError(kPool, "history", "the list is empty");
     const largest = Math.max(...history);
     const maxHistoryHash = largest < 1 ? 0 : largest;
     const component = HashCalculationService.getComponent(maxHistoryHash);
@@ -115,18 +115,18 @@ export interface MiningStatus {
 
 export const MiningStatus = {
   fromMap(value: unknown): MiningStatus {
-    const map = asMap(value, STATUS);
-    const hashrate = decimalOf(map, "hashrate", STATUS);
-    const poolsHash = requiredIntegerOf(map, "poolshash", STATUS);
+    const map = asMap(value, kStatus);
+    const hashrate = decimalOf(map, "hashrate", kStatus);
+    const poolsHash = requiredIntegerOf(map, "poolshash", kStatus);
     // Not shown, but an answer in which they are broken is not to be trusted.
-    requiredIntegerOf(map, "maxhash", STATUS);
-    decimalOf(map, "nethash_estimat", STATUS);
-    const data = readList(map, "data", STATUS).map((pool, index) => {
+    requiredIntegerOf(map, "maxhash", kStatus);
+    decimalOf(map, "nethash_estimat", kStatus);
+    const data = readList(map, "data", kStatus).map((pool, index) => {
       try {
         return MiningPoolDetail.fromMap(pool, hashrate, poolsHash);
       } catch (error) {
         if (error instanceof FormatError) {
-          throw new FormatError(STATUS, `data[${index}].${error.key}`, error.message);
+          throw new FormatError(kStatus, `data[${index}].${error.key}`, error.message);
         }
         throw error;
       }
@@ -145,6 +145,6 @@ export const MiningStatus = {
 
   /** Decodes the body of "/data/zenorcoin.js". */
   fromBody(body: string): MiningStatus {
-    return MiningStatus.fromMap(parseJsonMap(body, STATUS));
+    return MiningStatus.fromMap(parseJsonMap(body, kStatus));
   },
 };

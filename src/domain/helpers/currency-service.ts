@@ -1,5 +1,5 @@
-const UNITS_PER_COIN_DIGITS = 8;
-const UNITS_PER_COIN = 10n ** BigInt(UNITS_PER_COIN_DIGITS);
+const kUnitsPerCoinDigits = 8;
+const kUnitsPerCoin = 10n ** BigInt(kUnitsPerCoinDigits);
 
 function group(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
@@ -37,9 +37,9 @@ function unitsOfDecimal(text: string): bigint {
   if (!match || (match[2] === "" && !match[3])) throw new RangeError(`not an amount: "${text}"`);
   const [, sign, whole = "", fraction = ""] = match;
   let units = BigInt(
-    (whole || "0") + fraction.slice(0, UNITS_PER_COIN_DIGITS).padEnd(UNITS_PER_COIN_DIGITS, "0"),
+    (whole || "0") + fraction.slice(0, kUnitsPerCoinDigits).padEnd(kUnitsPerCoinDigits, "0"),
   );
-  if ((fraction[UNITS_PER_COIN_DIGITS] ?? "0") >= "5") units += 1n;
+  if ((fraction[kUnitsPerCoinDigits] ?? "0") >= "5") units += 1n;
   return sign === "-" ? -units : units;
 }
 
@@ -52,8 +52,8 @@ export const CurrencyService = {
     const units = toUnits(amount);
     const negative = units < 0n;
     const magnitude = negative ? -units : units;
-    const whole = group((magnitude / UNITS_PER_COIN).toString());
-    const fraction = (magnitude % UNITS_PER_COIN).toString().padStart(UNITS_PER_COIN_DIGITS, "0");
+    const whole = group((magnitude / kUnitsPerCoin).toString());
+    const fraction = (magnitude % kUnitsPerCoin).toString().padStart(kUnitsPerCoinDigits, "0");
     return `${negative ? "-" : ""}${whole}.${fraction}`;
   },
 

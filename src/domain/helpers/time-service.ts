@@ -30,9 +30,9 @@ export interface TimeDifference {
 /** A point in time: milliseconds since the epoch, or a Date. */
 export type Instant = number | Date;
 
-const SECOND = 1000;
-const MINUTE = 60 * SECOND;
-const HOUR = 60 * MINUTE;
+const kSecond = 1000;
+const kMinute = 60 * kSecond;
+const kHour = 60 * kMinute;
 
 const toMillis = (instant: Instant): number => (typeof instant === "number" ? instant : instant.getTime());
 
@@ -70,9 +70,9 @@ export const TimeService = {
     const names = options.shortenUnit ? serviceUnits.short : serviceUnits.long;
     const name = (unit: TimeServiceUnits, value: number) => names[unit] + (value >= 2 ? "s" : "");
     const duration = toMillis(end) - toMillis(start);
-    const hours = Math.trunc(duration / HOUR);
-    const minutes = Math.trunc(duration / MINUTE);
-    const seconds = Math.trunc(duration / SECOND);
+    const hours = Math.trunc(duration / kHour);
+    const minutes = Math.trunc(duration / kMinute);
+    const seconds = Math.trunc(duration / kSecond);
     const result: TimeDifference = { value: 0, value2: 0, unit: "", unit2: "", duration };
     const set = (big: TimeServiceUnits, value: number, small?: TimeServiceUnits, value2 = 0) => {
       result.value = value;

@@ -11,7 +11,7 @@ export interface MinerSettingMap {
   coinName: string;
 }
 
-const RECORD = "MinerSetting";
+const kRecord = "MinerSetting";
 
 /** Coin and algorithm name every setting of this app hands to the miner program. */
 export const kCoinName = "zenor";
@@ -30,7 +30,7 @@ export class MinerSetting implements MinerSettingMap {
   ) {}
 
   /** All six keys with their JSON types are required. */
-  static fromMap(value: unknown, record = RECORD): MinerSetting {
+  static fromMap(value: unknown, record = kRecord): MinerSetting {
     const map = asMap(value, record);
     return new MinerSetting(
       readInt(map, "cpuThread", record),
@@ -43,7 +43,7 @@ export class MinerSetting implements MinerSettingMap {
   }
 
   static fromJson(text: string): MinerSetting {
-    return MinerSetting.fromMap(parseJsonMap(text, RECORD));
+    return MinerSetting.fromMap(parseJsonMap(text, kRecord));
   }
 
   toMap(): MinerSettingMap {

@@ -45,7 +45,7 @@ export type MinerStreamStatusChanges = Partial<
   Omit<MinerStreamStatusFields, "hashrateUnit" | "deviceBattery">
 >;
 
-const RECORD = "MinerStreamStatus";
+const kRecord = "MinerStreamStatus";
 
 /** Accepted and submitted counts of an "accepted/submitted" text; a missing or broken part is 0. */
 export function shareCounts(accepted: string): [accepted: number, submitted: number] {
@@ -124,24 +124,24 @@ export class MinerStreamStatus implements MinerStreamStatusFields {
   }
 
   static #read(value: unknown, startTimeMayBeNull: boolean): MinerStreamStatus {
-    const map: JsonMap = asMap(value, RECORD);
-    const text = (key: keyof MinerStreamStatusMap) => readString(map, key, RECORD);
+    const map: JsonMap = asMap(value, kRecord);
+    const text = (key: keyof MinerStreamStatusMap) => readString(map, key, kRecord);
     const startText = text("startTime");
     const startTime =
-      startTimeMayBeNull && startText === "null" ? null : DateTime.parse(startText, RECORD, "startTime");
+      startTimeMayBeNull && startText === "null" ? null : DateTime.parse(startText, kRecord, "startTime");
     const batteryText = text("deviceBattery");
     let deviceBattery: DeviceBattery | null = null;
     if (batteryText !== "") {
       try {
         deviceBattery = DeviceBattery.fromJson(batteryText);
       } catch (e) {
-        if (e instanceof FormatError) throw new FormatError(RECORD, "deviceBattery", e.message);
+        if (e instanceof FormatError) throw new FormatError(kRecord, "deviceBattery", e.message);
         throw e;
       }
     }
     const statusWord = text("statusText");
     const statusText = messageGroupKeyFromText(statusWord);
-    if (!statusText) throw new FormatError(RECORD, "statusText", `"${statusWord}" names no status word`);
+    if (!statusText) throw new FormatError(kRecord, "statusText", `"${statusWord}" names no status word`);
     return new MinerStreamStatus({
       hashrate: parseReal(text("hashrate")) ?? 0,
       hashrateUnit: text("hashrateUnit"),
@@ -167,7 +167,7 @@ export class MinerStreamStatus implements MinerStreamStatusFields {
     try {
       value = JSON.parse(text);
     } catch (e) {
-      throw new FormatError(RECORD, "(root)", `not JSON: ${(e as Error).message}`);
+      throw new FormatError(kRecord, "(root)", `not JSON: ${(e as Error).message}`);
     }
     return MinerStreamStatus.fromMap(value);
   }

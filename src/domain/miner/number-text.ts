@@ -1,13 +1,13 @@
 // Number texts as the miner status writes and reads them: reals always carry a decimal point,
 // readers take any plain decimal text and give null for anything else.
 
-const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const INTEGER = /^[+-]?\d+$/;
+const kReal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const kInteger = /^[+-]?\d+$/;
 
 /** A decimal text read as a finite real number; null when it is not one. */
 export function parseReal(text: string): number | null {
   const trimmed = text.trim();
-  if (!REAL.test(trimmed)) return null;
+  if (!kReal.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
@@ -15,7 +15,7 @@ export function parseReal(text: string): number | null {
 /** A decimal integer text; null when it is not one or does not fit a safe integer. */
 export function parseInteger(text: string): number | null {
   const trimmed = text.trim();
-  if (!INTEGER.test(trimmed)) return null;
+  if (!kInteger.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : null;
 }

@@ -18,7 +18,7 @@ import { emptyMiningRate, MiningRateService } from "./mining-rate.ts";
 import type { MonitoringClientEntry } from "./monitoring-client-entry.ts";
 import { TemperatureService, kZeroTemperatureStates } from "./temperature-service.ts";
 
-const NOW = Date.UTC(2024, 2, 1, 12, 0, 0);
+const kNow = Date.UTC(2024, 2, 1, 12, 0, 0);
 
 function status(
   hashrate: number,
@@ -27,7 +27,11 @@ function status(
 ): MinerStreamStatusMap {
   return {
     ...kDefaultStreamStatus
-      .copyWith({ hashrate, maxHashAchieved: hashrate * 2, startTime: DateTime.fromEpochMs(NOW - 7_200_000) })
+      .copyWith({
+        hashrate,
+        maxHashAchieved: hashrate * 2,
+        startTime: DateTime.fromEpochMs(kNow - 7_200_000),
+      })
       .toMap(),
     hashrateUnit: unit,
     ...extra,
@@ -40,9 +44,9 @@ function client(id: string, fields: Partial<MonitoringClientEntry> = {}): Monito
     name: id,
     connected: true,
     statusCount: 1,
-    connectedAt: NOW - 600_000,
+    connectedAt: kNow - 600_000,
     lastStatus: status(1),
-    lastStatusAt: NOW - 5_000,
+    lastStatusAt: kNow - 5_000,
     lastStatusId: id,
     lastHeardAt: null,
     ...fields,
@@ -103,7 +107,7 @@ function fleet(size: number, seed = 7): MonitoringClientEntry[] {
             pick(chargingStatusValues),
           ).toJson();
     const accepted = rnd() < 0.1 ? "0.0" : `${Math.floor(rnd() * 500)}/${Math.floor(rnd() * 600)}`;
-    const start = rnd() < 0.1 ? "null" : DateTime.fromEpochMs(NOW - rnd() * 200 * 3_600_000).toText();
+    const start = rnd() < 0.1 ? "null" : DateTime.fromEpochMs(kNow - rnd() * 200 * 3_600_000).toText();
     const map =
       rnd() < 0.1
         ? null
@@ -119,8 +123,8 @@ function fleet(size: number, seed = 7): MonitoringClientEntry[] {
       connected: rnd() < 0.8,
       statusCount: pick([-1, 0, 1, 5]),
       lastStatus: map,
-      lastStatusAt: map ? NOW - Math.floor(rnd() * 400_000) : null,
-      connectedAt: rnd() < 0.05 ? null : NOW - 1_000_000,
+      lastStatusAt: map ? kNow - Math.floor(rnd() * 400_000) : null,
+      connectedAt: rnd() < 0.05 ? null : kNow - 1_000_000,
     });
   });
 }
@@ -128,7 +132,7 @@ function fleet(size: number, seed = 7): MonitoringClientEntry[] {
 describe("countClientStates", () => {
   it("agrees with the view-model recount on a mixed fleet", () => {
     const entries = fleet(500);
-    for (const now of [NOW, NOW + 61_000, NOW + 3_600_000]) {
+    for (const now of [kNow, kNow + 61_000, kNow + 3_600_000]) {
       expect(countClientStates(entries, now)).toEqual(referenceCount(entries, now));
     }
   });
@@ -136,10 +140,10 @@ describe("countClientStates", () => {
   it("counts three known clients, two connected, one silent for 200 s", () => {
     const entries = [
       client("a"),
-      client("b", { lastStatusAt: NOW - 200_000 }),
+      client("b", { lastStatusAt: kNow - 200_000 }),
       client("c", { connected: false }),
     ];
-    const counts = countClientStates(entries, NOW);
+    const counts = countClientStates(entries, kNow);
     expect([counts.total, counts.connected, counts.idle]).toEqual([3, 2, 1]);
     expect([activeClientCount(counts), inactiveClientCount(counts)]).toEqual([1, 1]);
     const board = new MiningClientBoardVM(counts);
@@ -154,7 +158,7 @@ describe("countClientStates", () => {
   it("converts rates to Mh/s before summing: 12.50 MH/s and 800.00 kH/s make 13.30", () => {
     const counts = countClientStates(
       [client("a", { lastStatus: status(12.5, "MH/s") }), client("b", { lastStatus: status(800, "kH/s") })],
-      NOW,
+      kNow,
     );
     expect(counts.activeHashrate).toBeCloseTo(13.3, 10);
     expect(counts.activeMaxHash).toBeCloseTo(26.6, 10);
@@ -165,31 +169,31 @@ describe("countClientStates", () => {
   it("judges silence by when the core heard a status, not by the phone's clock", () => {
     const entries = [
       // 10 minutes slow, heard a second ago: active.
-      client("slow", { lastStatusAt: NOW - 601_000, lastHeardAt: NOW - 1_000 }),
+      client("slow", { lastStatusAt: kNow - 601_000, lastHeardAt: kNow - 1_000 }),
       // a day fast, last heard 181 s ago: idle.
-      client("fast", { lastStatusAt: NOW + 86_400_000, lastHeardAt: NOW - 181_000 }),
+      client("fast", { lastStatusAt: kNow + 86_400_000, lastHeardAt: kNow - 181_000 }),
     ];
-    const counts = countClientStates(entries, NOW);
+    const counts = countClientStates(entries, kNow);
     expect([counts.connected, counts.idle]).toEqual([2, 1]);
-    expect(entries.map((e) => new MiningClientVM(e, NOW).activityState)).toEqual(["active", "idle"]);
+    expect(entries.map((e) => new MiningClientVM(e, kNow).activityState)).toEqual(["active", "idle"]);
   });
 
   it("counts negative, non-finite and made-up rates as 0 in the sums and charts", () => {
     const raw = (hashrate: string) => client(hashrate, { lastStatus: { ...status(1), hashrate } });
     const entries = ["-5", "1e308", "1e308", "NaN", "2.5"].map(raw);
-    const counts = countClientStates(entries, NOW);
+    const counts = countClientStates(entries, kNow);
     expect([counts.totalHashrate, counts.activeHashrate]).toEqual([2.5, 2.5]);
     expect(counts.miningRate.hashrate).toEqual([0, 0, 0, 0, 2.5]);
     expect((JSON.parse(JSON.stringify(counts)) as ClientStatesCount).totalHashrate).toBe(2.5);
     // The board's tile shows 0; the phone's own detail shows what it sent.
-    const vm = new MiningClientVM(raw("-5"), NOW);
+    const vm = new MiningClientVM(raw("-5"), kNow);
     expect([vm.hashrateText, vm.sentHashrateText]).toEqual(["0.00 Mh/s", "-5.00 Mh/s"]);
   });
 
   it("keeps a client whose socket closed in total and total hash rate only", () => {
     const counts = countClientStates(
       [client("a", { lastStatus: status(2) }), client("b", { connected: false, lastStatus: status(3) })],
-      NOW,
+      kNow,
     );
     expect([counts.total, counts.connected, counts.totalHashrate, counts.activeHashrate]).toEqual([
       2, 1, 5, 2,
@@ -200,7 +204,7 @@ describe("countClientStates", () => {
   it("counts a connected client without a counted status as idle, with the placeholder battery", () => {
     const counts = countClientStates(
       [client("a", { statusCount: 0 }), client("b", { lastStatus: null, statusCount: -1 })],
-      NOW,
+      kNow,
     );
     expect(counts.idle).toBe(2);
     expect(counts.batteryStates.unknown).toBe(2);
@@ -209,7 +213,7 @@ describe("countClientStates", () => {
   });
 
   it("gives zeros without clients and keeps all but connected at the end of monitoring", () => {
-    const none = countClientStates([], NOW);
+    const none = countClientStates([], kNow);
     expect(none).toEqual({
       connected: 0,
       idle: 0,
@@ -222,7 +226,7 @@ describe("countClientStates", () => {
       miningRate: emptyMiningRate(),
     });
     expect(activeClientCount(none)).toBe(0);
-    const counts = countClientStates([client("a"), client("b")], NOW);
+    const counts = countClientStates([client("a"), client("b")], kNow);
     const ended = withMonitoringEnded(counts);
     expect(ended).toEqual({ ...counts, connected: 0 });
     expect(counts.connected).toBe(2);
@@ -231,16 +235,18 @@ describe("countClientStates", () => {
 
   it("sees a new status object at once and follows the view's order", () => {
     const first = client("a", { lastStatus: status(1) });
-    expect(countClientStates([first], NOW).activeHashrate).toBe(1);
-    expect(countClientStates([{ ...first, lastStatus: status(4) }], NOW).activeHashrate).toBe(4);
+    expect(countClientStates([first], kNow).activeHashrate).toBe(1);
+    expect(countClientStates([{ ...first, lastStatus: status(4) }], kNow).activeHashrate).toBe(4);
     const clients = { b: client("b", { lastStatus: status(2) }), a: client("a", { lastStatus: status(1) }) };
-    expect(countClientStatesInOrder(clients, ["a", "missing", "b"], NOW).miningRate.hashrate).toEqual([1, 2]);
+    expect(countClientStatesInOrder(clients, ["a", "missing", "b"], kNow).miningRate.hashrate).toEqual([
+      1, 2,
+    ]);
   });
 
   it("survives JSON transport: the web counts the same from the published entries", () => {
     const entries = fleet(50, 3);
     const copied = JSON.parse(JSON.stringify(entries)) as MonitoringClientEntry[];
-    expect(countClientStates(copied, NOW)).toEqual(countClientStates(entries, NOW));
+    expect(countClientStates(copied, kNow)).toEqual(countClientStates(entries, kNow));
   });
 });
 
@@ -261,10 +267,10 @@ describe("ClientStatesTally", () => {
     const entries = new Map(fleet(400, 11).map((e) => [e.sourceId, e]));
     const tally = new ClientStatesTally();
     for (const [id, entry] of entries) tally.set(id, entry);
-    expectSameCounts(tally, [...entries.values()], NOW);
+    expectSameCounts(tally, [...entries.values()], kNow);
     let s = 5;
     const rnd = () => ((s = (s * 1103515245 + 12345) % 2 ** 31), s / 2 ** 31);
-    let now = NOW;
+    let now = kNow;
     for (let round = 0; round < 30; round++) {
       now += Math.floor(rnd() * 40_000);
       for (let i = 0; i < 40; i++) {
@@ -295,15 +301,15 @@ describe("ClientStatesTally", () => {
 
   it("turns a client idle 180 s after it was heard and active again with its next status", () => {
     const tally = new ClientStatesTally();
-    const heard = client("a", { lastHeardAt: NOW });
+    const heard = client("a", { lastHeardAt: kNow });
     tally.set("a", heard);
     tally.set("b", client("b", { connectedAt: null, lastStatus: null, lastHeardAt: null }));
-    expect(tally.counts(NOW + 179_999)).toMatchObject({ connected: 2, idle: 0 });
-    expect(tally.counts(NOW + 180_000)).toMatchObject({ connected: 2, idle: 1 });
-    tally.set("a", { ...heard, lastStatus: status(3), lastHeardAt: NOW + 181_000 });
-    expect(tally.counts(NOW + 181_000)).toMatchObject({ connected: 2, idle: 0, activeHashrate: 3 });
+    expect(tally.counts(kNow + 179_999)).toMatchObject({ connected: 2, idle: 0 });
+    expect(tally.counts(kNow + 180_000)).toMatchObject({ connected: 2, idle: 1 });
+    tally.set("a", { ...heard, lastStatus: status(3), lastHeardAt: kNow + 181_000 });
+    expect(tally.counts(kNow + 181_000)).toMatchObject({ connected: 2, idle: 0, activeHashrate: 3 });
     tally.clear();
-    expect(tally.counts(NOW + 182_000)).toMatchObject({ total: 0, connected: 0, idle: 0, totalHashrate: 0 });
+    expect(tally.counts(kNow + 182_000)).toMatchObject({ total: 0, connected: 0, idle: 0, totalHashrate: 0 });
   });
 
   it("leaves exact zeros once the clients that made a sum are gone", () => {
@@ -311,8 +317,8 @@ describe("ClientStatesTally", () => {
     const rates = [0.1, 0.2, 0.7, 1e-3, 3.3];
     rates.forEach((rate, i) => tally.set(`p${i}`, client(`p${i}`, { lastStatus: status(rate) })));
     rates.forEach((_, i) => tally.set(`p${i}`, { ...client(`p${i}`), connected: false, lastStatus: null }));
-    expect(tally.counts(NOW)).toMatchObject({ connected: 0, activeHashrate: 0, activeMaxHash: 0 });
+    expect(tally.counts(kNow)).toMatchObject({ connected: 0, activeHashrate: 0, activeMaxHash: 0 });
     rates.forEach((_, i) => tally.set(`p${i}`, undefined));
-    expect(tally.counts(NOW).totalHashrate).toBe(0);
+    expect(tally.counts(kNow).totalHashrate).toBe(0);
   });
 });

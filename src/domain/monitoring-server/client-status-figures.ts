@@ -11,11 +11,11 @@ import { TemperatureService, temperatureValueStatesValues } from "./temperature-
 
 /** Multipliers to Mh/s by unit prefix; an unknown unit is taken as Mh/s already. */
 const kToMegaHash: Readonly<Record<string, number>> = { "": 1e-6, k: 1e-3, m: 1, g: 1e3, t: 1e6, p: 1e9 };
-const UNIT = /^([kmgtp]?)h(?:\/s|ps)?$/;
+const kUnit = /^([kmgtp]?)h(?:\/s|ps)?$/;
 
 /** Factor that turns a rate in `unit` ("H/s", "kH/s", "MH/s", "Mh/s", "GH/s", ...) into Mh/s. */
 export function megaHashFactor(unit: string): number {
-  const match = UNIT.exec(unit.trim().toLowerCase().replace(/\s+/g, ""));
+  const match = kUnit.exec(unit.trim().toLowerCase().replace(/\s+/g, ""));
   return match ? kToMegaHash[match[1]!]! : 1;
 }
 

@@ -1,7 +1,7 @@
 import { parseJsonMap, readString, type JsonMap } from "../core/format-error.ts";
 import { DateTime } from "./date-time.ts";
 
-const RECORD = "ClientStreamController";
+const kRecord = "ClientStreamController";
 
 /** The stored form of one monitoring client, keys in this order. */
 export interface ClientStreamRecordMap {
@@ -29,15 +29,15 @@ export class ClientStreamRecord {
   static fromMap(map: JsonMap, now: DateTime): ClientStreamRecord {
     const received = map.receivedTime;
     return new ClientStreamRecord(
-      readString(map, "name", RECORD),
-      readString(map, "payload", RECORD),
-      readString(map, "sourceId", RECORD),
+      readString(map, "name", kRecord),
+      readString(map, "payload", kRecord),
+      readString(map, "sourceId", kRecord),
       (typeof received === "string" ? DateTime.tryParse(received) : null) ?? now,
     );
   }
 
   static fromJson(text: string, now: DateTime): ClientStreamRecord {
-    return ClientStreamRecord.fromMap(parseJsonMap(text, RECORD), now);
+    return ClientStreamRecord.fromMap(parseJsonMap(text, kRecord), now);
   }
 
   toMap(): ClientStreamRecordMap {

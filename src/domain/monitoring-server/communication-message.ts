@@ -13,7 +13,7 @@ export interface CommunicationMessageMap {
   data: string;
 }
 
-const RECORD = "CommunicationMessage";
+const kRecord = "CommunicationMessage";
 
 /** Sender of every server message. */
 export const kServerDeviceId = "MONITORING_SERVER";
@@ -52,22 +52,22 @@ export class CommunicationMessage<D extends MonitoringPayload = MonitoringPayloa
    * `ClientStatus` whose status stays raw. FormatError names the record and key that failed.
    */
   static fromJson(text: string, now: DateTime): CommunicationMessage<ClientStatus<MessageRawData>> {
-    const map = parseJsonMap(text, RECORD);
-    const dataText = readString(map, "data", RECORD);
+    const map = parseJsonMap(text, kRecord);
+    const dataText = readString(map, "data", kRecord);
     let data: ClientStatus<MessageRawData> | null = null;
     if (dataText !== "") {
       let decoded: unknown;
       try {
         decoded = JSON.parse(dataText);
       } catch (e) {
-        throw new FormatError(RECORD, "data", `not JSON: ${(e as Error).message}`);
+        throw new FormatError(kRecord, "data", `not JSON: ${(e as Error).message}`);
       }
-      data = ClientStatus.fromMap(asMap(decoded, RECORD, "data"), now);
+      data = ClientStatus.fromMap(asMap(decoded, kRecord, "data"), now);
     }
     return new CommunicationMessage(
-      readString(map, "name", RECORD),
-      readString(map, "deviceId", RECORD),
-      readInt(map, "eventId", RECORD),
+      readString(map, "name", kRecord),
+      readString(map, "deviceId", kRecord),
+      readInt(map, "eventId", kRecord),
       payloadTypeFromName(map["payloadType"]),
       data,
     );

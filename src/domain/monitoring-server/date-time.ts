@@ -4,10 +4,10 @@ import { FormatError } from "../core/format-error.ts";
 // "YYYY-MM-DD HH:MM:SS.mmm" (+ three more digits when the microseconds are not zero) and read
 // that form as well as ISO 8601 with "T", an optional fraction and an optional "Z" or offset.
 
-const TEXT =
+const kText =
   /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[ T](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?(?: ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
 
-const MAX_MS = 8.64e15;
+const kMaxMs = 8.64e15;
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, "0");
@@ -32,7 +32,7 @@ export class DateTime {
 
   /** Milliseconds since the epoch; a fraction becomes microseconds. */
   static fromEpochMs(ms: number): DateTime {
-    if (!Number.isFinite(ms) || Math.abs(ms) > MAX_MS) throw new RangeError(`not a time: ${ms}`);
+    if (!Number.isFinite(ms) || Math.abs(ms) > kMaxMs) throw new RangeError(`not a time: ${ms}`);
     const whole = Math.floor(ms);
     const micros = Math.round((ms - whole) * 1000);
     return micros === 1000 ? new DateTime(whole + 1, 0) : new DateTime(whole, micros);
@@ -76,7 +76,7 @@ export class DateTime {
 
   /** The date-time in a text, or null when the text is not one of the accepted forms or not a real date. */
   static tryParse(text: string): DateTime | null {
-    const m = TEXT.exec(text.trim());
+    const m = kText.exec(text.trim());
     if (!m) return null;
     const year = Number(m[1]);
     const month = Number(m[2]);

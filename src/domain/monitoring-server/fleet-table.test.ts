@@ -5,7 +5,7 @@ import { DateTime } from "./date-time.ts";
 import { fleetRows, kDefaultFleetQuery, kFleetColumns, type FleetQuery } from "./fleet-table.ts";
 import type { MonitoringClientEntry } from "./monitoring-client-entry.ts";
 
-const NOW = Date.UTC(2024, 2, 1, 12, 0, 0);
+const kNow = Date.UTC(2024, 2, 1, 12, 0, 0);
 
 const phone = (
   name: string,
@@ -17,18 +17,18 @@ const phone = (
   name,
   connected: true,
   statusCount: 2,
-  connectedAt: NOW - 60_000,
+  connectedAt: kNow - 60_000,
   lastStatus:
     hashrate === null
       ? null
       : {
           ...kDefaultStreamStatus
-            .copyWith({ startTime: DateTime.fromEpochMs(NOW - 3_600_000), accepted: "9/10", hashrate })
+            .copyWith({ startTime: DateTime.fromEpochMs(kNow - 3_600_000), accepted: "9/10", hashrate })
             .toMap(),
           hashrateUnit: "Mh/s",
           deviceBattery: battery.toJson(),
         },
-  lastStatusAt: hashrate === null ? null : NOW - 5_000,
+  lastStatusAt: hashrate === null ? null : kNow - 5_000,
   lastStatusId: null,
   lastHeardAt: null,
   ...fields,
@@ -38,12 +38,12 @@ const fleet = [
   phone("phone 10", 2.5),
   phone("Phone 2", 0.75, {}, new DeviceBattery(41, 20, "battery", "Discharging")),
   phone("phone 3", null),
-  phone("idle one", 1.25, { lastStatusAt: NOW - 200_000 }),
+  phone("idle one", 1.25, { lastStatusAt: kNow - 200_000 }),
   phone("gone", 4, { connected: false }),
 ];
 
 const names = (query: Partial<FleetQuery>) =>
-  fleetRows(fleet, NOW, { ...kDefaultFleetQuery, ...query }).map((vm) => vm.name);
+  fleetRows(fleet, kNow, { ...kDefaultFleetQuery, ...query }).map((vm) => vm.name);
 
 describe("fleetRows", () => {
   it.each<[string, Partial<FleetQuery>, string[]]>([
@@ -81,13 +81,13 @@ describe("fleetRows", () => {
     const twins = [phone("b", 1), phone("a", 1), phone("c", 1)];
     for (const direction of ["ascending", "descending"] as const) {
       expect(
-        fleetRows(twins, NOW, { ...kDefaultFleetQuery, sortBy: "hashrate", direction }).map((vm) => vm.name),
+        fleetRows(twins, kNow, { ...kDefaultFleetQuery, sortBy: "hashrate", direction }).map((vm) => vm.name),
       ).toEqual(["b", "a", "c"]);
     }
   });
 
   it("shows each figure of a client in its column", () => {
-    const [vm] = fleetRows([fleet[1]!], NOW, kDefaultFleetQuery);
+    const [vm] = fleetRows([fleet[1]!], kNow, kDefaultFleetQuery);
     expect(Object.fromEntries(kFleetColumns.map((c) => [c.id, c.text(vm!)]))).toEqual({
       name: "Phone 2",
       state: "active",

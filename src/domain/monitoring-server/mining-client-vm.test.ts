@@ -7,8 +7,8 @@ import { MiningClientMiniCardVM } from "./mining-client-mini-card-vm.ts";
 import { MiningClientVM } from "./mining-client-vm.ts";
 import type { MonitoringClientEntry } from "./monitoring-client-entry.ts";
 
-const NOW = Date.UTC(2024, 2, 1, 12, 0, 0);
-const HOUR = 3_600_000;
+const kNow = Date.UTC(2024, 2, 1, 12, 0, 0);
+const kHour = 3_600_000;
 
 const statusMap = (
   changes: MinerStreamStatusChanges = {},
@@ -16,7 +16,7 @@ const statusMap = (
   unit = "Mh/s",
 ) => ({
   ...kDefaultStreamStatus
-    .copyWith({ startTime: DateTime.fromEpochMs(NOW - HOUR), accepted: "12/13", hashrate: 1.5, ...changes })
+    .copyWith({ startTime: DateTime.fromEpochMs(kNow - kHour), accepted: "12/13", hashrate: 1.5, ...changes })
     .toMap(),
   hashrateUnit: unit,
   deviceBattery: battery ? battery.toJson() : "",
@@ -27,16 +27,16 @@ const entry = (fields: Partial<MonitoringClientEntry> = {}): MonitoringClientEnt
   name: "Phone A",
   connected: true,
   statusCount: 3,
-  connectedAt: NOW - 2 * HOUR,
+  connectedAt: kNow - 2 * kHour,
   lastStatus: statusMap(),
-  lastStatusAt: NOW - 5_000,
+  lastStatusAt: kNow - 5_000,
   lastStatusId: "a1",
   lastHeardAt: null,
   ...fields,
 });
 
 const silentFor = (seconds: number, fields: Partial<MonitoringClientEntry> = {}) =>
-  entry({ lastStatusAt: NOW - seconds * 1000, ...fields });
+  entry({ lastStatusAt: kNow - seconds * 1000, ...fields });
 
 describe("activity of a client", () => {
   it.each([
@@ -49,7 +49,7 @@ describe("activity of a client", () => {
     [180, "idle", "wireless-sync.png", "#673AB7"],
     [3600, "idle", "wireless-sync.png", "#673AB7"],
   ])("%d s after the last status: %s, %s, block %s", (seconds, state, icon, block) => {
-    const vm = new MiningClientVM(silentFor(seconds), NOW);
+    const vm = new MiningClientVM(silentFor(seconds), kNow);
     expect(vm.activityState).toBe(state);
     expect(
       vm.activityStates(
@@ -59,12 +59,12 @@ describe("activity of a client", () => {
       ),
     ).toBe(state === "active" ? 1 : 2);
     expect(vm.connectionState).toBe(icon);
-    expect(new MiningClientMiniCardVM(silentFor(seconds), NOW).connectionState).toBe(icon);
-    expect(new MiningClientGridCardVM(silentFor(seconds), NOW).connectionBlock).toBe(block);
+    expect(new MiningClientMiniCardVM(silentFor(seconds), kNow).connectionState).toBe(icon);
+    expect(new MiningClientGridCardVM(silentFor(seconds), kNow).connectionBlock).toBe(block);
   });
 
   it("shows a restored client as inactive although it has a status", () => {
-    const vm = new MiningClientVM(silentFor(5, { connected: false, statusCount: 0 }), NOW);
+    const vm = new MiningClientVM(silentFor(5, { connected: false, statusCount: 0 }), kNow);
     expect([vm.activityState, vm.cardColor, vm.fontColor, vm.connectionState]).toEqual([
       "inactive",
       "#BDBDBD",
@@ -72,20 +72,22 @@ describe("activity of a client", () => {
       "wireless-off.png",
     ]);
     expect(vm.batteryIcon.tint).toBe("#424242");
-    expect(new MiningClientGridCardVM(silentFor(5, { connected: false }), NOW).connectionBlock).toBe(
+    expect(new MiningClientGridCardVM(silentFor(5, { connected: false }), kNow).connectionBlock).toBe(
       "#F44336",
     );
   });
 
   it("keeps a connected client idle and amber until it counts a status in this connection", () => {
-    const vm = new MiningClientVM(silentFor(2, { statusCount: 0 }), NOW);
+    const vm = new MiningClientVM(silentFor(2, { statusCount: 0 }), kNow);
     expect([vm.activityState, vm.cardColor, vm.fontColor, vm.iconTint]).toEqual([
       "idle",
       "#FFECB3",
       "#795548",
       "#5D4037",
     ]);
-    expect(new MiningClientGridCardVM(silentFor(2, { statusCount: 0 }), NOW).connectionBlock).toBe("#FFC107");
+    expect(new MiningClientGridCardVM(silentFor(2, { statusCount: 0 }), kNow).connectionBlock).toBe(
+      "#FFC107",
+    );
   });
 
   it("measures a client without a status from its connection and shows the waiting icon", () => {
@@ -95,14 +97,14 @@ describe("activity of a client", () => {
       lastStatusId: null,
       lastHeardAt: null,
       statusCount: -1,
-      connectedAt: NOW - 12_000,
+      connectedAt: kNow - 12_000,
     });
-    const vm = new MiningClientVM(fresh, NOW);
+    const vm = new MiningClientVM(fresh, kNow);
     expect(vm.secondsSinceStatus).toBe(12);
     expect([vm.activityState, vm.connectionState]).toEqual(["idle", "sync2.gif"]);
-    const grid = new MiningClientGridCardVM(fresh, NOW);
+    const grid = new MiningClientGridCardVM(fresh, kNow);
     expect([grid.hashrate, grid.connectionBlock, grid.tooltip]).toEqual(["-", "#FFC107", " - "]);
-    expect(new MiningClientVM(entry({ lastStatus: null, connectedAt: null }), NOW).secondsSinceStatus).toBe(
+    expect(new MiningClientVM(entry({ lastStatus: null, connectedAt: null }), kNow).secondsSinceStatus).toBe(
       0,
     );
   });
@@ -110,7 +112,7 @@ describe("activity of a client", () => {
 
 describe("MiningClientVM values", () => {
   it("has placeholders without a status", () => {
-    const vm = new MiningClientVM(entry({ lastStatus: null, lastStatusAt: null, lastStatusId: null }), NOW);
+    const vm = new MiningClientVM(entry({ lastStatus: null, lastStatusAt: null, lastStatusId: null }), kNow);
     expect({
       hashrateText: vm.hashrateText,
       hashrate: vm.hashrate,
@@ -153,9 +155,9 @@ describe("MiningClientVM values", () => {
     const vm = new MiningClientVM(
       entry({
         lastStatus: statusMap({ difficulty: "1250.75", hashrate: 12.5 }, battery),
-        lastStatusAt: NOW - 12_000,
+        lastStatusAt: kNow - 12_000,
       }),
-      NOW,
+      kNow,
     );
     expect(vm.hashrateText).toBe("12.50 Mh/s");
     expect(vm.hashrate).toBe(12.5);
@@ -186,7 +188,7 @@ describe("MiningClientVM values", () => {
     const [number] = _label.split(" ");
     const vm = new MiningClientVM(
       entry({ lastStatus: statusMap({ hashrate: Number(number) }, null, unit) }),
-      NOW,
+      kNow,
     );
     expect(vm.hashrate).toBeCloseTo(mh, 10);
   });
@@ -197,7 +199,7 @@ describe("MiningClientVM values", () => {
     ["0.0", [1, 1], 100, 0],
     ["5/0", [5, 0], 0, -5],
   ])("solutions of %j", (accepted, rate, percentage, rejected) => {
-    const vm = new MiningClientVM(entry({ lastStatus: statusMap({ accepted }) }), NOW);
+    const vm = new MiningClientVM(entry({ lastStatus: statusMap({ accepted }) }), kNow);
     expect(vm.solutionRate).toEqual(rate);
     expect(vm.acceptanceRatePercentage).toBe(percentage);
     expect(vm.solutionRateRejected).toBe(rejected);
@@ -212,8 +214,8 @@ describe("MiningClientVM values", () => {
     [25.5, 1530, 10 / 25.5, "0.4/Hr", "1 day and 1 hour"],
     [48, 2880, 10 / 48, "0.2/Hr", "2 Ds"],
   ])("uptime of %d hours", (hours, minutes, perHour, text, elapseText) => {
-    const status = statusMap({ accepted: "10/12", startTime: DateTime.fromEpochMs(NOW - hours * HOUR) });
-    const vm = new MiningClientVM(entry({ lastStatus: status }), NOW);
+    const status = statusMap({ accepted: "10/12", startTime: DateTime.fromEpochMs(kNow - hours * kHour) });
+    const vm = new MiningClientVM(entry({ lastStatus: status }), kNow);
     expect(vm.uptimeDurationMinutes).toBe(minutes);
     expect(vm.acceptanceRatePerHour).toBeCloseTo(perHour, 12);
     expect(vm.acceptanceRateText).toBe(text);
@@ -227,16 +229,16 @@ describe("MiningClientVM values", () => {
   ])("shows plugged status %j as %j", (plugged, shown) => {
     const vm = new MiningClientVM(
       entry({ lastStatus: statusMap({}, new DeviceBattery(30, 50, plugged, "Discharging")) }),
-      NOW,
+      kNow,
     );
     expect(vm.battery.pluggedStatus).toBe(shown);
     expect(vm.chargingStatus).toBe(`DISCHARGING ${shown}`);
   });
 
   it("hides the elapsed time of a payload without a real sender", () => {
-    expect(new MiningClientVM(entry({ lastStatusId: " - " }), NOW).elapsedTimeSinceReceived).toBe(" - ");
-    expect(new MiningClientGridCardVM(entry({ lastStatusId: "-" }), NOW).tooltip).toBe(" - ");
-    expect(new MiningClientGridCardVM(silentFor(65), NOW).tooltip).toBe("Phone A\nsent 1 minute ago");
+    expect(new MiningClientVM(entry({ lastStatusId: " - " }), kNow).elapsedTimeSinceReceived).toBe(" - ");
+    expect(new MiningClientGridCardVM(entry({ lastStatusId: "-" }), kNow).tooltip).toBe(" - ");
+    expect(new MiningClientGridCardVM(silentFor(65), kNow).tooltip).toBe("Phone A\nsent 1 minute ago");
   });
 });
 
@@ -244,7 +246,7 @@ describe("MiningClientMiniCardVM", () => {
   it("shows the card subset", () => {
     const vm = new MiningClientMiniCardVM(
       entry({ lastStatus: statusMap({}, new DeviceBattery(20, 40, "AC", "Discharging")) }),
-      NOW,
+      kNow,
     );
     expect([vm.hashrate, vm.batteryPercentage, vm.chargingStatus, vm.temperature, vm.uptimeText]).toEqual([
       "1.50 Mh/s",
@@ -258,7 +260,7 @@ describe("MiningClientMiniCardVM", () => {
       "temp-cold2.gif",
       "mining-pick-ax.png",
     ]);
-    const none = new MiningClientMiniCardVM(entry({ lastStatus: null }), NOW);
+    const none = new MiningClientMiniCardVM(entry({ lastStatus: null }), kNow);
     expect([none.hashrate, none.batteryPercentage, none.chargingStatus]).toEqual([" - ", " - ", "Unknown"]);
   });
 });

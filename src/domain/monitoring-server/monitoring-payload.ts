@@ -39,22 +39,22 @@ export abstract class MonitoringPayload<S extends MessageSubPayload = MessageSub
   }
 }
 
-const CLIENT = "ClientStatus";
+const kClient = "ClientStatus";
 
 function readTime(map: JsonMap, key: string, now: DateTime): DateTime {
   const value = map[key];
   if (value === undefined || value === null) return now;
-  return DateTime.parse(readString(map, key, CLIENT), CLIENT, key);
+  return DateTime.parse(readString(map, key, kClient), kClient, key);
 }
 
 /** What a client sends. Its "receivedTime" is when the client took the status. */
 export class ClientStatus<S extends MessageSubPayload = MessageSubPayload> extends MonitoringPayload<S> {
   /** Reads a decoded payload; a missing time reads as `now`. The status stays raw text. */
   static fromMap(this: void, value: unknown, now: DateTime): ClientStatus<MessageRawData> {
-    const map = asMap(value, CLIENT);
-    const id = readString(map, "id", CLIENT);
-    const name = readString(map, "name", CLIENT);
-    const status = readOptionalString(map, "status", CLIENT);
+    const map = asMap(value, kClient);
+    const id = readString(map, "id", kClient);
+    const name = readString(map, "name", kClient);
+    const status = readOptionalString(map, "status", kClient);
     return new ClientStatus(
       id,
       name,
@@ -72,7 +72,7 @@ export class ClientStatus<S extends MessageSubPayload = MessageSubPayload> exten
   /** The raw status decoded by `read` (e.g. `MinerStreamStatus.fromMap`); FormatError when it cannot be. */
   decodeStatus<T extends MessageSubPayload>(read: (map: JsonMap) => T): ClientStatus<T> {
     const raw = this.status;
-    if (!(raw instanceof MessageRawData)) throw new FormatError(CLIENT, "status", "status is not raw text");
+    if (!(raw instanceof MessageRawData)) throw new FormatError(kClient, "status", "status is not raw text");
     return this.copyWith(read(raw.toMap()));
   }
 }

@@ -1,9 +1,9 @@
 // Rules of the monitoring setting form. Pure, so the web form and the core check alike.
 
-const IPV4_PART = "(?:[0-9]|[1-9][0-9]|1[0-9]{2}|2[0-4][0-9]|25[0-5])";
+const kIpv4Part = "(?:[0-9]|[1-9][0-9]|1[0-9]{2}|2[0-4][0-9]|25[0-5])";
 // The whole text must be the address: a host with a second line would pass a per-line check
 // and then fail to bind.
-const IPV4 = new RegExp(`^(?:${IPV4_PART}\\.){3}${IPV4_PART}$`);
+const kIpv4 = new RegExp(`^(?:${kIpv4Part}\\.){3}${kIpv4Part}$`);
 
 export const kMonitoringServerRequired = "MONITORING SERVER IS REQUIRED";
 export const kFormatInvalid = "FORMAT IS INVALID";
@@ -11,7 +11,7 @@ export const kRequired = "REQUIRED";
 export const kInvalidRange = "INVALID RANGE";
 
 export function isValidIpAddress(text: string): boolean {
-  return IPV4.test(text);
+  return kIpv4.test(text);
 }
 
 /** A decimal integer from 2 to 65535; anything else (0 and 1 included) is not a port. */

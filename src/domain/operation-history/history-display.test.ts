@@ -9,7 +9,7 @@ import {
 } from "./history-display.ts";
 import type { HistoryHeaderView } from "./monitoring-operation-history-service-api.ts";
 
-const UTC = "UTC";
+const kUtc = "UTC";
 const at = (iso: string) => Date.parse(iso);
 
 function header(
@@ -50,7 +50,7 @@ describe("history display", () => {
     expect(countdownShown(due, at("2024-03-01T10:09:59Z"))).toBe(false);
     expect(countdownShown(due, at("2024-03-01T10:11:00Z"))).toBe(false);
     expect(countdownShown(operationDueMs(header("2", "2024-03-01T10:00:00Z", null)), 0)).toBe(false);
-    expect(historyTimeText(pause.startMs, UTC)).toBe("10:00 AM");
+    expect(historyTimeText(pause.startMs, kUtc)).toBe("10:00 AM");
   });
 
   it("groups newest first under one heading per day and puts damaged records last", () => {
@@ -61,7 +61,7 @@ describe("history display", () => {
         header("c", "2024-03-02T08:00:00Z"),
         header("b", "2024-03-01T11:00:00Z"),
       ],
-      UTC,
+      kUtc,
     );
     expect(items.map((i) => (i.kind === "day" ? i.text : i.key))).toEqual([
       "Sat, Mar 2, 2024",
@@ -71,6 +71,6 @@ describe("history display", () => {
       "a",
       "bad",
     ]);
-    expect(historyDayText(at("2024-03-01T23:59:59Z"), UTC)).toBe("Fri, Mar 1, 2024");
+    expect(historyDayText(at("2024-03-01T23:59:59Z"), kUtc)).toBe("Fri, Mar 1, 2024");
   });
 });

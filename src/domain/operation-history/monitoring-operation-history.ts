@@ -14,8 +14,8 @@ export function operationEventByName(name: string): MiningEvents {
   return eventMembers.has(name) ? (name as MiningEvents) : "unknown";
 }
 
-const HEADER = "MonitoringOperationHistoryHeader";
-const DETAIL = "MonitoringOperationHistoryDetail";
+const kHeader = "MonitoringOperationHistoryHeader";
+const kDetail = "MonitoringOperationHistoryDetail";
 
 function readDateTime(map: JsonMap, key: string, record: string): DateTime {
   return DateTime.parse(readString(map, key, record), record, key);
@@ -52,23 +52,23 @@ export class MonitoringOperationHistoryHeader {
   static fromMap(map: JsonMap): MonitoringOperationHistoryHeader {
     const keys = map.clientKeyList;
     if (!Array.isArray(keys) || keys.some((k) => typeof k !== "string")) {
-      throw new FormatError(HEADER, "clientKeyList", "expected a list of strings");
+      throw new FormatError(kHeader, "clientKeyList", "expected a list of strings");
     }
     return new MonitoringOperationHistoryHeader(
-      readString(map, "id", HEADER),
-      readString(map, "messageKey", HEADER),
-      operationEventByName(readString(map, "operationType", HEADER)),
-      readDateTime(map, "startDateTime", HEADER),
-      readDateTime(map, "endDateTime", HEADER),
+      readString(map, "id", kHeader),
+      readString(map, "messageKey", kHeader),
+      operationEventByName(readString(map, "operationType", kHeader)),
+      readDateTime(map, "startDateTime", kHeader),
+      readDateTime(map, "endDateTime", kHeader),
       keys as string[],
-      readString(map, "rawData", HEADER),
-      operationStatusByName(readString(map, "status", HEADER)),
-      map.startedBy === undefined || map.startedBy === null ? null : readString(map, "startedBy", HEADER),
+      readString(map, "rawData", kHeader),
+      operationStatusByName(readString(map, "status", kHeader)),
+      map.startedBy === undefined || map.startedBy === null ? null : readString(map, "startedBy", kHeader),
     );
   }
 
   static fromJson(text: string): MonitoringOperationHistoryHeader {
-    return MonitoringOperationHistoryHeader.fromMap(parseJsonMap(text, HEADER));
+    return MonitoringOperationHistoryHeader.fromMap(parseJsonMap(text, kHeader));
   }
 
   toMap(): MonitoringOperationHistoryHeaderMap {
@@ -112,17 +112,17 @@ export class MonitoringOperationHistoryDetail {
 
   static fromMap(map: JsonMap): MonitoringOperationHistoryDetail {
     return new MonitoringOperationHistoryDetail(
-      readString(map, "id", DETAIL),
-      readString(map, "headerId", DETAIL),
-      readString(map, "name", DETAIL),
-      readString(map, "deviceId", DETAIL),
-      readDateTime(map, "creationDateTime", DETAIL),
-      operationStatusByName(readString(map, "status", DETAIL)),
+      readString(map, "id", kDetail),
+      readString(map, "headerId", kDetail),
+      readString(map, "name", kDetail),
+      readString(map, "deviceId", kDetail),
+      readDateTime(map, "creationDateTime", kDetail),
+      operationStatusByName(readString(map, "status", kDetail)),
     );
   }
 
   static fromJson(text: string): MonitoringOperationHistoryDetail {
-    return MonitoringOperationHistoryDetail.fromMap(parseJsonMap(text, DETAIL));
+    return MonitoringOperationHistoryDetail.fromMap(parseJsonMap(text, kDetail));
   }
 
   copyWith(changes: { id?: string }): MonitoringOperationHistoryDetail {

@@ -8,9 +8,9 @@ import { StratumPoolServer, type StratumPoolServerMap } from "../stratum-pool/st
 import { ExtraParameters } from "../wallet/extra-parameters.ts";
 import { JsonReal, parseJsonKeepingReals, stringifyKeepingReals } from "./real-json.ts";
 
-const DOWN = "ExternalMinerSettingDownstream";
-const LIST = "ExternalMinerSettingDownStreamList";
-const UP = "ExternalMinerSettingUpstream";
+const kDown = "ExternalMinerSettingDownstream";
+const kList = "ExternalMinerSettingDownStreamList";
+const kUp = "ExternalMinerSettingUpstream";
 
 /** Group a setting is read into when the client's record has none. */
 export const kDefaultSettingGroupId = 0;
@@ -18,17 +18,17 @@ export const kDefaultSettingGroupId = 0;
 const absent = (map: JsonMap, key: string) => map[key] === undefined || map[key] === null;
 
 function stringOr(map: JsonMap, key: string, fallback: string): string {
-  return absent(map, key) ? fallback : readString(map, key, DOWN);
+  return absent(map, key) ? fallback : readString(map, key, kDown);
 }
 
 function intOr(map: JsonMap, key: string, fallback: number): number {
-  return absent(map, key) ? fallback : readInt(map, key, DOWN);
+  return absent(map, key) ? fallback : readInt(map, key, kDown);
 }
 
 function boolOr(map: JsonMap, key: string, fallback: boolean): boolean {
   if (absent(map, key)) return fallback;
   const value = map[key];
-  if (typeof value !== "boolean") throw new FormatError(DOWN, key, "expected a boolean");
+  if (typeof value !== "boolean") throw new FormatError(kDown, key, "expected a boolean");
   return value;
 }
 
@@ -42,7 +42,7 @@ function realOr(map: JsonMap, key: string, fallback: number): number {
   const value = map[key];
   if (value instanceof JsonReal) return value.value;
   if (typeof value === "number" && Number.isFinite(value) && !Number.isInteger(value)) return value;
-  throw new FormatError(DOWN, key, "expected a number written with a fraction");
+  throw new FormatError(kDown, key, "expected a number written with a fraction");
 }
 
 function required(map: JsonMap, key: string, record: string): unknown {
@@ -102,9 +102,9 @@ export class ExternalMinerSettingDownstream {
    * and hiding a client's setting over it would help no one.
    */
   static fromMap(value: unknown): ExternalMinerSettingDownstream {
-    const map = asMap(value, DOWN);
-    const id = required(map, "id", DOWN);
-    if (typeof id !== "string") throw new FormatError(DOWN, "id", "expected a string");
+    const map = asMap(value, kDown);
+    const id = required(map, "id", kDown);
+    if (typeof id !== "string") throw new FormatError(kDown, "id", "expected a string");
     return new ExternalMinerSettingDownstream(
       id,
       stringOr(map, "name", "name"),
@@ -113,8 +113,8 @@ export class ExternalMinerSettingDownstream {
       stringOr(map, "minerName", "minerName"),
       intOr(map, "cpu", 1),
       stringOr(map, "walletAddress", "walletAddress"),
-      StratumPoolServer.fromMap(required(map, "stratumServer", DOWN)),
-      MonitoringServer.fromMap(required(map, "monitoringServer", DOWN)),
+      StratumPoolServer.fromMap(required(map, "stratumServer", kDown)),
+      MonitoringServer.fromMap(required(map, "monitoringServer", kDown)),
       boolOr(map, "enableMonitoring", false),
       boolOr(map, "enableTemperatureControl", false),
       realOr(map, "temperatureThreshold", 40.0),
@@ -169,11 +169,11 @@ export class ExternalMinerSettingDownStreamList {
    * cannot be read makes the whole list unreadable, so a client never shows half its settings.
    */
   static fromMap(value: unknown): ExternalMinerSettingDownStreamList | null {
-    const map = asMap(value, LIST);
+    const map = asMap(value, kList);
     if (Object.keys(map).length === 0) return null;
-    const items = required(map, "list", LIST);
-    if (!Array.isArray(items)) throw new FormatError(LIST, "list", "expected a list");
-    readString(map, "version", LIST);
+    const items = required(map, "list", kList);
+    if (!Array.isArray(items)) throw new FormatError(kList, "list", "expected a list");
+    readString(map, "version", kList);
     return new ExternalMinerSettingDownStreamList(
       items.map((item) => ExternalMinerSettingDownstream.fromMap(item)),
     );
@@ -181,7 +181,7 @@ export class ExternalMinerSettingDownStreamList {
 
   /** Reads the "status" text of a setting-list payload, keeping the written form of its numbers. */
   static fromJson(text: string): ExternalMinerSettingDownStreamList | null {
-    return ExternalMinerSettingDownStreamList.fromMap(parseJsonKeepingReals(text, LIST));
+    return ExternalMinerSettingDownStreamList.fromMap(parseJsonKeepingReals(text, kList));
   }
 
   toMap(): { version: string; list: ExternalMinerSettingDownstreamMap[] } {
@@ -243,20 +243,20 @@ export class ExternalMinerSettingUpstream {
   }
 
   static fromMap(value: unknown): ExternalMinerSettingUpstream {
-    const map = asMap(value, UP);
-    const cpu = readInt(map, "cpuCorePercentage", UP);
-    const wallet = absent(map, "walletAddress") ? null : readString(map, "walletAddress", UP);
+    const map = asMap(value, kUp);
+    const cpu = readInt(map, "cpuCorePercentage", kUp);
+    const wallet = absent(map, "walletAddress") ? null : readString(map, "walletAddress", kUp);
     return new ExternalMinerSettingUpstream(
       cpu,
       wallet,
-      StratumPoolServer.fromMap(required(map, "stratumServer", UP)),
-      MonitoringServer.fromMap(required(map, "monitoringServer", UP)),
+      StratumPoolServer.fromMap(required(map, "stratumServer", kUp)),
+      MonitoringServer.fromMap(required(map, "monitoringServer", kUp)),
       ExtraParameters.fromMap(map.extraParameters),
     );
   }
 
   static fromJson(text: string): ExternalMinerSettingUpstream {
-    return ExternalMinerSettingUpstream.fromMap(parseJsonKeepingReals(text, UP));
+    return ExternalMinerSettingUpstream.fromMap(parseJsonKeepingReals(text, kUp));
   }
 
   toMap(): ExternalMinerSettingUpstreamMap {

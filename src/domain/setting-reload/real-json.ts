@@ -9,11 +9,11 @@ export class JsonReal {
   constructor(readonly value: number) {}
 }
 
-const WHITESPACE = /[ \t\n\r]*/y;
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const kWhitespace = /[ \t\n\r]*/y;
+const kNumber = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 // eslint-disable-next-line no-control-regex -- raw control characters are exactly what JSON strings forbid
-const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
-const MAX_DEPTH = 256;
+const kString = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const kMaxDepth = 256;
 
 /**
  * JSON.parse, except that numbers written with a fraction or exponent come back as `JsonReal`
@@ -25,9 +25,9 @@ export function parseJsonKeepingReals(text: string, record = "JSON"): unknown {
     throw new FormatError(record, "(root)", `not JSON at ${at}: ${reason}`);
   };
   const skip = () => {
-    WHITESPACE.lastIndex = at;
-    WHITESPACE.exec(text);
-    at = WHITESPACE.lastIndex;
+    kWhitespace.lastIndex = at;
+    kWhitespace.exec(text);
+    at = kWhitespace.lastIndex;
   };
   const match = (pattern: RegExp): RegExpExecArray | null => {
     pattern.lastIndex = at;
@@ -41,7 +41,7 @@ export function parseJsonKeepingReals(text: string, record = "JSON"): unknown {
     return value;
   };
   const value = (depth: number): unknown => {
-    if (depth > MAX_DEPTH) fail("nested too deeply");
+    if (depth > kMaxDepth) fail("nested too deeply");
     skip();
     const c = text[at];
     if (c === "{") {
@@ -54,7 +54,7 @@ export function parseJsonKeepingReals(text: string, record = "JSON"): unknown {
       }
       for (;;) {
         skip();
-        const key = match(STRING) ?? fail("expected a key");
+        const key = match(kString) ?? fail("expected a key");
         skip();
         if (text[at] !== ":") fail("expected ':'");
         at++;
@@ -99,11 +99,11 @@ export function parseJsonKeepingReals(text: string, record = "JSON"): unknown {
         fail("expected ',' or ']'");
       }
     }
-    if (c === '"') return JSON.parse((match(STRING) ?? fail("bad string"))[0]) as string;
+    if (c === '"') return JSON.parse((match(kString) ?? fail("bad string"))[0]) as string;
     if (c === "t") return literal("true", true);
     if (c === "f") return literal("false", false);
     if (c === "n") return literal("null", null);
-    const number = match(NUMBER) ?? fail("unexpected text");
+    const number = match(kNumber) ?? fail("unexpected text");
     const parsed = Number(number[0]);
     return number[1] !== undefined || number[2] !== undefined ? new JsonReal(parsed) : parsed;
   };

@@ -5,7 +5,7 @@ import {
   type StakingFormKey,
 } from "./staking-pool-form-validation.ts";
 
-const R34 = "R" + "a".repeat(33);
+const kR34 = "R" + "a".repeat(33);
 
 describe("StakingPoolFormValidation", () => {
   it.each<[StakingFormKey, string, string | null]>([
@@ -31,7 +31,7 @@ describe("StakingPoolFormValidation", () => {
     ["discordId", "a".repeat(28) + "#1234", "DISCORD ID SHOULD BE WITHIN 8 TO 32 IN LENGTH"],
     ["walletAddress", "", "WALLET ADDRESS IS REQUIRED"],
     ["walletAddress", "R" + "a".repeat(32), "WALLET ADDRESS FORMAT IS INVALID"],
-    ["walletAddress", R34, null],
+    ["walletAddress", kR34, null],
     ["walletAddress", "staker@", null],
     ["passphrase1", "", "PASS PHRASE 1 IS REQUIRED"],
     ["passphrase2", "two-words", "PASS PHRASE 2 FORMAT IS INVALID"],

@@ -9,7 +9,7 @@ export const StakingStatus = {
 } as const;
 export type StakingStatus = (typeof StakingStatus)[keyof typeof StakingStatus];
 
-const BY_VALUE: readonly StakingStatus[] = [
+const kByValue: readonly StakingStatus[] = [
   StakingStatus.approved,
   StakingStatus.pending,
   StakingStatus.waitingForUpdate,
@@ -19,7 +19,7 @@ const BY_VALUE: readonly StakingStatus[] = [
 ];
 
 export function stakingStatusOf(value: number): StakingStatus {
-  return BY_VALUE[value] ?? StakingStatus.unknownError;
+  return kByValue[value] ?? StakingStatus.unknownError;
 }
 
 export const kStakingStatusChips: Readonly<Record<StakingStatus, { text: string; color: string }>> = {

@@ -42,12 +42,13 @@ export type StakingFormInput = Partial<
 export const kNewNoticeId = -1;
 export const kNewNoticePoolId = 0;
 
-const RECORD = "StakingUserPayload";
+const kRecord = "StakingUserPayload";
 
 function text(map: JsonMap, key: string): string {
   const value = map[key];
   if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw new FormatError(RECORD, key, `expected a string, got ${typeof value}`);
+  if (typeof value !== "string")
+    throw new FormatError(kRecord, key, `expected a string, got ${typeof value}`);
   return value;
 }
 
@@ -55,7 +56,7 @@ function int(map: JsonMap, key: string, fallback: number): number {
   const value = map[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== "number" || !Number.isSafeInteger(value))
-    throw new FormatError(RECORD, key, `expected an integer, got ${JSON.stringify(value)}`);
+    throw new FormatError(kRecord, key, `expected an integer, got ${JSON.stringify(value)}`);
   return value;
 }
 
@@ -98,7 +99,7 @@ export class StakingUserPayload {
 
   /** A listed notice; a missing key takes its default, a value of the wrong type fails. */
   static fromMap(value: unknown): StakingUserPayload {
-    const map = asMap(value, RECORD);
+    const map = asMap(value, kRecord);
     return new StakingUserPayload(
       int(map, "id", -1),
       text(map, "deviceId"),

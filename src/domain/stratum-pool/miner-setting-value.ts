@@ -106,7 +106,7 @@ export const kDevFeeCatalogueIndex = 4;
 /** The pool modes, by index: 0 = "NON-HYBRID", 1 = "HYBRID". */
 export const defaultModeList: readonly string[] = ["NON-HYBRID", "HYBRID"];
 
-const OVERRIDE = "StratumCatalogue";
+const kOverride = "StratumCatalogue";
 
 /**
  * Reads a catalogue file: a JSON list of exactly 28 {"host", "port"} objects that replace, in
@@ -117,17 +117,17 @@ export function readStratumCatalogueOverride(text: string): StratumHostPort[] {
   try {
     value = JSON.parse(text);
   } catch (e) {
-    throw new FormatError(OVERRIDE, "(root)", `not JSON: ${(e as Error).message}`);
+    throw new FormatError(kOverride, "(root)", `not JSON: ${(e as Error).message}`);
   }
   if (!Array.isArray(value) || value.length !== kStratumCatalogueSize)
-    throw new FormatError(OVERRIDE, "(root)", `expected a list of ${kStratumCatalogueSize} servers`);
+    throw new FormatError(kOverride, "(root)", `expected a list of ${kStratumCatalogueSize} servers`);
   return value.map((item: unknown, index) => {
-    const map: JsonMap = asMap(item, OVERRIDE, `[${index}]`);
+    const map: JsonMap = asMap(item, kOverride, `[${index}]`);
     const { host, port } = map;
     if (typeof host !== "string" || host.trim() === "" || /[\s/:]/.test(host.trim()))
-      throw new FormatError(OVERRIDE, `[${index}].host`, "expected a host name");
+      throw new FormatError(kOverride, `[${index}].host`, "expected a host name");
     if (typeof port !== "number" || !Number.isInteger(port) || port < 1 || port > 65535)
-      throw new FormatError(OVERRIDE, `[${index}].port`, "expected a port from 1 to 65535");
+      throw new FormatError(kOverride, `[${index}].port`, "expected a port from 1 to 65535");
     return { host: host.trim(), port };
   });
 }

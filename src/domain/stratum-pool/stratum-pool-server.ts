@@ -7,7 +7,7 @@ export interface StratumPoolServerMap {
   hostPort: number;
 }
 
-const RECORD = "StratumPoolServer";
+const kRecord = "StratumPoolServer";
 
 /** A stratum server as a server data model: same fields and JSON as the monitoring server. */
 export class StratumPoolServer {
@@ -17,7 +17,7 @@ export class StratumPoolServer {
     readonly hostPort: number,
   ) {}
 
-  static fromMap(value: unknown, record = RECORD): StratumPoolServer {
+  static fromMap(value: unknown, record = kRecord): StratumPoolServer {
     const map = asMap(value, record);
     const type = readInt(map, "type", record);
     if (type !== SettingType.list && type !== SettingType.custom) {

@@ -58,25 +58,25 @@ export interface UserIdentity {
   readonly lastTxs: readonly UserTxSummary[];
 }
 
-const UI = "UserIdentity";
+const kUi = "UserIdentity";
 
 export const UserIdentity = {
   fromMap(value: unknown): UserIdentity {
-    const map = asMap(value, UI);
+    const map = asMap(value, kUi);
     return {
-      address: readString(map, "address", UI),
-      sent: decimalOf(map, "sent", UI),
-      received: decimalOf(map, "received", UI),
-      balance: decimalOf(map, "balance", UI),
-      lastTxs: readList(map, "last_txs", UI).map((item, i) =>
-        UserTxSummary.fromMap(item, `${UI}.last_txs[${i}]`),
+      address: readString(map, "address", kUi),
+      sent: decimalOf(map, "sent", kUi),
+      received: decimalOf(map, "received", kUi),
+      balance: decimalOf(map, "balance", kUi),
+      lastTxs: readList(map, "last_txs", kUi).map((item, i) =>
+        UserTxSummary.fromMap(item, `${kUi}.last_txs[${i}]`),
       ),
     };
   },
 
   /** An "/ext/getaddress/" body: null when the explorer answered with an error (an unknown address). */
   fromResponseBody(body: string): UserIdentity | null {
-    const map = parseJsonMap(body, UI);
+    const map = parseJsonMap(body, kUi);
     if (map.error !== undefined && map.error !== null) return null;
     return UserIdentity.fromMap(map);
   },
@@ -95,38 +95,38 @@ export interface ZenorIdentity {
   readonly primaryaddresses: readonly string[];
 }
 
-const ZI = "ZenorIdentity";
+const kZi = "ZenorIdentity";
 
 export const ZenorIdentity = {
   /** The "pageProps" → "data" object. */
   fromMap(value: unknown): ZenorIdentity {
-    const data = asMap(value, ZI);
-    const result = asMap(data.result, ZI, "result");
-    const identity = asMap(result.identity, ZI, "result.identity");
+    const data = asMap(value, kZi);
+    const result = asMap(data.result, kZi, "result");
+    const identity = asMap(result.identity, kZi, "result.identity");
     // Not kept, but an identity without a readable version is not one we understand.
-    decimalOf(identity, "version", `${ZI}.result.identity`);
-    const primary = readList(identity, "primaryaddresses", `${ZI}.result.identity`).map((item) =>
+    decimalOf(identity, "version", `${kZi}.result.identity`);
+    const primary = readList(identity, "primaryaddresses", `${kZi}.result.identity`).map((item) =>
       typeof item === "string" ? item : JSON.stringify(item),
     );
     return {
-      id: readString(data, "id", ZI),
-      identityaddress: readString(identity, "identityaddress", `${ZI}.result.identity`),
-      revocationauthority: readString(identity, "revocationauthority", `${ZI}.result.identity`),
-      recoveryauthority: readString(identity, "recoveryauthority", `${ZI}.result.identity`),
-      privateaddress: readString(identity, "privateaddress", `${ZI}.result.identity`),
-      status: readString(result, "status", `${ZI}.result`),
-      blockheight: integerOf(result, "blockheight", `${ZI}.result`),
-      txid: readString(result, "txid", `${ZI}.result`),
+      id: readString(data, "id", kZi),
+      identityaddress: readString(identity, "identityaddress", `${kZi}.result.identity`),
+      revocationauthority: readString(identity, "revocationauthority", `${kZi}.result.identity`),
+      recoveryauthority: readString(identity, "recoveryauthority", `${kZi}.result.identity`),
+      privateaddress: readString(identity, "privateaddress", `${kZi}.result.identity`),
+      status: readString(result, "status", `${kZi}.result`),
+      blockheight: integerOf(result, "blockheight", `${kZi}.result`),
+      txid: readString(result, "txid", `${kZi}.result`),
       primaryaddresses: primary,
     };
   },
 
   /** An identity lookup body: null when it holds no "pageProps" → "data" (a name nobody registered). */
   fromResponseBody(body: string): ZenorIdentity | null {
-    const map = parseJsonMap(body, ZI);
+    const map = parseJsonMap(body, kZi);
     const pageProps = map.pageProps;
     if (pageProps === undefined || pageProps === null) return null;
-    const data = asMap(pageProps, ZI, "pageProps").data;
+    const data = asMap(pageProps, kZi, "pageProps").data;
     if (data === undefined || data === null) return null;
     return ZenorIdentity.fromMap(data);
   },

@@ -6,7 +6,7 @@ export interface ExtraParamsSetting {
   readonly paramValue: string;
 }
 
-const RECORD = "ExtraParameters";
+const kRecord = "ExtraParameters";
 
 /** Extra options of the miner program, written as one line "flag value;flag value". */
 export class ExtraParameters {
@@ -48,11 +48,11 @@ export class ExtraParameters {
   /** Reads the JSON form; null or absent gives parameters without a list. */
   static fromMap(value: unknown): ExtraParameters {
     if (value === undefined || value === null) return new ExtraParameters(null);
-    if (!Array.isArray(value)) throw new FormatError(RECORD, "(root)", "expected a list");
+    if (!Array.isArray(value)) throw new FormatError(kRecord, "(root)", "expected a list");
     return new ExtraParameters(
       value.map((item, i) => {
-        const map = asMap(item, RECORD, `[${i}]`);
-        return { flag: readString(map, "flag", RECORD), paramValue: readString(map, "paramValue", RECORD) };
+        const map = asMap(item, kRecord, `[${i}]`);
+        return { flag: readString(map, "flag", kRecord), paramValue: readString(map, "paramValue", kRecord) };
       }),
     );
   }

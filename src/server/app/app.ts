@@ -4,7 +4,7 @@ import type { FacadeApis } from "../../domain/bridge/bridge-names.ts";
 import type { Facade, FacadeTable } from "./facade.ts";
 import type { AppDeps, Feature } from "./feature.ts";
 import { consoleLogger, type Logger } from "./logger.ts";
-import { FEATURES } from "./features.ts";
+import { kFeatures } from "./features.ts";
 import { LogicRegistry, type LogicFactories } from "./logic-registry.ts";
 import { LocalStorageService } from "../storage/local-storage-service.ts";
 import { SqliteKeyValueStore, closeStore, openStore } from "../storage/sqlite-key-value-store.ts";
@@ -103,7 +103,7 @@ export function createApp(config: Config, overrides: Partial<AppDeps> = {}): App
     catalogue,
     ...overrides,
   };
-  const assembled = assembleFeatures(FEATURES, deps);
+  const assembled = assembleFeatures(kFeatures, deps);
   const registry = assembled.registry;
   // The history is no logic object: it follows the monitoring server's events and has no view.
   const history = new FleetHistory({

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEFAULT_LINKS, defaultDataDir, isLoopbackHost, loadConfig } from "./config.ts";
+import { kDefaultLinks, defaultDataDir, isLoopbackHost, loadConfig } from "./config.ts";
 
 let dir: string;
 
@@ -33,7 +33,7 @@ describe("loadConfig", () => {
       stakingToken: "",
     });
     expect(config.explorerUrl).toMatch(/^https:\/\//);
-    expect(config.links).toEqual(DEFAULT_LINKS);
+    expect(config.links).toEqual(kDefaultLinks);
   });
 
   it("takes the file over the defaults and the environment over the file", () => {
@@ -57,7 +57,7 @@ describe("loadConfig", () => {
     expect(config.uiPort).toBe(9000);
     expect(config.links.wiki).toBe("http://env-wiki");
     expect(config.links.discord).toBe("http://file-discord");
-    expect(config.links.twitter).toBe(DEFAULT_LINKS.twitter);
+    expect(config.links.twitter).toBe(kDefaultLinks.twitter);
   });
 
   it.each([

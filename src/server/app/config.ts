@@ -45,7 +45,7 @@ export interface Config {
   links: LinkSettingsView;
 }
 
-export const DEFAULT_LINKS: LinkSettingsView = {
+export const kDefaultLinks: LinkSettingsView = {
   discordInvite: "https://discord.gg/zenorcoin",
   website: "https://zenorcoin.org",
   wiki: "https://wiki.zenorcoin.org",
@@ -66,7 +66,7 @@ export const DEFAULT_LINKS: LinkSettingsView = {
   stakingPicture: "/staking-background.svg",
 };
 
-const DEFAULTS: Omit<Config, "dataDir" | "links"> = {
+const kDefaults: Omit<Config, "dataDir" | "links"> = {
   uiHost: "127.0.0.1",
   uiPort: 8080,
   uiToken: null,
@@ -93,7 +93,7 @@ const DEFAULTS: Omit<Config, "dataDir" | "links"> = {
 };
 
 /** Whole-number settings other than ports: their largest value and what they are. */
-const NUMBER_RANGES: Record<string, [number, string]> = {
+const kNumberRanges: Record<string, [number, string]> = {
   clientRetentionDays: [36_500, "a number of days (0 to 36500)"],
   monitorConnectionsPerAddress: [1_000_000, "a number of connections"],
   monitorHandshakeSeconds: [3600, "a number of seconds (0 to 3600)"],
@@ -151,7 +151,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     if (typeof raw !== "string")
       throw new ConfigError(`ombrix.config.json: ${key} must be a string or a number`);
     if (typeof fallback === "number") {
-      const [max, what] = NUMBER_RANGES[key] ?? [65535, "a port"];
+      const [max, what] = kNumberRanges[key] ?? [65535, "a port"];
       // Digits only: Number() would also take "0x1F90", "1e3" or " 80".
       const n = /^\d{1,9}$/.test(raw) ? Number(raw) : Number.NaN;
       if (!Number.isInteger(n) || n < 0 || n > max)
@@ -161,13 +161,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     return raw as T;
   };
   const config = {} as Record<string, unknown>;
-  for (const [key, fallback] of Object.entries(DEFAULTS)) config[key] = pick(key, fallback);
+  for (const [key, fallback] of Object.entries(kDefaults)) config[key] = pick(key, fallback);
   const fileLinks = (typeof file.links === "object" && file.links !== null ? file.links : {}) as Record<
     string,
     unknown
   >;
-  const links = { ...DEFAULT_LINKS };
-  for (const key of Object.keys(DEFAULT_LINKS) as (keyof LinkSettingsView)[]) {
+  const links = { ...kDefaultLinks };
+  for (const key of Object.keys(kDefaultLinks) as (keyof LinkSettingsView)[]) {
     const fromFile = fileLinks[key];
     if (fromFile !== undefined && typeof fromFile !== "string")
       throw new ConfigError(`ombrix.config.json: links.${key} must be a string`);

@@ -30,7 +30,7 @@ import { shellFeature } from "./shell-service.ts";
  * Every feature of the app. The order of this list does not matter: logic objects are created
  * in the registry's order, façades are looked up by name, and start-up wiring runs once all exist.
  */
-export const FEATURES = [
+export const kFeatures = [
   shellFeature,
   connectionCheckFeature,
   minerDownloaderFeature,
@@ -60,7 +60,7 @@ export const FEATURES = [
 
 // Every name a tab may use must be registered: a façade or a watched logic object that no
 // feature provides fails the type check here, not a user at run time.
-type Registered<K extends "logics" | "facades"> = (typeof FEATURES)[number] extends infer F
+type Registered<K extends "logics" | "facades"> = (typeof kFeatures)[number] extends infer F
   ? F extends { [P in K]: infer M }
     ? keyof M
     : never

@@ -1,7 +1,7 @@
 import type { Logic } from "./change-notifier.ts";
 
 /** Creation order of the long-lived logic objects: a feature's logic object needs its name here. */
-export const LOGIC_ORDER = [
+export const kLogicOrder = [
   "ChainStatusLogic",
   "CoinPriceLogic",
   "BlockExplorerLogic",
@@ -33,7 +33,7 @@ export const LOGIC_ORDER = [
   "GuardRailsLogic",
 ] as const;
 
-export type LogicName = (typeof LOGIC_ORDER)[number];
+export type LogicName = (typeof kLogicOrder)[number];
 
 export type LogicFactories = Partial<Record<LogicName, (registry: LogicRegistry) => Logic>>;
 
@@ -94,7 +94,7 @@ export class LogicRegistry {
   ): LogicRegistry {
     const registry = new LogicRegistry();
     registry.#listenerFailed = listenerFailed ?? null;
-    for (const name of LOGIC_ORDER) {
+    for (const name of kLogicOrder) {
       const factory = factories[name];
       if (factory) registry.#logics.set(name, registry.#made(name, factory(registry)));
     }

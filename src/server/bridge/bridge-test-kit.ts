@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
 import {
-  BRIDGE_PATH,
+  kBridgePath,
   type CoreFunctions,
   type OkCancelAnswer,
   type OkCancelRequest,
@@ -124,7 +124,7 @@ export async function connectClient(
   options: { origin?: string; host?: string; token?: string } = {},
 ): Promise<TestClient> {
   const query = options.token !== undefined ? `?token=${encodeURIComponent(options.token)}` : "";
-  const socket = new WebSocket(`ws://127.0.0.1:${port}${BRIDGE_PATH}${query}`, {
+  const socket = new WebSocket(`ws://127.0.0.1:${port}${kBridgePath}${query}`, {
     origin: options.origin ?? `http://127.0.0.1:${port}`,
     headers: options.host ? { host: options.host } : {},
   });

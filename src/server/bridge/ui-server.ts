@@ -6,7 +6,7 @@ import { networkInterfaces } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { timingSafeEqual } from "node:crypto";
 import { WebSocketServer } from "ws";
-import { BRIDGE_PATH } from "../../domain/bridge/bridge-protocol.ts";
+import { kBridgePath } from "../../domain/bridge/bridge-protocol.ts";
 import { isLoopbackHost } from "../app/config.ts";
 import type { FacadeTable } from "../app/facade.ts";
 import type { LogicRegistry } from "../app/logic-registry.ts";
@@ -14,7 +14,7 @@ import type { Logger } from "../app/logger.ts";
 import type { AccessRole } from "../../domain/viewer-access/viewer-access-api.ts";
 import { BridgeConnection, type BridgeLiveness } from "./bridge-connection.ts";
 
-const TYPES: Record<string, string> = {
+const kTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -176,7 +176,7 @@ export class UiServer {
     const target = req.url ?? "";
     if (!target.startsWith("/") || target.startsWith("//")) return "404 Not Found";
     const url = new URL(target, "http://x");
-    if (url.pathname !== BRIDGE_PATH) return "404 Not Found";
+    if (url.pathname !== kBridgePath) return "404 Not Found";
     const host = req.headers.host ?? "";
     // A page of another site may open sockets to us; only our own pages may use the bridge.
     if (req.headers.origin !== `http://${host}`) return "403 Forbidden";
@@ -256,7 +256,7 @@ export class UiServer {
     }
     const immutable = file.includes(`${sep}assets${sep}`);
     res.writeHead(200, {
-      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "content-type": kTypes[extname(file)] ?? "application/octet-stream",
       "content-length": info.size,
       "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
       "x-content-type-options": "nosniff",

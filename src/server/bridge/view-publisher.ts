@@ -1,8 +1,4 @@
-import {
-  COALESCE_INTERVAL_MS,
-  type KeyedPatch,
-  type ViewPatch,
-} from "../../domain/bridge/bridge-protocol.ts";
+import { kCoalesceIntervalMs, type KeyedPatch, type ViewPatch } from "../../domain/bridge/bridge-protocol.ts";
 import type { KeyedChangeListener, Logic } from "../app/change-notifier.ts";
 
 /**
@@ -68,7 +64,7 @@ export class ViewPublisher {
 
   #schedule(): void {
     if (this.#timer) return;
-    const wait = Math.max(0, this.#lastSent + COALESCE_INTERVAL_MS - this.#now());
+    const wait = Math.max(0, this.#lastSent + kCoalesceIntervalMs - this.#now());
     this.#timer = setTimeout(() => {
       this.#timer = null;
       this.#flush();
@@ -81,7 +77,7 @@ export class ViewPublisher {
       this.#timer = setTimeout(() => {
         this.#timer = null;
         this.#flush();
-      }, COALESCE_INTERVAL_MS);
+      }, kCoalesceIntervalMs);
       return;
     }
     this.#lastSent = this.#now();

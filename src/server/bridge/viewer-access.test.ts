@@ -8,7 +8,7 @@ import { loadConfig } from "../app/config.ts";
 import { connectClient, rawGet } from "./bridge-test-kit.ts";
 import { UiServer } from "./ui-server.ts";
 
-const OWNER = "owner-token-0123456789";
+const kOwner = "owner-token-0123456789";
 let dir: string;
 let app: App | null = null;
 let ui: UiServer | null = null;
@@ -32,7 +32,7 @@ async function start(): Promise<{ app: App; port: number }> {
     host: "0.0.0.0",
     port: 0,
     webRoot,
-    token: OWNER,
+    token: kOwner,
     registry: app.registry,
     facades: app.facades,
     viewer: app.viewerAccess,
@@ -52,7 +52,7 @@ async function start(): Promise<{ app: App; port: number }> {
 describe("the viewer link", () => {
   it("refuses every operation of every façade, and lets the board and the history be read", async () => {
     const { app, port } = await start();
-    const owner = await connectClient(port, { token: OWNER });
+    const owner = await connectClient(port, { token: kOwner });
     const { token } = (await owner.rpc.call("ViewerAccessService", "create", [])) as { token: string };
     const viewer = await connectClient(port, { token });
     expect(await viewer.rpc.access()).toBe("viewer");
@@ -110,7 +110,7 @@ describe("the viewer link", () => {
     "keeps the owner's choices shared by its tabs: a viewer's $call is refused",
     async ({ call, field, owners, viewers }) => {
       const { app, port } = await start();
-      const owner = await connectClient(port, { token: OWNER });
+      const owner = await connectClient(port, { token: kOwner });
       const token = await app.viewerAccess.create();
       const viewer = await connectClient(port, { token });
       await owner.rpc.call("MonitoringServerService", call, [owners]);

@@ -14,7 +14,7 @@ import {
 } from "./device-facts-parsers.ts";
 import { MachineDeviceFacts, type OsFacts } from "./device-facts.ts";
 
-const GETPROP = `[dalvik.vm.heapsize]: [512m]
+const kGetprop = `[dalvik.vm.heapsize]: [512m]
 [ro.board.platform]: [gs101]
 [ro.build.display.id]: [TQ3A.230805.001]
 [ro.build.fingerprint]: [google/oriole/oriole:13/TQ3A.230805.001/10316531:user/release-keys]
@@ -30,7 +30,7 @@ const GETPROP = `[dalvik.vm.heapsize]: [512m]
 [ro.serialno]: [unknown]
 `;
 
-const CPUINFO_ARM = `processor\t: 0
+const kCpuinfoArm = `processor\t: 0
 BogoMIPS\t: 38.40
 Features\t: fp asimd evtstrm aes pmull sha1 sha2 crc32
 CPU implementer\t: 0x41
@@ -45,7 +45,7 @@ processor\t: 3
 Hardware\t: Qualcomm Technologies, Inc SDM660
 `;
 
-const CPUINFO_X86 = `processor\t: 0
+const kCpuinfoX86 = `processor\t: 0
 vendor_id\t: GenuineIntel
 model name\t: Intel(R) Core(TM) i5-8250U CPU @ 1.60GHz
 flags\t\t: fpu vme de pse
@@ -54,7 +54,7 @@ processor\t: 1
 model name\t: Intel(R) Core(TM) i5-8250U CPU @ 1.60GHz
 `;
 
-const OS_RELEASE = `PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"
+const kOsRelease = `PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"
 NAME="Debian GNU/Linux"
 VERSION_ID="12"
 ID=debian
@@ -63,7 +63,7 @@ HOME_URL='https://www.debian.org/'
 QUOTED="say \\"hi\\""
 `;
 
-const TERMUX_BATTERY = `{
+const kTermuxBattery = `{
   "health": "GOOD",
   "percentage": 76,
   "plugged": "PLUGGED_AC",
@@ -74,7 +74,7 @@ const TERMUX_BATTERY = `{
 
 describe("device fact parsers", () => {
   it("reads getprop lines and ignores what is not one", () => {
-    const props = parseGetprop(GETPROP + "garbage line\n[broken: [x]\n");
+    const props = parseGetprop(kGetprop + "garbage line\n[broken: [x]\n");
     expect(props.get("ro.product.model")).toBe("Pixel 6");
     expect(props.get("ro.build.fingerprint")).toBe(
       "google/oriole/oriole:13/TQ3A.230805.001/10316531:user/release-keys",
@@ -85,12 +85,12 @@ describe("device fact parsers", () => {
   it.each([
     [
       "an ARM kernel",
-      CPUINFO_ARM,
+      kCpuinfoArm,
       { processors: 4, hardware: "Qualcomm Technologies, Inc SDM660", modelName: null },
     ],
     [
       "an x86 kernel",
-      CPUINFO_X86,
+      kCpuinfoX86,
       { processors: 2, hardware: null, modelName: "Intel(R) Core(TM) i5-8250U CPU @ 1.60GHz" },
     ],
     ["nothing", "", { processors: 0, hardware: null, modelName: null }],
@@ -99,7 +99,7 @@ describe("device fact parsers", () => {
   });
 
   it("reads os-release with and without quotes", () => {
-    const fields = parseOsRelease(OS_RELEASE);
+    const fields = parseOsRelease(kOsRelease);
     expect(fields.get("PRETTY_NAME")).toBe("Debian GNU/Linux 12 (bookworm)");
     expect(fields.get("ID")).toBe("debian");
     expect(fields.get("HOME_URL")).toBe("https://www.debian.org/");
@@ -108,7 +108,7 @@ describe("device fact parsers", () => {
   });
 
   it.each([
-    [TERMUX_BATTERY, { temperature: 32, level: 76, pluggedStatus: "PLUGGED_AC", chargingStatus: "Charging" }],
+    [kTermuxBattery, { temperature: 32, level: 76, pluggedStatus: "PLUGGED_AC", chargingStatus: "Charging" }],
     [
       '{"percentage": 100, "plugged": "PLUGGED_USB", "status": "FULL", "temperature": 25.2}',
       { temperature: 25, level: 100, pluggedStatus: "PLUGGED_USB", chargingStatus: "Full" },
@@ -226,8 +226,8 @@ describe("MachineDeviceFacts on Linux", () => {
     put("sys/class/dmi/id/sys_vendor", "LENOVO\n");
     put("sys/class/dmi/id/product_name", "20KH006HGE\n");
     put("sys/class/dmi/id/board_name", "20KH006HGE\n");
-    put("proc/cpuinfo", CPUINFO_X86);
-    put("etc/os-release", OS_RELEASE);
+    put("proc/cpuinfo", kCpuinfoX86);
+    put("etc/os-release", kOsRelease);
     put("etc/machine-id", "3d1219a8c2b94c7fb2e8a8f0c1d2e3f4\n");
     put("sys/class/power_supply/AC/type", "Mains\n");
     put("sys/class/power_supply/AC/online", "0\n");
@@ -304,9 +304,9 @@ describe("MachineDeviceFacts on Android", () => {
   const env = () => ({ PATH: `${join(root, "bin")}:/usr/bin:/bin` });
 
   it("reads getprop, termux-battery-status and the hashed android id through real commands", async () => {
-    put("getprop.txt", GETPROP);
+    put("getprop.txt", kGetprop);
     command("getprop", `cat "${join(root, "getprop.txt")}"`);
-    command("termux-battery-status", `cat <<'JSON'\n${TERMUX_BATTERY}\nJSON`);
+    command("termux-battery-status", `cat <<'JSON'\n${kTermuxBattery}\nJSON`);
     command("settings", 'test "$*" = "get secure android_id" && echo 9774d56d682e549c');
     put("system/build.prop", "ro.build.id=TQ3A\n");
     const facts = new MachineDeviceFacts({ root, env: env(), os: fakeOs });

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingLogger } from "../../../test/support/recording-logger.ts";
-import { COMMIT_INTERVAL_MS, SqliteKeyValueStore } from "./sqlite-key-value-store.ts";
+import { kCommitIntervalMs, SqliteKeyValueStore } from "./sqlite-key-value-store.ts";
 
 const root = new URL("../../..", import.meta.url).pathname;
 let dir: string;
@@ -62,7 +62,7 @@ describe("SqliteKeyValueStore write-behind", () => {
     store.flush();
     expect(writes).toBeGreaterThan(1000);
     expect(store.commits).toBeGreaterThanOrEqual(2);
-    expect(store.commits).toBeLessThanOrEqual(Math.ceil(elapsed / COMMIT_INTERVAL_MS) + 1);
+    expect(store.commits).toBeLessThanOrEqual(Math.ceil(elapsed / kCommitIntervalMs) + 1);
   });
 
   it("writes everything still waiting at close", () => {
@@ -90,7 +90,7 @@ describe("SqliteKeyValueStore write-behind", () => {
     expect(() => store.flush()).toThrow(/locked|busy/i);
     expect(store.pendingCount).toBe(1);
     // The timer retries on its own while the lock is held, and succeeds once it is gone.
-    await sleep(6 * COMMIT_INTERVAL_MS);
+    await sleep(6 * kCommitIntervalMs);
     blocker.exec("COMMIT");
     await vi.waitFor(() => expect(fileReader()("minerSetting")).toBe("kept"), { timeout: 2000 });
     expect(store.readText("minerSetting")).toBe("kept");

@@ -47,26 +47,26 @@ export interface KeyValueStore {
   close(): void;
 }
 
-const KIND_TEXT = 0;
-const KIND_LIST = 1;
-export const COMMIT_INTERVAL_MS = 50;
+const kKindText = 0;
+const kKindList = 1;
+export const kCommitIntervalMs = 50;
 /**
  * How often the checkpoint thread copies committed pages from the WAL into the database file.
  * Status documents rewrite the same pages over and over; a longer round copies each once.
  */
-const CHECKPOINT_INTERVAL_MS = 2000;
+const kCheckpointIntervalMs = 2000;
 /** The WAL file is cut back to this size once its pages are in the database. */
-const WAL_SIZE_LIMIT = 16 << 20;
+const kWalSizeLimit = 16 << 20;
 
 // A rowid table: values are status documents of a kilobyte or more, which a WITHOUT ROWID
 // table keeps in its key b-tree and commits at less than half the speed.
-const CREATE_TABLE =
+const kCreateTable =
   "CREATE TABLE kv (key TEXT PRIMARY KEY NOT NULL, kind INTEGER NOT NULL, value TEXT NOT NULL)";
 
 // Runs in a worker thread with a connection of its own. A checkpoint ends in an fsync of the
 // database file that takes tens of milliseconds; on the event loop it would hold up every
 // socket the monitoring server serves.
-const CHECKPOINT_WORKER = `
+const kCheckpointWorker = `
 const { parentPort, workerData } = require("node:worker_threads");
 // [0]: set by this thread when it holds no connection any more; [1]: set by the store on close.
 const state = new Int32Array(workerData.state);
@@ -122,13 +122,13 @@ class Checkpointer {
   #reported = false;
 
   constructor(path: string, onFailure: (reason: string) => void) {
-    this.#worker = new Worker(CHECKPOINT_WORKER, {
+    this.#worker = new Worker(kCheckpointWorker, {
       eval: true,
       workerData: {
         module: createRequire(import.meta.url).resolve("better-sqlite3"),
         path,
-        intervalMs: CHECKPOINT_INTERVAL_MS,
-        walLimit: WAL_SIZE_LIMIT,
+        intervalMs: kCheckpointIntervalMs,
+        walLimit: kWalSizeLimit,
         state: this.#state.buffer,
       },
     });
@@ -199,14 +199,14 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
     this.#db.pragma("journal_mode = WAL");
     // WAL with NORMAL sync cannot corrupt the file on a crash; it may lose the last commits only.
     this.#db.pragma("synchronous = NORMAL");
-    this.#db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
+    this.#db.pragma(`journal_size_limit = ${kWalSizeLimit}`);
     this.#createOrMigrate();
     for (const row of this.#db.prepare("SELECT key, kind, value FROM kv").all() as {
       key: string;
       kind: number;
       value: string;
     }[]) {
-      if (row.kind !== KIND_LIST) {
+      if (row.kind !== kKindList) {
         this.#cache.set(row.key, { kind: "text", value: row.value });
         continue;
       }
@@ -223,8 +223,8 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
       (entries: [string, Value | undefined][], rows: [Database.Statement, SqlValue[]][]) => {
         for (const [key, value] of entries) {
           if (value === undefined) this.#remove.run(key);
-          else if (value.kind === "text") this.#upsert.run(key, KIND_TEXT, value.value);
-          else this.#upsert.run(key, KIND_LIST, JSON.stringify(value.value));
+          else if (value.kind === "text") this.#upsert.run(key, kKindText, value.value);
+          else this.#upsert.run(key, kKindList, JSON.stringify(value.value));
         }
         for (const [statement, params] of rows) runRow(statement, params, this.#log);
       },
@@ -237,13 +237,13 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
       .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'kv'")
       .get() as { sql: string } | undefined;
     if (!table) {
-      this.#db.exec(CREATE_TABLE);
+      this.#db.exec(kCreateTable);
       return;
     }
     if (!/WITHOUT\s+ROWID/i.test(table.sql)) return;
     // Files of the first version: the same rows, moved into the faster table in one transaction.
     this.#db.transaction(() => {
-      this.#db.exec(CREATE_TABLE.replace("TABLE kv", "TABLE kv_next"));
+      this.#db.exec(kCreateTable.replace("TABLE kv", "TABLE kv_next"));
       this.#db.exec("INSERT INTO kv_next (key, kind, value) SELECT key, kind, value FROM kv");
       this.#db.exec("DROP TABLE kv");
       this.#db.exec("ALTER TABLE kv_next RENAME TO kv");
@@ -415,7 +415,7 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
           `storage commit failed, retrying: ${describeCause(error, true)}`,
         );
       }
-    }, COMMIT_INTERVAL_MS);
+    }, kCommitIntervalMs);
   }
 }
 

@@ -1,7 +1,7 @@
 import { createBirpc, type BirpcReturn } from "birpc";
 import { useMemo, useSyncExternalStore } from "react";
 import {
-  BRIDGE_PATH,
+  kBridgePath,
   RemoteCallError,
   type CoreFunctions,
   type ScreenRequests,
@@ -14,24 +14,24 @@ import type { FacadeApis, FacadeName, LogicViewName, LogicViews } from "../../do
 type View = Record<string, unknown>;
 type Status = "connecting" | "open" | "closed";
 
-const TOKEN_KEY = "ombrix.token";
+const kTokenKey = "ombrix.token";
 
 function tokenFromPage(): string | null {
   const url = new URL(window.location.href);
   const fromUrl = url.searchParams.get("token");
   if (fromUrl) {
-    sessionStorage.setItem(TOKEN_KEY, fromUrl);
+    sessionStorage.setItem(kTokenKey, fromUrl);
     // Keep the secret out of the address bar and the history.
     url.searchParams.delete("token");
     window.history.replaceState(window.history.state, "", url);
     return fromUrl;
   }
-  return sessionStorage.getItem(TOKEN_KEY);
+  return sessionStorage.getItem(kTokenKey);
 }
 
 /** The access token this tab was opened with, for links the core serves under the token rule. */
 export function accessToken(): string | null {
-  return sessionStorage.getItem(TOKEN_KEY);
+  return sessionStorage.getItem(kTokenKey);
 }
 
 /** Applies one patch to a view, giving new objects for whatever changed. */
@@ -91,7 +91,7 @@ export class BridgeClient {
     const token = tokenFromPage();
     const scheme = window.location.protocol === "https:" ? "wss:" : "ws:";
     const query = token ? `?token=${encodeURIComponent(token)}` : "";
-    const socket = new WebSocket(`${scheme}//${window.location.host}${BRIDGE_PATH}${query}`);
+    const socket = new WebSocket(`${scheme}//${window.location.host}${kBridgePath}${query}`);
     this.#setStatus("connecting");
     const functions: WebFunctions = {
       ...this.#screen,

@@ -2,12 +2,12 @@ import type { ReactNode } from "react";
 import { Icon } from "../components/icons.tsx";
 import { reportingStore, type DialogAction } from "./reporting-store.ts";
 
-export const ERROR_TITLE = "Error Occured";
+export const kErrorTitle = "Error Occured";
 
 const header = (icon: ReactNode, title: ReactNode) => ({ icon, title });
 
 /** Header icon colours. */
-export const DIALOG_COLORS = { error: "#F44336", info: "#2196F3", warning: "#FFC107", question: "#4CAF50" };
+export const kDialogColors = { error: "#F44336", info: "#2196F3", warning: "#FFC107", question: "#4CAF50" };
 
 /** The content of the message and confirmation dialogs: heading, a gap of 8, the message. */
 function messageBody(heading: string, message: string): ReactNode {
@@ -64,7 +64,7 @@ export const ReportingService = {
       messageBody(heading, message),
       () => undefined,
       () => undefined,
-      header(<Icon name="error" color={DIALOG_COLORS.error} />, ERROR_TITLE),
+      header(<Icon name="error" color={kDialogColors.error} />, kErrorTitle),
     );
   },
 
@@ -74,7 +74,7 @@ export const ReportingService = {
       messageBody(heading, message),
       () => undefined,
       () => undefined,
-      header(<Icon name="info" color={DIALOG_COLORS.info} />, "Information"),
+      header(<Icon name="info" color={kDialogColors.info} />, "Information"),
       { extraActions },
     );
   },
@@ -87,7 +87,7 @@ export const ReportingService = {
       ),
       afterOk,
       () => undefined,
-      header(<Icon name="warning" color={DIALOG_COLORS.warning} />, "Warning"),
+      header(<Icon name="warning" color={kDialogColors.warning} />, "Warning"),
     );
   },
 
@@ -98,7 +98,7 @@ export const ReportingService = {
     onCancel: () => void,
     onOk: () => void,
     title: string,
-    headerIcon: ReactNode = <Icon name="help" color={DIALOG_COLORS.question} />,
+    headerIcon: ReactNode = <Icon name="help" color={kDialogColors.question} />,
   ): Promise<void> {
     let id = 0;
     const closed = ReportingService.showCustom(

@@ -52,7 +52,7 @@ export function applyPalette(palette: Palette): void {
 }
 
 /** The font stacks of the named families, for drawings that cannot use the CSS variables. */
-export const FONT_FAMILIES = {
+export const kFontFamilies = {
   primary: '"Geomanist", "Jost", "Source Sans Pro", sans-serif',
   secondary: '"Source Sans Pro Regular", "Source Sans Pro", "Source Sans 3", sans-serif',
   mono: '"Monospace", "Source Code Pro", monospace',

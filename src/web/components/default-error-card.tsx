@@ -1,7 +1,7 @@
 import "./components.css";
 
-export const ERROR_CARD_TEXT = "An error occurred.\nPlease check your network and try again";
-export const RETRY_TEXT = "Retry";
+export const kErrorCardText = "An error occurred.\nPlease check your network and try again";
+export const kRetryText = "Retry";
 
 /**
  * What a screen shows when its data could not be fetched; with `onRetry`, a button fetches again
@@ -10,10 +10,10 @@ export const RETRY_TEXT = "Retry";
 export function DefaultErrorCard({ onRetry }: { onRetry?: () => void }) {
   return (
     <div className="center-fill error-card" role="alert">
-      <p>{ERROR_CARD_TEXT}</p>
+      <p>{kErrorCardText}</p>
       {onRetry && (
         <button type="button" className="error-card-retry" onClick={onRetry}>
-          {RETRY_TEXT}
+          {kRetryText}
         </button>
       )}
     </div>

@@ -2,8 +2,8 @@ import { useMemo } from "react";
 import { create } from "qrcode";
 import "./components.css";
 
-const SIZE = 250;
-const MARGIN = 10;
+const kSize = 250;
+const kMargin = 10;
 
 /** The dark modules of a QR code of `text` as one path, in module units; null when it does not fit. */
 export function qrModulesPath(text: string): { count: number; path: string } | null {
@@ -28,24 +28,24 @@ export function DefaultQRCodeCard({ text }: { text: string }) {
   const qr = useMemo(() => qrModulesPath(text), [text]);
   if (!qr) {
     return (
-      <div className="qr-card qr-card-error" style={{ width: SIZE, height: SIZE }} role="alert">
+      <div className="qr-card qr-card-error" style={{ width: kSize, height: kSize }} role="alert">
         This text is too long for a QR code.
       </div>
     );
   }
-  const scale = (SIZE - 2 * MARGIN) / qr.count;
+  const scale = (kSize - 2 * kMargin) / qr.count;
   return (
     <svg
       className="qr-card"
-      width={SIZE}
-      height={SIZE}
-      viewBox={`0 0 ${SIZE} ${SIZE}`}
+      width={kSize}
+      height={kSize}
+      viewBox={`0 0 ${kSize} ${kSize}`}
       role="img"
       aria-label={`QR code: ${text}`}
       data-qr-text={text}
       shapeRendering="crispEdges"
     >
-      <path transform={`translate(${MARGIN} ${MARGIN}) scale(${scale})`} d={qr.path} fill="#000000" />
+      <path transform={`translate(${kMargin} ${kMargin}) scale(${scale})`} d={qr.path} fill="#000000" />
     </svg>
   );
 }

@@ -3,10 +3,10 @@ import { ReportingService } from "../app/reporting-service.tsx";
 import { Icon } from "./icons.tsx";
 import "./components.css";
 
-export const REFRESHING_TEXT = "Refreshing. Please wait ...";
+export const kRefreshingText = "Refreshing. Please wait ...";
 /** How far the indicator must be pulled down (at 0.6 of the finger's travel) for a refresh. */
-export const PULL_TRIGGER_PX = 60;
-const PULL_MAX_PX = 110;
+export const kPullTriggerPx = 60;
+const kPullMaxPx = 110;
 
 /**
  * Pull-to-refresh around scrolling content, with a refresh button for mouse users.
@@ -15,7 +15,7 @@ const PULL_MAX_PX = 110;
  */
 export function DefaultRefreshIndicator({
   onRefresh,
-  message = REFRESHING_TEXT,
+  message = kRefreshingText,
   onScrollEnd,
   children,
   className,
@@ -74,13 +74,13 @@ export function DefaultRefreshIndicator({
       return;
     }
     // The pull gets heavier the further it goes.
-    setPull(Math.min(PULL_MAX_PX, dy * 0.6));
+    setPull(Math.min(kPullMaxPx, dy * 0.6));
   };
   const onTouchEnd = () => {
     if (atEnd()) onScrollEnd?.();
     if (startY.current === null) return;
     startY.current = null;
-    const far = pull >= PULL_TRIGGER_PX;
+    const far = pull >= kPullTriggerPx;
     setPull(0);
     if (far) refresh();
   };

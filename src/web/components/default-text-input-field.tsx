@@ -48,7 +48,7 @@ export interface DefaultTextInputFieldProps {
   name?: string;
 }
 
-const INPUT_MODES: Record<KeyboardType, "text" | "decimal" | "tel" | "email" | "url"> = {
+const kInputModes: Record<KeyboardType, "text" | "decimal" | "tel" | "email" | "url"> = {
   text: "text",
   number: "decimal",
   phone: "tel",
@@ -122,7 +122,7 @@ export function DefaultTextInputField({
     value,
     readOnly,
     placeholder: hintText,
-    inputMode: INPUT_MODES[keyboardType],
+    inputMode: kInputModes[keyboardType],
     autoComplete: "off",
     autoCapitalize: "off",
     autoCorrect: "off",

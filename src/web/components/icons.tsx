@@ -11,7 +11,7 @@ export const lineStroke = {
 const thin = { ...lineStroke, strokeWidth: 1.6 } as const;
 
 /** Our own icons, drawn on a 24-unit grid. Single-colour ones follow `currentColor`. */
-const PATHS: Record<string, ReactElement> = {
+const kPaths: Record<string, ReactElement> = {
   error: (
     <>
       <circle cx="12" cy="12" r="10" fill="currentColor" />
@@ -629,7 +629,7 @@ const PATHS: Record<string, ReactElement> = {
   ),
 };
 
-export type IconName = keyof typeof PATHS | (string & {});
+export type IconName = keyof typeof kPaths | (string & {});
 
 export function Icon({
   name,
@@ -650,7 +650,7 @@ export function Icon({
   /** Hidden from assistive technology: the icon sits beside a text that says the same. */
   decorative?: boolean;
 }) {
-  const drawing = PATHS[name];
+  const drawing = kPaths[name];
   return (
     <svg
       width={size}
@@ -679,5 +679,5 @@ export function Icon({
 
 /** Lets features add drawings to the one icon set. */
 export function registerIcons(drawings: Record<string, ReactElement>): void {
-  Object.assign(PATHS, drawings);
+  Object.assign(kPaths, drawings);
 }

@@ -1,11 +1,11 @@
-import { TIMER_DURATION_COLUMNS } from "./timer-durations.ts";
+import { kTimerDurationColumns } from "./timer-durations.ts";
 import "./components.css";
 
 /** Sixteen preset durations; a tap passes that button's length in seconds. Nothing stays chosen. */
 export function TimerButtonGroup({ onChange }: { onChange: (seconds: number) => void }) {
   return (
     <div className="timer-group" role="group" aria-label="Durations">
-      {TIMER_DURATION_COLUMNS.map((column, c) => (
+      {kTimerDurationColumns.map((column, c) => (
         <div key={c} className="timer-column">
           {column.map((d) => (
             <button

@@ -3,7 +3,7 @@ import {
   angleToMinute,
   dragTo,
   keyStep,
-  MINUTES_PER_TURN,
+  kMinutesPerTurn,
   minutesToAngle,
   pointAngle,
   pressAt,
@@ -21,8 +21,8 @@ export interface TimerDurationInputPickerProps {
   label?: string;
 }
 
-const SIZE = 300;
-const C = SIZE / 2;
+const kSize = 300;
+const C = kSize / 2;
 const R = 120;
 
 function polar(angle: number, radius: number): [number, number] {
@@ -94,7 +94,7 @@ export function TimerDurationInputPicker({
     change(next);
   };
 
-  const hours = Math.floor(minutes / MINUTES_PER_TURN);
+  const hours = Math.floor(minutes / kMinutesPerTurn);
   const angle = minutesToAngle(minutes);
   const [hx, hy] = polar(angle, R);
   const ticks = Array.from({ length: 60 }, (_, i) => i);
@@ -103,9 +103,9 @@ export function TimerDurationInputPicker({
     <svg
       ref={svg}
       className="duration-dial"
-      width={SIZE}
-      height={SIZE}
-      viewBox={`0 0 ${SIZE} ${SIZE}`}
+      width={kSize}
+      height={kSize}
+      viewBox={`0 0 ${kSize} ${kSize}`}
       role="slider"
       tabIndex={0}
       aria-label={label}
@@ -123,7 +123,7 @@ export function TimerDurationInputPicker({
       <circle cx={C} cy={C} r={R + 22} className="dial-face" />
       {/* Full hours already wound show as a ring, the current hour as a sector. */}
       {hours > 0 && <circle cx={C} cy={C} r={R} className="dial-wound" />}
-      {minutes % MINUTES_PER_TURN > 0 && <path d={sectorPath(angle)} className="dial-sector" />}
+      {minutes % kMinutesPerTurn > 0 && <path d={sectorPath(angle)} className="dial-sector" />}
       {ticks.map((i) => {
         const a = (i / 60) * 2 * Math.PI;
         const major = i % 5 === 0;

@@ -1,8 +1,8 @@
 import { expect, it } from "vitest";
-import { TIMER_DURATION_COLUMNS } from "./timer-durations.ts";
+import { kTimerDurationColumns } from "./timer-durations.ts";
 
 it("has the sixteen durations in four columns with their exact seconds", () => {
-  const table = TIMER_DURATION_COLUMNS.map((column) => column.map((d) => `${d.label}=${d.seconds}`));
+  const table = kTimerDurationColumns.map((column) => column.map((d) => `${d.label}=${d.seconds}`));
   expect(table).toEqual([
     ["5 min=300", "10 min=600", "15 min=900", "30 min=1800"],
     ["1 Hr=3600", "3 Hr=10800", "6 Hr=21600", "12 Hr=43200"],

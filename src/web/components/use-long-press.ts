@@ -1,8 +1,8 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from "react";
 
-export const LONG_PRESS_MS = 500;
+export const kLongPressMs = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
-const MOVE_SLOP_PX = 10;
+const kMoveSlopPx = 10;
 
 export interface LongPressHandlers {
   onPointerDown: (event: PointerEvent) => void;
@@ -70,12 +70,12 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
         fired.current = true;
         swallowNextClick();
         action.current?.();
-      }, LONG_PRESS_MS);
+      }, kLongPressMs);
     },
     onPointerMove: (event) => {
       const from = start.current;
       if (!from) return;
-      if (Math.hypot(event.clientX - from.x, event.clientY - from.y) > MOVE_SLOP_PX) cancel();
+      if (Math.hypot(event.clientX - from.x, event.clientY - from.y) > kMoveSlopPx) cancel();
     },
     onPointerUp: () => {
       cancel();

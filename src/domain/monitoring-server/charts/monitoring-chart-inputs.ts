@@ -67,7 +67,7 @@ export function connectionSlices(counts: ConnectionCounts): ChartEntry[] {
   ];
 }
 
-const TEMPERATURE_COLOURS: Readonly<Record<Exclude<TemperatureValueStates, "unknown">, string>> = {
+const kTemperatureColours: Readonly<Record<Exclude<TemperatureValueStates, "unknown">, string>> = {
   hot4: "#D32F2F",
   hot3: "#F44336",
   hot2: "#E64A19",
@@ -90,7 +90,7 @@ export function temperatureBars(states: TemperatureStates): ChartEntry[] {
   const bars: ChartEntry[] = kTemperatureBounds.map(([state, bound], i) => ({
     label: i === 0 ? ` > ${bound} °C` : `${bound} - ${kTemperatureBounds[i - 1]![1]} °C`,
     count: states[state],
-    color: TEMPERATURE_COLOURS[state],
+    color: kTemperatureColours[state],
   }));
   bars.push({ label: "(?)", count: states.unknown, color: "#7B1FA2" });
   return bars;
@@ -99,7 +99,7 @@ export function temperatureBars(states: TemperatureStates): ChartEntry[] {
 const { val1, val2, val3, val4 } = kBatteryChargeValues;
 
 // The labels repeat the same percentages in three groups; the note says which group a bar is in.
-const BATTERY_BARS: readonly (readonly [
+const kBatteryBars: readonly (readonly [
   label: string,
   counter: BatteryCounter,
   color: string,
@@ -120,7 +120,7 @@ const BATTERY_BARS: readonly (readonly [
 
 /** The eleven battery bars: full on hold, the charging ones, the discharging ones, unknown. */
 export function batteryBars(states: BatteryStates): ChartEntry[] {
-  return BATTERY_BARS.map(([label, counter, color, note]) => ({
+  return kBatteryBars.map(([label, counter, color, note]) => ({
     label,
     count: states[counter],
     color,

@@ -8,7 +8,7 @@ import type { AlertLogEvent, AlertMute, WebhookChannel } from "../../../domain/a
 import { readWebhookChannel, readAlertMute } from "../../../domain/alerts/alerts-view.ts";
 import type { FeatureTables, TableStore } from "../../storage/sqlite-key-value-store.ts";
 
-const MIGRATIONS = [
+const kMigrations = [
   `CREATE TABLE alert_rule (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
    CREATE TABLE alert_channel (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL);
    CREATE TABLE alert_mute (id TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL, until INTEGER NOT NULL);
@@ -31,7 +31,7 @@ const MIGRATIONS = [
 ];
 
 /** Log events that are notices themselves; the others say what became of one. */
-const NOTICES = "('fired', 'recovered', 'summary')";
+const kNotices = "('fired', 'recovered', 'summary')";
 
 /** The log keeps this long. */
 export const kAlertLogRetentionMs = 30 * 24 * 3600_000;
@@ -60,7 +60,7 @@ export class AlertRepo {
   #nextLogId: number;
 
   constructor(store: TableStore, log: (line: string) => void) {
-    this.#t = store.tables("alerts", MIGRATIONS);
+    this.#t = store.tables("alerts", kMigrations);
     this.#log = log;
     this.#nextLogId =
       (this.#t.get<{ id: number | null }>("SELECT max(id) AS id FROM alert_log")?.id ?? 0) + 1;
@@ -173,13 +173,13 @@ export class AlertRepo {
   /** The latest notices (fired and recovered rows), newest first, with every row that belongs to them. */
   recentNotices(limit: number): { notices: AlertLogRow[]; deliveries: AlertLogRow[] } {
     const notices = this.#t.all<AlertLogRow>(
-      `SELECT * FROM alert_log WHERE event IN ${NOTICES} ORDER BY id DESC LIMIT ?`,
+      `SELECT * FROM alert_log WHERE event IN ${kNotices} ORDER BY id DESC LIMIT ?`,
       limit,
     );
     if (notices.length === 0) return { notices, deliveries: [] };
     const oldest = notices[notices.length - 1]!.notice;
     const deliveries = this.#t.all<AlertLogRow>(
-      `SELECT * FROM alert_log WHERE notice >= ? AND event NOT IN ${NOTICES} ORDER BY id`,
+      `SELECT * FROM alert_log WHERE notice >= ? AND event NOT IN ${kNotices} ORDER BY id`,
       oldest,
     );
     return { notices, deliveries };
@@ -188,7 +188,7 @@ export class AlertRepo {
   unacknowledgedCount(): number {
     return (
       this.#t.get<{ n: number }>(
-        `SELECT count(*) AS n FROM alert_log WHERE event IN ${NOTICES} AND acknowledged = 0`,
+        `SELECT count(*) AS n FROM alert_log WHERE event IN ${kNotices} AND acknowledged = 0`,
       )?.n ?? 0
     );
   }

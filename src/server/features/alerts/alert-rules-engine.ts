@@ -41,10 +41,10 @@ export const kWatchKnownWithinMs = 3600_000;
 const kMedianMinutes = 60;
 const kMedianMinimum = 10;
 
-const OK = 0;
-const PENDING = 1;
-const TRIPPED = 2;
-const RECOVERING = 3;
+const kOk = 0;
+const kPending = 1;
+const kTripped = 2;
+const kRecovering = 3;
 
 interface Track {
   state: number;
@@ -268,11 +268,11 @@ export class AlertRulesEngine {
       if (!rule.enabled || !this.#applies[slot]!(sourceId)) continue;
       if (rule.kind === "offline") {
         const track = phone.tracks[slot];
-        if (track?.state === TRIPPED) this.#move(track, RECOVERING, now, now + rule.recoverSeconds * 1000);
+        if (track?.state === kTripped) this.#move(track, kRecovering, now, now + rule.recoverSeconds * 1000);
         continue;
       }
       const detail = statusCondition(rule, figures, phone.rates.median);
-      if (rule.kind === "hashrate" && (detail !== null || (phone.tracks[slot]?.state ?? OK) !== OK))
+      if (rule.kind === "hashrate" && (detail !== null || (phone.tracks[slot]?.state ?? kOk) !== kOk))
         hashLow = true;
       this.#step(phone, slot, detail, now);
     }
@@ -286,28 +286,28 @@ export class AlertRulesEngine {
     let track = phone.tracks[slot];
     if (!track) {
       if (detail === null) return;
-      track = { state: OK, since: now, deadline: Infinity, detail: "", phone, slot };
+      track = { state: kOk, since: now, deadline: Infinity, detail: "", phone, slot };
       phone.tracks[slot] = track;
     }
     if (detail !== null) track.detail = detail;
     switch (track.state) {
-      case OK:
+      case kOk:
         if (detail !== null) {
-          this.#move(track, PENDING, now, now + rule.forSeconds * 1000);
+          this.#move(track, kPending, now, now + rule.forSeconds * 1000);
           if (rule.forSeconds <= 0) this.#due(track, now);
         }
         return;
-      case PENDING:
-        if (detail === null) this.#move(track, OK, now, Infinity);
+      case kPending:
+        if (detail === null) this.#move(track, kOk, now, Infinity);
         // It went stale while pending; this fresh status still holds and the time is up.
         else if (track.deadline <= now) this.#due(track, now);
         else this.#timed.add(track);
         return;
-      case TRIPPED:
-        if (detail === null) this.#move(track, RECOVERING, now, now + rule.recoverSeconds * 1000);
+      case kTripped:
+        if (detail === null) this.#move(track, kRecovering, now, now + rule.recoverSeconds * 1000);
         return;
-      case RECOVERING:
-        if (detail !== null) this.#move(track, TRIPPED, track.since, Infinity);
+      case kRecovering:
+        if (detail !== null) this.#move(track, kTripped, track.since, Infinity);
         else if (track.deadline <= now) this.#due(track, now);
         return;
     }
@@ -326,23 +326,23 @@ export class AlertRulesEngine {
     const phone = track.phone;
     const rule = this.#rules[track.slot]!;
     const fresh = now - phone.lastStatusAt <= kStaleStatusMs;
-    if (track.state === PENDING) {
+    if (track.state === kPending) {
       if (!fresh) {
         // No news: trip only once a fresh status shows the condition still holds.
         this.#timed.delete(track);
         return;
       }
-      this.#move(track, TRIPPED, now, Infinity);
+      this.#move(track, kTripped, now, Infinity);
       this.#emit("tripped", rule, phone, track.detail, now);
       return;
     }
-    if (track.state !== RECOVERING) return;
+    if (track.state !== kRecovering) return;
     if (rule.kind === "offline" && !fresh) {
       // Came back and went quiet again before its recovery time: still offline, nothing to say.
-      this.#move(track, TRIPPED, track.since, Infinity);
+      this.#move(track, kTripped, track.since, Infinity);
       return;
     }
-    this.#move(track, OK, now, Infinity);
+    this.#move(track, kOk, now, Infinity);
     this.#emit("cleared", rule, phone, rule.kind === "offline" ? "" : track.detail, now);
   }
 
@@ -369,9 +369,9 @@ export class AlertRulesEngine {
       for (const phone of this.#phones.values()) {
         if (!phone.watched || now - phone.silentSince < limit) continue;
         const track = phone.tracks[slot];
-        if (track && track.state !== OK) continue;
+        if (track && track.state !== kOk) continue;
         if (!applies(phone.sourceId)) continue;
-        const tripped: Track = { state: TRIPPED, since: now, deadline: Infinity, detail: "", phone, slot };
+        const tripped: Track = { state: kTripped, since: now, deadline: Infinity, detail: "", phone, slot };
         phone.tracks[slot] = tripped;
         this.#emit("tripped", rule, phone, "", now);
       }
@@ -392,7 +392,7 @@ export class AlertRulesEngine {
     const out: TrippedAlert[] = [];
     for (const phone of this.#phones.values()) {
       for (const track of phone.tracks) {
-        if (!track || (track.state !== TRIPPED && track.state !== RECOVERING)) continue;
+        if (!track || (track.state !== kTripped && track.state !== kRecovering)) continue;
         out.push({
           ruleId: this.#rules[track.slot]!.id,
           sourceId: phone.sourceId,

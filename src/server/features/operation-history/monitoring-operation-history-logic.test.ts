@@ -11,12 +11,12 @@ import { MonitoringOperationHistoryRepo } from "./monitoring-operation-history-r
 
 process.env.TZ = "UTC";
 
-const T0 = Date.UTC(2024, 2, 1, 10, 0, 0);
+const kT0 = Date.UTC(2024, 2, 1, 10, 0, 0);
 
 let dir: string;
 let store: SqliteKeyValueStore;
 let storage: LocalStorageService;
-let now = T0;
+let now = kT0;
 const clock: Clock = {
   now: () => now,
   nowMicros: () => BigInt(now) * 1000n,
@@ -33,7 +33,7 @@ function open() {
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "ombrix-history-"));
-  now = T0;
+  now = kT0;
   logged.length = 0;
 });
 afterEach(() => {
@@ -44,11 +44,11 @@ afterEach(() => {
 describe("operation history storage", () => {
   it("stores the exact keys and documents, and a pushed detail replaces the disconnected one", async () => {
     let { logic } = open();
-    const id = String(T0);
+    const id = String(kT0);
     await logic.saveHeader(logic.prepareHeader(["A", "B"], id, id, "restartAfterNSeconds", "600"));
     await logic.saveDetail(logic.makeDetail(id, "Phone A", "A", MonitoringOperationStatus.disconnected));
     await logic.saveDetail(logic.makeDetail(id, "Phone B", "B", MonitoringOperationStatus.disconnected));
-    now = T0 + 1500;
+    now = kT0 + 1500;
     await logic.saveDetail(logic.makeDetail(id, "Phone A", "A", MonitoringOperationStatus.pushed));
     store.close();
 
@@ -72,10 +72,10 @@ describe("operation history storage", () => {
     await logic.getAllHeaderDetails(id);
     expect(logic.view().headerDetailsRead).toMatchObject({ state: "done", failed: false });
     expect(logic.view().headerDetails).toEqual([
-      expect.objectContaining({ name: "Phone A", status: "pushed", creationMs: T0 + 1500 }),
+      expect.objectContaining({ name: "Phone A", status: "pushed", creationMs: kT0 + 1500 }),
       expect.objectContaining({ name: "Phone B", status: "disconnected" }),
     ]);
-    expect(logic.view().headerForView).toMatchObject({ id, readable: true, seconds: 600, startMs: T0 });
+    expect(logic.view().headerForView).toMatchObject({ id, readable: true, seconds: 600, startMs: kT0 });
   });
 
   it("saving a header twice lists it once", async () => {
@@ -121,7 +121,7 @@ describe("operation history storage", () => {
       }),
     );
     const [header] = await logic.getAllHistoryHeader();
-    expect(header).toMatchObject({ readable: true, operationType: "unknown", startMs: T0 });
+    expect(header).toMatchObject({ readable: true, operationType: "unknown", startMs: kT0 });
     await storage.setData("9DA", "{");
     await logic.getAllHeaderDetails("9");
     expect(logic.view()).toMatchObject({

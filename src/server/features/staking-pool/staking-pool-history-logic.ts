@@ -12,7 +12,7 @@ export interface StakingPoolHistoryDeps {
   log: (line: string) => void;
 }
 
-const RECORD = "staking history";
+const kRecord = "staking history";
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -54,10 +54,10 @@ export class StakingPoolHistoryLogic extends ChangeNotifier {
   #takeAnswer(res: NetworkResponse): void {
     this.#data = [];
     if (res.statusCode !== 200) return;
-    const body = parseJsonMap(res.body, RECORD);
+    const body = parseJsonMap(res.body, kRecord);
     if (body.status !== 0) return;
-    this.#data = readList(body, "data", RECORD).map((notice) =>
-      StakingUserPayload.fromMap(asMap(notice, RECORD, "data")),
+    this.#data = readList(body, "data", kRecord).map((notice) =>
+      StakingUserPayload.fromMap(asMap(notice, kRecord, "data")),
     );
   }
 

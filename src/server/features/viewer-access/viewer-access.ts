@@ -3,7 +3,7 @@ import type { ViewerLinkStatus } from "../../../domain/viewer-access/viewer-acce
 import type { Clock } from "../../platform/clock.ts";
 import type { LocalStorageService } from "../../storage/local-storage-service.ts";
 
-const KEY = "viewerAccess";
+const kKey = "viewerAccess";
 
 const digest = (token: string) => createHash("sha256").update(token).digest();
 
@@ -27,7 +27,7 @@ export class ViewerAccess {
 
   /** Reads the stored token; a stored value that does not read leaves no viewer link. */
   async load(): Promise<void> {
-    const text = await this.#storage.getData(KEY);
+    const text = await this.#storage.getData(kKey);
     if (!text) return;
     try {
       const value = JSON.parse(text) as { hash?: unknown; createdAt?: unknown };
@@ -56,7 +56,7 @@ export class ViewerAccess {
   async create(): Promise<string> {
     const token = randomBytes(18).toString("base64url");
     const createdAt = this.#clock.now();
-    await this.#storage.setData(KEY, JSON.stringify({ hash: digest(token).toString("hex"), createdAt }));
+    await this.#storage.setData(kKey, JSON.stringify({ hash: digest(token).toString("hex"), createdAt }));
     const replaced = this.#hash !== null;
     this.#hash = digest(token);
     this.#createdAt = createdAt;
@@ -65,7 +65,7 @@ export class ViewerAccess {
   }
 
   async revoke(): Promise<void> {
-    await this.#storage.deleteData(KEY);
+    await this.#storage.deleteData(kKey);
     this.#hash = null;
     this.#createdAt = null;
     this.#revoked();

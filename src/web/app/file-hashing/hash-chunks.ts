@@ -16,7 +16,7 @@ export interface HashChunksOptions {
   signal?: AbortSignal;
 }
 
-const HASHERS: Record<HashAlgorithm, () => Promise<IHasher>> = {
+const kHashers: Record<HashAlgorithm, () => Promise<IHasher>> = {
   "SHA-256": createSHA256,
   "SHA-1": createSHA1,
 };
@@ -26,7 +26,7 @@ export class HashAlgorithmError extends Error {
 }
 
 export function isHashAlgorithm(value: unknown): value is HashAlgorithm {
-  return typeof value === "string" && Object.hasOwn(HASHERS, value);
+  return typeof value === "string" && Object.hasOwn(kHashers, value);
 }
 
 /** The digest, as lower-case hexadecimal, of a file of `total` bytes that arrives in chunks. */
@@ -38,7 +38,7 @@ export async function hashChunks(
 ): Promise<string> {
   if (!isHashAlgorithm(algorithm)) throw new HashAlgorithmError(`no hasher for ${String(algorithm)}`);
   const everyMs = options.progressEveryMs ?? 100;
-  const hasher = await HASHERS[algorithm]();
+  const hasher = await kHashers[algorithm]();
   hasher.init();
   let done = 0;
   let lastReport = -Infinity;

@@ -5,12 +5,12 @@ import { LinkInfoTile, openLink } from "../../components/link-info-tile.tsx";
 import { useLinks } from "./use-links.ts";
 import "./navigation.css";
 
-export const APP_VERSION = "4.0.1";
-export const APP_INFO_TEXT =
+export const kAppVersion = "4.0.1";
+export const kAppInfoText =
   "This app is provided to the Zenor Coin community free of charge. User data of any kind and nature is never collected.\n";
-export const STAR_COLOR = "#E9BB32";
+export const kStarColor = "#E9BB32";
 
-const DONATIONS: { label: string; key: keyof LinkSettingsView }[] = [
+const kDonations: { label: string; key: keyof LinkSettingsView }[] = [
   { label: "ZENOR ID", key: "donationZenorId" },
   { label: "ZENX", key: "donationZenx" },
   { label: "BTC", key: "donationBtc" },
@@ -20,7 +20,7 @@ const DONATIONS: { label: string; key: keyof LinkSettingsView }[] = [
 /** The donation pairs that are set; the tile is left out when none is. */
 function SupportTile({ links }: { links: LinkSettingsView }) {
   const [open, setOpen] = useState(false);
-  const donations = DONATIONS.filter(({ key }) => links[key] !== "");
+  const donations = kDonations.filter(({ key }) => links[key] !== "");
   if (donations.length === 0) return null;
   return (
     <div className="support-tile">
@@ -56,7 +56,7 @@ export function AppInfoContent() {
   const { links, failed } = useLinks();
   return (
     <div className="app-info">
-      <p className="app-info-text">{APP_INFO_TEXT}</p>
+      <p className="app-info-text">{kAppInfoText}</p>
       {links ? (
         <>
           <LinkInfoTile
@@ -81,7 +81,7 @@ export function AppInfoContent() {
               onClick={() => openLink(links.storePage)}
             >
               {[0, 1, 2, 3, 4].map((i) => (
-                <Icon key={i} name="star-outline" color={STAR_COLOR} size={28} decorative />
+                <Icon key={i} name="star-outline" color={kStarColor} size={28} decorative />
               ))}
             </button>
           </div>
@@ -95,7 +95,7 @@ export function AppInfoContent() {
       )}
       <div className="app-version">
         <span className="cardTitleStyle1">VERSION</span>
-        <span className="muted">{APP_VERSION}</span>
+        <span className="muted">{kAppVersion}</span>
       </div>
     </div>
   );

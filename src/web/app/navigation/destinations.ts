@@ -1,5 +1,5 @@
 /** The four destinations of the main frame, always in this order. */
-export const DESTINATIONS = [
+export const kDestinations = [
   { label: "Home", icon: "home", selectedIcon: "home-filled" },
   { label: "Supply", icon: "line-chart", selectedIcon: "line-chart-filled" },
   { label: "Hash", icon: "donut", selectedIcon: "donut-filled" },
@@ -7,4 +7,4 @@ export const DESTINATIONS = [
 ] as const;
 
 /** Windows up to this width get the bottom bar; wider ones the side rail. */
-export const NARROW_MAX_WIDTH = 850;
+export const kNarrowMaxWidth = 850;

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { Icon } from "../../components/icons.tsx";
-import { DESTINATIONS } from "./destinations.ts";
+import { kDestinations } from "./destinations.ts";
 
-const TOOLS_INDEX = DESTINATIONS.findIndex((d) => d.label === "Tools");
+const kToolsIndex = kDestinations.findIndex((d) => d.label === "Tools");
 import { TopBar } from "./top-bar.tsx";
 import "./navigation.css";
 
@@ -23,7 +23,7 @@ export function NavigationMenuLG({
         <nav className="rail" aria-label="Main">
           <Icon name="ombrix" size={40} title="Ombrix icon" style={{ margin: "12px 0 8px" }} />
           <div className="rail-destinations">
-            {DESTINATIONS.map((d, i) => (
+            {kDestinations.map((d, i) => (
               <button
                 key={d.label}
                 type="button"
@@ -44,7 +44,7 @@ export function NavigationMenuLG({
             className="icon-button rail-more"
             aria-label="More"
             title="More: the tool grid"
-            onClick={() => onIndexChanged(TOOLS_INDEX)}
+            onClick={() => onIndexChanged(kToolsIndex)}
           >
             <Icon name="more" decorative />
           </button>

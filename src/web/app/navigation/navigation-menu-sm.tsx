@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Icon } from "../../components/icons.tsx";
-import { DESTINATIONS } from "./destinations.ts";
+import { kDestinations } from "./destinations.ts";
 import { TopBar } from "./top-bar.tsx";
 import "./navigation.css";
 
@@ -28,7 +28,7 @@ export function NavigationMenuSM({
         {screens[index]}
       </main>
       <nav className="bottom-bar" aria-label="Main">
-        {DESTINATIONS.map((d, i) => (
+        {kDestinations.map((d, i) => (
           <button
             key={d.label}
             type="button"

@@ -4,10 +4,10 @@ import { service, useLogic } from "../bridge-client.ts";
 import { ReportingService } from "../reporting-service.tsx";
 import "./navigation.css";
 
-export const RESTART_HEADING = "Restart required";
-export const RESTART_MESSAGE = "Restart the app for the setting to take effect.";
+export const kRestartHeading = "Restart required";
+export const kRestartMessage = "Restart the app for the setting to take effect.";
 /** In a browser a restart of the app is a reload of the page. */
-export const RELOAD_NOW = "Reload now";
+export const kReloadNow = "Reload now";
 
 /**
  * The light/dark switch of the top bar (on = light). It only stores the choice:
@@ -41,8 +41,8 @@ export function ThemeSwitch() {
       .saveSetting(next)
       .then(
         () =>
-          ReportingService.showInfo(RESTART_HEADING, RESTART_MESSAGE, [
-            { label: RELOAD_NOW, onPress: () => window.location.reload() },
+          ReportingService.showInfo(kRestartHeading, kRestartMessage, [
+            { label: kReloadNow, onPress: () => window.location.reload() },
           ]),
         (error: unknown) => {
           setChosen(null);

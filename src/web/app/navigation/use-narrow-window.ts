@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
-import { NARROW_MAX_WIDTH } from "./destinations.ts";
+import { kNarrowMaxWidth } from "./destinations.ts";
 
-const query = `(max-width: ${NARROW_MAX_WIDTH}px)`;
+const query = `(max-width: ${kNarrowMaxWidth}px)`;
 
 /** True while the window is 850 pixels wide or less. */
 export function useNarrowWindow(): boolean {

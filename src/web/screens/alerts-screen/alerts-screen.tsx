@@ -23,7 +23,7 @@ import "../../features/alerts/alerts.css";
 import { appNavigator } from "../../app/navigator.ts";
 
 type Tab = "notices" | "rules" | "actions" | "delivery" | "mutes";
-const TABS: [Tab, string][] = [
+const kTabs: [Tab, string][] = [
   ["notices", "Notices"],
   ["rules", "Rules"],
   ["actions", "Actions"],
@@ -59,7 +59,7 @@ export default function AlertsScreen() {
     <div className="alerts-screen" data-testid="alerts-screen">
       <DefaultAppBarSecondary title="Alerts" onBack={() => appNavigator.pop()} />
       <div className="alerts-tabs" role="tablist">
-        {TABS.map(([id, label]) => (
+        {kTabs.map(([id, label]) => (
           <button
             key={id}
             type="button"
@@ -644,7 +644,7 @@ function WebhookForm() {
 
 // ---- mutes ------------------------------------------------------------------------------------
 
-const SNOOZES: [number, string][] = [
+const kSnoozes: [number, string][] = [
   [15, "15 min"],
   [60, "1 h"],
   [240, "4 h"],
@@ -722,7 +722,7 @@ function MutesPanel({ view, clients }: { view: AlertsView; clients: MonitoringCl
           <label className="alerts-field">
             <span>For</span>
             <select value={snooze} onChange={(e) => setSnooze(Number(e.target.value))}>
-              {SNOOZES.map(([minutes, label]) => (
+              {kSnoozes.map(([minutes, label]) => (
                 <option key={minutes} value={minutes}>
                   {label}
                 </option>

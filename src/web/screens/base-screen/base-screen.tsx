@@ -23,7 +23,7 @@ function Tab({ children }: { children: ReactNode }) {
   );
 }
 
-const TABS: readonly ReactNode[] = [
+const kTabs: readonly ReactNode[] = [
   <Tab key="home">
     <HomeScreen />
   </Tab>,
@@ -43,5 +43,5 @@ export default function BaseScreen() {
   const [index, setIndex] = useState(0);
   // The other tabs open without a spinner.
   useEffect(() => preloadWhenIdle([CoinSupplyCirculationScreen, HashDistributionScreen, ToolScreen]), []);
-  return <NavigationMenu index={index} onIndexChanged={setIndex} screens={TABS} />;
+  return <NavigationMenu index={index} onIndexChanged={setIndex} screens={kTabs} />;
 }

@@ -8,10 +8,10 @@ import { Icon } from "../../components/icons.tsx";
 import { openLink } from "../../components/link-info-tile.tsx";
 import "./community-screen.css";
 
-export const COMMUNITY_TEXT =
+export const kCommunityText =
   "Subscribe to the following links to get the latest news and updates directly from the Zenor Coin community.";
 
-const SERVICES: { name: string; icon: string; color: string; key: keyof LinkSettingsView }[] = [
+const kServices: { name: string; icon: string; color: string; key: keyof LinkSettingsView }[] = [
   { name: "Discord", icon: "brand-chat", color: "#5865F2", key: "discord" },
   { name: "Quora", icon: "brand-quora", color: "#B92B27", key: "quora" },
   { name: "Twitter", icon: "brand-bird", color: "#1DA1F2", key: "twitter" },
@@ -50,11 +50,11 @@ export default function CommunityScreen({ formKey }: RouteProps) {
     <div className="community-screen" data-form-key={formKey}>
       <DefaultAppBarPrimary title="Community" onBack={() => appNavigator.pop()} />
       <div className="community-body">
-        <p className="community-text">{COMMUNITY_TEXT}</p>
+        <p className="community-text">{kCommunityText}</p>
         {links ? (
           <>
             <ul className="community-list">
-              {SERVICES.map((s) => (
+              {kServices.map((s) => (
                 <LinkEntry key={s.key} icon={s.icon} color={s.color} name={s.name} address={links[s.key]} />
               ))}
             </ul>

@@ -9,7 +9,7 @@ import { Icon } from "../../components/icons.tsx";
 import { InfoTile } from "../../components/info-tile.tsx";
 import "./device-info-screen.css";
 
-const MINEABILITY: Record<Mineability, { word: string; icon: string; color: (light: boolean) => string }> = {
+const kMineability: Record<Mineability, { word: string; icon: string; color: (light: boolean) => string }> = {
   passed: { word: "YES", icon: "check-circle", color: () => "#4AA658" },
   failed: { word: "NO", icon: "error-outline", color: () => "#D4313E" },
   possible: { word: "POSSIBLE", icon: "warning", color: () => "#FFC107" },
@@ -19,7 +19,7 @@ const MINEABILITY: Record<Mineability, { word: string; icon: string; color: (lig
 /** The "Mineable" tile: an icon and a word for the mineability. */
 export function MineabilityStatus({ mineability }: { mineability: Mineability }) {
   const { light } = usePalette();
-  const { word, icon, color } = MINEABILITY[mineability];
+  const { word, icon, color } = kMineability[mineability];
   return (
     <span className="mineability-status" data-mineability={mineability}>
       <Icon name={icon} size={20} color={color(light)} title={word} />

@@ -7,7 +7,7 @@ import { BlockSummaryList } from "./block-summary-list.tsx";
 import "../../features/block-explorer/block-explorer.css";
 import "../../components/chain/chain.css";
 
-const TABS = [
+const kTabs = [
   { icon: "grid", label: "Blocks" },
   { icon: "list", label: "Latest transactions" },
 ] as const;
@@ -19,7 +19,7 @@ export default function ExplorerHomeScreen() {
     <div className="chain-screen">
       <DefaultAppBarPrimary title="Explorer" onBack={() => appNavigator.pop()} />
       <div className="explorer-tabs" role="tablist">
-        {TABS.map((t, i) => (
+        {kTabs.map((t, i) => (
           <button
             key={t.icon}
             type="button"

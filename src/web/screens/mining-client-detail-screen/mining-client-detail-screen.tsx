@@ -10,8 +10,8 @@ import { monitoringServer, useMonitoringView } from "../../features/monitoring-s
 import { useClientForView } from "../../features/monitoring-server/use-client-for-view.ts";
 import "./mining-client-detail-screen.css";
 
-const EXPANDED = 350;
-const TOOLBAR = 56;
+const kExpanded = 350;
+const kToolbar = 56;
 
 /** Stands in for a client that was deleted or never known: every figure a placeholder, inactive. */
 function unknownClient(sourceId: string): MonitoringClientEntry {
@@ -107,7 +107,7 @@ export function ClientDetailView() {
       {/* Never lighter than 60 % black: the white title must read over whatever is under it. */}
       <div
         className="detail-toolbar"
-        style={{ background: `rgba(0, 0, 0, ${0.6 + 0.4 * collapse})`, height: TOOLBAR }}
+        style={{ background: `rgba(0, 0, 0, ${0.6 + 0.4 * collapse})`, height: kToolbar }}
       >
         <button type="button" className="icon-button" aria-label="Back" onClick={() => appNavigator.pop()}>
           <Icon name="back" color="#fff" title="Back" />
@@ -136,10 +136,10 @@ export function ClientDetailView() {
         className="detail-scroll"
         onScroll={(event) => {
           const top = event.currentTarget.scrollTop;
-          setCollapse(Math.min(1, Math.max(0, top / (EXPANDED - TOOLBAR))));
+          setCollapse(Math.min(1, Math.max(0, top / (kExpanded - kToolbar))));
         }}
       >
-        <div className="detail-header" style={{ height: EXPANDED }}>
+        <div className="detail-header" style={{ height: kExpanded }}>
           <div style={{ opacity: 1 - collapse }}>
             <MiningClientFullStatusHeaderCard vm={vm} />
           </div>

@@ -1,6 +1,6 @@
 // Our own picture for the manual: mining phones reporting to one monitoring phone.
 
-const CELL_COLOURS = [
+const kCellColours = [
   "#43A047",
   "#43A047",
   "#FB8C00",
@@ -121,7 +121,7 @@ export function MonitoringManualPicture({ width = 400, height = 300 }: { width?:
         <text x={0} y={-46} textAnchor="middle" fontSize={10} fontFamily="sans-serif" fill="#607D8B">
           Mining Clients
         </text>
-        {CELL_COLOURS.map((colour, i) => (
+        {kCellColours.map((colour, i) => (
           <rect
             key={i}
             x={-44 + (i % 4) * 23}

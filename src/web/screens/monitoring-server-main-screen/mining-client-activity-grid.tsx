@@ -5,8 +5,8 @@ import { tryBuild } from "../../features/monitoring-server/item-boundary.tsx";
 import { VirtualGrid } from "../../components/virtual-grid.tsx";
 
 export const kActivityGridCapacity = 2000;
-const GREY = "#D6D6D6";
-const LONG_PRESS_MS = 450;
+const kGrey = "#D6D6D6";
+const kLongPressMs = 450;
 
 /** Cells of the grid: the capacity, or one per client beyond it. */
 export function activityGridCellCount(clients: number): number {
@@ -36,10 +36,10 @@ export const ActivityCell = memo(function ActivityCell({
 }) {
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; long: boolean } | null>(null);
   const style = { width: size, height: size * 0.9, borderRadius: 4, flex: "none" } as const;
-  if (!entry) return <div className="activity-cell empty" style={{ ...style, background: GREY }} />;
+  if (!entry) return <div className="activity-cell empty" style={{ ...style, background: kGrey }} />;
   const vm = tryBuild(() => new MiningClientGridCardVM(entry, nowMs));
   // A client whose figures cannot be worked out is a grey square, like an empty cell.
-  const colour = vm ? (entry.connected ? vm.connectionBlock : "#F44336") : GREY;
+  const colour = vm ? (entry.connected ? vm.connectionBlock : "#F44336") : kGrey;
   const tooltip = vm?.tooltip ?? " - ";
   return (
     <button
@@ -63,7 +63,7 @@ export const ActivityCell = memo(function ActivityCell({
         const target = event.currentTarget;
         const state = {
           long: false,
-          timer: setTimeout(() => ((state.long = true), onTip(index, target)), LONG_PRESS_MS),
+          timer: setTimeout(() => ((state.long = true), onTip(index, target)), kLongPressMs),
         };
         press.current = state;
       }}

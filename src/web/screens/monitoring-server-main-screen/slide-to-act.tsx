@@ -24,13 +24,13 @@ export interface SlideToActProps {
 }
 
 /** How far a finger may wander and still count as a tap. */
-const TAP_SLOP = 6;
+const kTapSlop = 6;
 
-const HEIGHT = 70;
-const KNOB = 56;
-const PAD = 7;
+const kHeight = 70;
+const kKnob = 56;
+const kPad = 7;
 /** The share of the way that counts as "at the end" when the finger lets go. */
-const DONE_AT = 0.9;
+const kDoneAt = 0.9;
 
 /**
  * Drag the knob to the far end to act. Keys: Enter, Space or End act at once; the arrows move
@@ -62,7 +62,7 @@ export function SlideToAct({
     return () => observer.disconnect();
   }, []);
 
-  const max = Math.max(0, width - KNOB - PAD * 2);
+  const max = Math.max(0, width - kKnob - kPad * 2);
   const progress = max > 0 ? offset / max : 0;
 
   const submit = useCallback(() => {
@@ -107,8 +107,8 @@ export function SlideToAct({
     drag.current = null;
     setDragging(false);
     const reached =
-      max > 0 && Math.min(max, Math.max(0, d.startOffset + event.clientX - d.startX)) >= max * DONE_AT;
-    const tapped = tapToAct && Math.abs(event.clientX - d.startX) < TAP_SLOP;
+      max > 0 && Math.min(max, Math.max(0, d.startOffset + event.clientX - d.startX)) >= max * kDoneAt;
+    const tapped = tapToAct && Math.abs(event.clientX - d.startX) < kTapSlop;
     if ((reached || tapped) && event.type === "pointerup") submit();
     else setOffset(0);
   };
@@ -127,7 +127,7 @@ export function SlideToAct({
       case "ArrowUp": {
         event.preventDefault();
         const next = Math.min(max, offset + step);
-        if (next >= max * DONE_AT) submit();
+        if (next >= max * kDoneAt) submit();
         else setOffset(next);
         break;
       }
@@ -144,7 +144,7 @@ export function SlideToAct({
     <div
       ref={trackRef}
       className={`slide-to-act${disabled ? " disabled" : ""}`}
-      style={{ height: HEIGHT }}
+      style={{ height: kHeight }}
       data-testid={testId}
       onClick={(event) => {
         // The knob handles its own taps; this is a tap on the track beside it.
@@ -170,10 +170,10 @@ export function SlideToAct({
         aria-valuenow={Math.round(progress * 100)}
         aria-valuetext={busy ? "done" : `${Math.round(progress * 100)} %`}
         style={{
-          width: KNOB,
-          height: KNOB,
-          top: PAD,
-          left: PAD,
+          width: kKnob,
+          height: kKnob,
+          top: kPad,
+          left: kPad,
           background: knobColor,
           transform: `translateX(${offset}px)`,
         }}

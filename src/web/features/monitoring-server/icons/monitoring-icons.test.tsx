@@ -9,8 +9,8 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { MonitoringIcon, hasMonitoringIcon, iconKey, monitoringIconNames } from "./monitoring-icons.tsx";
 
 // Names the board's view models and screens hand to the icon set.
-const CONNECTION = ["wireless-off.png", "sync2.gif", "sync.gif", "wireless-on.gif", "wireless-sync.png"];
-const FIXED = [
+const kConnection = ["wireless-off.png", "sync2.gif", "sync.gif", "wireless-on.gif", "wireless-sync.png"];
+const kFixed = [
   "cpu.png",
   "date-time.png",
   "difficulty.png",
@@ -19,15 +19,15 @@ const FIXED = [
   "data-transfer.png",
   "mining-pick-ax.png",
 ];
-const OPERATIONS = ["ope-history.png", "ope-update-setting.png", "ope-pause.png", "ope-shutdown.png"];
+const kOperations = ["ope-history.png", "ope-update-setting.png", "ope-pause.png", "ope-shutdown.png"];
 
 describe("the board icon set", () => {
   it.each([
     ["battery states", Object.values(kBatteryStateIcons)],
     ["temperature states", Object.values(kTemperatureStateIcons)],
-    ["connection states", CONNECTION],
-    ["fixed figures", FIXED],
-    ["operations", OPERATIONS],
+    ["connection states", kConnection],
+    ["fixed figures", kFixed],
+    ["operations", kOperations],
     [
       "chart titles",
       [...Object.values(ChartTitles).map((c) => c.icon), ...kMiningRateCharts.map((c) => c.icon)],

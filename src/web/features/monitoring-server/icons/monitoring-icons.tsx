@@ -5,8 +5,8 @@ import "./monitoring-icons.css";
 // ("sync.gif", "temp-hot3.gif"); the name is only a key into this set, and names that
 // end in ".gif" are the animated ones.
 
-const INK = "#37474F";
-const PAPER = "#FFFFFF";
+const kInk = "#37474F";
+const kPaper = "#FFFFFF";
 
 type Drawing = () => ReactElement;
 
@@ -96,7 +96,7 @@ function question(x: number, y: number, color: string, scale = 1) {
 
 // ---------- battery ----------
 
-const BAR_Y = [29.6, 25, 20.4, 15.8, 11.2];
+const kBarY = [29.6, 25, 20.4, 15.8, 11.2];
 
 function battery(
   bars: number,
@@ -105,10 +105,10 @@ function battery(
 ): ReactElement {
   return (
     <>
-      <rect x={16} y={3} width={8} height={4} rx={1.2} fill={INK} />
-      <rect x={11.5} y={6.5} width={17} height={30} rx={3} fill={PAPER} className="mi-cut" />
-      <rect x={11.5} y={6.5} width={17} height={30} rx={3} fill="none" stroke={INK} strokeWidth={2.4} />
-      {BAR_Y.slice(0, options.animated ? 5 : bars).map((y, i) => (
+      <rect x={16} y={3} width={8} height={4} rx={1.2} fill={kInk} />
+      <rect x={11.5} y={6.5} width={17} height={30} rx={3} fill={kPaper} className="mi-cut" />
+      <rect x={11.5} y={6.5} width={17} height={30} rx={3} fill="none" stroke={kInk} strokeWidth={2.4} />
+      {kBarY.slice(0, options.animated ? 5 : bars).map((y, i) => (
         <rect
           key={y}
           x={14.5}
@@ -125,14 +125,14 @@ function battery(
         <path
           d="M22.6 10.5 14.6 23h5.2l-2.4 10.5 8.6-13.6h-5.4z"
           fill="#FFD600"
-          stroke={INK}
+          stroke={kInk}
           strokeWidth={1.3}
           strokeLinejoin="round"
         />
       )}
       {options.plug && (
         <g>
-          <path d="M32 20.5v3.2M36 20.5v3.2" stroke={INK} strokeWidth={1.6} strokeLinecap="round" />
+          <path d="M32 20.5v3.2M36 20.5v3.2" stroke={kInk} strokeWidth={1.6} strokeLinecap="round" />
           <rect
             x={30.2}
             y={23.5}
@@ -140,10 +140,10 @@ function battery(
             height={5.2}
             rx={1.6}
             fill="#FFD600"
-            stroke={INK}
+            stroke={kInk}
             strokeWidth={1.2}
           />
-          <path d="M34 28.7v4.3" stroke={INK} strokeWidth={1.6} strokeLinecap="round" />
+          <path d="M34 28.7v4.3" stroke={kInk} strokeWidth={1.6} strokeLinecap="round" />
         </g>
       )}
     </>
@@ -157,7 +157,11 @@ type Weather = { kind: "heat" | "frost"; count: number } | null;
 function thermometer(top: number, color: string, weather: Weather, unknown = false): ReactElement {
   return (
     <>
-      <path d="M24 4.5a4 4 0 0 0-4 4v17.4a7 7 0 1 0 8 0V8.5a4 4 0 0 0-4-4z" fill={PAPER} className="mi-cut" />
+      <path
+        d="M24 4.5a4 4 0 0 0-4 4v17.4a7 7 0 1 0 8 0V8.5a4 4 0 0 0-4-4z"
+        fill={kPaper}
+        className="mi-cut"
+      />
       {!unknown && (
         <>
           <rect x={22.2} y={top} width={3.6} height={32 - top} rx={1.8} fill={color} />
@@ -167,11 +171,11 @@ function thermometer(top: number, color: string, weather: Weather, unknown = fal
       <path
         d="M24 4.5a4 4 0 0 0-4 4v17.4a7 7 0 1 0 8 0V8.5a4 4 0 0 0-4-4z"
         fill="none"
-        stroke={INK}
+        stroke={kInk}
         strokeWidth={2.2}
       />
       {[9, 13, 17, 21].map((y) => (
-        <path key={y} d={`M30.5 ${y}h3.5`} stroke={INK} strokeWidth={1.5} strokeLinecap="round" />
+        <path key={y} d={`M30.5 ${y}h3.5`} stroke={kInk} strokeWidth={1.5} strokeLinecap="round" />
       ))}
       {unknown && question(24, 16, "#9E9E9E", 0.9)}
       {weather?.kind === "heat" &&
@@ -245,7 +249,7 @@ function wifiArcs(color: string, animated: boolean, dim = 1): ReactElement {
 
 // ---------- the set ----------
 
-const ICONS: Record<string, Drawing> = {
+const kIcons: Record<string, Drawing> = {
   // battery
   "batt-high-charging.gif": () => battery(5, "#43A047", { bolt: true, animated: true }),
   "batt-full.png": () => battery(5, "#43A047", { plug: true }),
@@ -277,19 +281,19 @@ const ICONS: Record<string, Drawing> = {
   "wireless-off.png": () => (
     <>
       {wifiArcs("#9E9E9E", false)}
-      <path d="M8 6 33 35" stroke={PAPER} strokeWidth={6} strokeLinecap="round" className="mi-cut" />
+      <path d="M8 6 33 35" stroke={kPaper} strokeWidth={6} strokeLinecap="round" className="mi-cut" />
       <path d="M8 6 33 35" stroke="#E53935" strokeWidth={3.4} strokeLinecap="round" />
     </>
   ),
   "wireless-sync.png": () => (
     <>
       {wifiArcs("#5E35B1", false)}
-      <circle cx={31} cy={30} r={8} fill={PAPER} className="mi-cut" />
+      <circle cx={31} cy={30} r={8} fill={kPaper} className="mi-cut" />
       <circle cx={31} cy={30} r={7} fill="#5E35B1" />
       <path
         d="M31 25.5V30l3 2"
         fill="none"
-        stroke={PAPER}
+        stroke={kPaper}
         strokeWidth={1.8}
         strokeLinecap="round"
         className="mi-cut"
@@ -323,25 +327,25 @@ const ICONS: Record<string, Drawing> = {
       ))}
       <rect x={10} y={10} width={20} height={20} rx={2.5} fill="#455A64" />
       <rect x={14.5} y={14.5} width={11} height={11} rx={1.2} fill="#90CAF9" />
-      <circle cx={13} cy={13} r={1.1} fill={PAPER} className="mi-cut" />
+      <circle cx={13} cy={13} r={1.1} fill={kPaper} className="mi-cut" />
     </>
   ),
   "date-time.png": () => (
     <>
-      <rect x={4} y={7} width={25} height={23} rx={2.5} fill={PAPER} className="mi-cut" />
-      <rect x={4} y={7} width={25} height={23} rx={2.5} fill="none" stroke={INK} strokeWidth={2} />
-      <path d="M4 13.5h25" stroke={INK} strokeWidth={2} />
+      <rect x={4} y={7} width={25} height={23} rx={2.5} fill={kPaper} className="mi-cut" />
+      <rect x={4} y={7} width={25} height={23} rx={2.5} fill="none" stroke={kInk} strokeWidth={2} />
+      <path d="M4 13.5h25" stroke={kInk} strokeWidth={2} />
       <rect x={5} y={8} width={23} height={5} fill="#E53935" />
-      <path d="M10 4.5v5M23 4.5v5" stroke={INK} strokeWidth={2.2} strokeLinecap="round" />
+      <path d="M10 4.5v5M23 4.5v5" stroke={kInk} strokeWidth={2.2} strokeLinecap="round" />
       {[8, 13, 18].map((x) =>
         [17.5, 22.5].map((y) => <rect key={`${x}-${y}`} x={x} y={y} width={3} height={3} fill="#90A4AE" />),
       )}
-      <circle cx={29} cy={29} r={8.5} fill={PAPER} className="mi-cut" />
+      <circle cx={29} cy={29} r={8.5} fill={kPaper} className="mi-cut" />
       <circle cx={29} cy={29} r={7.5} fill="#1E88E5" />
       <path
         d="M29 24.5V29h3.5"
         fill="none"
-        stroke={PAPER}
+        stroke={kPaper}
         strokeWidth={1.9}
         strokeLinecap="round"
         className="mi-cut"
@@ -367,9 +371,9 @@ const ICONS: Record<string, Drawing> = {
         {seg(180, 240, "#43A047")}
         {seg(240, 300, "#FDD835")}
         {seg(300, 360, "#E53935")}
-        <path d={`M20 27L${f(nx)} ${f(ny)}`} stroke={INK} strokeWidth={2.6} strokeLinecap="round" />
-        <circle cx={20} cy={27} r={3.2} fill={INK} />
-        <path d="M6 33h28" stroke={INK} strokeWidth={2} strokeLinecap="round" />
+        <path d={`M20 27L${f(nx)} ${f(ny)}`} stroke={kInk} strokeWidth={2.6} strokeLinecap="round" />
+        <circle cx={20} cy={27} r={3.2} fill={kInk} />
+        <path d="M6 33h28" stroke={kInk} strokeWidth={2} strokeLinecap="round" />
       </>
     );
   },
@@ -378,13 +382,13 @@ const ICONS: Record<string, Drawing> = {
       <path d="M10 5h20M10 35h20" stroke="#6D4C41" strokeWidth={3} strokeLinecap="round" />
       <path
         d="M12.5 6.5h15c0 7-4.5 10-7.5 13.5 3 3.5 7.5 6.5 7.5 13.5h-15c0-7 4.5-10 7.5-13.5-3-3.5-7.5-6.5-7.5-13.5z"
-        fill={PAPER}
+        fill={kPaper}
         className="mi-cut"
       />
       <path
         d="M12.5 6.5h15c0 7-4.5 10-7.5 13.5 3 3.5 7.5 6.5 7.5 13.5h-15c0-7 4.5-10 7.5-13.5-3-3.5-7.5-6.5-7.5-13.5z"
         fill="none"
-        stroke={INK}
+        stroke={kInk}
         strokeWidth={1.8}
         strokeLinejoin="round"
       />
@@ -395,12 +399,12 @@ const ICONS: Record<string, Drawing> = {
   ),
   "up-time.png": () => (
     <>
-      <circle cx={17} cy={22} r={12.5} fill={PAPER} className="mi-cut" />
-      <circle cx={17} cy={22} r={12.5} fill="none" stroke={INK} strokeWidth={2.4} />
+      <circle cx={17} cy={22} r={12.5} fill={kPaper} className="mi-cut" />
+      <circle cx={17} cy={22} r={12.5} fill="none" stroke={kInk} strokeWidth={2.4} />
       <path
         d="M17 14v8l5 3.5"
         fill="none"
-        stroke={INK}
+        stroke={kInk}
         strokeWidth={2.4}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -441,12 +445,12 @@ const ICONS: Record<string, Drawing> = {
       <path
         d="M6.5 13.5C13 5 26 3.5 35 11.5l-1.6 2.2C26 9 16 9.2 9.2 16.2z"
         fill="#78909C"
-        stroke={INK}
+        stroke={kInk}
         strokeWidth={1.4}
         strokeLinejoin="round"
       />
-      <rect x={20} y={8.5} width={7} height={6} rx={1} transform="rotate(38 23.5 11.5)" fill={INK} />
-      <path d="M30 25l4 4-4 5-4-5z" fill="#26C6DA" stroke={INK} strokeWidth={1.2} strokeLinejoin="round" />
+      <rect x={20} y={8.5} width={7} height={6} rx={1} transform="rotate(38 23.5 11.5)" fill={kInk} />
+      <path d="M30 25l4 4-4 5-4-5z" fill="#26C6DA" stroke={kInk} strokeWidth={1.2} strokeLinejoin="round" />
     </>
   ),
   "approved.png": () => (
@@ -455,7 +459,7 @@ const ICONS: Record<string, Drawing> = {
       <path
         d="M12 20.5l5.5 5.5L29 14"
         fill="none"
-        stroke={PAPER}
+        stroke={kPaper}
         strokeWidth={4}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -468,7 +472,7 @@ const ICONS: Record<string, Drawing> = {
       <circle cx={20} cy={20} r={16} fill="#E53935" />
       <path
         d="M13.5 13.5l13 13M26.5 13.5l-13 13"
-        stroke={PAPER}
+        stroke={kPaper}
         strokeWidth={4}
         strokeLinecap="round"
         className="mi-cut"
@@ -479,11 +483,11 @@ const ICONS: Record<string, Drawing> = {
   // operations
   "ope-history.png": () => (
     <>
-      <circle cx={21} cy={21} r={11} fill={PAPER} className="mi-cut" />
+      <circle cx={21} cy={21} r={11} fill={kPaper} className="mi-cut" />
       <path
         d="M21 14.5V21l4.5 3"
         fill="none"
-        stroke={INK}
+        stroke={kInk}
         strokeWidth={2.4}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -497,20 +501,20 @@ const ICONS: Record<string, Drawing> = {
       <path
         d={gearPath(17, 19, 13, 10, 8)}
         fill="#78909C"
-        stroke={INK}
+        stroke={kInk}
         strokeWidth={1.2}
         strokeLinejoin="round"
       />
-      <circle cx={17} cy={19} r={4.5} fill={PAPER} className="mi-cut" />
+      <circle cx={17} cy={19} r={4.5} fill={kPaper} className="mi-cut" />
       <circle cx={30} cy={30} r={9} fill="#43A047" />
-      {arcArrow(30, 30, 5, 200, 470, PAPER, 2, "mi-cut")}
+      {arcArrow(30, 30, 5, 200, 470, kPaper, 2, "mi-cut")}
     </>
   ),
   "ope-pause.png": () => (
     <>
       <circle cx={20} cy={20} r={16} fill="#FFB300" />
-      <rect x={13.5} y={12} width={4.5} height={16} rx={1.2} fill={PAPER} className="mi-cut" />
-      <rect x={22} y={12} width={4.5} height={16} rx={1.2} fill={PAPER} className="mi-cut" />
+      <rect x={13.5} y={12} width={4.5} height={16} rx={1.2} fill={kPaper} className="mi-cut" />
+      <rect x={22} y={12} width={4.5} height={16} rx={1.2} fill={kPaper} className="mi-cut" />
     </>
   ),
   "ope-shutdown.png": () => (
@@ -519,21 +523,21 @@ const ICONS: Record<string, Drawing> = {
       <path
         d="M14.2 13.5a9 9 0 1 0 11.6 0"
         fill="none"
-        stroke={PAPER}
+        stroke={kPaper}
         strokeWidth={3.2}
         strokeLinecap="round"
         className="mi-cut"
       />
-      <path d="M20 9.5v10" stroke={PAPER} strokeWidth={3.2} strokeLinecap="round" className="mi-cut" />
+      <path d="M20 9.5v10" stroke={kPaper} strokeWidth={3.2} strokeLinecap="round" className="mi-cut" />
     </>
   ),
 };
 
-const FOLDER = /^.*\//;
+const kFolder = /^.*\//;
 
 /** The bare file name: view models may hand over the full asset path. */
 /** What each icon says, for a screen reader: never its file name. */
-const ICON_NAMES: Readonly<Record<string, string>> = {
+const kIconNames: Readonly<Record<string, string>> = {
   "batt-high-charging.gif": "Battery high, charging",
   "batt-full.png": "Battery full",
   "batt-full-nocharge.png": "Battery full, not charging",
@@ -577,14 +581,14 @@ const ICON_NAMES: Readonly<Record<string, string>> = {
 };
 
 export function iconKey(name: string): string {
-  return name.replace(FOLDER, "");
+  return name.replace(kFolder, "");
 }
 
 export function hasMonitoringIcon(name: string): boolean {
-  return iconKey(name) in ICONS;
+  return iconKey(name) in kIcons;
 }
 
-export const monitoringIconNames: readonly string[] = Object.keys(ICONS);
+export const monitoringIconNames: readonly string[] = Object.keys(kIcons);
 
 /**
  * One board icon by file name; `tint` paints it as a one-colour silhouette (idle and inactive
@@ -604,7 +608,7 @@ export function MonitoringIcon({
   title?: string;
 }) {
   const key = iconKey(name);
-  const drawing = ICONS[key];
+  const drawing = kIcons[key];
   const tinted = Boolean(tint) && drawing !== undefined;
   return (
     <svg
@@ -613,7 +617,7 @@ export function MonitoringIcon({
       height={size}
       viewBox="0 0 40 40"
       role="img"
-      aria-label={title ?? ICON_NAMES[key] ?? "unknown icon"}
+      aria-label={title ?? kIconNames[key] ?? "unknown icon"}
       data-icon={key}
       data-known={drawing ? undefined : "false"}
       style={{ ...(tinted ? ({ "--mi-tint": tint } as CSSProperties) : null), ...style }}

@@ -6,7 +6,7 @@ import { ReportingService } from "../../../app/reporting-service.tsx";
 import { DefaultMenuItemCard } from "../../../components/default-menu-item-card.tsx";
 import { Icon } from "../../../components/icons.tsx";
 import { openLink } from "../../../components/link-info-tile.tsx";
-import { helpBody, HELP_HEADING, HELP_TITLE, toolColumns, TOOLS, type Tool } from "./tools.ts";
+import { helpBody, kHelpHeading, kHelpTitle, toolColumns, kTools, type Tool } from "./tools.ts";
 import "./tool-screen.css";
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -45,11 +45,11 @@ async function withLinks(then: (links: Awaited<ReturnType<typeof loadLinks>>) =>
 function showMonitoringHelp(): void {
   void withLinks((links) => {
     void ReportingService.showOKCancel(
-      HELP_HEADING,
+      kHelpHeading,
       helpBody(links.helpPage),
       () => undefined,
       () => openLink(links.helpPage),
-      HELP_TITLE,
+      kHelpTitle,
     );
   });
 }
@@ -72,7 +72,7 @@ export function ToolSelectionScreen() {
   return (
     <div className="tool-scroll">
       <div ref={grid} className="tool-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
-        {TOOLS.map((tool) => (
+        {kTools.map((tool) => (
           <DefaultMenuItemCard
             key={tool.label}
             className="tool-card"

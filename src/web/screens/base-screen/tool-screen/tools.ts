@@ -14,7 +14,7 @@ export interface Tool {
   help?: boolean;
 }
 
-export const TOOLS: readonly Tool[] = [
+export const kTools: readonly Tool[] = [
   { label: "MINING", icon: "drillwick", action: { kind: "route", route: "/miner_tool" } },
   {
     label: "MONITORING",
@@ -55,14 +55,14 @@ export const TOOLS: readonly Tool[] = [
 ];
 
 /** Cards are at most this wide; the grid takes as few columns as that allows. */
-export const TOOL_CARD_MAX = 150;
+export const kToolCardMax = 150;
 
 export function toolColumns(width: number): number {
-  return Math.max(1, Math.ceil(width / TOOL_CARD_MAX));
+  return Math.max(1, Math.ceil(width / kToolCardMax));
 }
 
-export const HELP_TITLE = "Need help?";
-export const HELP_HEADING = "Opening the browser";
+export const kHelpTitle = "Need help?";
+export const kHelpHeading = "Opening the browser";
 
 export function helpBody(helpPage: string): string {
   return "You'll be redirected to the following help page :\n\n" + helpPage + "\n\nPress OK to proceed.";

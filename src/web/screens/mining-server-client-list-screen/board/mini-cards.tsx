@@ -96,7 +96,7 @@ export function UnknownStateMiniCard() {
   );
 }
 
-const MINI_CARDS: Readonly<Record<MiniCardType, (props: { vm: MiningClientMiniCardVM }) => ReactNode>> = {
+const kMiniCards: Readonly<Record<MiniCardType, (props: { vm: MiningClientMiniCardVM }) => ReactNode>> = {
   connectionStateMiniCard: ConnectionStateMiniCard,
   temperatureMiniCard: TemperatureMiniCard,
   batteryMiniCard: BatteryMiniCard,
@@ -121,7 +121,7 @@ export const MiniCardCell = memo(function MiniCardCell({
   onOpen: (sourceId: string) => void;
 }) {
   const vm = tryBuild(() => new MiningClientMiniCardVM(entry, nowMs));
-  const Card = MINI_CARDS[type as MiniCardType] ?? ConnectionStateMiniCard;
+  const Card = kMiniCards[type as MiniCardType] ?? ConnectionStateMiniCard;
   return (
     <div className="mini-card-cell" style={{ width: size, height: size }}>
       {vm ? (

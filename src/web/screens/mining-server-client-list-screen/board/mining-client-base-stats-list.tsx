@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import type { MonitoringClientEntry } from "../../../../domain/monitoring-server/monitoring-client-entry.ts";
 import { MiningClientTile } from "./mining-client-tile.tsx";
 
-const TILE_ESTIMATE = 214;
+const kTileEstimate = 214;
 /** A tile narrower than this cramps its two columns of figures. */
 export const kTileMinWidth = 340;
 
@@ -44,7 +44,7 @@ export function MiningClientBaseStatsList({
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: scrollElement,
-    estimateSize: () => TILE_ESTIMATE,
+    estimateSize: () => kTileEstimate,
     overscan: 3,
     getItemKey: (row) => `${columns}:${clients[row * columns]?.sourceId ?? row}`,
   });

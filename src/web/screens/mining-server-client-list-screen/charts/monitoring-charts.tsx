@@ -65,7 +65,7 @@ function ChartCard({
   );
 }
 
-const ANIMATION_MS = 300;
+const kAnimationMs = 300;
 
 /**
  * Animate when the categories change (first draw, a bucket appears or goes), not when only a
@@ -82,7 +82,7 @@ function useAnimateOnNewCategories(data: readonly ChartDatum[]): boolean {
 
 // The battery and plug signs of the battery labels are drawn as our own glyphs, so they show
 // on machines without a colour emoji font; the label text itself stays as it is.
-const SIGNS: Record<string, (x: number, y: number) => ReactNode> = {
+const kSigns: Record<string, (x: number, y: number) => ReactNode> = {
   "🔋": (x, y) => (
     <g transform={`translate(${x} ${y - 5})`} fill="none" stroke="#43A047" strokeWidth={1.3}>
       <rect x={0.5} y={1.5} width={11} height={7} rx={1.2} />
@@ -115,7 +115,7 @@ function CategoryTick(props: {
   const y = Number(props.y ?? 0);
   const value = props.payload?.value;
   const label = typeof value === "string" || typeof value === "number" ? String(value) : "";
-  const sign = Object.keys(SIGNS).find((s) => label.endsWith(s));
+  const sign = Object.keys(kSigns).find((s) => label.endsWith(s));
   const text = sign ? label.slice(0, -sign.length).trimEnd() : label;
   const note = props.notes.get(label);
   return (
@@ -138,11 +138,11 @@ function CategoryTick(props: {
         )}
         {text}
       </text>
-      {sign && SIGNS[sign]!(x - 13, y)}
+      {sign && kSigns[sign]!(x - 13, y)}
     </g>
   );
 }
-const RAD = Math.PI / 180;
+const kRad = Math.PI / 180;
 
 function arcLabel(props: PieLabelRenderProps) {
   const { cx, cy, midAngle, innerRadius, outerRadius, name, value } = props as PieLabelRenderProps & {
@@ -156,8 +156,8 @@ function arcLabel(props: PieLabelRenderProps) {
   };
   if (!value) return null;
   const r = innerRadius + (outerRadius - innerRadius) * 0.6;
-  const x = cx + r * Math.cos(-midAngle * RAD);
-  const y = cy + r * Math.sin(-midAngle * RAD);
+  const x = cx + r * Math.cos(-midAngle * kRad);
+  const y = cy + r * Math.sin(-midAngle * kRad);
   return (
     <text x={x} y={y} fill="#fff" textAnchor="middle" dominantBaseline="central" className="chart-arc-label">
       {name}
@@ -206,7 +206,7 @@ export const ConnectionPieChart = memo(function ConnectionPieChart({
             outerRadius="90%"
             label={arcLabel}
             labelLine={false}
-            animationDuration={ANIMATION_MS}
+            animationDuration={kAnimationMs}
             isAnimationActive={animate}
             stroke="none"
           >
@@ -276,7 +276,7 @@ export const HorizontalBarChart = memo(function HorizontalBarChart({
         dataKey="count"
         name={seriesName}
         radius={2}
-        animationDuration={ANIMATION_MS}
+        animationDuration={kAnimationMs}
         isAnimationActive={animate}
         minPointSize={2}
       >

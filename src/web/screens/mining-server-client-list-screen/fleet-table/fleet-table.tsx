@@ -12,8 +12,8 @@ import type { MonitoringClientEntry } from "../../../../domain/monitoring-server
 import { Sparkline } from "../../../features/history/history-charts.tsx";
 import "./fleet-table.css";
 
-const ROW_HEIGHT = 36;
-const STATES: readonly ActivityState[] = ["active", "idle", "inactive"];
+const kRowHeight = 36;
+const kStates: readonly ActivityState[] = ["active", "idle", "inactive"];
 
 /** One phone's row. Extra cells (a sparkline, say) go after the columns' cells. */
 export const FleetTableRow = memo(function FleetTableRow({
@@ -39,7 +39,7 @@ export const FleetTableRow = memo(function FleetTableRow({
       data-testid="fleet-row"
       data-source-id={entry.sourceId}
       data-status-at={entry.lastStatusAt ?? undefined}
-      style={{ transform: `translateY(${top}px)`, height: ROW_HEIGHT }}
+      style={{ transform: `translateY(${top}px)`, height: kRowHeight }}
       onClick={() => onOpen(entry.sourceId)}
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") {
@@ -86,7 +86,7 @@ export function FleetTable({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: () => kRowHeight,
     overscan: 8,
     getItemKey: (index) => rows[index]?.entry.sourceId ?? index,
   });
@@ -117,7 +117,7 @@ export function FleetTable({
           }
         >
           <option value="">All states</option>
-          {STATES.map((state) => (
+          {kStates.map((state) => (
             <option key={state} value={state}>
               {state}
             </option>
