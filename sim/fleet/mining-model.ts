@@ -40,6 +40,7 @@ export interface PhoneSetting {
 }
 
 export class MiningModel {
+  readonly #random: () => number;
   readonly unit: string;
   readonly perMh: number;
   readonly model: string;
@@ -68,10 +69,8 @@ export class MiningModel {
     hashrate?: number;
   } = {};
 
-  constructor(
-    private readonly random: () => number,
-    index: number,
-  ) {
+  constructor(random: () => number, index: number) {
+    this.#random = random;
     const u = kHashUnits[index % kHashUnits.length]!;
     this.unit = u.unit;
     this.perMh = u.perMh;
@@ -112,7 +111,7 @@ export class MiningModel {
 
   /** Moves every figure one step on, `seconds` after the last step. */
   step(seconds: number): void {
-    const r = this.random;
+    const r = this.#random;
     // Rate: pulled towards the base, jittered, throttled when hot.
     const hotPenalty = this.batteryTemp > 42 ? 0.85 : 1;
     this.#rateMh += (this.baseMh * hotPenalty - this.#rateMh) * 0.2 + (r() - 0.5) * this.baseMh * 0.08;

@@ -43,6 +43,7 @@ interface Waiter {
 
 /** One simulated Drillwick phone reporting to a monitoring server. */
 export class SimPhone {
+  readonly #options: SimPhoneOptions;
   readonly index: number;
   readonly sourceId: string;
   readonly name: string;
@@ -72,7 +73,8 @@ export class SimPhone {
   #waiters: Waiter[] = [];
   #closed = false;
 
-  constructor(private readonly options: SimPhoneOptions) {
+  constructor(options: SimPhoneOptions) {
+    this.#options = options;
     this.index = options.index;
     this.sourceId = options.sourceId;
     this.name = options.name;
@@ -106,7 +108,7 @@ export class SimPhone {
   async connect(timeoutMs = 15_000): Promise<void> {
     this.#closed = false;
     this.#clearRetry();
-    if (this.options.probe && !(await checkAlive(this.host, this.port))) {
+    if (this.#options.probe && !(await checkAlive(this.host, this.port))) {
       this.state = "connecting";
       throw new Error(`${this.host}:${this.port} did not answer SERVER_IS_UP`);
     }
@@ -159,7 +161,7 @@ export class SimPhone {
     });
     if (this.#send(frame)) {
       this.statusesSent++;
-      this.options.onStatusSent?.(status, this);
+      this.#options.onStatusSent?.(status, this);
       this.#awaitingEcho.push(performance.now());
     }
   }
@@ -224,10 +226,10 @@ export class SimPhone {
   #startReporting(): void {
     this.#stopReporting();
     // Phones do not report in step: the first status comes at a random point of the interval.
-    const first = Math.floor(this.options.random() * this.options.intervalMs);
+    const first = Math.floor(this.#options.random() * this.#options.intervalMs);
     this.#statusTimer = setTimeout(() => {
       this.sendStatus();
-      this.#statusTimer = setInterval(() => this.sendStatus(), this.options.intervalMs);
+      this.#statusTimer = setInterval(() => this.sendStatus(), this.#options.intervalMs);
     }, first);
   }
 
@@ -252,9 +254,9 @@ export class SimPhone {
       return;
     }
     this.received.push(frame);
-    if (this.received.length > this.options.keepFrames) this.received.shift();
+    if (this.received.length > this.#options.keepFrames) this.received.shift();
     this.frameCounts.set(frame.name, (this.frameCounts.get(frame.name) ?? 0) + 1);
-    this.options.onFrame?.(frame, this);
+    this.#options.onFrame?.(frame, this);
     for (const waiter of [...this.#waiters]) {
       if (waiter.match(frame)) {
         this.#waiters = this.#waiters.filter((w) => w !== waiter);
@@ -269,7 +271,7 @@ export class SimPhone {
       case ClientEvents.echo: {
         this.echoes++;
         const sentAt = this.#awaitingEcho.shift();
-        if (sentAt !== undefined) this.options.onEchoLatency?.(performance.now() - sentAt, this);
+        if (sentAt !== undefined) this.#options.onEchoLatency?.(performance.now() - sentAt, this);
         return;
       }
       case ClientEvents.getMinerSettingList:
@@ -303,7 +305,7 @@ export class SimPhone {
 
   #later(secondsValue: number, fn: () => void): void {
     if (this.#commandTimer) clearTimeout(this.#commandTimer);
-    this.#commandTimer = setTimeout(fn, secondsValue * 1000 * this.options.timeScale);
+    this.#commandTimer = setTimeout(fn, secondsValue * 1000 * this.#options.timeScale);
   }
 
   /** Takes the pushed setting as the default and restarts mining with it, reporting where it says. */
@@ -373,11 +375,11 @@ export class SimPhone {
     this.#stopReporting();
     if (this.#closed) return;
     this.state = "connecting";
-    this.#reconnectSoon(this.options.reconnectDelayMs);
+    this.#reconnectSoon(this.#options.reconnectDelayMs);
   }
 
   #reconnectSoon(delayMs: number): void {
-    if (this.options.reconnectDelayMs <= 0 && delayMs > 0) {
+    if (this.#options.reconnectDelayMs <= 0 && delayMs > 0) {
       this.state = "off";
       return;
     }
@@ -388,7 +390,7 @@ export class SimPhone {
       if (this.#closed) return;
       this.connect().catch(() => {
         if (!this.#closed && this.state === "connecting")
-          this.#reconnectSoon(this.options.reconnectDelayMs || 1000);
+          this.#reconnectSoon(this.#options.reconnectDelayMs || 1000);
       });
     }, delayMs);
   }

@@ -47,11 +47,14 @@ const kWaitingForUpdate = 2;
  * way the real one checks them (token, the ten string keys, ids), and its history lists.
  */
 export class SimStakingService {
+  readonly #now: () => number;
   readonly #byDevice = new Map<string, SimNotice[]>();
   #nextId = 42;
   #failure: StakingAnswerFailure | null = null;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(now: () => number = Date.now) {
+    this.#now = now;
+  }
 
   /** The device's notices, newest first. */
   notices(deviceId: string): SimNotice[] {
@@ -62,7 +65,7 @@ export class SimStakingService {
   seed(deviceId: string, notices: (Partial<SimNotice> & { status: number })[]): SimNotice[] {
     const list = this.#byDevice.get(deviceId) ?? [];
     const made = notices.map((notice) => {
-      const at = this.now();
+      const at = this.#now();
       const full: SimNotice = {
         deviceId,
         name: "Seeded",
@@ -162,7 +165,7 @@ export class SimStakingService {
     if (!sent || sent.id !== "-1" || sent.poolId !== "0" || sent.deviceId === "")
       return this.#answer({ status: 1, message: "invalid form data" });
     if (this.#failure) return this.#answer({});
-    const at = this.now();
+    const at = this.#now();
     const [made] = this.seed(sent.deviceId, [
       { ...sent, id: this.#nextId++, poolId: 0, status: kPending, creationDate: at, updateDate: at },
     ]);
@@ -184,7 +187,7 @@ export class SimStakingService {
       passphrase2: sent.passphrase2,
       passphrase3: sent.passphrase3,
       status: kPending,
-      updateDate: this.now(),
+      updateDate: this.#now(),
     });
     return this.#answer({ status: 0, data: listed });
   }
