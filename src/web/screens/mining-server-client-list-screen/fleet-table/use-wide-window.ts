@@ -1,18 +1,9 @@
-import { useSyncExternalStore } from "react";
+import { useMediaQuery } from "../../../components/use-media-query.ts";
 
 /** From this width a desk screen has room for the fleet table beside the tiles. */
 export const kFleetTableMinWidth = 1200;
 
-const query = `(min-width: ${kFleetTableMinWidth}px)`;
-
 /** True while the window is at least 1200 pixels wide. */
 export function useWideWindow(): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
-      const list = window.matchMedia(query);
-      list.addEventListener("change", onChange);
-      return () => list.removeEventListener("change", onChange);
-    },
-    () => window.matchMedia(query).matches,
-  );
+  return useMediaQuery(`(min-width: ${kFleetTableMinWidth}px)`);
 }
