@@ -1,7 +1,7 @@
 // npm run demo: the app in the offline world. Fake web services on loopback, a fresh data
 // directory, the real core as a child process; Ctrl-C stops everything and removes the data.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,6 +13,7 @@ import { createBirpc } from "birpc";
 import WebSocket from "ws";
 import { kBridgePath, type CoreFunctions, type WebFunctions } from "../src/domain/bridge/bridge-protocol.ts";
 import type { MinerSettingMap } from "../src/domain/miner-setting/miner-setting.ts";
+import { stopLeftoverMiner } from "./miner/leftover-miner.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -71,21 +72,6 @@ function stopChild(child: ChildProcess): Promise<void> {
 /** Addresses of the offline world only: nobody holds them, and no real pool is ever reached. */
 const kDemoFeeAddress = "RDemoFeeOfflineWorldOnly0000000000";
 const kDemoWallet = "iDemoWalletOfflineWorldOnly0000000";
-
-/**
- * The core leaves the user's miner running when it stops (its next start finds it again);
- * the demo removes its data directory, so it ends that miner itself.
- */
-function stopLeftoverMiner(dataDir: string): void {
-  try {
-    const { pid } = JSON.parse(readFileSync(join(dataDir, "miner", "user.pid.json"), "utf8")) as {
-      pid: number;
-    };
-    process.kill(-pid, "SIGTERM");
-  } catch {
-    // No miner ran, or it has ended.
-  }
-}
 
 /** Saves a miner setting through the UI bridge, as the setting form does, so START mines at once. */
 async function saveDemoMinerSetting(url: string, setting: MinerSettingMap): Promise<void> {

@@ -5,7 +5,7 @@
 // measures the frame rate while the dashboard and log scroll up and down; it counts the log lines
 // the view draws per second. Then the basic view gets one more minute of the same samples.
 // Results go to bench/results/miner-view.json. Figures are noisy on a shared machine.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -13,6 +13,7 @@ import { chromium, type CDPSession, type Page } from "@playwright/test";
 import { startSimPool } from "../../sim/miner/sim-pool.ts";
 import { createSimServices, simServiceEnv } from "../../sim/services/index.ts";
 import { startApp, type RunningApp } from "../../test/support/app-process.ts";
+import { stopLeftoverMiner } from "../../sim/miner/leftover-miner.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
 const quick = process.argv.includes("--quick");
@@ -136,18 +137,6 @@ function summary(samples: Sample[]) {
     scrollFpsMin: fps[0]!,
     scrollFpsMedian: fps[Math.floor(fps.length / 2)]!,
   };
-}
-
-/** The core leaves a running miner alone when it stops (its next start finds it): end ours. */
-function stopLeftoverMiner(dataDir: string): void {
-  try {
-    const { pid } = JSON.parse(readFileSync(join(dataDir, "miner", "user.pid.json"), "utf8")) as {
-      pid: number;
-    };
-    process.kill(-pid, "SIGTERM");
-  } catch {
-    // No miner ran, or it has ended.
-  }
 }
 
 async function main() {

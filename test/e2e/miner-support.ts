@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -6,6 +6,7 @@ import { expect, type Page } from "@playwright/test";
 import { startSimPool, type SimPool } from "../../sim/miner/sim-pool.ts";
 import { test as base } from "./fixtures.ts";
 import { topScreen } from "./shell-support.ts";
+import { stopLeftoverMiner } from "../../sim/miner/leftover-miner.ts";
 
 export const kStandInMiner = fileURLToPath(new URL("../../sim/miner/ccminer.mjs", import.meta.url));
 /** Addresses of the offline world only. */
@@ -58,18 +59,6 @@ export async function saveSettingWithForm(page: Page, fields: { wallet: string; 
   await expect(warning.or(page.getByText("Setting saved ..."))).toBeVisible();
   if (await warning.isVisible()) await warning.getByRole("button", { name: "OK" }).click();
   await expect(topScreen(page)).not.toHaveAttribute("data-route", "/miner_setting");
-}
-
-/** The core leaves a running miner alone when it stops (its next start finds it): end ours. */
-function stopLeftoverMiner(dataDir: string): void {
-  try {
-    const { pid } = JSON.parse(readFileSync(join(dataDir, "miner", "user.pid.json"), "utf8")) as {
-      pid: number;
-    };
-    process.kill(-pid, "SIGTERM");
-  } catch {
-    // No miner ran, or it has ended.
-  }
 }
 
 export { expect };
