@@ -9,7 +9,7 @@ import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { DefaultErrorCard } from "../../components/default-error-card.tsx";
 import { DefaultRefreshIndicator } from "../../components/default-refresh-indicator.tsx";
-import { StakingNoticeCard } from "../../features/staking-pool/staking-notice-card.tsx";
+import { StakingNoticeCard } from "./staking-notice-card.tsx";
 import "../../features/staking-pool/staking-pool.css";
 
 /** The notices this device has sent, newest as the service orders them; pull down to ask again. */

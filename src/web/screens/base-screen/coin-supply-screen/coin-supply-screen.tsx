@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { service } from "../../../app/bridge-client.ts";
 import { DefaultRefreshIndicator } from "../../../components/default-refresh-indicator.tsx";
-import { CoinSupplyCirculationView } from "../../../features/coin-price/coin-supply-circulation-view.tsx";
+import { CoinSupplyCirculationView } from "./coin-supply-circulation-view.tsx";
 
 function refreshSupply(): void {
   const prices = service("CoinPriceService");

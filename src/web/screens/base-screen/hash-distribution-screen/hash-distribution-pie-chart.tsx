@@ -12,7 +12,7 @@ import {
 import type { MiningStatus } from "../../../../domain/hash-distribution/mining-status.ts";
 import { service } from "../../../app/bridge-client.ts";
 import { Icon } from "../../../components/icons.tsx";
-import { NetworkHashCard } from "../../../features/chain-status/network-hash-card.tsx";
+import { NetworkHashCard } from "./network-hash-card.tsx";
 import { HashDistributionPie } from "./hash-distribution-pie.tsx";
 import "../../../features/hash-distribution/hash-distribution.css";
 import "../../../components/chain/chain.css";

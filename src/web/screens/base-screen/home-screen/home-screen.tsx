@@ -1,6 +1,6 @@
 import { service } from "../../../app/bridge-client.ts";
 import { DefaultRefreshIndicator } from "../../../components/default-refresh-indicator.tsx";
-import { ChainStatusList } from "../../../features/chain-status/chain-status-list.tsx";
+import { ChainStatusList } from "./chain-status-list.tsx";
 
 /** How long a pull waits before it fetches. */
 export const kHomeRefreshDelayMs = 1000;

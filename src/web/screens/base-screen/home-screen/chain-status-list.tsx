@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { service, useLogic } from "../../app/bridge-client.ts";
-import { DefaultErrorCard } from "../../components/default-error-card.tsx";
-import { Icon } from "../../components/icons.tsx";
-import { CoinCurrentPrice } from "../coin-price/coin-current-price.tsx";
-import "./chain-status-icons.tsx";
-import { chainStatusRows } from "./chain-status-rows.ts";
-import "./chain-status.css";
+import { service, useLogic } from "../../../app/bridge-client.ts";
+import { DefaultErrorCard } from "../../../components/default-error-card.tsx";
+import { Icon } from "../../../components/icons.tsx";
+import { CoinCurrentPrice } from "./coin-current-price.tsx";
+import "../../../features/chain-status/chain-status-icons.tsx";
+import { chainStatusRows } from "../../../features/chain-status/chain-status-rows.ts";
+import "../../../features/chain-status/chain-status.css";
 
 /** One row: the icon in a round badge, the title and the value in one line. */
 export function ChainStatusScreenCard({

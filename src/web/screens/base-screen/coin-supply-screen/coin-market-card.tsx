@@ -1,8 +1,8 @@
-import { marketUrl, trustColor, type CoinMarketJson } from "../../../domain/coin-price/coin-market.ts";
-import { launchInBrowser } from "../../app/launch-in-browser.ts";
-import { ReportingService } from "../../app/reporting-service.tsx";
-import { Icon } from "../../components/icons.tsx";
-import "./coin-price.css";
+import { marketUrl, trustColor, type CoinMarketJson } from "../../../../domain/coin-price/coin-market.ts";
+import { launchInBrowser } from "../../../app/launch-in-browser.ts";
+import { ReportingService } from "../../../app/reporting-service.tsx";
+import { Icon } from "../../../components/icons.tsx";
+import "../../../features/coin-price/coin-price.css";
 
 const kTrustColors = {
   green: "#43A047",

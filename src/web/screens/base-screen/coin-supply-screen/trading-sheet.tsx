@@ -1,7 +1,7 @@
-import type { CoinMarketJson } from "../../../domain/coin-price/coin-market.ts";
-import { BottomSheet } from "../../components/bottom-sheet.tsx";
+import type { CoinMarketJson } from "../../../../domain/coin-price/coin-market.ts";
+import { BottomSheet } from "../../../components/bottom-sheet.tsx";
 import { CoinMarketCard } from "./coin-market-card.tsx";
-import "./coin-price.css";
+import "../../../features/coin-price/coin-price.css";
 
 /** The bottom sheet of markets, in the order received. */
 export function TradingSheet({

@@ -1,5 +1,5 @@
-import { useLogic } from "../../app/bridge-client.ts";
-import { DefaultErrorCard } from "../../components/default-error-card.tsx";
+import { useLogic } from "../../../app/bridge-client.ts";
+import { DefaultErrorCard } from "../../../components/default-error-card.tsx";
 import { CoinPriceHistoryGraph } from "./coin-price-history-graph.tsx";
 
 /** Spinner while the price is on its way, then the page, or the error card without price or markets. */

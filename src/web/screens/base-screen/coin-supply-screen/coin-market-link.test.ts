@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { marketUrl, type CoinMarketJson } from "../../../domain/coin-price/coin-market.ts";
-import { parseWebAddress } from "../../app/launch-in-browser.ts";
+import { marketUrl, type CoinMarketJson } from "../../../../domain/coin-price/coin-market.ts";
+import { parseWebAddress } from "../../../app/launch-in-browser.ts";
 
 const market = (url: string, ref: string): CoinMarketJson => ({
   url,

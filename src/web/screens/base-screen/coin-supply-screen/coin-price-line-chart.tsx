@@ -1,14 +1,14 @@
 import { Component, useEffect, useMemo, useState, type ReactNode } from "react";
-import { CoinPriceLineChartSetting } from "../../../domain/coin-price/coin-price-line-chart-setting.ts";
-import type { CoinPriceView } from "../../../domain/coin-price/coin-price-service-api.ts";
-import { DataRange, kDataRanges } from "../../../domain/coin-price/data-range.ts";
-import { service } from "../../app/bridge-client.ts";
-import { launchInBrowser } from "../../app/launch-in-browser.ts";
-import { ReportingService } from "../../app/reporting-service.tsx";
-import { DefaultLineChart } from "./default-line-chart.tsx";
+import { CoinPriceLineChartSetting } from "../../../../domain/coin-price/coin-price-line-chart-setting.ts";
+import type { CoinPriceView } from "../../../../domain/coin-price/coin-price-service-api.ts";
+import { DataRange, kDataRanges } from "../../../../domain/coin-price/data-range.ts";
+import { service } from "../../../app/bridge-client.ts";
+import { launchInBrowser } from "../../../app/launch-in-browser.ts";
+import { ReportingService } from "../../../app/reporting-service.tsx";
+import { DefaultLineChart } from "../../../features/coin-price/default-line-chart.tsx";
 import "./coin-price-icons.tsx";
-import { Icon } from "../../components/icons.tsx";
-import "./coin-price.css";
+import { Icon } from "../../../components/icons.tsx";
+import "../../../features/coin-price/coin-price.css";
 
 class ChartErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };

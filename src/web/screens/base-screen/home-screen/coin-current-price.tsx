@@ -1,7 +1,7 @@
-import { useLogic } from "../../app/bridge-client.ts";
-import { DefaultErrorCard } from "../../components/default-error-card.tsx";
-import { Icon } from "../../components/icons.tsx";
-import "./coin-price.css";
+import { useLogic } from "../../../app/bridge-client.ts";
+import { DefaultErrorCard } from "../../../components/default-error-card.tsx";
+import { Icon } from "../../../components/icons.tsx";
+import "../../../features/coin-price/coin-price.css";
 
 /** The large USD price that heads the home tab. */
 export function CoinCurrentPrice({ onRetry }: { onRetry: () => void }) {

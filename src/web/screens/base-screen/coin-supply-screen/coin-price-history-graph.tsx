@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { coinPriceFigures } from "../../../domain/coin-price/coin-price.ts";
-import type { CoinMarketJson } from "../../../domain/coin-price/coin-market.ts";
-import type { CoinPriceJson } from "../../../domain/coin-price/coin-price.ts";
-import type { CoinPriceView } from "../../../domain/coin-price/coin-price-service-api.ts";
+import { coinPriceFigures } from "../../../../domain/coin-price/coin-price.ts";
+import type { CoinMarketJson } from "../../../../domain/coin-price/coin-market.ts";
+import type { CoinPriceJson } from "../../../../domain/coin-price/coin-price.ts";
+import type { CoinPriceView } from "../../../../domain/coin-price/coin-price-service-api.ts";
 import { CoinPriceLineChart } from "./coin-price-line-chart.tsx";
 import { TradingSheet } from "./trading-sheet.tsx";
-import "./coin-price.css";
+import "../../../features/coin-price/coin-price.css";
 
 /** The supply tab's page: chart, four figures and the way to the markets. */
 export function CoinPriceHistoryGraph({

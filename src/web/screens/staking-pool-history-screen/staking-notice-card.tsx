@@ -12,8 +12,8 @@ import {
 } from "../../../domain/staking-pool/staking-user-payload.ts";
 import { Icon } from "../../components/icons.tsx";
 import { InfoTile } from "../../components/info-tile.tsx";
-import "./staking-icons.tsx";
-import "./staking-pool.css";
+import "../../features/staking-pool/staking-icons.tsx";
+import "../../features/staking-pool/staking-pool.css";
 
 const orDash = (text: string) => (text.trim() === "" ? "-" : text);
 

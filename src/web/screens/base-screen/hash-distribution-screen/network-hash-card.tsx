@@ -1,8 +1,8 @@
-import { useLogic } from "../../app/bridge-client.ts";
-import { Icon } from "../../components/icons.tsx";
-import "./chain-status-icons.tsx";
-import { networkHashText } from "./chain-status-rows.ts";
-import "./chain-status.css";
+import { useLogic } from "../../../app/bridge-client.ts";
+import { Icon } from "../../../components/icons.tsx";
+import "../../../features/chain-status/chain-status-icons.tsx";
+import { networkHashText } from "../../../features/chain-status/chain-status-rows.ts";
+import "../../../features/chain-status/chain-status.css";
 
 /** The network's hash rate, as the hash distribution chart heads it. */
 export function NetworkHashCard() {

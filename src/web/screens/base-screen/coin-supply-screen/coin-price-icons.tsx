@@ -1,4 +1,4 @@
-import { registerIcons } from "../../components/icons.tsx";
+import { registerIcons } from "../../../components/icons.tsx";
 
 registerIcons({
   // Our own mark for the price-history service's attribution.
