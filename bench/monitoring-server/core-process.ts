@@ -3,6 +3,7 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { Session } from "node:inspector/promises";
 import { tmpdir } from "node:os";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { join } from "node:path";
 import { createApp } from "../../src/server/app/app.ts";
 import { loadConfig } from "../../src/server/app/config.ts";
@@ -28,6 +29,12 @@ export interface CoreUsage {
   patchBytes: number;
   /** CPU time (µs) of the event loop's thread and of the others, from /proc where there is one. */
   threads: Record<string, number>;
+  /**
+   * The event loop's delay since the last usage answer, p99 and max (ms): what the core itself adds
+   * to a phone's round trip, apart from the phones' own processes and the machine's load.
+   */
+  loopDelayP99Ms: number;
+  loopDelayMaxMs: number;
 }
 
 /** The soft limit of open files, where /proc tells it. */
@@ -75,6 +82,8 @@ if (!logic.serverStarted) {
   process.send!({ type: "error", message: "the monitoring server did not start" });
   process.exit(1);
 }
+const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+loopDelay.enable();
 let patchBytes = 0;
 let profiler: Session | null = null;
 const board = process.env.BENCH_BOARD !== "0";
@@ -118,7 +127,10 @@ process.on("message", (message: CoreCommand) => {
         connected: clients.filter((c) => c.connected).length,
         patchBytes,
         threads: threadTimes(),
+        loopDelayP99Ms: loopDelay.percentile(99) / 1e6,
+        loopDelayMaxMs: loopDelay.max / 1e6,
       };
+      loopDelay.reset();
       process.send!(usage);
     } else if (message.cmd === "guard-rules" || message.cmd === "guard-actions") {
       process.send!(answerGuardCommand(app, message));

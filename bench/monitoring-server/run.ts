@@ -44,6 +44,8 @@ const children = new Set<ChildProcess>();
 process.on("exit", () => {
   for (const child of children) child.kill("SIGKILL");
 });
+// Stopped from outside (Ctrl-C, a time limit): the phones and cores go with it.
+for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => process.exit(130));
 
 // BENCH_PROFILE=DIR writes a CPU profile of the whole core process there;
 // BENCH_PROFILE_WINDOW=FILE one of the steady window only.
@@ -183,12 +185,19 @@ interface Window {
   cpuPercent: number;
   /** CPU % of one core by thread name over the window, when the process reports it. */
   threads: Record<string, number>;
+  /** The core's event-loop delay over the window, p99 (ms), when the process reports it. */
+  loopDelayP99Ms: number | null;
 }
 
 /** STEADY_CLIENTS phones at one status per INTERVAL_MS: latencies and the server's CPU over the window. */
 async function steadyWindow(
   port: number,
-  usage: () => Promise<{ cpuMicros: number; wallMs: number; threads?: Record<string, number> }>,
+  usage: () => Promise<{
+    cpuMicros: number;
+    wallMs: number;
+    threads?: Record<string, number>;
+    loopDelayP99Ms?: number;
+  }>,
 ): Promise<Window> {
   const fleets = await startFleets(port, STEADY_CLIENTS, { seed: 1000, prefix: "F", flood: false });
   await sleep(WARMUP_MS);
@@ -204,6 +213,7 @@ async function steadyWindow(
   }
   return {
     threads,
+    loopDelayP99Ms: u1.loopDelayP99Ms ?? null,
     fleets,
     latencies: stats.flatMap((s) => s.latencies).sort((a, b) => a - b),
     cpuPercent: ((u1.cpuMicros - u0.cpuMicros) / 1000 / (u1.wallMs - u0.wallMs)) * 100,
@@ -267,7 +277,9 @@ async function main(): Promise<void> {
       `core CPU ${round(steady.cpuPercent, 1)} % (bare ws: p99 ${round(percentile(bareSteady.latencies, 99))} ms, ` +
       `CPU ${round(bareSteady.cpuPercent, 1)} %)`,
   );
-  console.log(`core CPU by thread: ${JSON.stringify(steady.threads)}`);
+  console.log(
+    `core CPU by thread: ${JSON.stringify(steady.threads)}; core event-loop delay p99 ${round(steady.loopDelayP99Ms ?? NaN)} ms`,
+  );
   const p99Without = percentile(withoutAlerts.latencies, 99);
   const p99With = percentile(latencies, 99);
   console.log(
@@ -303,7 +315,8 @@ async function main(): Promise<void> {
     `${TOTAL_CLIENTS} clients × 1 status / ${INTERVAL_MS / 1000} s for ${FULL_MEASURE_MS / 1000} s: ` +
       `${connected} connected at the phones (${servedPhones} echoed), ${full.connected} at the core; ` +
       `${fullSent} statuses sent, ${fullLatencies.length} echoed, p50 ${round(percentile(fullLatencies, 50))} ms, ` +
-      `p99 ${round(percentile(fullLatencies, 99))} ms, core CPU ${round(fullCpu, 1)} %; ` +
+      `p99 ${round(percentile(fullLatencies, 99))} ms (core event-loop delay p99 ${round(fullEnd.loopDelayP99Ms)} ms, ` +
+      `max ${round(fullEnd.loopDelayMaxMs)} ms), core CPU ${round(fullCpu, 1)} %; ` +
       `RSS ${round(full.rss / 2 ** 20, 1)} MiB (idle ${round(idle.rss / 2 ** 20, 1)} MiB), ${round(rssPerClient / 1024, 1)} KB per client`,
   );
 
@@ -376,6 +389,7 @@ async function main(): Promise<void> {
       coreCpuPercentOfOneCore: round(steady.cpuPercent, 1),
       goalCpuPercent: round(2 * bareSteady.cpuPercent, 1),
       coreCpuByThread: steady.threads,
+      coreLoopDelayP99Ms: round(steady.loopDelayP99Ms ?? NaN),
       bareWs: {
         p50Ms: round(percentile(bareSteady.latencies, 50)),
         p99Ms: round(percentile(bareSteady.latencies, 99)),
@@ -408,6 +422,8 @@ async function main(): Promise<void> {
       statusesEchoed: fullLatencies.length,
       p50Ms: round(percentile(fullLatencies, 50)),
       p99Ms: round(percentile(fullLatencies, 99)),
+      coreLoopDelayP99Ms: round(fullEnd.loopDelayP99Ms),
+      coreLoopDelayMaxMs: round(fullEnd.loopDelayMaxMs),
       goalP99Ms: 20,
       coreCpuPercentOfOneCore: round(fullCpu, 1),
       goalCpuPercent: 50,
