@@ -19,14 +19,18 @@ import { freePort, giveUpAfter } from "../support/processes.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
 const quick = process.argv.includes("--quick");
-const PHONES = quick ? 500 : 2000;
+// --phones=N: a fleet of another size (e.g. 10000), the same measures.
+const phonesArg = process.argv.find((arg) => arg.startsWith("--phones="));
+const PHONES = phonesArg ? Number(phonesArg.slice("--phones=".length)) : quick ? 500 : 2000;
+if (!Number.isInteger(PHONES) || PHONES < 1) throw new Error(`not a number of phones: ${phonesArg}`);
 const INTERVAL_MS = 5000;
 const UPDATE_WINDOW_MS = quick ? 10_000 : 20_000;
 const SCROLL_MS = 5000;
 const PAINT_RUNS = 3;
 const GOALS = { firstPaintMs: 1000, updateP99Ms: 250, scrollFps: 50 };
 
-const deadline = giveUpAfter("board", 4);
+// Four minutes for 2,000 phones; a bigger fleet takes longer to connect and to draw.
+const deadline = giveUpAfter("board", Math.max(4, Math.ceil(PHONES / 1000)));
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
