@@ -82,8 +82,10 @@ if (!logic.serverStarted) {
   process.send!({ type: "error", message: "the monitoring server did not start" });
   process.exit(1);
 }
-const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+// Sampled by a timer every millisecond: what it reports beyond that millisecond is the delay.
+const loopDelay = monitorEventLoopDelay({ resolution: 1 });
 loopDelay.enable();
+const delayMs = (nanos: number) => Math.max(0, nanos / 1e6 - 1);
 let patchBytes = 0;
 let profiler: Session | null = null;
 const board = process.env.BENCH_BOARD !== "0";
@@ -127,8 +129,8 @@ process.on("message", (message: CoreCommand) => {
         connected: clients.filter((c) => c.connected).length,
         patchBytes,
         threads: threadTimes(),
-        loopDelayP99Ms: loopDelay.percentile(99) / 1e6,
-        loopDelayMaxMs: loopDelay.max / 1e6,
+        loopDelayP99Ms: delayMs(loopDelay.percentile(99)),
+        loopDelayMaxMs: delayMs(loopDelay.max),
       };
       loopDelay.reset();
       process.send!(usage);
