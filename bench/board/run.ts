@@ -21,16 +21,16 @@ const root = new URL("../..", import.meta.url).pathname;
 const quick = process.argv.includes("--quick");
 // --phones=N: a fleet of another size (e.g. 10000), the same measures.
 const phonesArg = process.argv.find((arg) => arg.startsWith("--phones="));
-const PHONES = phonesArg ? Number(phonesArg.slice("--phones=".length)) : quick ? 500 : 2000;
-if (!Number.isInteger(PHONES) || PHONES < 1) throw new Error(`not a number of phones: ${phonesArg}`);
-const INTERVAL_MS = 5000;
-const UPDATE_WINDOW_MS = quick ? 10_000 : 20_000;
-const SCROLL_MS = 5000;
-const PAINT_RUNS = 3;
-const GOALS = { firstPaintMs: 1000, updateP99Ms: 250, scrollFps: 50 };
+const kPhones = phonesArg ? Number(phonesArg.slice("--phones=".length)) : quick ? 500 : 2000;
+if (!Number.isInteger(kPhones) || kPhones < 1) throw new Error(`not a number of phones: ${phonesArg}`);
+const kIntervalMs = 5000;
+const kUpdateWindowMs = quick ? 10_000 : 20_000;
+const kScrollMs = 5000;
+const kPaintRuns = 3;
+const kGoals = { firstPaintMs: 1000, updateP99Ms: 250, scrollFps: 50 };
 
 // Four minutes for 2,000 phones; a bigger fleet takes longer to connect and to draw.
-const deadline = giveUpAfter("board", Math.max(4, Math.ceil(PHONES / 1000)));
+const deadline = giveUpAfter("board", Math.max(4, Math.ceil(kPhones / 1000)));
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
@@ -89,7 +89,7 @@ async function firstPaint(page: Page, url: string, screen: Screen): Promise<numb
         };
         check();
       }),
-    { screen, phones: PHONES },
+    { screen, phones: kPhones },
   );
 }
 
@@ -196,20 +196,20 @@ async function main() {
     await setUpServer(page, app.url, port);
 
     const connectStart = performance.now();
-    fleet = await startFleet({ host: "127.0.0.1", port, count: PHONES, intervalMs: INTERVAL_MS, seed: 7 });
-    console.log(`${PHONES} phones connected in ${Math.round(performance.now() - connectStart)} ms`);
+    fleet = await startFleet({ host: "127.0.0.1", port, count: kPhones, intervalMs: kIntervalMs, seed: 7 });
+    console.log(`${kPhones} phones connected in ${Math.round(performance.now() - connectStart)} ms`);
     await page
       .getByTestId("client-count")
-      .filter({ hasText: `${PHONES} of ${PHONES}` })
+      .filter({ hasText: `${kPhones} of ${kPhones}` })
       .waitFor({ timeout: 30_000 });
     // Let every phone send a status or two.
-    await page.waitForTimeout(INTERVAL_MS + 1000);
+    await page.waitForTimeout(kIntervalMs + 1000);
 
     const boardUrl = new URL("/mining_server/client_list", app.url).href;
     const mainUrl = new URL("/monitoring_server", app.url).href;
     const boardPaints: number[] = [];
     const mainPaints: number[] = [];
-    for (let i = 0; i < PAINT_RUNS; i++) {
+    for (let i = 0; i < kPaintRuns; i++) {
       boardPaints.push(await firstPaint(page, boardUrl, "board"));
       mainPaints.push(await firstPaint(page, mainUrl, "main"));
     }
@@ -218,7 +218,7 @@ async function main() {
     );
 
     // Status → update, on the main screen's grid (about 200 cells in view).
-    const gridSamples = (await updateLatencies(page, UPDATE_WINDOW_MS)).sort((a, b) => a - b);
+    const gridSamples = (await updateLatencies(page, kUpdateWindowMs)).sort((a, b) => a - b);
     console.log(
       `grid updates: ${gridSamples.length} samples, p50 ${round(percentile(gridSamples, 50))} ms, p99 ${round(percentile(gridSamples, 99))} ms`,
     );
@@ -229,7 +229,7 @@ async function main() {
     await page.waitForTimeout(1000);
     const tileSamples = (await updateLatencies(page, quick ? 5000 : 10_000)).sort((a, b) => a - b);
     console.log(`tile updates: ${tileSamples.length} samples, p99 ${round(percentile(tileSamples, 99))} ms`);
-    const { intervals, scrolled } = await scrollFrames(page, SCROLL_MS);
+    const { intervals, scrolled } = await scrollFrames(page, kScrollMs);
     const total = intervals.reduce((a, b) => a + b, 0);
     const fps = (intervals.length / total) * 1000;
     const sortedIntervals = [...intervals].sort((a, b) => a - b);
@@ -245,7 +245,7 @@ async function main() {
     const deskPage = await desk.newPage();
     deskPage.on("pageerror", (error) => console.error("page error:", error.message));
     const tablePaints: number[] = [];
-    for (let i = 0; i < PAINT_RUNS; i++) tablePaints.push(await firstPaint(deskPage, boardUrl, "table"));
+    for (let i = 0; i < kPaintRuns; i++) tablePaints.push(await firstPaint(deskPage, boardUrl, "table"));
     await deskPage.waitForTimeout(1000);
     const tableSamples = (
       await updateLatencies(deskPage, quick ? 5000 : 10_000, "[data-testid=fleet-table]")
@@ -260,8 +260,8 @@ async function main() {
       bench: "board",
       date: new Date().toISOString(),
       machine: { cpus: cpus().length, model: cpus()[0]?.model ?? "?" },
-      phones: PHONES,
-      statusIntervalMs: INTERVAL_MS,
+      phones: kPhones,
+      statusIntervalMs: kIntervalMs,
       viewport: "412x839",
       firstPaint: {
         boardMs: boardPaints.map(round),
@@ -270,7 +270,7 @@ async function main() {
         tableMs: tablePaints.map(round),
         tableMedianMs: round(median(tablePaints)),
         mainMedianMs: round(median(mainPaints)),
-        goalMs: GOALS.firstPaintMs,
+        goalMs: kGoals.firstPaintMs,
       },
       statusToCell: {
         grid: {
@@ -289,7 +289,7 @@ async function main() {
           p50Ms: round(percentile(tableSamples, 50)),
           p99Ms: round(percentile(tableSamples, 99)),
         },
-        goalP99Ms: GOALS.updateP99Ms,
+        goalP99Ms: kGoals.updateP99Ms,
       },
       scroll: {
         fps: round(fps),
@@ -297,17 +297,17 @@ async function main() {
         p95FrameMs: round(percentile(sortedIntervals, 95)),
         framesOver33Ms: longFrames,
         scrolledPx: Math.round(scrolled),
-        goalFps: GOALS.scrollFps,
+        goalFps: kGoals.scrollFps,
       },
       fleet: fleet.stats(),
     };
     const passed =
-      result.firstPaint.boardMedianMs < GOALS.firstPaintMs &&
-      result.firstPaint.mainMedianMs < GOALS.firstPaintMs &&
-      result.firstPaint.tableMedianMs < GOALS.firstPaintMs &&
-      result.statusToCell.grid.p99Ms < GOALS.updateP99Ms &&
-      result.statusToCell.table.p99Ms < GOALS.updateP99Ms &&
-      result.scroll.fps >= GOALS.scrollFps;
+      result.firstPaint.boardMedianMs < kGoals.firstPaintMs &&
+      result.firstPaint.mainMedianMs < kGoals.firstPaintMs &&
+      result.firstPaint.tableMedianMs < kGoals.firstPaintMs &&
+      result.statusToCell.grid.p99Ms < kGoals.updateP99Ms &&
+      result.statusToCell.table.p99Ms < kGoals.updateP99Ms &&
+      result.scroll.fps >= kGoals.scrollFps;
     const out = join(root, "bench", "results");
     mkdirSync(out, { recursive: true });
     writeFileSync(join(out, "board.json"), JSON.stringify({ ...result, passed }, null, 2) + "\n");

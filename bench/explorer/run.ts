@@ -11,9 +11,9 @@ import { createSimServices, simServiceEnv } from "../../sim/services/index.ts";
 import { startApp } from "../../test/support/app-process.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
-const RUNS = 5;
-const RATES = [1, 4];
-const GOAL_MS = 1000;
+const kRuns = 5;
+const kRates = [1, 4];
+const kGoalMs = 1000;
 
 const deadline = setTimeout(() => {
   console.error("bench/explorer: took longer than 3 minutes, giving up");
@@ -68,10 +68,10 @@ try {
   const page = await context.newPage();
   // One load first, so the browser's cache is warm as it is for a returning user.
   await oneRun(page, app.url, 1);
-  for (const rate of RATES) {
+  for (const rate of kRates) {
     const outer: number[] = [];
     const inner: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < kRuns; i++) {
       const run = await oneRun(page, app.url, rate);
       outer.push(run.outer);
       inner.push(run.inner);
@@ -97,14 +97,14 @@ const slowest = Object.values(
   .reduce((a, b) => Math.max(a, b), 0);
 const report = {
   date: new Date().toISOString(),
-  runs: RUNS,
-  goalMs: GOAL_MS,
+  runs: kRuns,
+  goalMs: kGoalMs,
   ...results,
-  met: slowest < GOAL_MS,
+  met: slowest < kGoalMs,
 };
 mkdirSync(join(root, "bench", "results"), { recursive: true });
 writeFileSync(join(root, "bench", "results", "explorer.json"), JSON.stringify(report, null, 2) + "\n");
 console.log(
-  report.met ? `every tap under ${GOAL_MS} ms` : `a tap took ${round(slowest)} ms, over ${GOAL_MS} ms`,
+  report.met ? `every tap under ${kGoalMs} ms` : `a tap took ${round(slowest)} ms, over ${kGoalMs} ms`,
 );
 clearTimeout(deadline);

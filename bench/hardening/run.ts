@@ -22,7 +22,7 @@ const root = new URL("../..", import.meta.url).pathname;
 const quick = process.argv.includes("--quick");
 const only = process.argv.find((a) => /^[1-4]$/.test(a));
 const scale = quick ? 0.1 : 1;
-const MB = 1024 * 1024;
+const kMb = 1024 * 1024;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const deadline = giveUpAfter("hardening", 10);
 
@@ -79,7 +79,7 @@ function phoneConnectMs(port: number, sourceId: string): Promise<number> {
   });
 }
 
-const mb = (bytes: number) => Math.round((bytes / MB) * 10) / 10;
+const mb = (bytes: number) => Math.round((bytes / kMb) * 10) / 10;
 
 // ---- 1. phantoms -----------------------------------------------------------------------------------
 

@@ -27,10 +27,10 @@ import { createSimServices, simServiceEnv } from "../../sim/services/index.ts";
 import { startApp } from "../../test/support/app-process.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
-const SIZE = 1024 ** 3;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const GOAL_RATIO = 0.8;
-const MB = 1024 * 1024;
+const kSize = 1024 ** 3;
+const kRuns = Number(process.env.BENCH_RUNS ?? 3);
+const kGoalRatio = 0.8;
+const kMb = 1024 * 1024;
 
 const deadline = setTimeout(() => {
   console.error("bench/hashing: took longer than 5 minutes, giving up");
@@ -39,9 +39,9 @@ const deadline = setTimeout(() => {
 
 function generate(path: string): void {
   // Random blocks, so nothing along the way can take a short cut over repeated data.
-  const block = randomBytes(16 * MB);
+  const block = randomBytes(16 * kMb);
   const fd = openSync(path, "w");
-  for (let written = 0; written < SIZE; written += block.length) {
+  for (let written = 0; written < kSize; written += block.length) {
     block.writeUInt32LE(written / block.length, 0);
     writeSync(fd, block);
   }
@@ -65,7 +65,7 @@ function sha256sum(path: string): Promise<{ ms: number; hex: string }> {
 async function nodeCrypto(path: string): Promise<{ ms: number; hex: string }> {
   const started = performance.now();
   const hash = createHash("sha256");
-  for await (const chunk of createReadStream(path, { highWaterMark: 4 * MB })) hash.update(chunk as Buffer);
+  for await (const chunk of createReadStream(path, { highWaterMark: 4 * kMb })) hash.update(chunk as Buffer);
   return { ms: performance.now() - started, hex: hash.digest("hex") };
 }
 
@@ -136,7 +136,7 @@ async function browserHash(page: Page, url: string, path: string, browserPid: nu
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const rate = (ms: number) => SIZE / MB / (ms / 1000);
+const rate = (ms: number) => kSize / kMb / (ms / 1000);
 const round = (n: number, digits = 0) => Number(n.toFixed(digits));
 
 const dir = mkdtempSync(join(tmpdir(), "ombrix-hashing-"));
@@ -149,7 +149,7 @@ try {
   await sha256sum(file);
   const sums = [];
   const nodes = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < kRuns; i++) {
     sums.push(await sha256sum(file));
     nodes.push(await nodeCrypto(file));
   }
@@ -185,7 +185,7 @@ try {
           }
         }),
     );
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < kRuns; i++) {
       const run = await browserHash(page, app.url, file, pid);
       if (run.hex !== expected) throw new Error(`the browser's digest ${run.hex} differs from ${expected}`);
       browsers.push(run);
@@ -200,36 +200,36 @@ try {
   const browserRate = rate(median(browsers.map((b) => b.ms)));
   const peakGrowth = Math.max(...browsers.map((b) => b.peakRss - b.baselineRss));
   Object.assign(results, {
-    fileMiB: SIZE / MB,
+    fileMiB: kSize / kMb,
     sha256sumMBs: round(sumRate),
     nodeCryptoMBs: round(nodeRate),
     browserMBs: round(browserRate),
     browserRuns: browsers.map((b) => round(rate(b.ms))),
     ratioToSha256sum: round(browserRate / sumRate, 2),
-    browserPeakRssGrowthMiB: round(peakGrowth / MB, 1),
-    browserBaselineRssMiB: round(browsers[0]!.baselineRss / MB),
+    browserPeakRssGrowthMiB: round(peakGrowth / kMb, 1),
+    browserBaselineRssMiB: round(browsers[0]!.baselineRss / kMb),
     /** Peak growth in each quarter of the first browser run. */
     browserQuarterGrowthMiB: browsers[0]!.quarterPeaks.map((p) =>
-      round((p - browsers[0]!.baselineRss) / MB, 1),
+      round((p - browsers[0]!.baselineRss) / kMb, 1),
     ),
   });
   console.log(
     `SHA-256 of 1 GiB: sha256sum ${round(sumRate)} MB/s, Node crypto ${round(nodeRate)} MB/s, ` +
       `Chromium (app) ${round(browserRate)} MB/s = ${round(browserRate / sumRate, 2)} × sha256sum`,
   );
-  console.log(`Chromium memory while hashing: peak ${round(peakGrowth / MB, 1)} MiB over its baseline`);
+  console.log(`Chromium memory while hashing: peak ${round(peakGrowth / kMb, 1)} MiB over its baseline`);
 } finally {
   await services.close();
   rmSync(dir, { recursive: true, force: true });
 }
 const report = {
   date: new Date().toISOString(),
-  runs: RUNS,
-  goalRatio: GOAL_RATIO,
+  runs: kRuns,
+  goalRatio: kGoalRatio,
   ...results,
-  met: (results.ratioToSha256sum as number) >= GOAL_RATIO,
+  met: (results.ratioToSha256sum as number) >= kGoalRatio,
 };
 mkdirSync(join(root, "bench", "results"), { recursive: true });
 writeFileSync(join(root, "bench", "results", "hashing.json"), JSON.stringify(report, null, 2) + "\n");
-console.log(report.met ? `at least ${GOAL_RATIO} × sha256sum` : `under ${GOAL_RATIO} × sha256sum`);
+console.log(report.met ? `at least ${kGoalRatio} × sha256sum` : `under ${kGoalRatio} × sha256sum`);
 clearTimeout(deadline);

@@ -17,11 +17,11 @@ import { stopLeftoverMiner } from "../../sim/miner/leftover-miner.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
 const quick = process.argv.includes("--quick");
-const RUN_MS = (quick ? 1 : 10) * 60_000;
-const BASIC_MS = quick ? 30_000 : 60_000;
-const SAMPLE_EVERY_MS = 30_000;
-const SCROLL_MS = 3000;
-const GOALS = { scrollFps: 50, heapGrowthMb: 5 };
+const kRunMs = (quick ? 1 : 10) * 60_000;
+const kBasicMs = quick ? 30_000 : 60_000;
+const kSampleEveryMs = 30_000;
+const kScrollMs = 3000;
+const kGoals = { scrollFps: 50, heapGrowthMb: 5 };
 const kWallet = "R" + "BenchMinerViewOffline".padEnd(33, "0");
 
 const deadline = setTimeout(
@@ -29,7 +29,7 @@ const deadline = setTimeout(
     console.error("bench/miner-view: took far longer than planned, giving up");
     process.exit(1);
   },
-  RUN_MS + BASIC_MS + 5 * 60_000,
+  kRunMs + kBasicMs + 5 * 60_000,
 );
 
 const round = (n: number) => Math.round(n * 10) / 10;
@@ -85,7 +85,7 @@ async function watchLines(page: Page): Promise<void> {
 async function sample(page: Page, cdp: CDPSession, selector: string, startedAt: number): Promise<Sample> {
   const before = await page.evaluate(() => (window as unknown as { __lines: number }).__lines);
   const t0 = performance.now();
-  const intervals = await scrollFrames(page, selector, SCROLL_MS);
+  const intervals = await scrollFrames(page, selector, kScrollMs);
   const after = await page.evaluate(() => (window as unknown as { __lines: number }).__lines);
   const linesPerS = ((after - before) / (performance.now() - t0)) * 1000;
   await cdp.send("HeapProfiler.collectGarbage");
@@ -112,7 +112,7 @@ async function runPhase(
   const samples: Sample[] = [];
   const startedAt = performance.now();
   while (performance.now() - startedAt < ms) {
-    await page.waitForTimeout(Math.max(0, SAMPLE_EVERY_MS - SCROLL_MS));
+    await page.waitForTimeout(Math.max(0, kSampleEveryMs - kScrollMs));
     const s = await sample(page, cdp, selector, startedAt);
     samples.push(s);
     console.log(
@@ -188,26 +188,26 @@ async function main() {
     await page.getByRole("dialog").getByRole("button", { name: "Standard" }).click();
     await page.locator('[data-caption="ACCEPTED"]').filter({ hasText: /[1-9]/ }).waitFor({ timeout: 60_000 });
     await watchLines(page);
-    const standard = summary(await runPhase(page, cdp, ".miner-terminal-scroll", RUN_MS, "standard"));
+    const standard = summary(await runPhase(page, cdp, ".miner-terminal-scroll", kRunMs, "standard"));
 
     await page.goBack();
     await page.getByRole("button", { name: "VIEW STATUS" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Basic" }).click();
     await page.getByTestId("miner-basic-log").waitFor();
     await watchLines(page);
-    const basic = summary(await runPhase(page, cdp, ".miner-basic-scroll", BASIC_MS, "basic"));
+    const basic = summary(await runPhase(page, cdp, ".miner-basic-scroll", kBasicMs, "basic"));
     await page.getByRole("button", { name: "STOP MINING" }).click();
     await page.getByRole("button", { name: "START" }).waitFor();
 
     const passed =
-      standard.scrollFpsMin >= GOALS.scrollFps &&
-      standard.heapGrowthMb <= GOALS.heapGrowthMb &&
-      basic.heapGrowthMb <= GOALS.heapGrowthMb;
+      standard.scrollFpsMin >= kGoals.scrollFps &&
+      standard.heapGrowthMb <= kGoals.heapGrowthMb &&
+      basic.heapGrowthMb <= kGoals.heapGrowthMb;
     const result = {
-      runMinutes: RUN_MS / 60_000,
+      runMinutes: kRunMs / 60_000,
       linesPerSecondAsked: 50,
       shares: pool.counts,
-      goals: GOALS,
+      goals: kGoals,
       standard,
       basic,
       passed,

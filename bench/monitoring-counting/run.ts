@@ -15,8 +15,8 @@ import { countClientStates } from "../../src/domain/monitoring-server/client-sta
 import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
 import type { MonitoringClientEntry } from "../../src/domain/monitoring-server/monitoring-client-entry.ts";
 
-const CLIENTS = 10_000;
-const NOW = Date.UTC(2024, 2, 1, 12, 0, 0);
+const kClients = 10_000;
+const kNow = Date.UTC(2024, 2, 1, 12, 0, 0);
 const units = ["Mh/s", "MH/s", "kH/s", "H/s", "GH/s"];
 
 let seed = 11;
@@ -36,7 +36,7 @@ function statusMap(i: number): MinerStreamStatusMap {
         maxHashAchieved: rnd() * 60,
         accepted: `${Math.floor(rnd() * 900)}/${900 + Math.floor(rnd() * 50)}`,
         difficulty: (rnd() * 500_000).toFixed(2),
-        startTime: DateTime.fromEpochMs(NOW - rnd() * 48 * 3_600_000),
+        startTime: DateTime.fromEpochMs(kNow - rnd() * 48 * 3_600_000),
       })
       .toMap(),
     hashrateUnit: units[i % units.length]!,
@@ -45,14 +45,14 @@ function statusMap(i: number): MinerStreamStatusMap {
 }
 
 function makeFleet(): MonitoringClientEntry[] {
-  return Array.from({ length: CLIENTS }, (_, i) => ({
+  return Array.from({ length: kClients }, (_, i) => ({
     sourceId: `client-${i}`,
     name: `Phone ${i}`,
     connected: i % 5 !== 0,
     statusCount: 1 + (i % 7),
-    connectedAt: NOW - 3_600_000,
+    connectedAt: kNow - 3_600_000,
     lastStatus: statusMap(i),
-    lastStatusAt: NOW - Math.floor(rnd() * 240_000),
+    lastStatusAt: kNow - Math.floor(rnd() * 240_000),
     lastStatusId: `client-${i}`,
     lastHeardAt: null,
   }));
@@ -81,15 +81,15 @@ let sink = 0;
 const cold: number[] = [];
 for (let run = 0; run < 15; run++) {
   const fleet = makeFleet();
-  cold.push(time(() => (sink += countClientStates(fleet, NOW).connected)));
+  cold.push(time(() => (sink += countClientStates(fleet, kNow).connected)));
 }
 
 // warm: only the clock moves
 const fleet = makeFleet();
-countClientStates(fleet, NOW);
+countClientStates(fleet, kNow);
 const warm: number[] = [];
 for (let run = 0; run < 3000; run++) {
-  const now = NOW + run * 100;
+  const now = kNow + run * 100;
   warm.push(time(() => (sink += countClientStates(fleet, now).idle)));
 }
 
@@ -98,15 +98,15 @@ for (let run = 0; run < 3000; run++) {
 function afterOneNew(toEntryStatus: (i: number) => MinerStreamStatusMap): number[] {
   const samples: number[] = [];
   for (let run = 0; run < 3000; run++) {
-    const i = run % CLIENTS;
+    const i = run % kClients;
     const old = fleet[i]!;
     fleet[i] = {
       ...old,
       lastStatus: toEntryStatus(i),
-      lastStatusAt: NOW + run * 100,
+      lastStatusAt: kNow + run * 100,
       statusCount: old.statusCount + 1,
     };
-    const now = NOW + run * 100;
+    const now = kNow + run * 100;
     samples.push(time(() => (sink += countClientStates(fleet, now).idle)));
   }
   return samples;
@@ -116,7 +116,7 @@ const oneNewBoard = afterOneNew((i) => boardStatusMap(MinerStreamStatus.fromMap(
 
 const result = {
   bench: "monitoring-counting",
-  what: `full recount of ClientStatesCount over ${CLIENTS} clients (80% connected, mixed hash-rate units)`,
+  what: `full recount of ClientStatesCount over ${kClients} clients (80% connected, mixed hash-rate units)`,
   date: new Date().toISOString(),
   node: process.version,
   cpu: cpus()[0]?.model ?? "unknown",

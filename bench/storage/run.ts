@@ -11,12 +11,12 @@ import { LocalStorageService } from "../../src/server/storage/local-storage-serv
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
 import { percentile } from "../support/figures.ts";
 
-const CLIENTS = 2_000;
-const REAL_INTERVAL_MS = 5_000;
-const COMPRESSION = 10;
-const LOAD_MS = 6_000;
-const BURST = 20_000;
-const TICK_MS = 5;
+const kClients = 2_000;
+const kRealIntervalMs = 5_000;
+const kCompression = 10;
+const kLoadMs = 6_000;
+const kBurst = 20_000;
+const kTickMs = 5;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -25,7 +25,7 @@ function clientJson(i: number, round: number): string {
   return JSON.stringify({
     sourceId: `src${i.toString(16).padStart(6, "0")}`,
     name: `Phone ${i}`,
-    receivedTime: new Date(Date.UTC(2024, 2, 1) + round * REAL_INTERVAL_MS).toISOString(),
+    receivedTime: new Date(Date.UTC(2024, 2, 1) + round * kRealIntervalMs).toISOString(),
     status: JSON.stringify({
       hashrate: (12 + (i % 17) + round / 100).toFixed(4),
       hashrateUnit: "kH/s",
@@ -134,33 +134,33 @@ async function timedWrite(
 }
 
 const statusLoad = await measure("status", async (storage, wrote) => {
-  const perClientMs = REAL_INTERVAL_MS / COMPRESSION;
-  const perTick = Math.round((CLIENTS * TICK_MS) / perClientMs);
-  const settingList = Array.from({ length: CLIENTS }, (_, i) => `CLIENT_STREAM_${i}`);
+  const perClientMs = kRealIntervalMs / kCompression;
+  const perTick = Math.round((kClients * kTickMs) / perClientMs);
+  const settingList = Array.from({ length: kClients }, (_, i) => `CLIENT_STREAM_${i}`);
   await storage.setStringList("settingList", settingList);
   const started = performance.now();
   let next = 0;
   let round = 0;
-  for (let tick = 0; performance.now() - started < LOAD_MS; tick++) {
+  for (let tick = 0; performance.now() - started < kLoadMs; tick++) {
     // Keep to the schedule even when a tick comes late.
-    const due = Math.floor(((performance.now() - started) / perClientMs) * CLIENTS);
+    const due = Math.floor(((performance.now() - started) / perClientMs) * kClients);
     while (next < due || next < (tick + 1) * perTick) {
-      const i = next % CLIENTS;
-      round = Math.floor(next / CLIENTS);
+      const i = next % kClients;
+      round = Math.floor(next / kClients);
       await timedWrite(storage, `CLIENT_STREAM_${i}`, clientJson(i, round), wrote);
       next++;
       if (next >= due && next >= (tick + 1) * perTick) break;
     }
-    await sleep(TICK_MS);
+    await sleep(kTickMs);
   }
 });
 
 const burst = await measure("burst", async (storage, wrote) => {
   // As fast as frames can come in: 100 writes per turn of the event loop, so commits run in between.
-  for (let n = 0; n < BURST;) {
-    for (const end = Math.min(BURST, n + 100); n < end; n++) {
-      const i = n % CLIENTS;
-      await timedWrite(storage, `CLIENT_STREAM_${i}`, clientJson(i, Math.floor(n / CLIENTS)), wrote);
+  for (let n = 0; n < kBurst;) {
+    for (const end = Math.min(kBurst, n + 100); n < end; n++) {
+      const i = n % kClients;
+      await timedWrite(storage, `CLIENT_STREAM_${i}`, clientJson(i, Math.floor(n / kClients)), wrote);
     }
     await new Promise((resolve) => setImmediate(resolve));
   }
@@ -179,7 +179,7 @@ const rows: [string, (r: Result) => string][] = [
   ["event loop stall max (ms)", (r) => r.loopStallMaxMs.toFixed(1)],
 ];
 console.log(
-  `storage: ${CLIENTS} clients, one status each every ${REAL_INTERVAL_MS / 1000} s (x${COMPRESSION}); burst of ${BURST}`,
+  `storage: ${kClients} clients, one status each every ${kRealIntervalMs / 1000} s (x${kCompression}); burst of ${kBurst}`,
 );
 console.log(`${"".padEnd(28)}${"status load".padStart(14)}${"burst".padStart(14)}`);
 for (const [label, cell] of rows)
@@ -193,11 +193,11 @@ writeFileSync(
     {
       machine: { cpu: cpus()[0]?.model ?? "?", cores: cpus().length, node: process.version },
       config: {
-        clients: CLIENTS,
-        realIntervalMs: REAL_INTERVAL_MS,
-        compression: COMPRESSION,
-        loadMs: LOAD_MS,
-        burst: BURST,
+        clients: kClients,
+        realIntervalMs: kRealIntervalMs,
+        compression: kCompression,
+        loadMs: kLoadMs,
+        burst: kBurst,
       },
       statusLoad,
       burst,
