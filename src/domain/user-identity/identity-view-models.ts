@@ -12,17 +12,8 @@ export interface UserIdentityVM extends AddressTotals {
   readonly address: string;
 }
 
-export interface ZenorIdentityVM extends AddressTotals {
-  readonly id: string;
-  readonly identityaddress: string;
-  readonly revocationauthority: string;
-  readonly recoveryauthority: string;
-  readonly privateaddress: string;
-  readonly status: string;
-  readonly blockheight: number;
-  readonly txid: string;
-  readonly primaryaddresses: readonly string[];
-}
+/** A registered identity as shown: its record, and the totals of its address. */
+export interface ZenorIdentityVM extends ZenorIdentity, AddressTotals {}
 
 export const kSelfAuthority = "SELF";
 
