@@ -52,6 +52,18 @@ function gatedProbe(held: Set<number>) {
   return { probe, calls, release: () => waiting.splice(0).forEach((go) => go()), waiting };
 }
 
+/** A check of three open local ports whose second connect waits for `gate.release()`. */
+async function checkWithSecondHeld() {
+  const ports = [await openPort(), await openPort(), await openPort()];
+  const gate = gatedProbe(new Set([ports[1]!]));
+  const logic = new ConnectionCheckLogic(
+    ports.map((port) => ({ host: "127.0.0.1", port })),
+    gate.probe,
+    systemClock,
+  );
+  return { gate, logic };
+}
+
 const until = async (condition: () => boolean) => {
   for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(condition()).toBe(true);
@@ -92,13 +104,7 @@ describe("ConnectionCheckLogic", () => {
   });
 
   it("STOP lets the server in test finish and leaves the rest untested", async () => {
-    const ports = [await openPort(), await openPort(), await openPort()];
-    const gate = gatedProbe(new Set([ports[1]!]));
-    const logic = new ConnectionCheckLogic(
-      ports.map((port) => ({ host: "127.0.0.1", port })),
-      gate.probe,
-      systemClock,
-    );
+    const { gate, logic } = await checkWithSecondHeld();
     const run = logic.startConnectionCheck();
     await until(() => gate.waiting.length === 1);
     logic.stopConnectionCheck();
@@ -110,13 +116,7 @@ describe("ConnectionCheckLogic", () => {
   });
 
   it("RESTART ends the running run, so only the new run writes results", async () => {
-    const ports = [await openPort(), await openPort(), await openPort()];
-    const gate = gatedProbe(new Set([ports[1]!]));
-    const logic = new ConnectionCheckLogic(
-      ports.map((port) => ({ host: "127.0.0.1", port })),
-      gate.probe,
-      systemClock,
-    );
+    const { gate, logic } = await checkWithSecondHeld();
     const first = logic.startConnectionCheck();
     await until(() => gate.waiting.length === 1);
     const second = logic.startConnectionCheck();
