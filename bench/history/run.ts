@@ -217,9 +217,10 @@ const directExport: Exporter = async (history, request, out) => {
     for (let after = request.from - 1; ;) {
       const page = history.exportPage(phone.sourceId, request.resolution, after, request.to, 4000);
       if (page.length > 0) await write(writer(page));
+      // A turn of the loop after every page, the last of a phone's too.
+      await new Promise((resolve) => setImmediate(resolve));
       if (page.length < 4000) break;
       after = page.at(-1)![0] as number;
-      await new Promise((resolve) => setImmediate(resolve));
     }
   }
   out.end(exportTail(request.format));
@@ -296,7 +297,13 @@ function median(runs: ExportFigures[]): ExportFigures {
 async function exportRates(
   dir: string,
   hours: number,
-): Promise<{ rows: number; threads: ExportFigures; eventLoop: ExportFigures; runs: number }> {
+): Promise<{
+  rows: number;
+  threads: ExportFigures;
+  eventLoop: ExportFigures;
+  runs: number;
+  quietLoopDelayP99Ms: number;
+}> {
   const kv = new SqliteKeyValueStore(join(dir, "export.db"));
   const history = new HistoryStore(kv);
   const now = Date.now();
@@ -307,6 +314,12 @@ async function exportRates(
     if (p % 50 === 49) kv.flush();
   }
   kv.flush();
+  // The same process with no export running: what the machine's load alone does to the loop.
+  const quiet = monitorEventLoopDelay({ resolution: 1 });
+  quiet.enable();
+  await sleep(2000);
+  quiet.disable();
+  const quietLoopDelayP99Ms = round(quiet.percentile(99) / 1e6, 1);
   const runs = quick ? 1 : 3;
   const threads: ExportFigures[] = [];
   const eventLoop: ExportFigures[] = [];
@@ -315,7 +328,7 @@ async function exportRates(
     threads.push(await exportOnce(history, streamExport, now));
   }
   kv.close();
-  return { rows, threads: median(threads), eventLoop: median(eventLoop), runs };
+  return { rows, threads: median(threads), eventLoop: median(eventLoop), runs, quietLoopDelayP99Ms };
 }
 
 /** A scrape over SCRAPE_PHONES real controllers, each with a status as a phone sends it. */
@@ -423,6 +436,7 @@ async function main(): Promise<void> {
         `  fleet CSV, ${label}: ${figures.megabytes} MB of ${exported.rows} reports at ${figures.mbPerSecond} MB/s (median of ${exported.runs}); event loop delay p99 ${figures.loopDelayP99Ms} ms, max ${figures.loopDelayMaxMs} ms; peak RSS ${figures.peakRssMb} MB`,
       );
     }
+    console.log(`  (event loop delay p99 with no export: ${exported.quietLoopDelayP99Ms} ms)`);
     const scrape = await scrapeTime();
     console.log(
       `  /metrics at ${SCRAPE_PHONES} phones: ${scrape.p95Ms} ms (p95), ${round(scrape.bytes / 1e6, 1)} MB`,
