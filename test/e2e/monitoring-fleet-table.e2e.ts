@@ -88,13 +88,14 @@ test("the fleet table beside the tiles sorts, filters, searches, draws only the 
   await expect(page.getByTestId("detail-title")).toHaveText(target.name);
 });
 
-test("at 1280 × 800 every column of the fleet table fits its visible width, in both themes", async ({
+test("from 1200 to 1280 px wide every column of the fleet table fits its visible width, in both themes", async ({
   appPage: page,
   app,
   fleet,
 }, info) => {
   void fleet;
-  await page.setViewportSize({ width: 1280, height: 800 });
+  // The narrowest window that draws the table, one between, and the one it was laid out for.
+  const widths = [1200, 1240, 1280];
   for (const theme of ["dark", "light"]) {
     if (theme === "light") {
       // The look is chosen at home and takes effect on a reload.
@@ -108,28 +109,31 @@ test("at 1280 × 800 every column of the fleet table fits its visible width, in 
     await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
     await page.getByTestId("client-header-card").click();
     const table = page.getByTestId("fleet-table");
-    await expect(table.getByTestId("fleet-row").first()).toBeVisible();
-    const fit = await table.getByTestId("fleet-scroll").evaluate((scroll) => {
-      const box = scroll.getBoundingClientRect();
-      const right = box.left + scroll.clientWidth;
-      const cells = [...scroll.querySelectorAll<HTMLElement>('[role="columnheader"], [role="gridcell"]')];
-      return {
-        sideways: scroll.scrollWidth - scroll.clientWidth,
-        outside: [...scroll.querySelectorAll('[role="columnheader"]')]
-          .filter((head) => {
-            const r = head.getBoundingClientRect();
-            return r.left < box.left || r.right > right + 0.5;
-          })
-          .map((head) => head.textContent),
-        // A word wider than its column is cut off by the cell.
-        cut: cells.filter((cell) => cell.scrollWidth > cell.clientWidth).map((cell) => cell.textContent),
-      };
-    });
-    expect(fit, theme).toEqual({ sideways: 0, outside: [], cut: [] });
+    for (const width of widths) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect(table.getByTestId("fleet-row").first()).toBeVisible();
+      const fit = await table.getByTestId("fleet-scroll").evaluate((scroll) => {
+        const box = scroll.getBoundingClientRect();
+        const right = box.left + scroll.clientWidth;
+        const cells = [...scroll.querySelectorAll<HTMLElement>('[role="columnheader"], [role="gridcell"]')];
+        return {
+          sideways: scroll.scrollWidth - scroll.clientWidth,
+          outside: [...scroll.querySelectorAll('[role="columnheader"]')]
+            .filter((head) => {
+              const r = head.getBoundingClientRect();
+              return r.left < box.left || r.right > right + 0.5;
+            })
+            .map((head) => head.textContent),
+          // A word wider than its column is cut off by the cell.
+          cut: cells.filter((cell) => cell.scrollWidth > cell.clientWidth).map((cell) => cell.textContent),
+        };
+      });
+      expect(fit, `${theme}, ${width} px`).toEqual({ sideways: 0, outside: [], cut: [] });
+      await page.screenshot({ path: info.outputPath(`fleet-table-${width}-${theme}.png`) });
+    }
     // The short header keeps the full name for pointers and screen readers.
     const temperature = table.getByRole("columnheader", { name: "Temperature" });
     await expect(temperature).toHaveText("Temp.");
     await expect(temperature.getByRole("button")).toHaveAttribute("title", "Temperature");
-    await page.screenshot({ path: info.outputPath(`fleet-table-1280-${theme}.png`) });
   }
 });
