@@ -42,6 +42,8 @@ import type { MonitoringServerLogic } from "../../src/server/features/monitoring
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
 import type { CoreUsage } from "../monitoring-server/core-process.ts";
 import type { FleetReply, FleetStart } from "../monitoring-server/fleet-process.ts";
+import { round } from "../support/figures.ts";
+import { ask, freePort, giveUpAfter, killOnExit, next, spawnTs } from "../support/processes.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
 const processes = join(root, "bench", "monitoring-server");
@@ -50,59 +52,16 @@ const PHONES = 2000;
 const WARMUP_MS = quick ? 5000 : 10_000;
 const MEASURE_MS = quick ? 10_000 : 30_000;
 const SCRAPE_PHONES = 10_000;
-const deadline = setTimeout(() => {
-  console.error("bench/history: took longer than 5 minutes, giving up");
-  process.exit(1);
-}, 300_000);
+const deadline = giveUpAfter("history", 5);
 
-const children = new Set<ChildProcess>();
-process.on("exit", () => {
-  for (const child of children) child.kill("SIGKILL");
-});
-
-const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function child(file: string, env: Record<string, string> = {}): ChildProcess {
-  const proc = spawn(
-    "/bin/sh",
-    [
-      "-c",
-      'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$0" "$@"',
-      process.execPath,
-      "--import",
-      "tsx",
-      join(processes, file),
-    ],
-    { env: { ...process.env, ...env }, stdio: ["ignore", "inherit", "inherit", "ipc"] },
-  );
-  children.add(proc);
-  proc.on("exit", () => children.delete(proc));
-  return proc;
-}
+/** One of the monitoring benchmark's processes (the core, a fleet). */
+const child = (file: string, env: Record<string, string> = {}) => spawnTs(join(processes, file), { env });
 
-function reply<T>(proc: ChildProcess, command: object | null, type: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no "${type}" within 90 s`)), 90_000);
-    const onMessage = (message: { type: string; message?: string }) => {
-      if (message.type !== type && message.type !== "error") return;
-      clearTimeout(timer);
-      proc.off("message", onMessage);
-      if (message.type === "error") reject(new Error(message.message));
-      else resolve(message as T);
-    };
-    proc.on("message", onMessage);
-    if (command) proc.send(command);
-  });
-}
-
-async function loopbackPort(): Promise<number> {
-  const server = createHttpServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
+/** The child's next message of `type`, after sending `command` if there is one. */
+const reply = <T>(proc: ChildProcess, command: object | null, type: string): Promise<T> =>
+  command ? ask<T>(proc, command, type, 90_000) : next<T>(proc, type, 90_000);
 
 interface Steady {
   cpuPercent: number;
@@ -113,7 +72,7 @@ interface Steady {
 
 /** The core (with or without history) serving PHONES phones at one status each per 5 s. */
 async function steady(history: boolean): Promise<Steady> {
-  const port = await loopbackPort();
+  const port = await freePort();
   const core = child("core-process.ts", {
     OMBRIX_MONITOR: `127.0.0.1:${port}`,
     OMBRIX_UI_PORT: "0",
@@ -251,20 +210,21 @@ async function exportOnce(history: HistoryStore, exporter: Exporter, now: number
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   // The reader is a process of its own, as a browser or a script would be.
-  const reader = spawn(
-    process.execPath,
-    [
-      "-e",
-      `const t0 = performance.now(); let n = 0;
+  const reader = killOnExit(
+    spawn(
+      process.execPath,
+      [
+        "-e",
+        `const t0 = performance.now(); let n = 0;
        require("node:http").get(process.argv[1], (res) => {
          res.on("data", (c) => (n += c.length));
          res.on("end", () => console.log(JSON.stringify({ bytes: n, ms: performance.now() - t0 })));
        });`,
-      `http://127.0.0.1:${port}/`,
-    ],
-    { stdio: ["ignore", "pipe", "inherit"] },
+        `http://127.0.0.1:${port}/`,
+      ],
+      { stdio: ["ignore", "pipe", "inherit"] },
+    ),
   );
-  children.add(reader);
   const delay = monitorEventLoopDelay({ resolution: 1 });
   delay.enable();
   let peakRss = process.memoryUsage().rss;
