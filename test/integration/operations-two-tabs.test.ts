@@ -20,13 +20,17 @@ function tab(ops: Operations) {
   return { screen, call, selection };
 }
 
+/** Phones A and B reporting, and two tabs of the app. */
+async function twoPhonesTwoTabs() {
+  const ops = await operations();
+  const a = await ops.reporting("AAAA", "Phone A");
+  const b = await ops.reporting("BBBB", "Phone B");
+  return { a, b, tabA: tab(ops), tabB: tab(ops) };
+}
+
 describe("two tabs at once", () => {
   it("keeps each tab's selection and timer: a push carries what its own tab showed", async () => {
-    const ops = await operations();
-    const a = await ops.reporting("AAAA", "Phone A");
-    const b = await ops.reporting("BBBB", "Phone B");
-    const tabA = tab(ops);
-    const tabB = tab(ops);
+    const { a, b, tabA, tabB } = await twoPhonesTwoTabs();
     await tabA.call("ClientSelectionListService", "initializeList");
     await tabA.call("ClientSelectionListService", "setClientStatus", "BBBB", false);
     await tabA.call("MonitoringServerShutdownMiningService", "setTimer", 600);
@@ -49,11 +53,7 @@ describe("two tabs at once", () => {
   });
 
   it("answers each phone with the operation it was asked about, whichever tab pushed last", async () => {
-    const ops = await operations();
-    const a = await ops.reporting("AAAA", "Phone A");
-    const b = await ops.reporting("BBBB", "Phone B");
-    const tabA = tab(ops);
-    const tabB = tab(ops);
+    const { a, b, tabA, tabB } = await twoPhonesTwoTabs();
     await tabA.call("ClientSelectionListService", "initializeList");
     await tabA.call("ClientSelectionListService", "setClientStatus", "BBBB", false);
     await tabA.call("MonitoringServerPauseMiningService", "setTimer", 600);
