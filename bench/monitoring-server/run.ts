@@ -13,13 +13,14 @@
 //   6. the guard rails on a core of their own (guard-rails-case.ts): idle with the acting rules on
 //      against off, and 200 of 2,000 phones tripping Cool down at once.
 // Bounded: about ten minutes. Results go to bench/results/monitoring-server.json.
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { cpus } from "node:os";
 import { join } from "node:path";
 import type { CoreUsage } from "./core-process.ts";
 import type { FleetReply, FleetStart } from "./fleet-process.ts";
+import { percentile, round } from "../support/figures.ts";
+import { ask, freePort, giveUpAfter, next, spawnTs as spawnTsFile } from "../support/processes.ts";
 import { guardRailsCases } from "./guard-rails-case.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
@@ -35,15 +36,7 @@ const MEASURE_MS = quick ? 10_000 : 30_000;
 const FULL_MEASURE_MS = quick ? 15_000 : 60_000;
 const STORM_WITHIN_MS = 2000;
 const STORM_GOAL_MS = 20_000;
-const deadline = setTimeout(() => {
-  console.error("bench/monitoring-server: took longer than 15 minutes, giving up");
-  process.exit(1);
-}, 900_000);
-
-const children = new Set<ChildProcess>();
-process.on("exit", () => {
-  for (const child of children) child.kill("SIGKILL");
-});
+const deadline = giveUpAfter("monitoring-server", 15);
 // Stopped from outside (Ctrl-C, a time limit): the phones and cores go with it.
 for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => process.exit(130));
 
@@ -55,59 +48,7 @@ const profileWindow = process.env.BENCH_PROFILE_WINDOW;
 function spawnTs(file: string, env: Record<string, string> = {}): ChildProcess {
   const profile =
     profileDir && file === "core-process.ts" ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [];
-  // Through a shell that lifts the open-file limit to the hard one: thousands of sockets per process.
-  const child = spawn(
-    "/bin/sh",
-    [
-      "-c",
-      'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$0" "$@"',
-      process.execPath,
-      "--import",
-      "tsx",
-      "--expose-gc",
-      ...profile,
-      join(here, file),
-    ],
-    { env: { ...process.env, ...env }, stdio: ["ignore", "inherit", "inherit", "ipc"] },
-  );
-  children.add(child);
-  child.on("exit", () => children.delete(child));
-  return child;
-}
-
-function next<T>(child: ChildProcess, type: string, timeoutMs = 60_000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no "${type}" within ${timeoutMs} ms`)), timeoutMs);
-    const onMessage = (message: { type: string; message?: string }) => {
-      if (message.type === "error") {
-        clearTimeout(timer);
-        child.off("message", onMessage);
-        reject(new Error(message.message));
-      } else if (message.type === type) {
-        clearTimeout(timer);
-        child.off("message", onMessage);
-        resolve(message as T);
-      }
-    };
-    child.on("message", onMessage);
-  });
-}
-
-async function ask<T>(child: ChildProcess, command: object, type: string): Promise<T> {
-  const answer = next<T>(child, type);
-  child.send(command);
-  return answer;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
+  return spawnTsFile(join(here, file), { env, nodeFlags: ["--expose-gc", ...profile] });
 }
 
 interface FleetHandle {
@@ -158,13 +99,6 @@ async function closeFleets(fleets: FleetHandle[]): Promise<void> {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 async function floodRate(port: number, seed: number): Promise<number> {
   const fleets = await startFleets(port, STEADY_CLIENTS, { seed, prefix: "F", flood: true });
