@@ -62,7 +62,7 @@ function onPath(names) {
   return null;
 }
 
-const BROWSERS = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+const kBrowsers = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
 /** The Chromium to test with: CHROMIUM_PATH, else one on PATH, else Debian's package when we may install it. */
 export function findChromium({ install = false } = {}) {
@@ -71,7 +71,7 @@ export function findChromium({ install = false } = {}) {
       throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`);
     return process.env.CHROMIUM_PATH;
   }
-  const found = onPath(BROWSERS);
+  const found = onPath(kBrowsers);
   if (found || !install) return found;
   if (process.getuid?.() === 0 && onPath(["apt-get"])) {
     console.log("Chromium is missing: installing Debian's chromium package ...");
@@ -80,7 +80,7 @@ export function findChromium({ install = false } = {}) {
       stdio: "inherit",
       env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
     });
-    return onPath(BROWSERS);
+    return onPath(kBrowsers);
   }
   throw new Error(
     "The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.",

@@ -6,7 +6,7 @@ import { connect } from "node:net";
 import { Worker } from "node:worker_threads";
 
 const env = process.env;
-const VERSION = "1.4";
+const kVersion = "1.4";
 /** Share of each second a thread hashes; a stand-in on a shared box should not take it all. */
 const duty = Math.min(1, Math.max(0.01, Number(env.SIM_MINER_DUTY ?? "0.2")));
 const retrySeconds = Number(env.SIM_MINER_RETRY_SECONDS ?? "30");
@@ -23,7 +23,7 @@ const log = (text) => process.stdout.write(`${stamp()} ${text}\n`);
 
 const args = process.argv.slice(2).filter((a) => a !== "2>&1");
 if (args.length === 1 && (args[0] === "-v" || args[0] === "--version")) {
-  process.stdout.write(`ccminer stand-in ${VERSION} (offline world)\nalgorithms: Zenorhash\n`);
+  process.stdout.write(`ccminer stand-in ${kVersion} (offline world)\nalgorithms: Zenorhash\n`);
   process.exit(0);
 }
 
@@ -46,14 +46,14 @@ if (!server) {
   process.exit(1);
 }
 
-process.stdout.write(`*** ccminer stand-in ${VERSION} for ${algorithm} ***\n`);
+process.stdout.write(`*** ccminer stand-in ${kVersion} for ${algorithm} ***\n`);
 log(`Starting ${threads} miner threads, ${Math.round(duty * 100)}% duty`);
 if (crashCode !== undefined) {
   log("fatal: cannot allocate scratchpad");
   process.exit(Number(crashCode));
 }
 
-const WORKER = `
+const kWorker = `
 const { parentPort, workerData } = require("node:worker_threads");
 const { createHash } = require("node:crypto");
 let job = null;
@@ -94,7 +94,7 @@ const reported = [];
 const totalRate = () => counts.reduce((sum, _, i) => sum + (reported[i] ?? threadRate(i)), 0);
 
 for (let thread = 0; thread < threads; thread++) {
-  const worker = new Worker(WORKER, { eval: true, workerData: { thread, duty } });
+  const worker = new Worker(kWorker, { eval: true, workerData: { thread, duty } });
   counts.push({ hashes: 0, since: Date.now() });
   worker.on("message", (m) => {
     if (m.hashes) counts[thread].hashes += m.hashes;
@@ -144,7 +144,7 @@ function dial() {
   link.setEncoding("utf8");
   link.on("connect", () => {
     socket = link;
-    send("mining.subscribe", [`ccminer-stand-in/${VERSION}`]);
+    send("mining.subscribe", [`ccminer-stand-in/${kVersion}`]);
     send("mining.authorize", [user, password]);
   });
   link.on("data", (text) => {
