@@ -91,4 +91,63 @@ test.describe("viewer link", () => {
     await expect(viewer.getByTestId("connection-banner")).toBeVisible({ timeout: 15_000 });
     await viewerContext.close();
   });
+
+  test("a viewer tab shows no control the link may not use, and every other screen says the link shows the board only", async ({
+    page,
+    browser,
+    services,
+  }) => {
+    test.setTimeout(90_000);
+    const port = await freeLoopbackPort();
+    app = await startApp({
+      env: {
+        ...simServiceEnv(services.origin),
+        OMBRIX_UI_HOST: "0.0.0.0",
+        OMBRIX_UI_TOKEN: kOwner,
+        OMBRIX_MONITOR: `127.0.0.1:${port}`,
+      },
+    });
+    const origin = `http://127.0.0.1:${new URL(app.url).port}`;
+    fleet = await startFleet({ host: "127.0.0.1", port, count: 1, intervalMs: 300, waitForServerMs: 10_000 });
+    await page.goto(`${origin}/monitoring_server?token=${kOwner}`);
+    await expect(page.getByRole("button", { name: "Operation history" })).toBeVisible();
+    await page.getByTestId("client-header-card").click();
+    await page.getByRole("button", { name: "Charts" }).click();
+    const card = page.getByTestId("viewer-link");
+    await card.getByRole("button", { name: "Make a viewer link" }).click();
+    const link = await card.getByTestId("viewer-link-url").inputValue();
+    const token = new URL(link).searchParams.get("token")!;
+
+    const viewerContext = await browser.newContext();
+    const viewer = await viewerContext.newPage();
+    const refused: string[] = [];
+    viewer.on("console", (message) => {
+      if (message.text().includes("viewer link cannot call")) refused.push(message.text());
+    });
+    await viewer.goto(link);
+    await expect(viewer.getByTestId("client-count")).toHaveText("1 of 1");
+    await expect(viewer.getByRole("button", { name: "Operation history" })).toHaveCount(0);
+    await viewer.getByTestId("client-header-card").click();
+    await viewer.getByTestId("client-tile").first().click();
+    await expect(viewer.getByTestId("detail-title")).toHaveText(fleet.phones[0]!.name);
+    await expect(viewer.getByRole("button", { name: "Forget this phone" })).toHaveCount(0);
+
+    // Back past the board, and a link straight to another screen: both say what the link is for.
+    const notice = viewer.getByTestId("viewer-only-board").filter({ visible: true });
+    for (const leave of [
+      async () => {
+        for (let i = 0; i < 3; i++) await viewer.getByRole("button", { name: "Back" }).first().click();
+      },
+      () => viewer.goto(`${origin}/mining_base?token=${token}`),
+    ]) {
+      await leave();
+      await expect(notice).toContainText("This viewer link is read-only");
+      await expect(viewer.getByRole("button", { name: "START" })).toHaveCount(0);
+      await expect(viewer.getByRole("button", { name: "Tools" })).toHaveCount(0);
+      await notice.getByRole("button", { name: "Open the board" }).click();
+      await expect(viewer.getByTestId("client-count")).toHaveText("1 of 1");
+    }
+    expect(refused).toEqual([]);
+    await viewerContext.close();
+  });
 });

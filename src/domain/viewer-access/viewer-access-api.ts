@@ -34,3 +34,14 @@ export function viewerMayCall(service: string, method: string): boolean {
 
 /** The route a viewer link opens. */
 export const kViewerLandingRoute = "/monitoring_server";
+
+/** The screens a viewer tab shows: the board and its phones. Every other one needs the owner. */
+const kViewerRoutes: readonly string[] = [
+  kViewerLandingRoute,
+  "/mining_server/client_list",
+  "/mining_client_detail",
+];
+
+export function viewerMayOpen(route: string): boolean {
+  return kViewerRoutes.includes(route);
+}

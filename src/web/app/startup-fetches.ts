@@ -1,4 +1,4 @@
-import { service } from "./bridge-client.ts";
+import { bridge, service } from "./bridge-client.ts";
 
 /**
  * First fetches started, without waiting, when the root is built; each data feature adds its own.
@@ -10,8 +10,15 @@ export const startupFetches: (() => Promise<unknown>)[] = [
   () => service("CoinPriceService").getCoinMarketData(),
 ];
 
+/** Started for the owner's tabs only: the core refuses them to a viewer tab, which shows none of their screens. */
 export function runStartupFetches(): void {
-  for (const fetch of startupFetches) {
-    fetch().catch((error: unknown) => console.error("start-up fetch failed:", error));
-  }
+  bridge()
+    .access()
+    .then((role) => {
+      if (role === "viewer") return;
+      for (const fetch of startupFetches) {
+        fetch().catch((error: unknown) => console.error("start-up fetch failed:", error));
+      }
+    })
+    .catch((error: unknown) => console.error("start-up fetch failed:", error));
 }

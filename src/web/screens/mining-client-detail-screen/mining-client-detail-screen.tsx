@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { MiningClientVM, kActivityColors } from "../../../domain/monitoring-server/mining-client-vm.ts";
 import type { MonitoringClientEntry } from "../../../domain/monitoring-server/monitoring-client-entry.ts";
+import { useAccessRole } from "../../app/bridge-client.ts";
 import { appNavigator } from "../../app/navigator.ts";
 import { Icon } from "../../components/icons.tsx";
 import { ClientHistoryCharts } from "../../features/history/history-charts.tsx";
@@ -93,6 +94,7 @@ export function ClientDetailView() {
   const nowMs = useNow();
   const [collapse, setCollapse] = useState(0);
   const id = useClientForView(view);
+  const owner = useAccessRole() !== "viewer";
   // After the delete dialog: back to the board once the phone has gone from the view (not on Cancel).
   const [forgetting, setForgetting] = useState(false);
   useEffect(() => {
@@ -115,7 +117,7 @@ export function ClientDetailView() {
         <h1 className="detail-title screenHeaderTitleStyle" data-testid="detail-title">
           {title}
         </h1>
-        {id && view?.clients[id] ? (
+        {owner && id && view?.clients[id] ? (
           <button
             type="button"
             className="icon-button"

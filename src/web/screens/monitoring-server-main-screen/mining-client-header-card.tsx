@@ -1,3 +1,4 @@
+import { useAccessRole } from "../../app/bridge-client.ts";
 import { appNavigator } from "../../app/navigator.ts";
 import { MonitoringIcon } from "../../features/monitoring-server/icons/monitoring-icons.tsx";
 
@@ -11,6 +12,8 @@ export function MiningClientHeaderCard({
   total: number;
   known: boolean;
 }) {
+  // The operation history is the owner's: the viewer link may not read it.
+  const owner = useAccessRole() !== "viewer";
   const openBoard = () => {
     if (known) appNavigator.push("/mining_server/client_list");
   };
@@ -46,17 +49,19 @@ export function MiningClientHeaderCard({
         </div>
         <div className="client-header-label">Mining Clients</div>
       </div>
-      <button
-        type="button"
-        className="client-header-history"
-        aria-label="Operation history"
-        onClick={(event) => {
-          event.stopPropagation();
-          appNavigator.push("/monitoring_operation/history");
-        }}
-      >
-        <MonitoringIcon name="ope-history.png" size={40} />
-      </button>
+      {owner && (
+        <button
+          type="button"
+          className="client-header-history"
+          aria-label="Operation history"
+          onClick={(event) => {
+            event.stopPropagation();
+            appNavigator.push("/monitoring_operation/history");
+          }}
+        >
+          <MonitoringIcon name="ope-history.png" size={40} />
+        </button>
+      )}
     </div>
   );
 }
