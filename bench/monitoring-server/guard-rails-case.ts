@@ -1,8 +1,8 @@
 // Guard-rail cases of the monitoring bench, on a core of their own with 2,000 phones (1,800 calm ones
 // and 200 that heat on command, in two fleet processes):
 //   a. idle: every phone × 1 status / 5 s, held at 38 °C, 80 %, charging, so no rule trips; windows
-//      with the acting rules off and on, alternating (off, on, off, on): p99 status → ECHO and core CPU
-//      of each, the difference, and how far the two "off" windows differ (what the machine's noise is);
+//      with the acting rules off and on (off, on, on, off): p99 status → ECHO and core CPU of each
+//      side, the difference, and how far two windows of the same side differ (the machine's noise);
 //   b. 200 phones heat to 47 °C at once: a window with the acting rules off, then the same window
 //      with them on, while Cool down pauses the 200 (the phones approve): the actions per minute
 //      against the limit, every phone asked once, and p99 of the 1,800 others with against without.
