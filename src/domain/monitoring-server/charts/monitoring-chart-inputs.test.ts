@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { copyBatteryStates, kZeroBatteryStates } from "../battery-service.ts";
+import { emptyMiningRate } from "../mining-rate.ts";
 import { copyTemperatureStates, kZeroTemperatureStates } from "../temperature-service.ts";
 import {
   batteryBars,
@@ -11,15 +12,7 @@ import {
   type MiningRateLists,
 } from "./monitoring-chart-inputs.ts";
 
-const noFigures: MiningRateLists = {
-  acceptanceRatePercentage: [],
-  acceptanceRatePerHour: [],
-  rejectionRatePerHour: [],
-  difficulty: [],
-  hashrate: [],
-  solutionRateAccepted: [],
-  solutionSubmitted: [],
-};
+const noFigures: MiningRateLists = emptyMiningRate();
 
 const chart = (id: string) => kMiningRateCharts.find((c) => c.id === id)!;
 

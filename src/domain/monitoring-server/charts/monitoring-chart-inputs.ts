@@ -1,6 +1,7 @@
 // What the nine board charts draw, built from the client-state counts.
 
 import { kBatteryChargeValues, type BatteryCounter, type BatteryStates } from "../battery-service.ts";
+import type { MiningRate } from "../mining-rate.ts";
 import {
   kTemperatureBounds,
   type TemperatureStates,
@@ -30,16 +31,8 @@ export interface ConnectionCounts {
   idle: number;
 }
 
-/** The per-client figure lists, one value per connected client in counting order. */
-export interface MiningRateLists {
-  acceptanceRatePercentage: readonly number[];
-  acceptanceRatePerHour: readonly number[];
-  rejectionRatePerHour: readonly number[];
-  difficulty: readonly number[];
-  hashrate: readonly number[];
-  solutionRateAccepted: readonly number[];
-  solutionSubmitted: readonly number[];
-}
+/** The per-client figure lists, one value per connected client in counting order, read only. */
+export type MiningRateLists = { readonly [K in keyof MiningRate]: readonly number[] };
 
 export const ChartTitles = {
   connection: { title: "CONNECTION", icon: "wireless-on.gif", series: "Connection", aspect: 1.5 },
