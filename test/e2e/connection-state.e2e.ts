@@ -84,3 +84,40 @@ test("after the core drops the tab, the home tab fetches its data again", async 
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test("away from the board too, what needs the core is disabled while it is away and enabled on its return", async ({
+  page,
+  services,
+}) => {
+  test.setTimeout(120_000);
+  const dataDir = mkdtempSync(join(tmpdir(), "ombrix-e2e-"));
+  const env = simServiceEnv(services.origin);
+  let app: RunningApp | null = await startApp({ dataDir, env });
+  const screens = [
+    {
+      route: "/monitoring_server_action/pause_mining/client_selection",
+      controls: ["SET TIMER", "Check all"],
+    },
+    { route: "/monitoring_server/alerts", controls: ["Export CSV"] },
+    { route: "/connection_check", controls: ["TEST ALL"] },
+  ];
+  try {
+    const uiPort = new URL(app.url).port;
+    for (const { route, controls } of screens) {
+      await page.goto(new URL(route, app.url).href);
+      const buttons = controls.map((name) => page.getByRole("button", { name }).first());
+      for (const button of buttons) await expect(button, route).toBeEnabled();
+      await app.stop();
+      app = null;
+      await expect(page.getByTestId("connection-banner")).toBeVisible();
+      for (const button of buttons) await expect(button, route).toBeDisabled();
+      // The way back needs nothing of the core.
+      await expect(page.getByRole("button", { name: "Back" }).first()).toBeEnabled();
+      app = await startApp({ dataDir, env: { ...env, OMBRIX_UI_PORT: uiPort } });
+      for (const button of buttons) await expect(button, route).toBeEnabled({ timeout: 3000 });
+    }
+  } finally {
+    await app?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

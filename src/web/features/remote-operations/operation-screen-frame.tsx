@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { appNavigator } from "../../app/navigator.ts";
+import { NeedsCore } from "../../app/needs-core.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { MonitoringIcon } from "../monitoring-server/icons/monitoring-icons.tsx";
 import "./remote-operations.css";
@@ -28,8 +29,10 @@ export function OperationScreenFrame({
         {icon && <MonitoringIcon name={icon} size={30} />}
         <h1 className="op-bar-title screenHeaderTitleStyle">{title}</h1>
       </header>
-      <main className="op-body">{children}</main>
-      {bottom && <footer className="op-bottom">{bottom}</footer>}
+      <NeedsCore>
+        <main className="op-body">{children}</main>
+        {bottom && <footer className="op-bottom">{bottom}</footer>}
+      </NeedsCore>
     </div>
   );
 }

@@ -21,6 +21,7 @@ import { useOrderedClients, useMonitoringView } from "../../features/monitoring-
 import { useNow } from "../../features/monitoring-server/use-now.ts";
 import "../../features/alerts/alerts.css";
 import { appNavigator } from "../../app/navigator.ts";
+import { NeedsCore } from "../../app/needs-core.tsx";
 
 type Tab = "notices" | "rules" | "actions" | "delivery" | "mutes";
 const kTabs: [Tab, string][] = [
@@ -76,21 +77,23 @@ export default function AlertsScreen() {
         ))}
       </div>
       <div className="alerts-body" role="tabpanel">
-        {!view ? (
-          <div className="center-fill">
-            <div className="spinner" role="progressbar" aria-label="Loading" />
-          </div>
-        ) : tab === "notices" ? (
-          <NoticesPanel view={view} />
-        ) : tab === "rules" ? (
-          <RulesPanel view={view} clients={clients} />
-        ) : tab === "actions" ? (
-          <GuardRailsPanel />
-        ) : tab === "delivery" ? (
-          <DeliveryPanel view={view} />
-        ) : (
-          <MutesPanel view={view} clients={clients} />
-        )}
+        <NeedsCore>
+          {!view ? (
+            <div className="center-fill">
+              <div className="spinner" role="progressbar" aria-label="Loading" />
+            </div>
+          ) : tab === "notices" ? (
+            <NoticesPanel view={view} />
+          ) : tab === "rules" ? (
+            <RulesPanel view={view} clients={clients} />
+          ) : tab === "actions" ? (
+            <GuardRailsPanel />
+          ) : tab === "delivery" ? (
+            <DeliveryPanel view={view} />
+          ) : (
+            <MutesPanel view={view} clients={clients} />
+          )}
+        </NeedsCore>
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import {
 } from "../../../domain/connection-check/connection-check-service-api.ts";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { appNavigator } from "../../app/navigator.ts";
+import { NeedsCore } from "../../app/needs-core.tsx";
 import { reportingStore } from "../../app/reporting-store.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import type { RouteProps } from "../../app/route-props.ts";
@@ -142,7 +143,7 @@ export default function ConnectionCheckScreen({ formKey }: RouteProps) {
     <div className="connection-check-screen" data-form-key={formKey}>
       <DefaultAppBarPrimary title="Speed Test" onBack={() => appNavigator.pop()} />
       {view ? (
-        <>
+        <NeedsCore>
           <ul className="speed-test-list" aria-label="Stratum servers">
             {sortedServers(view).map((server, index) => (
               <ConnectionPoolTile
@@ -155,7 +156,7 @@ export default function ConnectionCheckScreen({ formKey }: RouteProps) {
           <footer className="foot-action-bar">
             <ConnectionStartButton view={view} />
           </footer>
-        </>
+        </NeedsCore>
       ) : (
         <div className="center-fill">
           <div className="spinner" role="progressbar" aria-label="Loading the servers" />
