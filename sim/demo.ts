@@ -1,6 +1,7 @@
 // npm run demo: the app in the offline world. Fake web services on loopback, a fresh data
 // directory, the real core as a child process; Ctrl-C stops everything and removes the data.
 import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -74,9 +75,11 @@ const kDemoFeeAddress = "RDemoFeeOfflineWorldOnly0000000000";
 const kDemoWallet = "iDemoWalletOfflineWorldOnly0000000";
 
 /** Saves a miner setting through the UI bridge, as the setting form does, so START mines at once. */
-async function saveDemoMinerSetting(url: string, setting: MinerSettingMap): Promise<void> {
+async function saveDemoMinerSetting(url: string, token: string, setting: MinerSettingMap): Promise<void> {
   const origin = new URL(url).origin;
-  const socket = new WebSocket(`${origin.replace("http", "ws")}${kBridgePath}`, { origin });
+  // Off loopback the bridge wants the access token; on loopback it is not asked for.
+  const address = `${origin.replace("http", "ws")}${kBridgePath}?token=${encodeURIComponent(token)}`;
+  const socket = new WebSocket(address, { origin });
   await new Promise<void>((resolve, reject) => {
     socket.once("open", () => resolve());
     socket.once("error", reject);
@@ -150,8 +153,11 @@ async function main(): Promise<void> {
   // The monitoring server the simulated phones report to, started by the app at launch.
   const monitor = { host: "127.0.0.1", port: await freePort() };
 
+  // Made here when none is given, so the demo itself can reach a core that listens off loopback.
+  const uiToken = process.env.OMBRIX_UI_TOKEN ?? randomBytes(24).toString("base64url");
   const app = startApp({
     ...process.env,
+    OMBRIX_UI_TOKEN: uiToken,
     ...simServiceEnv(origin),
     OMBRIX_DATA_DIR: dataDir,
     OMBRIX_UI_HOST: process.env.OMBRIX_UI_HOST ?? "127.0.0.1",
@@ -170,7 +176,7 @@ async function main(): Promise<void> {
     }
   });
   const url = await app.url;
-  await saveDemoMinerSetting(url, {
+  await saveDemoMinerSetting(url, uiToken, {
     cpuThread: 2,
     minerName: "demo-rig",
     walletAddress: kDemoWallet,
