@@ -13,16 +13,13 @@ import type { ChildProcess } from "node:child_process";
 import type { CoreUsage } from "./core-process.ts";
 import type { FleetReply, FleetStart } from "./fleet-process.ts";
 import type { GuardActions, GuardCommand } from "./guard-rails-core.ts";
+import { percentile, round } from "../support/figures.ts";
+import { ask, freePort, next } from "../support/processes.ts";
 
-/** What the bench's runner lends the case. */
-export interface BenchTools {
+/** What the bench's runner lends the case: its quick mode, and how it starts a file of this folder. */
+export interface BenchRun {
   quick: boolean;
   spawnTs: (file: string, env?: Record<string, string>) => ChildProcess;
-  next: <T>(child: ChildProcess, type: string, timeoutMs?: number) => Promise<T>;
-  ask: <T>(child: ChildProcess, command: object, type: string) => Promise<T>;
-  freePort: () => Promise<number>;
-  percentile: (sorted: number[], p: number) => number;
-  round: (n: number, digits?: number) => number;
 }
 
 const CALM = 1800;
@@ -57,16 +54,15 @@ function perMinute(times: readonly number[]): { maxInAnyMinute: number; byMinute
   return { maxInAnyMinute, byMinute: Array.from(byMinute, (n) => n ?? 0) };
 }
 
-export async function guardRailsCases(t: BenchTools) {
-  const { round, percentile } = t;
+export async function guardRailsCases(t: BenchRun) {
   const idleWindowMs = t.quick ? 10_000 : 20_000;
   // Long enough for the trips, the first minute's actions and the second's.
   const tripWindowMs = COOL_DOWN_FOR_SECONDS * 1000 + INTERVAL_MS + LIMIT_WINDOW_MS + 10_000;
 
-  const port = await t.freePort();
+  const port = await freePort();
   const core = t.spawnTs("core-process.ts", { OMBRIX_MONITOR: `127.0.0.1:${port}`, OMBRIX_UI_PORT: "0" });
-  await t.next(core, "ready");
-  const guard = (command: GuardCommand) => t.ask<GuardActions>(core, command, "guard");
+  await next(core, "ready");
+  const guard = (command: GuardCommand) => ask<GuardActions>(core, command, "guard");
   const rules = (acting: boolean, batteryHotNotice: boolean) =>
     guard({
       cmd: "guard-rules",
@@ -89,18 +85,18 @@ export async function guardRailsCases(t: BenchTools) {
       namePrefix,
       flood: false,
     };
-    const ready = t.next(child, "ready", 180_000);
+    const ready = next(child, "ready", 180_000);
     child.send(command);
     await ready;
     return child;
   };
   const [calm, hot] = await Promise.all([startFleet(CALM, 7000, "GC-"), startFleet(HOT, 7100, "GH-")]);
-  const hold = (fleet: ChildProcess, held: typeof COOL) => t.ask(fleet, { cmd: "hold", held }, "held");
+  const hold = (fleet: ChildProcess, held: typeof COOL) => ask(fleet, { cmd: "hold", held }, "held");
   await Promise.all([hold(calm, COOL), hold(hot, COOL)]);
   await sleep(t.quick ? 5000 : 10_000);
 
-  const usage = () => t.ask<CoreUsage>(core, { cmd: "usage" }, "usage");
-  const collect = (fleet: ChildProcess) => t.ask<Stats>(fleet, { cmd: "collect" }, "stats");
+  const usage = () => ask<CoreUsage>(core, { cmd: "usage" }, "usage");
+  const collect = (fleet: ChildProcess) => ask<Stats>(fleet, { cmd: "collect" }, "stats");
   /** Status → ECHO latencies of these fleets and the core's CPU % of one core over `ms`. */
   const measure = async (fleets: ChildProcess[], ms: number, during?: () => Promise<unknown>) => {
     await Promise.all(fleets.map(collect));
@@ -155,9 +151,9 @@ export async function guardRailsCases(t: BenchTools) {
     await sleep(SETTLE_MS);
     const { now: since } = await guard({ cmd: "guard-actions", since: Number.POSITIVE_INFINITY });
     const profile = acting ? process.env.BENCH_PROFILE_GUARD : undefined;
-    if (profile) await t.ask(core, { cmd: "profile-start" }, "profiling");
+    if (profile) await ask(core, { cmd: "profile-start" }, "profiling");
     const window = await measure([calm], tripWindowMs, () => hold(hot, HEAT));
-    if (profile) await t.ask(core, { cmd: "profile-stop", path: profile }, "profiled");
+    if (profile) await ask(core, { cmd: "profile-stop", path: profile }, "profiled");
     return { ...window, since };
   };
   const without = await trip(false);
@@ -173,7 +169,7 @@ export async function guardRailsCases(t: BenchTools) {
     await sleep(1000);
     done = await guard({ cmd: "guard-actions", since: withActions.since });
   }
-  const pauses = await t.ask<Pauses>(hot, { cmd: "pauses" }, "pauses");
+  const pauses = await ask<Pauses>(hot, { cmd: "pauses" }, "pauses");
   await Promise.all(
     [calm, hot].map(
       (child) =>

@@ -296,7 +296,7 @@ async function main(): Promise<void> {
   core.send({ cmd: "close" });
 
   // 6. Guard rails.
-  const guardRails = await guardRailsCases({ quick, spawnTs, next, ask, freePort, percentile, round });
+  const guardRails = await guardRailsCases({ quick, spawnTs });
 
   const result = {
     bench: "monitoring-server",
