@@ -5,9 +5,11 @@
 //      among other phones' rows;
 //   3. a fleet CSV export of 2,000 phones streamed over HTTP on 127.0.0.1: MB/s and the event loop's
 //      delay meanwhile, by the export's threads beside the same export read on the event loop;
-//   4. a /metrics scrape of 10,000 phones' real controllers;
-//   5. the size of the history per phone and day, from the tiers' row counts and the file.
-// Bounded: about three minutes. Results go to bench/results/history.json.
+//   4. the core of 1. with an hour of 2,000 phones' reports: its p99 without an export, while fleet
+//      CSVs stream from it back to back, and without again;
+//   5. a /metrics scrape of 10,000 phones' real controllers;
+//   6. the size of the history per phone and day, from the tiers' row counts and the file.
+// Bounded: about four minutes. Results go to bench/results/history.json.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer as createHttpServer, type ServerResponse } from "node:http";
@@ -42,7 +44,7 @@ import type { MonitoringServerLogic } from "../../src/server/features/monitoring
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
 import type { CoreUsage } from "../monitoring-server/core-process.ts";
 import type { FleetReply, FleetStart } from "../monitoring-server/fleet-process.ts";
-import { round } from "../support/figures.ts";
+import { percentile, round } from "../support/figures.ts";
 import { ask, freePort, giveUpAfter, killOnExit, next, spawnTs } from "../support/processes.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
@@ -51,13 +53,15 @@ const quick = process.argv.includes("--quick");
 const PHONES = 2000;
 const WARMUP_MS = quick ? 5000 : 10_000;
 const MEASURE_MS = quick ? 10_000 : 30_000;
+const EXPORT_WINDOW_MS = quick ? 8000 : 15_000;
 const SCRAPE_PHONES = 10_000;
 const deadline = giveUpAfter("history", 5);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One of the monitoring benchmark's processes (the core, a fleet). */
-const child = (file: string, env: Record<string, string> = {}) => spawnTs(join(processes, file), { env });
+/** A process of the benchmarks: `file` in bench/monitoring-server unless it is a path. */
+const child = (file: string, env: Record<string, string> = {}) =>
+  spawnTs(file.includes("/") ? file : join(processes, file), { env });
 
 /** The child's next message of `type`, after sending `command` if there is one. */
 const reply = <T>(proc: ChildProcess, command: object | null, type: string): Promise<T> =>
@@ -194,6 +198,124 @@ interface ExportFigures {
   peakRssMb: number;
 }
 
+/** Every phone's reports of the last `hours`, one each 5 s; gives the count. */
+function fillExportHistory(
+  kv: SqliteKeyValueStore,
+  history: HistoryStore,
+  hours: number,
+  now: number,
+): number {
+  let rows = 0;
+  for (let p = 0; p < PHONES; p++) {
+    for (let t = now - hours * kHourMs, i = 0; t < now; t += 5000, i++, rows++)
+      history.record(`phone-${p}`, `Phone ${p}`, sampleAt(t, i));
+    if (p % 50 === 49) kv.flush();
+  }
+  kv.flush();
+  return rows;
+}
+
+/** Reads one export at `url` in a process of its own, as a browser or a script would. */
+async function readExport(url: string): Promise<{ bytes: number; ms: number }> {
+  const reader = spawn(
+    process.execPath,
+    [
+      "-e",
+      `const t0 = performance.now(); let n = 0;
+       require("node:http").get(process.argv[1], (res) => {
+         res.on("data", (c) => (n += c.length));
+         res.on("end", () => console.log(JSON.stringify({ bytes: n, ms: performance.now() - t0 })));
+       });`,
+      url,
+    ],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  killOnExit(reader);
+  let out = "";
+  reader.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
+  await new Promise((resolve) => reader.once("exit", resolve));
+  return JSON.parse(out) as { bytes: number; ms: number };
+}
+
+/**
+ * The real core serving PHONES phones (one status each per 5 s) with an hour of reports of as many
+ * phones in its history: status → ECHO p99 over a window without export, then over one with fleet
+ * CSVs streaming from it back to back.
+ */
+async function steadyDuringExports(
+  dir: string,
+  hours: number,
+): Promise<{
+  quietP99: number;
+  exportingP99: number;
+  quietAfterP99: number;
+  exports: number;
+  mbPerSecond: number;
+}> {
+  const dataDir = join(dir, "export-core");
+  mkdirSync(dataDir);
+  const kv = new SqliteKeyValueStore(join(dataDir, "ombrix.db"));
+  const history = new HistoryStore(kv);
+  const now = Date.now();
+  fillExportHistory(kv, history, hours, now);
+  // Rolled up as a running core would have: the core starts with no minutes to catch up on.
+  history.maintain(now, PHONES);
+  kv.close();
+  const port = await freePort();
+  const core = child(join(root, "bench", "history", "export-core.ts"), {
+    OMBRIX_DATA_DIR: dataDir,
+    OMBRIX_MONITOR: `127.0.0.1:${port}`,
+    OMBRIX_UI_PORT: "0",
+  });
+  const { exportPort } = await reply<{ exportPort: number }>(core, null, "ready");
+  const fleet = child("fleet-process.ts");
+  const start: FleetStart = {
+    cmd: "start",
+    host: "127.0.0.1",
+    port,
+    count: PHONES,
+    intervalMs: 5000,
+    seed: 78,
+    namePrefix: "E-",
+    flood: false,
+  };
+  await reply(fleet, start, "ready");
+  await sleep(WARMUP_MS);
+  const p99 = async () => {
+    const stats = await reply<Extract<FleetReply, { type: "stats" }>>(fleet, { cmd: "collect" }, "stats");
+    return round(
+      percentile(
+        stats.latencies.sort((a, b) => a - b),
+        0.99,
+      ),
+    );
+  };
+  await p99();
+  await sleep(EXPORT_WINDOW_MS);
+  const quietP99 = await p99();
+  const until = performance.now() + EXPORT_WINDOW_MS;
+  let exports = 0;
+  let bytes = 0;
+  let ms = 0;
+  const url = `http://127.0.0.1:${exportPort}/api/history/export?format=csv&resolution=sample`;
+  while (performance.now() < until) {
+    const read = await readExport(url);
+    exports++;
+    bytes += read.bytes;
+    ms += read.ms;
+  }
+  const exportingP99 = await p99();
+  // Quiet again: a window after the exports, so that what the core's first minutes cost shows too.
+  await sleep(EXPORT_WINDOW_MS);
+  const quietAfterP99 = await p99();
+  for (const proc of [fleet, core]) {
+    const exited = new Promise((resolve) => proc.once("exit", resolve));
+    proc.send({ cmd: "close" });
+    await exited;
+  }
+  return { quietP99, exportingP99, quietAfterP99, exports, mbPerSecond: round(bytes / 1e3 / ms, 1) };
+}
+
 /** Streams one fleet CSV over HTTP on 127.0.0.1 to a reader in a process of its own. */
 async function exportOnce(history: HistoryStore, exporter: Exporter, now: number): Promise<ExportFigures> {
   const request: ExportRequest = {
@@ -209,32 +331,13 @@ async function exportOnce(history: HistoryStore, exporter: Exporter, now: number
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
-  // The reader is a process of its own, as a browser or a script would be.
-  const reader = killOnExit(
-    spawn(
-      process.execPath,
-      [
-        "-e",
-        `const t0 = performance.now(); let n = 0;
-       require("node:http").get(process.argv[1], (res) => {
-         res.on("data", (c) => (n += c.length));
-         res.on("end", () => console.log(JSON.stringify({ bytes: n, ms: performance.now() - t0 })));
-       });`,
-        `http://127.0.0.1:${port}/`,
-      ],
-      { stdio: ["ignore", "pipe", "inherit"] },
-    ),
-  );
   const delay = monitorEventLoopDelay({ resolution: 1 });
   delay.enable();
   let peakRss = process.memoryUsage().rss;
   const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
-  let out = "";
-  reader.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
-  await new Promise((resolve) => reader.once("exit", resolve));
+  const { bytes, ms } = await readExport(`http://127.0.0.1:${port}/`);
   clearInterval(sampler);
   delay.disable();
-  const { bytes, ms } = JSON.parse(out) as { bytes: number; ms: number };
   await new Promise((resolve) => server.close(resolve));
   return {
     mbPerSecond: round(bytes / 1e3 / ms, 1),
@@ -267,13 +370,7 @@ async function exportRates(
   const kv = new SqliteKeyValueStore(join(dir, "export.db"));
   const history = new HistoryStore(kv);
   const now = Date.now();
-  let rows = 0;
-  for (let p = 0; p < PHONES; p++) {
-    for (let t = now - hours * kHourMs, i = 0; t < now; t += 5000, i++, rows++)
-      history.record(`phone-${p}`, `Phone ${p}`, sampleAt(t, i));
-    if (p % 50 === 49) kv.flush();
-  }
-  kv.flush();
+  const rows = fillExportHistory(kv, history, hours, now);
   // The same process with no export running: what the machine's load alone does to the loop.
   const quiet = monitorEventLoopDelay({ resolution: 1 });
   quiet.enable();
@@ -397,6 +494,10 @@ async function main(): Promise<void> {
       );
     }
     console.log(`  (event loop delay p99 with no export: ${exported.quietLoopDelayP99Ms} ms)`);
+    const during = await steadyDuringExports(dir, quick ? 0.25 : 1);
+    console.log(
+      `  core with history, p99 without an export ${during.quietP99} ms, while ${during.exports} fleet CSVs stream from it ${during.exportingP99} ms (${during.mbPerSecond} MB/s), without again ${during.quietAfterP99} ms`,
+    );
     const scrape = await scrapeTime();
     console.log(
       `  /metrics at ${SCRAPE_PHONES} phones: ${scrape.p95Ms} ms (p95), ${round(scrape.bytes / 1e6, 1)} MB`,
@@ -413,6 +514,7 @@ async function main(): Promise<void> {
       },
       chartP95Ms: charts,
       fleetCsv: exported,
+      p99DuringExports: during,
       loadAverage: { start: loadAtStart, end: load() },
       metricsScrape: { phones: SCRAPE_PHONES, ...scrape },
       size,
