@@ -286,7 +286,7 @@ async function steadyDuringExports(
     return round(
       percentile(
         stats.latencies.sort((a, b) => a - b),
-        0.99,
+        99,
       ),
     );
   };
