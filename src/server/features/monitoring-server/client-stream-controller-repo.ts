@@ -27,29 +27,30 @@ export interface UnreadableClient {
 
 /** The stored registry of monitoring clients: a key list plus one JSON document per client. */
 export class ClientStreamControllerRepo implements ClientStreamStore {
+  readonly #storage: LocalStorageService;
+  readonly #log: (message: string, cause?: unknown) => void;
   /** Keys reported as unreadable, so a broken document is logged once per run (the fleet bounds them). */
   readonly #unreadable: CauseLog;
 
-  constructor(
-    private readonly storage: LocalStorageService,
-    private readonly log: (message: string, cause?: unknown) => void,
-  ) {
+  constructor(storage: LocalStorageService, log: (message: string, cause?: unknown) => void) {
+    this.#storage = storage;
+    this.#log = log;
     this.#unreadable = new CauseLog(log, { maxCauses: Number.POSITIVE_INFINITY });
   }
 
-  readonly saveFailed = (error: unknown): void => this.log("saving a monitoring client failed:", error);
+  readonly saveFailed = (error: unknown): void => this.#log("saving a monitoring client failed:", error);
 
   getKey(sourceId: string): string {
     return kClientStreamKeyPrefix + sourceId;
   }
 
   async idExist(sourceId: string): Promise<boolean> {
-    return (await this.storage.getData(this.getKey(sourceId), { defaultData: "null" })) !== "null";
+    return (await this.#storage.getData(this.getKey(sourceId), { defaultData: "null" })) !== "null";
   }
 
   async getAllList(): Promise<string[]> {
     await this.#writeAppended();
-    return this.storage.getStringList(ClientStreamControllerKeys.kAll);
+    return this.#storage.getStringList(ClientStreamControllerKeys.kAll);
   }
 
   async addToAllList(sourceId: string): Promise<void> {
@@ -101,7 +102,7 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
 
   async #knownKeys(): Promise<Set<string>> {
     if (this.#known) return this.#known;
-    const list = await this.storage.getStringList(ClientStreamControllerKeys.kAll);
+    const list = await this.#storage.getStringList(ClientStreamControllerKeys.kAll);
     // Several first statuses may have asked at once: all must share one set.
     this.#known ??= new Set(list);
     return this.#known;
@@ -109,27 +110,27 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
 
   async #writeAppended(): Promise<void> {
     if (this.#appended.length === 0) return;
-    const list = await this.storage.getStringList(ClientStreamControllerKeys.kAll);
+    const list = await this.#storage.getStringList(ClientStreamControllerKeys.kAll);
     const listed = new Set(list);
     for (const key of this.#appended) if (!listed.has(key)) list.push(key);
     this.#appended = [];
-    await this.storage.setStringList(ClientStreamControllerKeys.kAll, list);
+    await this.#storage.setStringList(ClientStreamControllerKeys.kAll, list);
   }
 
   async save(sourceId: string, json: string): Promise<void> {
     await this.addToAllList(sourceId);
-    await this.storage.setData(this.getKey(sourceId), json);
+    await this.#storage.setData(this.getKey(sourceId), json);
   }
 
   async saveAll(list: string[]): Promise<void> {
     this.#appended = [];
     this.#known = new Set(list);
-    await this.storage.setStringList(ClientStreamControllerKeys.kAll, list);
+    await this.#storage.setStringList(ClientStreamControllerKeys.kAll, list);
   }
 
   /** The stored client, or null when the key holds nothing. Throws FormatError when it cannot be read. */
   async getItemWithId(itemKey: string, now: DateTime): Promise<ClientStreamController | null> {
-    const text = await this.storage.getData(itemKey);
+    const text = await this.#storage.getData(itemKey);
     if (text === "") return null;
     return ClientStreamController.fromRecord(ClientStreamRecord.fromJson(text, now), now, this);
   }
@@ -145,10 +146,10 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
     const unreadable: UnreadableClient[] = [];
     const oversized: string[] = [];
     for (const key of await this.getAllList()) {
-      const size = (await this.storage.getData(key)).length;
+      const size = (await this.#storage.getData(key)).length;
       if (size > kMaxStoredClientChars) {
         oversized.push(key);
-        this.log(`stored monitoring client ${key} removed: ${size} characters cannot be a phone's status`);
+        this.#log(`stored monitoring client ${key} removed: ${size} characters cannot be a phone's status`);
         continue;
       }
       try {
@@ -168,7 +169,7 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
   async #remove(keys: readonly string[]): Promise<void> {
     const gone = new Set(keys);
     await this.saveAll((await this.getAllList()).filter((key) => !gone.has(key)));
-    for (const key of keys) await this.storage.deleteData(key);
+    for (const key of keys) await this.#storage.deleteData(key);
   }
 
   async delete(sourceId: string): Promise<void> {
@@ -180,6 +181,6 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
     const at = list.indexOf(key);
     if (at >= 0) list.splice(at, 1);
     await this.saveAll(list);
-    await this.storage.deleteData(key);
+    await this.#storage.deleteData(key);
   }
 }

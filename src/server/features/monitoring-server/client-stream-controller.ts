@@ -57,6 +57,7 @@ export function getClientStatusStreamFromMap(payload: unknown, now: DateTime): M
 
 /** One monitoring client: connected now, or known from storage. */
 export class ClientStreamController {
+  readonly #store: ClientStreamStore | null;
   readonly stream: BroadcastStream<string> | null;
   readonly socket: WebSocket | null;
   readonly sourceId: string;
@@ -73,10 +74,8 @@ export class ClientStreamController {
   /** The map form of the last status, kept while the status object is the same. */
   #statusMap: { of: MinerStreamStatus; map: MinerStreamStatusMap } | null = null;
 
-  constructor(
-    fields: ClientStreamControllerFields,
-    private readonly store: ClientStreamStore | null,
-  ) {
+  constructor(fields: ClientStreamControllerFields, store: ClientStreamStore | null) {
+    this.#store = store;
     this.stream = fields.stream;
     this.socket = fields.socket;
     this.sourceId = fields.sourceId;
@@ -107,7 +106,7 @@ export class ClientStreamController {
     this.statusHeardAt = status ? heardAt : null;
     this.statusCount += 1;
     this.#entry = null;
-    if (status) this._savePayloadToHistory(payloadJson ?? status.toJson());
+    if (status) this.#savePayloadToHistory(payloadJson ?? status.toJson());
   }
 
   /** The stored form of the last status payload; null without one. */
@@ -119,10 +118,10 @@ export class ClientStreamController {
     this.minerSettingList = list;
   }
 
-  _savePayloadToHistory(payloadJson: string): void {
-    if (!this.store) return;
+  #savePayloadToHistory(payloadJson: string): void {
+    if (!this.#store) return;
     const record = new ClientStreamRecord(this.name, payloadJson, this.sourceId, this.receivedTime);
-    this.store.save(this.sourceId, record.toJson()).catch(this.store.saveFailed);
+    this.#store.save(this.sourceId, record.toJson()).catch(this.#store.saveFailed);
   }
 
   /** The stored form: name, last payload, source id, connection time. */
@@ -167,7 +166,7 @@ export class ClientStreamController {
         receivedTime: this.receivedTime,
         statusCount: this.statusCount,
       },
-      this.store,
+      this.#store,
     );
   }
 

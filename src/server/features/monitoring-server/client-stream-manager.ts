@@ -33,20 +33,27 @@ export function sendFrame(socket: WebSocket | null, text: string): boolean {
 
 /** All clients of one server run, in the order they became known. */
 export class ClientStreamManager {
+  readonly #repo: ClientStreamControllerRepo;
+  readonly #clock: ManagerClock;
+  readonly #log: (message: string, cause: unknown) => void;
   readonly clientStreamControllerMap = new Map<string, ClientStreamController>();
   readonly messageQueueStatus = new Map<number, boolean>();
   /** Stored clients the last `initializeClientList` had to skip. */
   unreadableClients: UnreadableClient[] = [];
 
   constructor(
-    private readonly repo: ClientStreamControllerRepo,
-    private readonly clock: ManagerClock,
-    private readonly log: (message: string, cause: unknown) => void,
-  ) {}
+    repo: ClientStreamControllerRepo,
+    clock: ManagerClock,
+    log: (message: string, cause: unknown) => void,
+  ) {
+    this.#repo = repo;
+    this.#clock = clock;
+    this.#log = log;
+  }
 
   /** Puts every readable stored client with a source id into the map, as not connected. */
   async initializeClientList(): Promise<void> {
-    const { clients, unreadable } = await this.repo.getAll(this.clock.now());
+    const { clients, unreadable } = await this.#repo.getAll(this.#clock.now());
     this.unreadableClients = unreadable;
     for (const client of clients) {
       if (client.sourceId !== "") this.clientStreamControllerMap.set(client.sourceId, client);
@@ -64,7 +71,7 @@ export class ClientStreamManager {
     const stream = new BroadcastStream<string>();
     const controller = new ClientStreamController(
       { stream, socket, sourceId, isActive: true, name, receivedTime, statusCount: -1 },
-      this.repo,
+      this.#repo,
     );
     onConnection(this, controller);
     return controller;
@@ -115,8 +122,8 @@ export class ClientStreamManager {
 
   /** The approval request ("PING", a fresh id) to the selection. */
   sendSyncCriticalEventApprovalRequest(event: ApprovalRequestEvent, selection: ClientSelection): number {
-    const id = this.clock.messageId();
-    const message = MessageBuilder.approvalRequest(event, id, this.clock.now());
+    const id = this.#clock.messageId();
+    const message = MessageBuilder.approvalRequest(event, id, this.#clock.now());
     return this.sendMessage(message.toJson(), id, selection);
   }
 
@@ -136,7 +143,7 @@ export class ClientStreamManager {
         if (controller.isActive && controller.socketOpen) controller.socket!.close(1001, "server stopping");
       }
     } catch (error) {
-      this.log("closing monitoring connections stopped:", error);
+      this.#log("closing monitoring connections stopped:", error);
     }
   }
 

@@ -78,6 +78,8 @@ function requestPath(request: IncomingMessage): string {
 
 /** The listening endpoint of the monitoring server: plain HTTP with "/check_alive" and the "/ws" upgrade. */
 export class CommunicationServer {
+  readonly #log: (message: string, cause: unknown) => void;
+  readonly #options: CommunicationServerOptions;
   #server: Server | null = null;
   readonly #wss: WebSocketServer;
   /** Every upgraded socket, registered or not, so a stop leaves none behind. */
@@ -95,9 +97,11 @@ export class CommunicationServer {
   constructor(
     readonly host: string,
     readonly port: number,
-    private readonly log: (message: string, cause: unknown) => void,
-    private readonly options: CommunicationServerOptions = {},
+    log: (message: string, cause: unknown) => void,
+    options: CommunicationServerOptions = {},
   ) {
+    this.#log = log;
+    this.#options = options;
     this.#allowed = parseNetworkList(options.allowedNetworks ?? "");
     this.#wss = new WebSocketServer({
       noServer: true,
@@ -138,7 +142,7 @@ export class CommunicationServer {
       this.#onUpgrade(request, socket, head),
     );
     server.on("connection", (socket: Socket) => this.#admit(socket));
-    const handshakeMs = this.options.handshakeTimeoutMs ?? kDefaultHandshakeTimeoutMs;
+    const handshakeMs = this.#options.handshakeTimeoutMs ?? kDefaultHandshakeTimeoutMs;
     if (handshakeMs > 0) {
       server.headersTimeout = handshakeMs;
       server.requestTimeout = handshakeMs;
@@ -149,7 +153,7 @@ export class CommunicationServer {
       else socket.destroy();
     });
     await new Promise<void>((resolve, reject) => {
-      const timeoutMs = this.options.bindTimeoutMs ?? 10_000;
+      const timeoutMs = this.#options.bindTimeoutMs ?? 10_000;
       const timer = setTimeout(() => {
         server.removeAllListeners("listening");
         server.close();
@@ -167,7 +171,7 @@ export class CommunicationServer {
       // network blip must not lose connections to a short queue.
       server.listen({ host: this.host, port: this.port, exclusive: true, ipv6Only: false, backlog: 4096 });
     });
-    server.on("error", (error) => this.log("monitoring server error:", error));
+    server.on("error", (error) => this.#log("monitoring server error:", error));
     const address = server.address();
     this.#boundPort = typeof address === "object" && address ? address.port : this.port;
     this.#server = server;
@@ -220,16 +224,16 @@ export class CommunicationServer {
     const address = plainAddress(socket.remoteAddress);
     if (this.#allowed && !inNetworks(this.#allowed, address)) {
       socket.destroy();
-      this.options.onRefused?.(address, "not allowed", "not in the allowed networks");
+      this.#options.onRefused?.(address, "not allowed", "not in the allowed networks");
       return;
     }
-    const limit = this.options.connectionsPerAddress ?? 0;
-    const counted = limit > 0 && !(this.options.exemptLoopback !== false && isOwnLoopbackAddress(address));
+    const limit = this.#options.connectionsPerAddress ?? 0;
+    const counted = limit > 0 && !(this.#options.exemptLoopback !== false && isOwnLoopbackAddress(address));
     if (counted) {
       const open = this.#perAddress.get(address) ?? 0;
       if (open >= limit) {
         socket.destroy();
-        this.options.onRefused?.(
+        this.#options.onRefused?.(
           address,
           "per-address limit",
           `${open} connections from this address are open`,
@@ -239,12 +243,12 @@ export class CommunicationServer {
       this.#perAddress.set(address, open + 1);
     }
     this.#connections++;
-    const handshakeMs = this.options.handshakeTimeoutMs ?? kDefaultHandshakeTimeoutMs;
+    const handshakeMs = this.#options.handshakeTimeoutMs ?? kDefaultHandshakeTimeoutMs;
     if (handshakeMs > 0) {
       const timer = setTimeout(() => {
         this.#handshakes.delete(socket);
         socket.destroy();
-        this.options.onRefused?.(address, "handshake timeout", `no handshake within ${handshakeMs} ms`);
+        this.#options.onRefused?.(address, "handshake timeout", `no handshake within ${handshakeMs} ms`);
       }, handshakeMs);
       this.#handshakes.set(socket, timer);
     }
@@ -296,7 +300,7 @@ export class CommunicationServer {
     try {
       this.#onConnection(ws, request);
     } catch (error) {
-      this.log("monitoring connection failed:", error);
+      this.#log("monitoring connection failed:", error);
       ws.terminate();
     }
   }

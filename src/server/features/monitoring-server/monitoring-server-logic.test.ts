@@ -72,11 +72,12 @@ describe("MonitoringServerLogic without clients", () => {
     const first = logic.clientStatesCount;
     expect(first).toMatchObject({ total: 0, connected: 0 });
     clock.advance(500);
-    logic._updateClientStatesCount();
+    // Deleting a phone is a change to the fleet, as a status or a departure is.
+    await logic.deleteClient(screen, "A");
     const second = logic.clientStatesCount;
     expect(second).not.toBe(first);
-    logic._updateClientStatesCount();
-    logic._updateClientStatesCount();
+    await logic.deleteClient(screen, "B");
+    await logic.deleteClient(screen, "C");
     expect(logic.clientStatesCount).toBe(second);
     clock.advance(99);
     expect(logic.clientStatesCount).toBe(second);

@@ -181,7 +181,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   /** Stops the server when it runs. */
   stopServer(screen: Screen): Promise<void> {
     return this.#serial(async () => {
-      if (this.serverStarted) await this._stopServer(screen);
+      if (this.serverStarted) await this.#stopServer(screen);
     });
   }
 
@@ -195,7 +195,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     if (this.serverStarted) {
       tell(screen.showSnackBar(T.stopping));
       // The caller is answered at once; the next start waits for this stop in the queue.
-      const stopping = this._stopServer(screen);
+      const stopping = this.#stopServer(screen);
       this.#queue = this.#queue.then(() => stopping).catch(() => {});
       this.notifyListeners();
       return false;
@@ -218,7 +218,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     }
     this.monitoringSetting = setting;
     // A server object that survived a failed start is reused with its address; only a stop drops it.
-    if (!this.communicationServer) await this._setup(setting.monitoringServer);
+    if (!this.communicationServer) await this.#setup(setting.monitoringServer);
     const server = this.communicationServer!;
     try {
       await server.start((socket, request) => this.#onConnection(socket, request));
@@ -245,7 +245,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   }
 
   /** A new manager filled from the registry, a first count, and the endpoint for the address. */
-  async _setup(server: MonitoringServer): Promise<void> {
+  async #setup(server: MonitoringServer): Promise<void> {
     const manager = new ClientStreamManager(
       this.#deps.repo,
       { now: () => this.#now(), messageId: () => this.#messageId() },
@@ -255,7 +255,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     this.clientStreamManager = manager;
     await this.#forgetSilentClients();
     this.#touchAll();
-    this._updateClientStatesCount();
+    this.#updateClientStatesCount();
     this.communicationServer = new CommunicationServer(
       server.hostServer,
       server.hostPort,
@@ -271,14 +271,14 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     );
   }
 
-  async _stopServer(screen: Screen): Promise<void> {
+  async #stopServer(screen: Screen): Promise<void> {
     const server = this.communicationServer;
     const manager = this.clientStreamManager;
     try {
-      await this._sendServerClosingNotice();
+      await this.#sendServerClosingNotice();
       await server?.stop();
       manager?.closeAllConnections();
-      this._updateClientStatesCount(true);
+      this.#updateClientStatesCount(true);
       this.#sweepTimer?.cancel();
       this.#sweepTimer = null;
       this.serverStarted = false;
@@ -297,7 +297,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   }
 
   /** SERVER_STOPPING to the most recent connection only, waiting until it is handed over. */
-  async _sendServerClosingNotice(): Promise<void> {
+  async #sendServerClosingNotice(): Promise<void> {
     const socket = this.lastSocket;
     if (!socket || socket.readyState !== socket.OPEN) return;
     const text = MessageBuilder.serverStopping(this.#messageId()).toJson();
@@ -329,21 +329,21 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     manager.pushStream(
       socket,
       origin.name,
-      (m, controller) => this._onClientStreamListener(m, controller),
+      (m, controller) => this.#onClientStreamListener(m, controller),
       this.#now(),
       origin.sourceId,
     );
     this.notifyListeners();
-    this._sendConnectionAck(origin.name);
+    this.#sendConnectionAck(origin.name);
   }
 
   /** CLIENT_CONNECTED on the socket just accepted. */
-  _sendConnectionAck(name: string): void {
+  #sendConnectionAck(name: string): void {
     const message = MessageBuilder.connectionAck(name, this.#messageId(), this.#now());
     sendFrame(this.lastSocket, message.toJson());
   }
 
-  _onClientStreamListener(manager: ClientStreamManager, controller: ClientStreamController): void {
+  #onClientStreamListener(manager: ClientStreamManager, controller: ClientStreamController): void {
     const socket = controller.socket!;
     const connection: Connection = {
       manager,
@@ -370,7 +370,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     const known = manager.get(controller.sourceId) !== undefined;
     manager.setStreamControllerMap(controller.sourceId, controller, { initialConnection: true });
     this.#touch(controller.sourceId, !known);
-    this._updateClientStatesCount();
+    this.#updateClientStatesCount();
     this.events.emit({ type: "connected", sourceId: controller.sourceId, name: controller.name });
   }
 
@@ -381,7 +381,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     if (current?.socket !== connection.socket) return;
     current.invalidateEntry();
     this.#touch(connection.sourceId);
-    this._updateClientStatesCount();
+    this.#updateClientStatesCount();
     this.notifyListeners();
     // After CLIENT_STOPPING the client has already been reported gone.
     if (current.isActive) {
@@ -405,7 +405,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     connection.manager.deleteStream(connection.sourceId);
     this.events.emit({ type: "deleted", sourceId: connection.sourceId });
     this.#touch(connection.sourceId, true);
-    this._updateClientStatesCount();
+    this.#updateClientStatesCount();
     this.notifyListeners();
   }
 
@@ -448,7 +448,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     }
     const days = Math.round((retentionMs / 86_400_000) * 10) / 10;
     this.#log(`monitoring: forgot ${silent.length} phone(s) not heard from for more than ${days} days`);
-    this._updateClientStatesCount();
+    this.#updateClientStatesCount();
     this.notifyListeners();
   }
 
@@ -483,7 +483,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     const { manager, sourceId } = connection;
     switch (clientMessageAction(message)) {
       case "echo":
-        this._sendEchoToClientStream(sourceId);
+        this.#sendEchoToClientStream(sourceId);
         return;
       case "approvedRestartAfterNSeconds":
         this.#approval("restartAfterNSeconds", connection);
@@ -498,7 +498,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
         const copy = manager.setStreamControllerActiveState(sourceId);
         if (copy && copy.socket === connection.socket) connection.controller = copy;
         this.#touch(sourceId);
-        this._updateClientStatesCount();
+        this.#updateClientStatesCount();
         this.notifyListeners();
         if (copy) {
           this.events.emit({ type: "disconnected", sourceId, name: copy.name, reason: "stopping" });
@@ -515,8 +515,8 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
         // Stored with the status text as the phone sent it: it has just decoded, so it reads back the same.
         connection.controller.setClientStatus(status, this.#deps.clock.now(), message.data!.toJson());
         this.#touch(sourceId);
-        this._sendEchoToClientStream(sourceId);
-        this._updateClientStatesCount();
+        this.#sendEchoToClientStream(sourceId);
+        this.#updateClientStatesCount();
         this.notifyListeners();
         if (status.status && this.events.hasListeners) {
           this.events.emit({
@@ -545,7 +545,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   }
 
   /** ECHO with a fresh id to the client's current controller, when it has a socket. */
-  _sendEchoToClientStream(sourceId: string): void {
+  #sendEchoToClientStream(sourceId: string): void {
     const controller = this.clientStreamManager?.get(sourceId);
     if (!controller?.socket) return;
     sendFrame(controller.socket, MessageBuilder.echo(this.#messageId()).toJson());
@@ -595,7 +595,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
    * Recounts the client states: at once when the last count is older than the interval, else once
    * when it has passed, so a burst of statuses costs one count. The end of a run counts at once.
    */
-  _updateClientStatesCount(endOfMonitoring = false): void {
+  #updateClientStatesCount(endOfMonitoring = false): void {
     if (endOfMonitoring) {
       this.#recountTimer?.cancel();
       this.#recountTimer = null;
@@ -659,7 +659,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     await this.#deps.repo.delete(sourceId);
     this.clientStreamManager?.deleteStream(sourceId);
     this.#touch(sourceId, true);
-    this._updateClientStatesCount();
+    this.#updateClientStatesCount();
     this.notifyListeners();
     this.events.emit({ type: "deleted", sourceId });
     tell(screen.showSnackBar(T.deleted));
