@@ -50,11 +50,11 @@ import { ask, freePort, giveUpAfter, killOnExit, next, spawnTs } from "../suppor
 const root = new URL("../..", import.meta.url).pathname;
 const processes = join(root, "bench", "monitoring-server");
 const quick = process.argv.includes("--quick");
-const PHONES = 2000;
-const WARMUP_MS = quick ? 5000 : 10_000;
-const MEASURE_MS = quick ? 10_000 : 30_000;
-const EXPORT_WINDOW_MS = quick ? 8000 : 15_000;
-const SCRAPE_PHONES = 10_000;
+const kPhones = 2000;
+const kWarmupMs = quick ? 5000 : 10_000;
+const kMeasureMs = quick ? 10_000 : 30_000;
+const kExportWindowMs = quick ? 8000 : 15_000;
+const kScrapePhones = 10_000;
 const deadline = giveUpAfter("history", 5);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -74,7 +74,7 @@ interface Steady {
   echoes: number;
 }
 
-/** The core (with or without history) serving PHONES phones at one status each per 5 s. */
+/** The core (with or without history) serving kPhones phones at one status each per 5 s. */
 async function steady(history: boolean): Promise<Steady> {
   const port = await freePort();
   const core = child("core-process.ts", {
@@ -88,17 +88,17 @@ async function steady(history: boolean): Promise<Steady> {
     cmd: "start",
     host: "127.0.0.1",
     port,
-    count: PHONES,
+    count: kPhones,
     intervalMs: 5000,
     seed: 77,
     namePrefix: "H-",
     flood: false,
   };
   await reply(fleet, start, "ready");
-  await sleep(WARMUP_MS);
+  await sleep(kWarmupMs);
   await reply(fleet, { cmd: "collect" }, "stats");
   const u0 = await reply<CoreUsage>(core, { cmd: "usage" }, "usage");
-  await sleep(MEASURE_MS);
+  await sleep(kMeasureMs);
   const u1 = await reply<CoreUsage>(core, { cmd: "usage" }, "usage");
   const stats = await reply<Extract<FleetReply, { type: "stats" }>>(fleet, { cmd: "collect" }, "stats");
   const sorted = stats.latencies.sort((a, b) => a - b);
@@ -206,7 +206,7 @@ function fillExportHistory(
   now: number,
 ): number {
   let rows = 0;
-  for (let p = 0; p < PHONES; p++) {
+  for (let p = 0; p < kPhones; p++) {
     for (let t = now - hours * kHourMs, i = 0; t < now; t += 5000, i++, rows++)
       history.record(`phone-${p}`, `Phone ${p}`, sampleAt(t, i));
     if (p % 50 === 49) kv.flush();
@@ -238,7 +238,7 @@ async function readExport(url: string): Promise<{ bytes: number; ms: number }> {
 }
 
 /**
- * The real core serving PHONES phones (one status each per 5 s) with an hour of reports of as many
+ * The real core serving kPhones phones (one status each per 5 s) with an hour of reports of as many
  * phones in its history: status → ECHO p99 over a window without export, then over one with fleet
  * CSVs streaming from it back to back.
  */
@@ -259,7 +259,7 @@ async function steadyDuringExports(
   const now = Date.now();
   fillExportHistory(kv, history, hours, now);
   // Rolled up as a running core would have: the core starts with no minutes to catch up on.
-  history.maintain(now, PHONES);
+  history.maintain(now, kPhones);
   kv.close();
   const port = await freePort();
   const core = child(join(root, "bench", "history", "export-core.ts"), {
@@ -273,14 +273,14 @@ async function steadyDuringExports(
     cmd: "start",
     host: "127.0.0.1",
     port,
-    count: PHONES,
+    count: kPhones,
     intervalMs: 5000,
     seed: 78,
     namePrefix: "E-",
     flood: false,
   };
   await reply(fleet, start, "ready");
-  await sleep(WARMUP_MS);
+  await sleep(kWarmupMs);
   const p99 = async () => {
     const stats = await reply<Extract<FleetReply, { type: "stats" }>>(fleet, { cmd: "collect" }, "stats");
     return round(
@@ -291,9 +291,9 @@ async function steadyDuringExports(
     );
   };
   await p99();
-  await sleep(EXPORT_WINDOW_MS);
+  await sleep(kExportWindowMs);
   const quietP99 = await p99();
-  const until = performance.now() + EXPORT_WINDOW_MS;
+  const until = performance.now() + kExportWindowMs;
   let exports = 0;
   let bytes = 0;
   let ms = 0;
@@ -306,7 +306,7 @@ async function steadyDuringExports(
   }
   const exportingP99 = await p99();
   // Quiet again: a window after the exports, so that what the core's first minutes cost shows too.
-  await sleep(EXPORT_WINDOW_MS);
+  await sleep(kExportWindowMs);
   const quietAfterP99 = await p99();
   for (const proc of [fleet, core]) {
     const exited = new Promise((resolve) => proc.once("exit", resolve));
@@ -388,11 +388,11 @@ async function exportRates(
   return { rows, threads: median(threads), eventLoop: median(eventLoop), runs, quietLoopDelayP99Ms };
 }
 
-/** A scrape over SCRAPE_PHONES real controllers, each with a status as a phone sends it. */
+/** A scrape over kScrapePhones real controllers, each with a status as a phone sends it. */
 async function scrapeTime(): Promise<{ p95Ms: number; bytes: number }> {
   const now = DateTime.fromEpochMs(Date.now());
   const controllers = new Map<string, ClientStreamController>();
-  for (let i = 0; i < SCRAPE_PHONES; i++) {
+  for (let i = 0; i < kScrapePhones; i++) {
     const model = new MiningModel(randomSource(i + 1), i);
     const sourceId = `phone-${i}`;
     const status = getClientStatusStreamFromMap(
@@ -500,13 +500,13 @@ async function main(): Promise<void> {
     );
     const scrape = await scrapeTime();
     console.log(
-      `  /metrics at ${SCRAPE_PHONES} phones: ${scrape.p95Ms} ms (p95), ${round(scrape.bytes / 1e6, 1)} MB`,
+      `  /metrics at ${kScrapePhones} phones: ${scrape.p95Ms} ms (p95), ${round(scrape.bytes / 1e6, 1)} MB`,
     );
     const size = sizePerPhoneDay(dir);
     console.log(`  size: ${JSON.stringify(size)}`);
     const result = {
       date: new Date().toISOString(),
-      phones: PHONES,
+      phones: kPhones,
       steady: { withoutHistory: without, withHistory },
       historyAdds: {
         cpuPercentOfACore: round(withHistory.cpuPercent - without.cpuPercent, 1),
@@ -516,7 +516,7 @@ async function main(): Promise<void> {
       fleetCsv: exported,
       p99DuringExports: during,
       loadAverage: { start: loadAtStart, end: load() },
-      metricsScrape: { phones: SCRAPE_PHONES, ...scrape },
+      metricsScrape: { phones: kScrapePhones, ...scrape },
       size,
     };
     console.log(

@@ -11,8 +11,8 @@ import { startSimPool } from "../../sim/miner/sim-pool.ts";
 import { MinerStreamParser } from "../../src/domain/miner/miner-stream-parser.ts";
 import { kDefaultStreamStatus } from "../../src/domain/miner/miner-stream-status.ts";
 
-const RECORD_MS = 4000;
-const ROUNDS = 9;
+const kRecordMs = 4000;
+const kRounds = 9;
 const program = fileURLToPath(new URL("../../sim/miner/ccminer.mjs", import.meta.url));
 
 async function recordOutput(): Promise<string[]> {
@@ -41,7 +41,7 @@ async function recordOutput(): Promise<string[]> {
   const chunks: string[] = [];
   child.stdout.setEncoding("utf8");
   child.stdout.on("data", (chunk: string) => chunks.push(chunk));
-  await new Promise((resolve) => setTimeout(resolve, RECORD_MS));
+  await new Promise((resolve) => setTimeout(resolve, kRecordMs));
   child.kill("SIGTERM");
   await new Promise((resolve) => child.once("exit", resolve));
   await pool.close();
@@ -101,7 +101,7 @@ async function main(): Promise<void> {
   const parsed: number[] = [];
   const plain: number[] = [];
   const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < kRounds; round++) {
     if (round % 2 === 0) {
       parsed.push(rate(chunks, parse));
       plain.push(rate(chunks, split));

@@ -22,16 +22,16 @@ export interface BenchRun {
   spawnTs: (file: string, env?: Record<string, string>) => ChildProcess;
 }
 
-const CALM = 1800;
-const HOT = 200;
-const INTERVAL_MS = 5000;
-const PER_MINUTE = 100;
-const COOL_DOWN_FOR_SECONDS = 10;
-const LIMIT_WINDOW_MS = 60_000;
-const COOL = { batteryTemp: 38, batteryLevel: 80, charging: "Charging" as const };
-const HEAT = { ...COOL, batteryTemp: 47 };
-const P99_GOAL_ADDED_MS = 2;
-const SETTLE_MS = 1000;
+const kCalm = 1800;
+const kHot = 200;
+const kIntervalMs = 5000;
+const kPerMinute = 100;
+const kCoolDownForSeconds = 10;
+const kLimitWindowMs = 60_000;
+const kCool = { batteryTemp: 38, batteryLevel: 80, charging: "Charging" as const };
+const kHeat = { ...kCool, batteryTemp: 47 };
+const kP99GoalAddedMs = 2;
+const kSettleMs = 1000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -43,12 +43,12 @@ function perMinute(times: readonly number[]): { maxInAnyMinute: number; byMinute
   const sorted = [...times].sort((a, b) => a - b);
   let maxInAnyMinute = 0;
   for (let i = 0, j = 0; i < sorted.length; i++) {
-    while (sorted[i]! - sorted[j]! >= LIMIT_WINDOW_MS) j++;
+    while (sorted[i]! - sorted[j]! >= kLimitWindowMs) j++;
     maxInAnyMinute = Math.max(maxInAnyMinute, i - j + 1);
   }
   const byMinute: number[] = [];
   for (const at of sorted) {
-    const minute = Math.floor((at - sorted[0]!) / LIMIT_WINDOW_MS);
+    const minute = Math.floor((at - sorted[0]!) / kLimitWindowMs);
     byMinute[minute] = (byMinute[minute] ?? 0) + 1;
   }
   return { maxInAnyMinute, byMinute: Array.from(byMinute, (n) => n ?? 0) };
@@ -57,7 +57,7 @@ function perMinute(times: readonly number[]): { maxInAnyMinute: number; byMinute
 export async function guardRailsCases(t: BenchRun) {
   const idleWindowMs = t.quick ? 10_000 : 20_000;
   // Long enough for the trips, the first minute's actions and the second's.
-  const tripWindowMs = COOL_DOWN_FOR_SECONDS * 1000 + INTERVAL_MS + LIMIT_WINDOW_MS + 10_000;
+  const tripWindowMs = kCoolDownForSeconds * 1000 + kIntervalMs + kLimitWindowMs + 10_000;
 
   const port = await freePort();
   const core = t.spawnTs("core-process.ts", { OMBRIX_MONITOR: `127.0.0.1:${port}`, OMBRIX_UI_PORT: "0" });
@@ -67,9 +67,9 @@ export async function guardRailsCases(t: BenchRun) {
     guard({
       cmd: "guard-rules",
       acting,
-      coolDownForSeconds: COOL_DOWN_FOR_SECONDS,
+      coolDownForSeconds: kCoolDownForSeconds,
       batteryHotNotice,
-      perMinute: PER_MINUTE,
+      perMinute: kPerMinute,
     });
   await rules(false, true);
 
@@ -80,7 +80,7 @@ export async function guardRailsCases(t: BenchRun) {
       host: "127.0.0.1",
       port,
       count,
-      intervalMs: INTERVAL_MS,
+      intervalMs: kIntervalMs,
       seed,
       namePrefix,
       flood: false,
@@ -90,9 +90,9 @@ export async function guardRailsCases(t: BenchRun) {
     await ready;
     return child;
   };
-  const [calm, hot] = await Promise.all([startFleet(CALM, 7000, "GC-"), startFleet(HOT, 7100, "GH-")]);
-  const hold = (fleet: ChildProcess, held: typeof COOL) => ask(fleet, { cmd: "hold", held }, "held");
-  await Promise.all([hold(calm, COOL), hold(hot, COOL)]);
+  const [calm, hot] = await Promise.all([startFleet(kCalm, 7000, "GC-"), startFleet(kHot, 7100, "GH-")]);
+  const hold = (fleet: ChildProcess, held: typeof kCool) => ask(fleet, { cmd: "hold", held }, "held");
+  await Promise.all([hold(calm, kCool), hold(hot, kCool)]);
   await sleep(t.quick ? 5000 : 10_000);
 
   const usage = () => ask<CoreUsage>(core, { cmd: "usage" }, "usage");
@@ -117,7 +117,7 @@ export async function guardRailsCases(t: BenchRun) {
   for (const acting of [false, true, true, false]) {
     await rules(acting, true);
     // What saving a rule costs is no part of the idle figure: the window starts once it is done.
-    await sleep(SETTLE_MS);
+    await sleep(kSettleMs);
     idle[acting ? "on" : "off"].push(await measure([calm, hot], idleWindowMs));
   }
   const pooled = (windows: { latencies: number[]; cpuPercent: number }[]) => ({
@@ -137,7 +137,7 @@ export async function guardRailsCases(t: BenchRun) {
   const noise = Math.max(spread(idle.off), spread(idle.on));
   const idleAdded = idleOn.p99 - idleOff.p99;
   console.log(
-    `guard rails idle (${CALM + HOT} phones × 1 status / ${INTERVAL_MS / 1000} s, none tripping, ` +
+    `guard rails idle (${kCalm + kHot} phones × 1 status / ${kIntervalMs / 1000} s, none tripping, ` +
       `${(2 * idleWindowMs) / 1000} s each way): p99 ${round(idleOn.p99)} ms with the acting rules on ` +
       `(windows ${windowP99(idle.on).join(", ")}), ${round(idleOff.p99)} ms off (${windowP99(idle.off).join(", ")}): ` +
       `${round(idleAdded)} ms (goal: within the noise, ${round(noise)} ms between two windows of one side); ` +
@@ -148,24 +148,24 @@ export async function guardRailsCases(t: BenchRun) {
   // The plain "Battery hot" notice stays off in both, so only the acting rule differs.
   const trip = async (acting: boolean) => {
     await rules(acting, false);
-    await sleep(SETTLE_MS);
+    await sleep(kSettleMs);
     const { now: since } = await guard({ cmd: "guard-actions", since: Number.POSITIVE_INFINITY });
     const profile = acting ? process.env.BENCH_PROFILE_GUARD : undefined;
     if (profile) await ask(core, { cmd: "profile-start" }, "profiling");
-    const window = await measure([calm], tripWindowMs, () => hold(hot, HEAT));
+    const window = await measure([calm], tripWindowMs, () => hold(hot, kHeat));
     if (profile) await ask(core, { cmd: "profile-stop", path: profile }, "profiled");
     return { ...window, since };
   };
   const without = await trip(false);
-  await hold(hot, COOL);
+  await hold(hot, kCool);
   const withoutActions = (await guard({ cmd: "guard-actions", since: without.since })).actions.length;
-  await sleep(INTERVAL_MS + 1000);
+  await sleep(kIntervalMs + 1000);
   const withActions = await trip(true);
   // The last of the 200 may still be on its way when the window ends.
   let done = await guard({ cmd: "guard-actions", since: withActions.since });
   const acted = (d: GuardActions) =>
     d.actions.filter((a) => a.outcome === "sent" || a.outcome === "approved");
-  for (let waited = 0; acted(done).length < HOT && waited < 30_000; waited += 1000) {
+  for (let waited = 0; acted(done).length < kHot && waited < 30_000; waited += 1000) {
     await sleep(1000);
     done = await guard({ cmd: "guard-actions", since: withActions.since });
   }
@@ -192,23 +192,23 @@ export async function guardRailsCases(t: BenchRun) {
   const p99Without = percentile(without.latencies, 99);
   const lastAfterMs = times.length > 0 ? Math.max(...times) - withActions.since : null;
   console.log(
-    `guard rails, ${HOT} of ${CALM + HOT} phones hot at once (Cool down for ${COOL_DOWN_FOR_SECONDS} s, ` +
-      `at most ${PER_MINUTE} phones a minute): ${actions.length} actions (${approved} approved), ` +
+    `guard rails, ${kHot} of ${kCalm + kHot} phones hot at once (Cool down for ${kCoolDownForSeconds} s, ` +
+      `at most ${kPerMinute} phones a minute): ${actions.length} actions (${approved} approved), ` +
       `${minutes.byMinute.join(" + ")} by minute, at most ${minutes.maxInAnyMinute} within any 60 s ` +
-      `(goal: ≤ ${PER_MINUTE}); ${askedOnce} phones asked once, ${askedTwice} more than once, ` +
+      `(goal: ≤ ${kPerMinute}); ${askedOnce} phones asked once, ${askedTwice} more than once, ` +
       `${pausedOnce} paused; the last ${lastAfterMs === null ? "never" : `${round(lastAfterMs / 1000, 1)} s after the heat`}`,
   );
   console.log(
-    `guard rails, the ${CALM} others over ${tripWindowMs / 1000} s: p99 ${round(p99With)} ms with actions, ` +
-      `${round(p99Without)} ms without (${round(p99With - p99Without)} ms, goal ≤ ${P99_GOAL_ADDED_MS} ms); ` +
+    `guard rails, the ${kCalm} others over ${tripWindowMs / 1000} s: p99 ${round(p99With)} ms with actions, ` +
+      `${round(p99Without)} ms without (${round(p99With - p99Without)} ms, goal ≤ ${kP99GoalAddedMs} ms); ` +
       `core CPU ${round(withActions.cpuPercent, 1)} % with, ${round(without.cpuPercent, 1)} % without ` +
       `(${withoutActions} actions in the run without)`,
   );
 
   return {
     idle: {
-      phones: CALM + HOT,
-      intervalMs: INTERVAL_MS,
+      phones: kCalm + kHot,
+      intervalMs: kIntervalMs,
       windowMs: idleWindowMs,
       windowsEachWay: 2,
       p99OnMs: round(idleOn.p99),
@@ -223,15 +223,15 @@ export async function guardRailsCases(t: BenchRun) {
       cpuAddedPercentOfOneCore: round(idleOn.cpu - idleOff.cpu, 1),
     },
     trip: {
-      phones: CALM + HOT,
-      hot: HOT,
-      coolDownForSeconds: COOL_DOWN_FOR_SECONDS,
-      perMinuteLimit: PER_MINUTE,
+      phones: kCalm + kHot,
+      hot: kHot,
+      coolDownForSeconds: kCoolDownForSeconds,
+      perMinuteLimit: kPerMinute,
       actions: actions.length,
       approved,
       byMinute: minutes.byMinute,
       maxInAnyMinute: minutes.maxInAnyMinute,
-      limitHeld: minutes.maxInAnyMinute <= PER_MINUTE,
+      limitHeld: minutes.maxInAnyMinute <= kPerMinute,
       phonesAskedOnce: askedOnce,
       phonesAskedMoreThanOnce: askedTwice,
       phonesPausedOnce: pausedOnce,
@@ -240,7 +240,7 @@ export async function guardRailsCases(t: BenchRun) {
       othersP99WithMs: round(p99With),
       othersP99WithoutMs: round(p99Without),
       othersP99AddedMs: round(p99With - p99Without),
-      goalP99AddedMs: P99_GOAL_ADDED_MS,
+      goalP99AddedMs: kP99GoalAddedMs,
       cpuWithPercent: round(withActions.cpuPercent, 1),
       cpuWithoutPercent: round(without.cpuPercent, 1),
       actionsInTheRunWithout: withoutActions,

@@ -26,16 +26,16 @@ import { guardRailsCases } from "./guard-rails-case.ts";
 const root = new URL("../..", import.meta.url).pathname;
 const here = join(root, "bench", "monitoring-server");
 const quick = process.argv.includes("--quick");
-const STEADY_CLIENTS = 2000;
-const TOTAL_CLIENTS = quick ? 4000 : 10_000;
-const PER_FLEET = 2000;
-const INTERVAL_MS = 5000;
-const FLOOD_MS = quick ? 3000 : 5000;
-const WARMUP_MS = quick ? 5000 : 10_000;
-const MEASURE_MS = quick ? 10_000 : 30_000;
-const FULL_MEASURE_MS = quick ? 15_000 : 60_000;
-const STORM_WITHIN_MS = 2000;
-const STORM_GOAL_MS = 20_000;
+const kSteadyClients = 2000;
+const kTotalClients = quick ? 4000 : 10_000;
+const kPerFleet = 2000;
+const kIntervalMs = 5000;
+const kFloodMs = quick ? 3000 : 5000;
+const kWarmupMs = quick ? 5000 : 10_000;
+const kMeasureMs = quick ? 10_000 : 30_000;
+const kFullMeasureMs = quick ? 15_000 : 60_000;
+const kStormWithinMs = 2000;
+const kStormGoalMs = 20_000;
 const deadline = giveUpAfter("monitoring-server", 15);
 // Stopped from outside (Ctrl-C, a time limit): the phones and cores go with it.
 for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => process.exit(130));
@@ -62,14 +62,14 @@ async function startFleets(
   options: { seed: number; prefix: string; flood: boolean },
 ): Promise<FleetHandle[]> {
   const handles: Promise<FleetHandle>[] = [];
-  for (let start = 0, i = 0; start < count; start += PER_FLEET, i++) {
+  for (let start = 0, i = 0; start < count; start += kPerFleet, i++) {
     const child = spawnTs("fleet-process.ts");
     const command: FleetStart = {
       cmd: "start",
       host: "127.0.0.1",
       port,
-      count: Math.min(PER_FLEET, count - start),
-      intervalMs: INTERVAL_MS,
+      count: Math.min(kPerFleet, count - start),
+      intervalMs: kIntervalMs,
       seed: options.seed + i,
       namePrefix: `${options.prefix}${i}-`,
       flood: options.flood,
@@ -101,11 +101,11 @@ async function closeFleets(fleets: FleetHandle[]): Promise<void> {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function floodRate(port: number, seed: number): Promise<number> {
-  const fleets = await startFleets(port, STEADY_CLIENTS, { seed, prefix: "F", flood: true });
+  const fleets = await startFleets(port, kSteadyClients, { seed, prefix: "F", flood: true });
   await sleep(1000);
   const before = await collect(fleets);
   const t0 = performance.now();
-  await sleep(FLOOD_MS);
+  await sleep(kFloodMs);
   const after = await collect(fleets);
   const seconds = (performance.now() - t0) / 1000;
   await closeFleets(fleets);
@@ -123,7 +123,7 @@ interface Window {
   loopDelayP99Ms: number | null;
 }
 
-/** STEADY_CLIENTS phones at one status per INTERVAL_MS: latencies and the server's CPU over the window. */
+/** kSteadyClients phones at one status per kIntervalMs: latencies and the server's CPU over the window. */
 async function steadyWindow(
   port: number,
   usage: () => Promise<{
@@ -133,11 +133,11 @@ async function steadyWindow(
     loopDelayP99Ms?: number;
   }>,
 ): Promise<Window> {
-  const fleets = await startFleets(port, STEADY_CLIENTS, { seed: 1000, prefix: "F", flood: false });
-  await sleep(WARMUP_MS);
+  const fleets = await startFleets(port, kSteadyClients, { seed: 1000, prefix: "F", flood: false });
+  await sleep(kWarmupMs);
   await collect(fleets);
   const u0 = await usage();
-  await sleep(MEASURE_MS);
+  await sleep(kMeasureMs);
   const u1 = await usage();
   const stats = await collect(fleets);
   const threads: Record<string, number> = {};
@@ -180,9 +180,9 @@ async function main(): Promise<void> {
   const port = await freePort();
   const core = spawnTs("core-process.ts", { OMBRIX_MONITOR: `127.0.0.1:${port}`, OMBRIX_UI_PORT: "0" });
   const { openFiles } = await next<{ openFiles: number | null }>(core, "ready");
-  if (openFiles !== null && openFiles < TOTAL_CLIENTS + 256) {
+  if (openFiles !== null && openFiles < kTotalClients + 256) {
     throw new Error(
-      `the core may open only ${openFiles} files; ${TOTAL_CLIENTS} clients need more (raise the hard limit)`,
+      `the core may open only ${openFiles} files; ${kTotalClients} clients need more (raise the hard limit)`,
     );
   }
   const idle = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
@@ -190,7 +190,7 @@ async function main(): Promise<void> {
   // 1. Throughput.
   const oursPerSecond = await floodRate(port, 1000);
   console.log(
-    `frames/s at ${STEADY_CLIENTS} flooding clients: ours ${round(oursPerSecond, 0)}, bare ws ${round(barePerSecond, 0)}`,
+    `frames/s at ${kSteadyClients} flooding clients: ours ${round(oursPerSecond, 0)}, bare ws ${round(barePerSecond, 0)}`,
   );
 
   // 2. Steady load: latency and CPU. The phones of step 1 come back under the same ids.
@@ -204,9 +204,9 @@ async function main(): Promise<void> {
     return usage;
   });
   const latencies = steady.latencies;
-  const statusesPerSecond = latencies.length / (MEASURE_MS / 1000);
+  const statusesPerSecond = latencies.length / (kMeasureMs / 1000);
   console.log(
-    `${STEADY_CLIENTS} clients × 1 status / ${INTERVAL_MS / 1000} s: ${latencies.length} statuses, ` +
+    `${kSteadyClients} clients × 1 status / ${kIntervalMs / 1000} s: ${latencies.length} statuses, ` +
       `p50 ${round(percentile(latencies, 50))} ms, p99 ${round(percentile(latencies, 99))} ms, ` +
       `core CPU ${round(steady.cpuPercent, 1)} % (bare ws: p99 ${round(percentile(bareSteady.latencies, 99))} ms, ` +
       `CPU ${round(bareSteady.cpuPercent, 1)} %)`,
@@ -223,17 +223,17 @@ async function main(): Promise<void> {
   );
 
   // 3. 10,000 connected.
-  const more = await startFleets(port, TOTAL_CLIENTS - STEADY_CLIENTS, {
+  const more = await startFleets(port, kTotalClients - kSteadyClients, {
     seed: 5000,
     prefix: "M",
     flood: false,
   });
-  await sleep(INTERVAL_MS * 2);
+  await sleep(kIntervalMs * 2);
   const all = [...steady.fleets, ...more];
   await collect(all);
   const fullStart = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
   const sentBefore = await collect(all);
-  await sleep(FULL_MEASURE_MS);
+  await sleep(kFullMeasureMs);
   const fullEnd = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
   const served = await collect(all);
   const full = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
@@ -244,9 +244,9 @@ async function main(): Promise<void> {
   const fullSent = sum(served, "statusesSent") - sum(sentBefore, "statusesSent");
   const fullCpu =
     ((fullEnd.cpuMicros - fullStart.cpuMicros) / 1000 / (fullEnd.wallMs - fullStart.wallMs)) * 100;
-  const rssPerClient = (full.rss - idle.rss) / TOTAL_CLIENTS;
+  const rssPerClient = (full.rss - idle.rss) / kTotalClients;
   console.log(
-    `${TOTAL_CLIENTS} clients × 1 status / ${INTERVAL_MS / 1000} s for ${FULL_MEASURE_MS / 1000} s: ` +
+    `${kTotalClients} clients × 1 status / ${kIntervalMs / 1000} s for ${kFullMeasureMs / 1000} s: ` +
       `${connected} connected at the phones (${servedPhones} echoed), ${full.connected} at the core; ` +
       `${fullSent} statuses sent, ${fullLatencies.length} echoed, p50 ${round(percentile(fullLatencies, 50))} ms, ` +
       `p99 ${round(percentile(fullLatencies, 99))} ms (core event-loop delay p99 ${round(fullEnd.loopDelayP99Ms)} ms, ` +
@@ -260,7 +260,7 @@ async function main(): Promise<void> {
     all.map((f) =>
       ask<{ connected: number; failed: number; ms: number }>(
         f.child,
-        { cmd: "storm", withinMs: STORM_WITHIN_MS, giveUpMs: STORM_GOAL_MS * 2 },
+        { cmd: "storm", withinMs: kStormWithinMs, giveUpMs: kStormGoalMs * 2 },
         "reconnected",
       ),
     ),
@@ -269,9 +269,9 @@ async function main(): Promise<void> {
   let registeredMs: number | null = null;
   let atCore = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
   await sleep(500);
-  while (performance.now() - stormStart < STORM_GOAL_MS * 2) {
+  while (performance.now() - stormStart < kStormGoalMs * 2) {
     atCore = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
-    if (atCore.connected >= TOTAL_CLIENTS) {
+    if (atCore.connected >= kTotalClients) {
       registeredMs = performance.now() - stormStart;
       break;
     }
@@ -279,18 +279,18 @@ async function main(): Promise<void> {
   }
   const stormed = await stormReplies;
   const afterStorm0 = await collect(all);
-  await sleep(INTERVAL_MS * 2);
+  await sleep(kIntervalMs * 2);
   const afterStorm1 = await collect(all);
   const afterCore = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
   const stormSent = sum(afterStorm1, "statusesSent") - sum(afterStorm0, "statusesSent");
   const stormEchoed = sum(afterStorm1, "echoes") - sum(afterStorm0, "echoes");
   console.log(
-    `reconnect storm (${TOTAL_CLIENTS} dropped, back within ${STORM_WITHIN_MS / 1000} s): ` +
+    `reconnect storm (${kTotalClients} dropped, back within ${kStormWithinMs / 1000} s): ` +
       (registeredMs === null
-        ? `NOT all registered again within ${(STORM_GOAL_MS * 2) / 1000} s (${atCore.connected} at the core)`
+        ? `NOT all registered again within ${(kStormGoalMs * 2) / 1000} s (${atCore.connected} at the core)`
         : `all registered again after ${round(registeredMs / 1000, 1)} s`) +
       `; ${afterCore.clients} known at the core; ${stormed.reduce((n, r) => n + r.failed, 0)} phones gave up; ` +
-      `then ${stormSent} statuses sent and ${stormEchoed} echoed in ${(INTERVAL_MS * 2) / 1000} s`,
+      `then ${stormSent} statuses sent and ${stormEchoed} echoed in ${(kIntervalMs * 2) / 1000} s`,
   );
   await closeFleets(all);
   core.send({ cmd: "close" });
@@ -304,16 +304,16 @@ async function main(): Promise<void> {
     quick,
     machine: { cpus: cpus().length, node: process.version },
     throughput: {
-      clients: STEADY_CLIENTS,
+      clients: kSteadyClients,
       oursFramesPerSecond: round(oursPerSecond, 0),
       bareFramesPerSecond: round(barePerSecond, 0),
       ratio: round(oursPerSecond / barePerSecond),
       goalRatio: 0.8,
     },
     steady: {
-      clients: STEADY_CLIENTS,
-      intervalMs: INTERVAL_MS,
-      measureMs: MEASURE_MS,
+      clients: kSteadyClients,
+      intervalMs: kIntervalMs,
+      measureMs: kMeasureMs,
       statuses: latencies.length,
       statusesPerSecond: round(statusesPerSecond, 1),
       p50Ms: round(percentile(latencies, 50)),
@@ -331,7 +331,7 @@ async function main(): Promise<void> {
       },
     },
     alerts: {
-      clients: STEADY_CLIENTS,
+      clients: kSteadyClients,
       p99WithMs: round(p99With),
       p99WithoutMs: round(p99Without),
       p99AddedMs: round(p99With - p99Without),
@@ -342,7 +342,7 @@ async function main(): Promise<void> {
       goalCpuAddedPercent: 3,
     },
     connected: {
-      clients: TOTAL_CLIENTS,
+      clients: kTotalClients,
       connectedAtPhones: connected,
       servedPhones,
       connectedAtCore: full.connected,
@@ -351,7 +351,7 @@ async function main(): Promise<void> {
       rssBytes: full.rss,
       rssPerClientKB: round(rssPerClient / 1024, 1),
       goalRssPerClientKB: 20,
-      measureMs: FULL_MEASURE_MS,
+      measureMs: kFullMeasureMs,
       statusesSent: fullSent,
       statusesEchoed: fullLatencies.length,
       p50Ms: round(percentile(fullLatencies, 50)),
@@ -363,10 +363,10 @@ async function main(): Promise<void> {
       goalCpuPercent: 50,
     },
     reconnectStorm: {
-      clients: TOTAL_CLIENTS,
-      withinMs: STORM_WITHIN_MS,
+      clients: kTotalClients,
+      withinMs: kStormWithinMs,
       allRegisteredAfterMs: registeredMs === null ? null : round(registeredMs, 0),
-      goalMs: STORM_GOAL_MS,
+      goalMs: kStormGoalMs,
       connectedAtCore: atCore.connected,
       knownAtCore: afterCore.clients,
       phonesThatGaveUp: stormed.reduce((n, r) => n + r.failed, 0),

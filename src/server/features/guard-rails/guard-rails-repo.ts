@@ -6,7 +6,7 @@ import type {
 import { guardSettingsProblem } from "../../../domain/guard-rails/guard-rails-view.ts";
 import type { FeatureTables, TableStore } from "../../storage/sqlite-key-value-store.ts";
 
-const MIGRATIONS = [
+const kMigrations = [
   `CREATE TABLE guard_setting (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);
    CREATE TABLE guard_action (
      id INTEGER PRIMARY KEY,
@@ -63,7 +63,7 @@ export class GuardRailsRepo {
   #nextId: number;
 
   constructor(store: TableStore) {
-    this.#t = store.tables("guardRails", MIGRATIONS);
+    this.#t = store.tables("guardRails", kMigrations);
     this.#nextId =
       (this.#t.get<{ id: number | null }>("SELECT max(id) AS id FROM guard_action")?.id ?? 0) + 1;
   }

@@ -28,7 +28,7 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const T0 = Date.UTC(2026, 0, 5, 10, 0, 0);
+const kT0 = Date.UTC(2026, 0, 5, 10, 0, 0);
 
 interface Served {
   /** Where the export is served. */
@@ -109,7 +109,7 @@ function filled(phones: number, reports: number): HistoryStore {
   for (let p = 0; p < phones; p++) {
     for (let i = 0; i < reports; i++) {
       history.record(`id-${p}`, p === 0 ? 'Rig "north", 1' : `Rig ${p}`, {
-        t: T0 + i * 5000,
+        t: kT0 + i * 5000,
         hashrate: 1000 + i,
         accepted: i,
         rejected: 0,
@@ -130,16 +130,16 @@ describe("history export", () => {
     const request: ExportRequest = {
       format: "csv",
       sourceId: null,
-      from: T0,
-      to: T0 + kDayMs,
+      from: kT0,
+      to: kT0 + kDayMs,
       resolution: "sample",
     };
     const { body, listeners } = await serve(history, request);
     const lines = body.trimEnd().split("\r\n");
     expect(lines).toHaveLength(1 + 3 * 9000);
-    expect(lines[1]).toBe(`${new Date(T0).toISOString()},id-0,"Rig ""north"", 1",1000,0,0,0.5,77,Full,31,1`);
+    expect(lines[1]).toBe(`${new Date(kT0).toISOString()},id-0,"Rig ""north"", 1",1000,0,0,0.5,77,Full,31,1`);
     // A phone without a battery record has an empty cell, not a zero.
-    expect(lines[9001]).toBe(`${new Date(T0).toISOString()},id-1,Rig 1,1000,0,0,0.5,,Full,31,1`);
+    expect(lines[9001]).toBe(`${new Date(kT0).toISOString()},id-1,Rig 1,1000,0,0,0.5,,Full,31,1`);
     expect(lines.at(-1)).toMatch(/,id-2,Rig 2,9999,8999,/);
     expect(listeners).toBe(0);
   });
@@ -149,14 +149,14 @@ describe("history export", () => {
     const request: ExportRequest = {
       format: "json",
       sourceId: "id-0",
-      from: T0 + 10 * 5000,
-      to: T0 + 20 * 5000,
+      from: kT0 + 10 * 5000,
+      to: kT0 + 20 * 5000,
       resolution: "sample",
     };
     const rows = JSON.parse((await serve(history, request)).body) as Record<string, unknown>[];
     expect(rows).toHaveLength(10);
     expect(rows[0]).toEqual({
-      time: new Date(T0 + 50_000).toISOString(),
+      time: new Date(kT0 + 50_000).toISOString(),
       source_id: "id-0",
       name: 'Rig "north", 1',
       hashrate_hs: 1010,
@@ -212,8 +212,8 @@ describe("history export", () => {
     const request: ExportRequest = {
       format: "json",
       sourceId: null,
-      from: T0,
-      to: T0 + kDayMs,
+      from: kT0,
+      to: kT0 + kDayMs,
       resolution: "sample",
     };
     const served = await serveExport(history, request, { ...options, threads: 3, pageRows: 100 });
@@ -243,8 +243,8 @@ describe("history export", () => {
     const request: ExportRequest = {
       format: "csv",
       sourceId: null,
-      from: T0,
-      to: T0 + kDayMs,
+      from: kT0,
+      to: kT0 + kDayMs,
       resolution: "sample",
     };
     const served = await serveExport(history, request, { ...options, threads: 2 });
@@ -261,17 +261,17 @@ describe("history export", () => {
     ["from=200&to=100", /"from" must be before "to"/],
     ["resolution=second", /"resolution" must be one of sample, minute, hour/],
   ])("refuses %s", (query, message) => {
-    expect(() => parseExportRequest(new URLSearchParams(query), T0)).toThrow(message);
+    expect(() => parseExportRequest(new URLSearchParams(query), kT0)).toThrow(message);
   });
 
   it("takes the finest tier that still holds the start of the range", () => {
     const at = (from: number) =>
-      parseExportRequest(new URLSearchParams({ from: String(from) }), T0).resolution;
-    expect(at(T0 - kDayMs)).toBe("sample");
-    expect(at(T0 - 10 * kDayMs)).toBe("minute");
-    expect(at(T0 - 100 * kDayMs)).toBe("hour");
-    expect(parseExportRequest(new URLSearchParams({ from: "2026-01-05T09:00:00Z" }), T0).from).toBe(
-      T0 - 3_600_000,
+      parseExportRequest(new URLSearchParams({ from: String(from) }), kT0).resolution;
+    expect(at(kT0 - kDayMs)).toBe("sample");
+    expect(at(kT0 - 10 * kDayMs)).toBe("minute");
+    expect(at(kT0 - 100 * kDayMs)).toBe("hour");
+    expect(parseExportRequest(new URLSearchParams({ from: "2026-01-05T09:00:00Z" }), kT0).from).toBe(
+      kT0 - 3_600_000,
     );
   });
 });

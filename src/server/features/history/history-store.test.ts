@@ -27,13 +27,13 @@ function openHistory(): { kv: SqliteKeyValueStore; history: HistoryStore } {
 }
 
 // A whole hour, so minutes and hours line up with the buckets.
-const T0 = Date.UTC(2026, 0, 5, 10, 0, 0);
+const kT0 = Date.UTC(2026, 0, 5, 10, 0, 0);
 
 function sample(t: number, hashrate: number, temperature: number, battery: number): HistorySample {
   return {
     t,
     hashrate,
-    accepted: Math.floor((t - T0) / 5000),
+    accepted: Math.floor((t - kT0) / 5000),
     rejected: 1,
     difficulty: 0.5,
     battery,
@@ -57,17 +57,17 @@ function feed(history: HistoryStore, sourceId: string, from: number, minutes: nu
 describe("HistoryStore", () => {
   it("keeps two reports of a phone handled in the same millisecond, in their order", () => {
     const { history } = openHistory();
-    for (const hashrate of [700, 701, 702]) history.record("a", "Phone a", sample(T0, hashrate, 30, 50));
-    history.record("a", "Phone a", sample(T0 + 1, 703, 30, 50));
-    const rows = history.exportPage("a", "sample", T0 - 1, T0 + 10, 10);
+    for (const hashrate of [700, 701, 702]) history.record("a", "Phone a", sample(kT0, hashrate, 30, 50));
+    history.record("a", "Phone a", sample(kT0 + 1, 703, 30, 50));
+    const rows = history.exportPage("a", "sample", kT0 - 1, kT0 + 10, 10);
     expect(rows.map((row) => row[1])).toEqual([700, 701, 702, 703]);
   });
 
   it("rolls finished minutes and hours into aggregates with min, mean and max", () => {
     const { history } = openHistory();
-    feed(history, "a", T0, 150, 1000);
-    feed(history, "b", T0, 150, 5000);
-    const now = T0 + 150 * kMinuteMs + 2000;
+    feed(history, "a", kT0, 150, 1000);
+    feed(history, "b", kT0, 150, 5000);
+    const now = kT0 + 150 * kMinuteMs + 2000;
     history.maintain(now, 2);
     expect(history.counts()).toMatchObject({ sample: 3600, minute: 300, hour: 4 });
     const day = history.clientSeries("a", "24h", now);
@@ -75,7 +75,7 @@ describe("HistoryStore", () => {
     expect(day.points).toHaveLength(150);
     // The first minute of "a": reports 0..11, hash rates 1000..1011, temperatures 30..41, battery 50/51.
     expect(day.points[0]).toMatchObject({
-      t: T0,
+      t: kT0,
       hashrate: 1005.5,
       hashrateMin: 1000,
       hashrateMax: 1011,
@@ -86,7 +86,7 @@ describe("HistoryStore", () => {
       connected: 1,
     });
     const month = history.clientSeries("b", "30d", now);
-    expect(month.points.map((p) => p.t)).toEqual([T0, T0 + kHourMs]);
+    expect(month.points.map((p) => p.t)).toEqual([kT0, kT0 + kHourMs]);
     // Hour 0 of "b": reports 0..719.
     expect(month.points[0]).toMatchObject({ hashrate: 5000 + 719 / 2, hashrateMin: 5000, hashrateMax: 5719 });
     // A second round adds nothing that is already there.
@@ -96,22 +96,22 @@ describe("HistoryStore", () => {
 
   it("drops each tier's rows past its age and keeps the younger tiers' totals", () => {
     const { history } = openHistory();
-    feed(history, "a", T0, 120, 1000);
-    history.maintain(T0 + 121 * kMinuteMs, 1);
+    feed(history, "a", kT0, 120, 1000);
+    history.maintain(kT0 + 121 * kMinuteMs, 1);
     expect(history.counts()).toMatchObject({ sample: 1440, minute: 120, hour: 2 });
     // Two days and a half later: the reports are gone, the minutes and hours stay.
-    history.maintain(T0 + 2.5 * kDayMs, 1);
+    history.maintain(kT0 + 2.5 * kDayMs, 1);
     expect(history.counts()).toMatchObject({ sample: 0, minute: 120, hour: 2 });
-    history.maintain(T0 + 31 * kDayMs, 1);
+    history.maintain(kT0 + 31 * kDayMs, 1);
     expect(history.counts()).toMatchObject({ minute: 0, hour: 2 });
-    history.maintain(T0 + 366 * kDayMs, 1);
+    history.maintain(kT0 + 366 * kDayMs, 1);
     expect(history.counts()).toMatchObject({ hour: 0 });
   });
 
   it("visits a few phones per round and reaches every one", () => {
     const { history } = openHistory();
-    for (const id of ["a", "b", "c", "d", "e"]) feed(history, id, T0, 2, 100);
-    const now = T0 + 3 * kMinuteMs;
+    for (const id of ["a", "b", "c", "d", "e"]) feed(history, id, kT0, 2, 100);
+    const now = kT0 + 3 * kMinuteMs;
     history.maintain(now, 2);
     expect(history.counts().minute).toBe(4);
     history.maintain(now, 2);
@@ -121,38 +121,38 @@ describe("HistoryStore", () => {
 
   it("keeps its phones and rows across a restart and goes on rolling where it stopped", () => {
     const first = openHistory();
-    feed(first.history, "a", T0, 30, 1000);
-    first.history.maintain(T0 + 30 * kMinuteMs, 1);
+    feed(first.history, "a", kT0, 30, 1000);
+    first.history.maintain(kT0 + 30 * kMinuteMs, 1);
     first.kv.close();
     const second = openHistory();
     expect(second.history.clients()).toEqual([expect.objectContaining({ sourceId: "a", name: "Phone a" })]);
-    feed(second.history, "a", T0 + 30 * kMinuteMs, 30, 2000);
-    feed(second.history, "new", T0 + 30 * kMinuteMs, 30, 2000);
-    second.history.maintain(T0 + 61 * kMinuteMs, 2);
-    expect(second.history.clientSeries("a", "24h", T0 + 61 * kMinuteMs).points).toHaveLength(60);
-    expect(second.history.clientSeries("a", "30d", T0 + 61 * kMinuteMs).points).toHaveLength(1);
-    expect(second.history.clientSeries("new", "1h", T0 + 61 * kMinuteMs).points).toHaveLength(360);
+    feed(second.history, "a", kT0 + 30 * kMinuteMs, 30, 2000);
+    feed(second.history, "new", kT0 + 30 * kMinuteMs, 30, 2000);
+    second.history.maintain(kT0 + 61 * kMinuteMs, 2);
+    expect(second.history.clientSeries("a", "24h", kT0 + 61 * kMinuteMs).points).toHaveLength(60);
+    expect(second.history.clientSeries("a", "30d", kT0 + 61 * kMinuteMs).points).toHaveLength(1);
+    expect(second.history.clientSeries("new", "1h", kT0 + 61 * kMinuteMs).points).toHaveLength(360);
   });
 
   it("answers the fleet's total by minute and by hour", () => {
     const { history } = openHistory();
-    for (let m = 0; m < 120; m++) history.recordFleet(T0 + m * kMinuteMs, m < 60 ? 100 : 300, 2, 3);
-    const now = T0 + 120 * kMinuteMs;
+    for (let m = 0; m < 120; m++) history.recordFleet(kT0 + m * kMinuteMs, m < 60 ? 100 : 300, 2, 3);
+    const now = kT0 + 120 * kMinuteMs;
     history.maintain(now, 0);
     expect(history.fleetSeries("1h", now).points).toHaveLength(60);
     expect(history.fleetSeries("30d", now).points).toEqual([
-      { t: T0, hashrate: 100, connected: 2 },
-      { t: T0 + kHourMs, hashrate: 300, connected: 2 },
+      { t: kT0, hashrate: 100, connected: 2 },
+      { t: kT0 + kHourMs, hashrate: 300, connected: 2 },
     ]);
   });
 
   it("pages a phone's rows in order without gaps or repeats", () => {
     const { history } = openHistory();
-    feed(history, "a", T0, 10, 0);
+    feed(history, "a", kT0, 10, 0);
     const seen: number[] = [];
-    let after = T0 - 1;
+    let after = kT0 - 1;
     for (;;) {
-      const page = history.exportPage("a", "sample", after, T0 + 10 * kMinuteMs, 7);
+      const page = history.exportPage("a", "sample", after, kT0 + 10 * kMinuteMs, 7);
       if (page.length === 0) break;
       for (const row of page) seen.push(row[1] as number);
       after = page.at(-1)![0] as number;

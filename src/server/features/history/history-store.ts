@@ -33,9 +33,9 @@ export interface HistorySample {
 
 // Integer columns where the value allows it: SQLite stores small integers in one or two bytes,
 // and a row per report for two days is most of the file. Hash rates are kept in whole H/s.
-const SAMPLE_COLUMNS =
+const kSampleColumns =
   "hashrate INTEGER, accepted INTEGER, rejected INTEGER, difficulty REAL, battery INTEGER, charging INTEGER, temperature INTEGER, connected INTEGER NOT NULL";
-const AGGREGATE_COLUMNS = [
+const kAggregateColumns = [
   "n INTEGER NOT NULL",
   "hashrate_min REAL, hashrate_mean REAL, hashrate_max REAL",
   "temperature_min REAL, temperature_mean REAL, temperature_max REAL",
@@ -45,34 +45,34 @@ const AGGREGATE_COLUMNS = [
   "charging REAL, connected REAL NOT NULL",
 ].join(", ");
 
-const MIGRATIONS = [
+const kMigrations = [
   `CREATE TABLE history_client (id INTEGER PRIMARY KEY, source_id TEXT NOT NULL UNIQUE, name TEXT NOT NULL);
-   CREATE TABLE history_sample (client INTEGER NOT NULL, t INTEGER NOT NULL, ${SAMPLE_COLUMNS}, PRIMARY KEY (client, t)) WITHOUT ROWID;
-   CREATE TABLE history_minute (client INTEGER NOT NULL, t INTEGER NOT NULL, ${AGGREGATE_COLUMNS}, PRIMARY KEY (client, t)) WITHOUT ROWID;
-   CREATE TABLE history_hour (client INTEGER NOT NULL, t INTEGER NOT NULL, ${AGGREGATE_COLUMNS}, PRIMARY KEY (client, t)) WITHOUT ROWID;
+   CREATE TABLE history_sample (client INTEGER NOT NULL, t INTEGER NOT NULL, ${kSampleColumns}, PRIMARY KEY (client, t)) WITHOUT ROWID;
+   CREATE TABLE history_minute (client INTEGER NOT NULL, t INTEGER NOT NULL, ${kAggregateColumns}, PRIMARY KEY (client, t)) WITHOUT ROWID;
+   CREATE TABLE history_hour (client INTEGER NOT NULL, t INTEGER NOT NULL, ${kAggregateColumns}, PRIMARY KEY (client, t)) WITHOUT ROWID;
    CREATE TABLE history_fleet_minute (t INTEGER PRIMARY KEY, hashrate REAL NOT NULL, connected INTEGER NOT NULL, known INTEGER NOT NULL);
    CREATE TABLE history_fleet_hour (t INTEGER PRIMARY KEY, hashrate REAL NOT NULL, connected REAL NOT NULL, known REAL NOT NULL);`,
 ];
 
-const CHARGING_CODE = new Map(chargingStatusValues.map((status, code) => [status, code]));
-const CHARGING_CODES_CHARGED = [CHARGING_CODE.get("Charging")!, CHARGING_CODE.get("Full")!].join(", ");
+const kChargingCode = new Map(chargingStatusValues.map((status, code) => [status, code]));
+const kChargingCodesCharged = [kChargingCode.get("Charging")!, kChargingCode.get("Full")!].join(", ");
 
 /** Aggregates of rows of the sample table, bucketed by `width`. */
-const ROLL_SAMPLES = (width: number) => `
+const kRollSamples = (width: number) => `
   INSERT OR REPLACE INTO history_minute
   SELECT client, (t / ${width}) * ${width}, count(*),
     min(hashrate), avg(hashrate), max(hashrate),
     min(temperature), avg(temperature), max(temperature),
     min(battery), avg(battery), max(battery),
     max(accepted), max(rejected), avg(difficulty),
-    avg(CASE WHEN charging IS NULL THEN NULL WHEN charging IN (${CHARGING_CODES_CHARGED}) THEN 1.0 ELSE 0.0 END),
+    avg(CASE WHEN charging IS NULL THEN NULL WHEN charging IN (${kChargingCodesCharged}) THEN 1.0 ELSE 0.0 END),
     avg(connected)
   FROM history_sample WHERE client = ? AND t >= ? AND t < ? GROUP BY t / ${width}`;
 
 /** Means weighted by the count of reports each minute holds. */
 const weighted = (column: string) =>
   `sum(${column} * n) / sum(CASE WHEN ${column} IS NULL THEN NULL ELSE n END)`;
-const ROLL_MINUTES = `
+const kRollMinutes = `
   INSERT OR REPLACE INTO history_hour
   SELECT client, (t / ${kHourMs}) * ${kHourMs}, sum(n),
     min(hashrate_min), ${weighted("hashrate_mean")}, max(hashrate_max),
@@ -94,21 +94,21 @@ interface ClientRow {
 }
 
 /** Where each chart range reads from, and the width of its buckets. */
-const RANGE_SOURCE: Readonly<Record<HistoryRange, { table: "sample" | "minute" | "hour"; step: number }>> = {
+const kRangeSource: Readonly<Record<HistoryRange, { table: "sample" | "minute" | "hour"; step: number }>> = {
   "1h": { table: "sample", step: 0 },
   "24h": { table: "minute", step: kMinuteMs },
   "7d": { table: "minute", step: 10 * kMinuteMs },
   "30d": { table: "hour", step: kHourMs },
 };
 
-const FLEET_SOURCE: Readonly<Record<HistoryRange, { table: "minute" | "hour"; step: number }>> = {
+const kFleetSource: Readonly<Record<HistoryRange, { table: "minute" | "hour"; step: number }>> = {
   "1h": { table: "minute", step: kMinuteMs },
   "24h": { table: "minute", step: kMinuteMs },
   "7d": { table: "minute", step: 10 * kMinuteMs },
   "30d": { table: "hour", step: kHourMs },
 };
 
-const AGGREGATE_POINT = (step: number, table: string) => `
+const kAggregatePoint = (step: number, table: string) => `
   SELECT (t / ${step}) * ${step} AS t,
     ${step === kMinuteMs || step === kHourMs ? "hashrate_mean" : weighted("hashrate_mean")} AS hashrate,
     min(hashrate_min) AS hashrateMin, max(hashrate_max) AS hashrateMax,
@@ -117,7 +117,7 @@ const AGGREGATE_POINT = (step: number, table: string) => `
     ${weighted("connected")} AS connected
   FROM history_${table} WHERE client = ? AND t >= ? AND t < ? GROUP BY t / ${step} ORDER BY t`;
 
-const SAMPLE_POINT = `
+const kSamplePoint = `
   SELECT t, hashrate, hashrate AS hashrateMin, hashrate AS hashrateMax,
     temperature, temperature AS temperatureMin, temperature AS temperatureMax,
     battery, battery AS batteryMin, battery AS batteryMax, connected
@@ -126,7 +126,7 @@ const SAMPLE_POINT = `
 /** A row of an export page: the values of `exportColumns(resolution)`, in that order. */
 export type ExportRow = SqlValue[];
 
-export const SAMPLE_EXPORT_COLUMNS = [
+export const kSampleExportColumns = [
   "t",
   "hashrate",
   "accepted",
@@ -137,7 +137,7 @@ export const SAMPLE_EXPORT_COLUMNS = [
   "temperature",
   "connected",
 ] as const;
-export const AGGREGATE_EXPORT_COLUMNS = [
+export const kAggregateExportColumns = [
   "t",
   "n",
   "hashrate_min",
@@ -158,7 +158,7 @@ export const AGGREGATE_EXPORT_COLUMNS = [
 
 /** The columns of an export of a tier; the first is always the time. */
 export function exportColumns(resolution: HistoryResolution): readonly string[] {
-  return resolution === "sample" ? SAMPLE_EXPORT_COLUMNS : AGGREGATE_EXPORT_COLUMNS;
+  return resolution === "sample" ? kSampleExportColumns : kAggregateExportColumns;
 }
 
 /** A phone of an export: `client` keys its rows in the tiers. */
@@ -191,7 +191,7 @@ export class HistoryStore {
   #fleetHourMark: number | null = null;
 
   constructor(store: TableStore) {
-    this.#tables = store.tables("history", MIGRATIONS);
+    this.#tables = store.tables("history", kMigrations);
     for (const row of this.#tables.all<{ id: number; sourceId: string; name: string }>(
       "SELECT id, source_id AS sourceId, name FROM history_client ORDER BY id",
     )) {
@@ -251,7 +251,7 @@ export class HistoryStore {
       sample.rejected,
       sample.difficulty,
       sample.battery,
-      sample.charging === null ? null : CHARGING_CODE.get(sample.charging)!,
+      sample.charging === null ? null : kChargingCode.get(sample.charging)!,
       sample.temperature,
       sample.connected ? 1 : 0,
     );
@@ -286,14 +286,14 @@ export class HistoryStore {
     const hourEnd = Math.floor(now / kHourMs) * kHourMs;
     client.minuteMark ??= this.#mark(client.id, "history_minute", kMinuteMs, "history_sample");
     if (client.minuteMark !== null && client.minuteMark < minuteEnd) {
-      this.#tables.write(ROLL_SAMPLES(kMinuteMs), client.id, client.minuteMark, minuteEnd);
+      this.#tables.write(kRollSamples(kMinuteMs), client.id, client.minuteMark, minuteEnd);
       client.minuteMark = minuteEnd;
     }
     client.hourMark ??= this.#mark(client.id, "history_hour", kHourMs, "history_minute");
     // Hours are made from minutes, so only from minutes already rolled.
     const hourLimit = Math.min(hourEnd, Math.floor((client.minuteMark ?? 0) / kHourMs) * kHourMs);
     if (client.hourMark !== null && client.hourMark < hourLimit) {
-      this.#tables.write(ROLL_MINUTES, client.id, client.hourMark, hourLimit);
+      this.#tables.write(kRollMinutes, client.id, client.hourMark, hourLimit);
       client.hourMark = hourLimit;
     }
     this.#tables.write(
@@ -347,11 +347,11 @@ export class HistoryStore {
 
   clientSeries(sourceId: string, range: HistoryRange, now: number): HistorySeries {
     const from = now - historyRangeMs[range];
-    const { table, step } = RANGE_SOURCE[range];
+    const { table, step } = kRangeSource[range];
     const client = this.#clients.get(sourceId);
     const points = client
       ? this.#tables.all<HistoryPoint>(
-          table === "sample" ? SAMPLE_POINT : AGGREGATE_POINT(step, table),
+          table === "sample" ? kSamplePoint : kAggregatePoint(step, table),
           client.id,
           from,
           now + 1,
@@ -362,7 +362,7 @@ export class HistoryStore {
 
   fleetSeries(range: HistoryRange, now: number): FleetSeries {
     const from = now - historyRangeMs[range];
-    const { table, step } = FLEET_SOURCE[range];
+    const { table, step } = kFleetSource[range];
     const points = this.#tables.all<{ t: number; hashrate: number; connected: number }>(
       `SELECT (t / ${step}) * ${step} AS t, avg(hashrate) AS hashrate, avg(connected) AS connected
        FROM history_fleet_${table} WHERE t >= ? AND t < ? GROUP BY t / ${step} ORDER BY t`,
