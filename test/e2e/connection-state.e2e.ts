@@ -100,6 +100,11 @@ test("away from the board too, what needs the core is disabled while it is away 
     },
     { route: "/monitoring_server/alerts", controls: ["Export CSV"] },
     { route: "/connection_check", controls: ["TEST ALL"] },
+    // Forms keep what was typed; only the button that sends it waits for the core.
+    { route: "/miner_setting", controls: ["SAVE"] },
+    { route: "/staking_pool", controls: ["SUBMIT"] },
+    { route: "/user_id/search", controls: ["Search"] },
+    { route: "/input/textMessage", controls: ["VERIFY"] },
   ];
   try {
     const uiPort = new URL(app.url).port;

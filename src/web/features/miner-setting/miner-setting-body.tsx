@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { MinerSettingTexts } from "../../../domain/miner-setting/miner-setting-service-api.ts";
 import type { MinerSettingMap } from "../../../domain/miner-setting/miner-setting.ts";
-import { service, useLogic } from "../../app/bridge-client.ts";
+import { service, useLinkEpoch, useLogic } from "../../app/bridge-client.ts";
 import { appNavigator } from "../../app/navigator.ts";
 import { ReportingService } from "../../app/reporting-service.tsx";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
@@ -12,6 +12,7 @@ import "../qr-scan/qr-scan-icons.tsx";
 import { initialFormSetting, MinerSettingForm } from "./miner-setting-form.tsx";
 import { scannedSetting } from "./scanned-setting.ts";
 import "./miner-setting.css";
+import { NeedsCore } from "../../app/needs-core.tsx";
 
 const settings = () => service("MinerSettingService");
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -62,10 +63,12 @@ export function MinerSettingBody({ title, formKey }: { title: string; formKey: s
   const [prepared, setPrepared] = useState(false);
   const [scans, setScans] = useState(0);
   const pending = useRef<MinerSettingMap | null>(null);
+  const linkEpoch = useLinkEpoch();
+  // Again each time the link opens: a restarted core has no form prepared, and gets what was typed.
   useEffect(() => {
     let live = true;
     settings()
-      .prepareFormDefaultSetting(null)
+      .prepareFormDefaultSetting(pending.current)
       .then(
         () => live && setPrepared(true),
         (error: unknown) =>
@@ -74,7 +77,7 @@ export function MinerSettingBody({ title, formKey }: { title: string; formKey: s
     return () => {
       live = false;
     };
-  }, []);
+  }, [linkEpoch]);
   const defaults = prepared ? view?.formDefaults : null;
   const formRevision = defaults ? `${scans}:${JSON.stringify(defaults)}` : "";
   const [shownRevision, setShownRevision] = useState("");
@@ -126,17 +129,19 @@ export function MinerSettingBody({ title, formKey }: { title: string; formKey: s
           </div>
         )}
       </main>
-      <footer className="foot-action-bar miner-action-bar">
-        <button
-          type="button"
-          className="foot-action-button miner-action-button save"
-          disabled={!defaults}
-          onClick={save}
-        >
-          <Icon name="save" size={22} decorative />
-          <span>SAVE</span>
-        </button>
-      </footer>
+      <NeedsCore>
+        <footer className="foot-action-bar miner-action-bar">
+          <button
+            type="button"
+            className="foot-action-button miner-action-button save"
+            disabled={!defaults}
+            onClick={save}
+          >
+            <Icon name="save" size={22} decorative />
+            <span>SAVE</span>
+          </button>
+        </footer>
+      </NeedsCore>
     </div>
   );
 }

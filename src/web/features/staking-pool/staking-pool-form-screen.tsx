@@ -15,6 +15,7 @@ import { Icon } from "../../components/icons.tsx";
 import { StakingPoolForm, kStakingFields, type StakingFormValues } from "./staking-pool-form.tsx";
 import "./staking-icons.tsx";
 import "./staking-pool.css";
+import { NeedsCore } from "../../app/needs-core.tsx";
 
 /** "Send Notice" and "Update Notice": the form, and SUBMIT at the bottom. */
 export function StakingPoolFormScreen({
@@ -76,18 +77,20 @@ export function StakingPoolFormScreen({
           onSubmit={() => void submit()}
         />
       </main>
-      <footer className="staking-form-bottom">
-        <button
-          ref={submitRef}
-          type="button"
-          className="raised-button secondaryButtonStyle staking-submit"
-          disabled={sending}
-          onClick={() => void submit()}
-        >
-          <Icon name="arrow-forward" size={22} decorative />
-          <span>{T.submit}</span>
-        </button>
-      </footer>
+      <NeedsCore>
+        <footer className="staking-form-bottom">
+          <button
+            ref={submitRef}
+            type="button"
+            className="raised-button secondaryButtonStyle staking-submit"
+            disabled={sending}
+            onClick={() => void submit()}
+          >
+            <Icon name="arrow-forward" size={22} decorative />
+            <span>{T.submit}</span>
+          </button>
+        </footer>
+      </NeedsCore>
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { openLink } from "../../components/link-info-tile.tsx";
 import { UserIdentitySearchForm } from "./user-identity-search-form.tsx";
 import "./identity-icons.tsx";
 import "../../features/user-identity/identity.css";
+import { NeedsCore } from "../../app/needs-core.tsx";
 
 async function search(text: string): Promise<void> {
   const identities = service("UserIdentityService");
@@ -39,13 +40,15 @@ export default function UserIdentitySearchScreen({ formKey }: RouteProps) {
       <main className="identity-body">
         <UserIdentitySearchForm key={formKey} form={form} value={text} onChange={setText} onSubmit={submit} />
       </main>
-      <footer className="identity-bottom">
-        <DefaultButtonSecondary
-          label={UserIdentityTexts.search}
-          icon={<Icon name="search" size={22} decorative />}
-          onPress={submit}
-        />
-      </footer>
+      <NeedsCore>
+        <footer className="identity-bottom">
+          <DefaultButtonSecondary
+            label={UserIdentityTexts.search}
+            icon={<Icon name="search" size={22} decorative />}
+            onPress={submit}
+          />
+        </footer>
+      </NeedsCore>
     </div>
   );
 }

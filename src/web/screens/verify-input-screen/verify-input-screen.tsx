@@ -8,6 +8,7 @@ import { submitVerification, VerifyInputForm, type VerifyFormValues } from "./ve
 import { backToMenu, kVerifyKindLooks, VerifyTexts } from "../../features/verify/verify-kinds.ts";
 import "../../features/verify/verify-icons.tsx";
 import "../../features/verify/verify.css";
+import { NeedsCore } from "../../app/needs-core.tsx";
 
 const kBarText = "rgba(0, 0, 0, 0.87)";
 
@@ -55,11 +56,13 @@ export function VerifyInputScreen({ kind, formKey }: { kind: VerifyKind; formKey
           onSubmit={verify}
         />
       </main>
-      <footer className="verify-bottom">
-        <button type="button" className="verify-button" onClick={verify}>
-          {VerifyTexts.verify}
-        </button>
-      </footer>
+      <NeedsCore>
+        <footer className="verify-bottom">
+          <button type="button" className="verify-button" onClick={verify}>
+            {VerifyTexts.verify}
+          </button>
+        </footer>
+      </NeedsCore>
     </div>
   );
 }
