@@ -77,6 +77,34 @@ describe("status figures", () => {
     expect(statusFiguresOf(MinerStreamStatus.fromMap(withBattery.toMap()))).not.toBe(figures);
   });
 
+  it.each([
+    [812.5, "kH/s"],
+    [723442.4, "H/s"],
+    [12.345, "MH/s"],
+    [0.004, "Mh/s"],
+    [0.005, "GH/s"],
+    [-3, "Mh/s"],
+    [1e21, "Mh/s"],
+    [2e9, "Mh/s"],
+    [7.25, ""],
+    [7.25, "   "],
+    [7.25, " MH/s"],
+    [7.25, "k H/s"],
+    [7.25, "sol/s"],
+    [Number.NaN, "kH/s"],
+  ])("gives %d %j the Mh/s that its shown rate text reads as", (rate, unit) => {
+    const figures = statusFiguresOf(
+      new MinerStreamStatus({
+        ...kDefaultStreamStatus,
+        hashrate: rate,
+        maxHashAchieved: rate,
+        hashrateUnit: unit,
+      }),
+    );
+    expect(figures.hashrateMh).toBe(megaHashOfRateText(figures.status!.hashrateText));
+    expect(figures.maxHashMh).toBe(megaHashOfRateText(figures.status!.maxHashAchievedText));
+  });
+
   it("reads a frozen map too, and an unreadable one as no status", () => {
     const frozen = Object.freeze(withBattery.toMap());
     expect(statusFiguresOf(frozen).difficulty).toBe(1234.5);

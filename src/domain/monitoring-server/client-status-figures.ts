@@ -13,10 +13,20 @@ import { TemperatureService, temperatureValueStatesValues } from "./temperature-
 const kToMegaHash: Readonly<Record<string, number>> = { "": 1e-6, k: 1e-3, m: 1, g: 1e3, t: 1e6, p: 1e9 };
 const kUnit = /^([kmgtp]?)h(?:\/s|ps)?$/;
 
+/** Factors of the units seen lately: a fleet uses a handful, and each status asks twice. */
+const kUnitFactors = new Map<string, number>();
+const kMaxCachedUnits = 64;
+
 /** Factor that turns a rate in `unit` ("H/s", "kH/s", "MH/s", "Mh/s", "GH/s", ...) into Mh/s. */
 export function megaHashFactor(unit: string): number {
+  const known = kUnitFactors.get(unit);
+  if (known !== undefined) return known;
   const match = kUnit.exec(unit.trim().toLowerCase().replace(/\s+/g, ""));
-  return match ? kToMegaHash[match[1]!]! : 1;
+  const factor = match ? kToMegaHash[match[1]!]! : 1;
+  // Units come from the phones: made-up ones must not grow the cache.
+  if (kUnitFactors.size >= kMaxCachedUnits) kUnitFactors.clear();
+  kUnitFactors.set(unit, factor);
+  return factor;
 }
 
 /**
@@ -115,6 +125,14 @@ export interface StatusFigures {
 const batteryIndex = new Map(batteryChargeStateValues.map((s, i) => [s, i]));
 const temperatureIndex = new Map(temperatureValueStatesValues.map((s, i) => [s, i]));
 
+/**
+ * `megaHashOfRateText` of the two-decimal text a status shows for a rate ("12.50 kH/s"), worked
+ * out from the number and the unit instead of writing that text and reading it back.
+ */
+function shownRateMh(rate: number, unit: string): number {
+  return plausibleMegaHash(Number(rate.toFixed(2)) * megaHashFactor(unit));
+}
+
 function figuresOf(status: MinerStreamStatus | null): StatusFigures {
   const battery = displayBatteryOf(status);
   const [accepted, submitted] = solutionRateOf(status ? status.accepted : null);
@@ -123,8 +141,8 @@ function figuresOf(status: MinerStreamStatus | null): StatusFigures {
     battery,
     batteryState: batteryIndex.get(BatteryService.getChargeState(battery))!,
     temperatureState: temperatureIndex.get(TemperatureService.getValueState(battery))!,
-    hashrateMh: status ? megaHashOfRateText(status.hashrateText) : 0,
-    maxHashMh: status ? megaHashOfRateText(status.maxHashAchievedText) : 0,
+    hashrateMh: status ? shownRateMh(status.hashrate, status.hashrateUnit) : 0,
+    maxHashMh: status ? shownRateMh(status.maxHashAchieved, status.hashrateUnit) : 0,
     accepted,
     submitted,
     difficulty: status ? (parseReal(status.difficulty) ?? 0) : 0,
