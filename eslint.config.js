@@ -126,6 +126,25 @@ export default tseslint.config(
     },
   },
   {
+    // Names in the code (docs/architecture.md): # members, kCamelCase module constants.
+    files: ["src/**/*.{ts,tsx}", "sim/**/*.ts", "test/**/*.ts", "bench/**/*.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...["TSParameterProperty", "PropertyDefinition", "MethodDefinition[kind!='constructor']"].map(
+          (node) => ({
+            selector: `${node}[accessibility='private']`,
+            message: "a private member is a # member",
+          }),
+        ),
+        ...["Program", "Program > ExportNamedDeclaration"].map((parent) => ({
+          selector: `${parent} > VariableDeclaration[kind='const'] > VariableDeclarator > Identifier.id[name=/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)+$|^[A-Z][A-Z0-9]+$/]`,
+          message: "a module-level constant is named kCamelCase",
+        })),
+      ],
+    },
+  },
+  {
     files: ["**/*.mjs", "**/*.js"],
     ...tseslint.configs.disableTypeChecked,
   },
