@@ -164,10 +164,6 @@ export class MinerStreamParser {
     return findStamp(chunk, 0) >= 0 && findStamp(chunk, matchEnd) < 0;
   }
 
-  static _hasNegativeResponse(chunk: string): boolean {
-    return hasNegativeResponse(chunk);
-  }
-
   static _extractHashingString(chunk: string): ExtractedString | null {
     return extract(findHashingLine, chunk);
   }
