@@ -134,8 +134,29 @@ describe("HistoryStore", () => {
     expect(second.history.clientSeries("new", "1h", kT0 + 61 * kMinuteMs).points).toHaveLength(360);
   });
 
+  it.each([
+    { phones: "in their first minute", minutes: 0.5, restart: false, rolled: { minute: 0, hour: 0 } },
+    { phones: "past their first hour", minutes: 61, restart: false, rolled: { minute: 61, hour: 1 } },
+    { phones: "loaded from the file", minutes: 61, restart: true, rolled: { minute: 61, hour: 1 } },
+  ])("commits at most once in a round over many phones $phones", ({ minutes, restart, rolled }) => {
+    const kPhones = 30;
+    let { kv, history } = openHistory();
+    for (let p = 0; p < kPhones; p++) feed(history, `p${p}`, kT0, minutes, 1000);
+    if (restart) {
+      kv.close();
+      ({ kv, history } = openHistory());
+    }
+    const now = kT0 + minutes * kMinuteMs + 1000;
+    // Reports that came in since the last commit, as in a running core.
+    for (let p = 0; p < kPhones; p++) history.record(`p${p}`, `Phone p${p}`, sample(now - 500, 1, 30, 50));
+    const before = kv.commits;
+    history.maintain(now, kPhones);
+    expect(kv.commits - before).toBeLessThanOrEqual(1);
+    expect(history.counts()).toMatchObject({ minute: kPhones * rolled.minute, hour: kPhones * rolled.hour });
+  });
+
   it("answers the fleet's total by minute and by hour", () => {
-    const { history } = openHistory();
+    const { kv, history } = openHistory();
     for (let m = 0; m < 120; m++) history.recordFleet(kT0 + m * kMinuteMs, m < 60 ? 100 : 300, 2, 3);
     const now = kT0 + 120 * kMinuteMs;
     history.maintain(now, 0);
@@ -143,6 +164,14 @@ describe("HistoryStore", () => {
     expect(history.fleetSeries("30d", now).points).toEqual([
       { t: kT0, hashrate: 100, connected: 2 },
       { t: kT0 + kHourMs, hashrate: 300, connected: 2 },
+    ]);
+    // After a restart the fleet's hours go on after the last one.
+    kv.close();
+    const second = openHistory().history;
+    for (let m = 120; m < 180; m++) second.recordFleet(kT0 + m * kMinuteMs, 500, 1, 3);
+    second.maintain(now + kHourMs, 0);
+    expect(second.fleetSeries("30d", now + kHourMs).points.map((point) => point.hashrate)).toEqual([
+      100, 300, 500,
     ]);
   });
 

@@ -86,9 +86,14 @@ interface ClientRow {
   id: number;
   sourceId: string;
   name: string;
-  /** End (exclusive) of what has been rolled into minutes and hours; null until looked up. */
+  /**
+   * End (exclusive) of what has been rolled into minutes and hours; null while there is nothing to
+   * roll. A phone met in this run starts them at its first report; one loaded from the file has
+   * them read from its rows (`marksKnown`) at its first maintenance.
+   */
   minuteMark: number | null;
   hourMark: number | null;
+  marksKnown: boolean;
   /** Time of the last sample written: a sample is keyed by its millisecond. */
   lastT: number | null;
 }
@@ -195,8 +200,16 @@ export class HistoryStore {
     for (const row of this.#tables.all<{ id: number; sourceId: string; name: string }>(
       "SELECT id, source_id AS sourceId, name FROM history_client ORDER BY id",
     )) {
-      this.#remember({ ...row, minuteMark: null, hourMark: null, lastT: null });
+      this.#remember({ ...row, minuteMark: null, hourMark: null, marksKnown: false, lastT: null });
     }
+    const lastFleetHour = this.#tables.get<{ t: number | null }>(
+      "SELECT max(t) AS t FROM history_fleet_hour",
+    );
+    const firstFleetMinute = this.#tables.get<{ t: number | null }>(
+      "SELECT min(t) AS t FROM history_fleet_minute",
+    );
+    if (lastFleetHour?.t != null) this.#fleetHourMark = lastFleetHour.t + kHourMs;
+    else if (firstFleetMinute?.t != null) this.#fleetHourMark = floorTo(firstFleetMinute.t, kHourMs);
   }
 
   #remember(row: ClientRow): void {
@@ -220,7 +233,7 @@ export class HistoryStore {
     if (!row) {
       // Ids are handed out here so the insert can wait for the next commit like the rest.
       const id = (this.#order.at(-1)?.id ?? 0) + 1;
-      row = { id, sourceId, name, minuteMark: null, hourMark: null, lastT: null };
+      row = { id, sourceId, name, minuteMark: null, hourMark: null, marksKnown: true, lastT: null };
       this.#tables.write(
         "INSERT INTO history_client (id, source_id, name) VALUES (?, ?, ?)",
         id,
@@ -242,6 +255,7 @@ export class HistoryStore {
     let t = Math.trunc(sample.t);
     if (client.lastT !== null && t <= client.lastT) t = client.lastT + 1;
     client.lastT = t;
+    if (client.marksKnown) startMarks(client, t);
     this.#tables.write(
       "INSERT OR REPLACE INTO history_sample (client, t, hashrate, accepted, rejected, difficulty, battery, charging, temperature, connected) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
       client.id,
@@ -259,6 +273,7 @@ export class HistoryStore {
 
   /** The fleet's total at the minute that starts at `t`. */
   recordFleet(t: number, hashrate: number, connected: number, known: number): void {
+    this.#fleetHourMark ??= floorTo(t, kHourMs);
     this.#tables.write(
       "INSERT OR REPLACE INTO history_fleet_minute (t, hashrate, connected, known) VALUES (?, ?, ?, ?)",
       t,
@@ -274,24 +289,34 @@ export class HistoryStore {
    */
   maintain(now: number, count: number): void {
     const total = this.#order.length;
+    const visited: ClientRow[] = [];
     for (let done = 0; done < Math.min(count, total); done++) {
       if (this.#cursor >= total) this.#cursor = 0;
-      this.#maintainClient(this.#order[this.#cursor++]!, now);
+      visited.push(this.#order[this.#cursor++]!);
     }
+    // Every read first: a read commits the writes queued before it, so reads between the writes
+    // would cost a commit per phone.
+    for (const client of visited) if (!client.marksKnown) this.#readMarks(client);
+    for (const client of visited) this.#maintainClient(client, now);
     this.#maintainFleet(now);
   }
 
+  #readMarks(client: ClientRow): void {
+    client.minuteMark = this.#mark(client.id, "history_minute", kMinuteMs, "history_sample");
+    client.hourMark = this.#mark(client.id, "history_hour", kHourMs, "history_minute");
+    client.marksKnown = true;
+    if (client.minuteMark !== null) startMarks(client, client.minuteMark);
+  }
+
   #maintainClient(client: ClientRow, now: number): void {
-    const minuteEnd = Math.floor(now / kMinuteMs) * kMinuteMs;
-    const hourEnd = Math.floor(now / kHourMs) * kHourMs;
-    client.minuteMark ??= this.#mark(client.id, "history_minute", kMinuteMs, "history_sample");
+    const minuteEnd = floorTo(now, kMinuteMs);
+    const hourEnd = floorTo(now, kHourMs);
     if (client.minuteMark !== null && client.minuteMark < minuteEnd) {
       this.#tables.write(kRollSamples(kMinuteMs), client.id, client.minuteMark, minuteEnd);
       client.minuteMark = minuteEnd;
     }
-    client.hourMark ??= this.#mark(client.id, "history_hour", kHourMs, "history_minute");
     // Hours are made from minutes, so only from minutes already rolled.
-    const hourLimit = Math.min(hourEnd, Math.floor((client.minuteMark ?? 0) / kHourMs) * kHourMs);
+    const hourLimit = Math.min(hourEnd, floorTo(client.minuteMark ?? 0, kHourMs));
     if (client.hourMark !== null && client.hourMark < hourLimit) {
       this.#tables.write(kRollMinutes, client.id, client.hourMark, hourLimit);
       client.hourMark = hourLimit;
@@ -320,19 +345,12 @@ export class HistoryStore {
       `SELECT min(t) AS t FROM ${source} WHERE client = ?`,
       client,
     );
-    return first?.t == null ? null : Math.floor(first.t / width) * width;
+    return first?.t == null ? null : floorTo(first.t, width);
   }
 
   #maintainFleet(now: number): void {
-    const hourEnd = Math.floor(now / kHourMs) * kHourMs;
-    if (this.#fleetHourMark === null) {
-      const last = this.#tables.get<{ t: number | null }>("SELECT max(t) AS t FROM history_fleet_hour");
-      const first = this.#tables.get<{ t: number | null }>("SELECT min(t) AS t FROM history_fleet_minute");
-      if (last?.t != null) this.#fleetHourMark = last.t + kHourMs;
-      else if (first?.t != null) this.#fleetHourMark = Math.floor(first.t / kHourMs) * kHourMs;
-      else return;
-    }
-    if (this.#fleetHourMark < hourEnd) {
+    const hourEnd = floorTo(now, kHourMs);
+    if (this.#fleetHourMark !== null && this.#fleetHourMark < hourEnd) {
       this.#tables.write(
         `INSERT OR REPLACE INTO history_fleet_hour SELECT (t / ${kHourMs}) * ${kHourMs}, avg(hashrate), avg(connected), avg(known)
          FROM history_fleet_minute WHERE t >= ? AND t < ? GROUP BY t / ${kHourMs}`,
@@ -428,6 +446,17 @@ export class HistoryStore {
       fleetHour: count("history_fleet_hour"),
     };
   }
+}
+
+const floorTo = (t: number, width: number) => Math.floor(t / width) * width;
+
+/**
+ * The marks of a phone whose rolling has not begun, from the time of its first report: minutes
+ * start at that report's minute, hours at the hour of the first minute.
+ */
+function startMarks(client: ClientRow, firstT: number): void {
+  client.minuteMark ??= floorTo(firstT, kMinuteMs);
+  client.hourMark ??= floorTo(client.minuteMark, kHourMs);
 }
 
 /** Charging code of the sample table → its name. */
