@@ -158,4 +158,38 @@ describe("ToolSelectionService", () => {
       txSummaryPage: 1,
     });
   });
+
+  it("lets a screen opened without the grid ask for what was never asked, and only that", async () => {
+    const explorer = new BlockExplorerLogic(
+      () => net.blockData(),
+      () => undefined,
+    );
+    const movement = newLogic();
+    const asked = async () =>
+      (
+        await requestsDuring(services, async () => {
+          await explorer.startIfNeverAsked();
+          await movement.startIfNeverAsked();
+        })
+      )
+        .map(pathAndQuery)
+        .sort();
+    // Opened by a link: everything the grid's cards would have asked.
+    expect(await asked()).toEqual(
+      [
+        "/api/getblockcount",
+        "/ext/getlasttxsajax/0?start=0&length=20",
+        "/ext/getlasttxsajax/100?start=0&length=20",
+      ].sort(),
+    );
+    expect(explorer.view()).toMatchObject({ blockCountResult: 40000, txSummaryList: 1 });
+    expect(movement.view()).toMatchObject({ movementList: 1, movementPage: 1 });
+    // Once asked, even after a failure, the screen asks nothing more: a pull or the grid does.
+    services.fail(/^\/api\/getblockcount$/, "status500");
+    await explorer.getBlockCount();
+    services.clearFailures();
+    expect(await asked()).toEqual([]);
+    expect(explorer.view()).toMatchObject({ txSummaryList: 1 });
+    expect(movement.view()).toMatchObject({ movementList: 1 });
+  });
 });

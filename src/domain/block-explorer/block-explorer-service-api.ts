@@ -31,6 +31,8 @@ export interface BlockExplorerView {
 export interface BlockExplorerServiceApi {
   getBlockCount(): Promise<void>;
   initializeBlockSummaryList(): Promise<void>;
+  /** For a screen opened without the tool grid: asks for the height and the list unless already asked. */
+  startIfNeverAsked(): Promise<void>;
   openInnerExplorerBlockSet(height: number): Promise<void>;
   /** Starts collecting the block and opens its detail screen. */
   openBlockInfo(height: number): Promise<void>;

@@ -23,6 +23,8 @@ export interface BlockMovementView {
 
 export interface BlockMovementServiceApi {
   initializeBlockMovementList(): Promise<void>;
+  /** For a screen opened without the tool grid: starts the list unless one was started. */
+  startIfNeverAsked(): Promise<void>;
   /** Starts the list again from its first page, unless a page is in flight. */
   refreshBlockMovementList(): Promise<void>;
   /** Asks for the next page, unless one is in flight. */

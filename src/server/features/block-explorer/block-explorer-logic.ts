@@ -77,6 +77,17 @@ export class BlockExplorerLogic extends ChangeNotifier {
     );
   }
 
+  /**
+   * What the tool grid's card starts, for a screen opened without it (a reload, a link): only what
+   * has never been asked, so a screen opened from the grid asks nothing twice.
+   */
+  startIfNeverAsked(): Promise<void> {
+    const started: Promise<void>[] = [];
+    if (this.#blockCountRequest.count === 0) started.push(this.getBlockCount());
+    if (this.#txDataNotifier === null) started.push(this.initializeTxSummaryList());
+    return Promise.all(started).then(() => undefined);
+  }
+
   /** Returns the count of sets opened, this one included. */
   setInnerBlockStartIndex(height: number): number {
     this.#innerBlockStartIndex = height;

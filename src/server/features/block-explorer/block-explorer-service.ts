@@ -27,6 +27,10 @@ export function createBlockExplorerService(
       void logic().initializeTxSummaryList();
       return Promise.resolve();
     },
+    startIfNeverAsked: () => {
+      void logic().startIfNeverAsked();
+      return Promise.resolve();
+    },
     openInnerExplorerBlockSet: async (screen, height) => {
       const revision = logic().setInnerBlockStartIndex(checkHeight(height));
       await screen.push("/explorer/inner_block", { revision } satisfies ScreenRevision);

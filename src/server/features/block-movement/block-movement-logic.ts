@@ -62,6 +62,11 @@ export class BlockMovementLogic extends ChangeNotifier {
     return notifier.initializeList();
   }
 
+  /** The list for a screen opened without the tool grid (a reload, a link), unless one was started. */
+  startIfNeverAsked(): Promise<void> {
+    return this.#blockMovementNotifier === null ? this.initializeBlockMovementList() : Promise.resolve();
+  }
+
   refreshBlockMovementList(): Promise<void> {
     const notifier = this.#blockMovementNotifier;
     if (!notifier || notifier.loading) return Promise.resolve();

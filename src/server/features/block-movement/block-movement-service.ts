@@ -10,6 +10,10 @@ export function createBlockMovementService(registry: LogicRegistry): Facade<Bloc
       void logic().initializeBlockMovementList();
       return Promise.resolve();
     },
+    startIfNeverAsked: () => {
+      void logic().startIfNeverAsked();
+      return Promise.resolve();
+    },
     refreshBlockMovementList: () => {
       void logic().refreshBlockMovementList();
       return Promise.resolve();

@@ -1,4 +1,5 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { service, useLinkEpoch } from "../../app/bridge-client.ts";
 import { appNavigator } from "../../app/navigator.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
@@ -15,6 +16,13 @@ const kTabs = [
 /** The explorer: the sets of blocks, and the latest transactions of the chain. */
 export default function ExplorerHomeScreen() {
   const [tab, setTab] = useState(0);
+  const linkEpoch = useLinkEpoch();
+  // Opened by a reload or a link, nothing was asked for it; a restarted core has nothing either.
+  useEffect(() => {
+    service("BlockExplorerService")
+      .startIfNeverAsked()
+      .catch((error: unknown) => console.error("the explorer could not start:", error));
+  }, [linkEpoch]);
   return (
     <div className="chain-screen">
       <DefaultAppBarPrimary title="Explorer" onBack={() => appNavigator.pop()} />
