@@ -100,6 +100,7 @@ test("away from the board too, what needs the core is disabled while it is away 
     },
     { route: "/monitoring_server/alerts", controls: ["Export CSV"] },
     { route: "/connection_check", controls: ["TEST ALL"] },
+    { route: "/mining_base", controls: ["Show the setting QR code", "Miner Setting", "Show on my board"] },
     // Forms keep what was typed; only the button that sends it waits for the core.
     { route: "/miner_setting", controls: ["SAVE"] },
     { route: "/staking_pool", controls: ["SUBMIT"] },
@@ -110,7 +111,9 @@ test("away from the board too, what needs the core is disabled while it is away 
     const uiPort = new URL(app.url).port;
     for (const { route, controls } of screens) {
       await page.goto(new URL(route, app.url).href);
-      const buttons = controls.map((name) => page.getByRole("button", { name }).first());
+      const buttons = controls.map((name) =>
+        page.getByRole("button", { name }).or(page.getByRole("switch", { name })).first(),
+      );
       for (const button of buttons) await expect(button, route).toBeEnabled();
       await app.stop();
       app = null;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { MinerSettingTexts } from "../../../domain/miner-setting/miner-setting-service-api.ts";
+import { NeedsCore } from "../../app/needs-core.tsx";
 import { service, useLogic } from "../../app/bridge-client.ts";
 import { useLinks } from "../../app/navigation/use-links.ts";
 import { appNavigator } from "../../app/navigator.ts";
@@ -76,17 +77,19 @@ function ShowOnBoardSwitch({ on }: { on: boolean }) {
       <span id="miner-show-on-board" className="cardTitleStyle1">
         {MinerSettingTexts.showOnBoard}
       </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-labelledby="miner-show-on-board"
-        className={`switch ${on ? "on" : ""}`}
-        style={{ ["--switch-active" as string]: palette.primary }}
-        onClick={() => void service("MinerSettingService").setShowOnBoard(!on)}
-      >
-        <span className="switch-thumb" />
-      </button>
+      <NeedsCore>
+        <button
+          type="button"
+          role="switch"
+          aria-checked={on}
+          aria-labelledby="miner-show-on-board"
+          className={`switch ${on ? "on" : ""}`}
+          style={{ ["--switch-active" as string]: palette.primary }}
+          onClick={() => void service("MinerSettingService").setShowOnBoard(!on)}
+        >
+          <span className="switch-thumb" />
+        </button>
+      </NeedsCore>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { appNavigator } from "../../app/navigator.ts";
+import { NeedsCore } from "../../app/needs-core.tsx";
 import type { RouteProps } from "../../app/route-props.ts";
 import { DefaultAppBarPrimary } from "../../components/default-app-bar-primary.tsx";
 import { Icon } from "../../components/icons.tsx";
@@ -14,7 +15,7 @@ export default function MiningBaseScreen({ formKey }: RouteProps) {
         title="MINING"
         onBack={() => appNavigator.pop()}
         actions={
-          <>
+          <NeedsCore>
             <button
               type="button"
               className="icon-button"
@@ -31,7 +32,7 @@ export default function MiningBaseScreen({ formKey }: RouteProps) {
             >
               <Icon name="settings" decorative />
             </button>
-          </>
+          </NeedsCore>
         }
       />
       <main className="miner-screen-body">
