@@ -2,6 +2,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { simServiceEnv } from "../../sim/services/index.ts";
+import { stakingOf } from "../../sim/services/staking.ts";
+import { DeviceDetail } from "../../src/domain/device-info/device-detail.ts";
+import { MachineDeviceFacts } from "../../src/server/platform/device-facts.ts";
 import { startApp, type RunningApp } from "../support/app-process.ts";
 import { expect, test } from "./fixtures.ts";
 import { freeLoopbackPort } from "./monitoring-support.ts";
@@ -92,6 +95,9 @@ test("away from the board too, what needs the core is disabled while it is away 
   test.setTimeout(120_000);
   const dataDir = mkdtempSync(join(tmpdir(), "ombrix-e2e-"));
   const env = simServiceEnv(services.origin);
+  // A notice of this machine that may still be changed, for the history's edit button.
+  const { deviceId } = await new DeviceDetail(new MachineDeviceFacts(), () => undefined).info();
+  stakingOf(services).seed(deviceId, [{ id: 77, status: 2 }]);
   let app: RunningApp | null = await startApp({ dataDir, env });
   const screens = [
     {
@@ -104,6 +110,7 @@ test("away from the board too, what needs the core is disabled while it is away 
     // Forms keep what was typed; only the button that sends it waits for the core.
     { route: "/miner_setting", controls: ["SAVE"] },
     { route: "/staking_pool", controls: ["SUBMIT"] },
+    { route: "/staking_pool/history", controls: ["Edit REQUEST # 00000077"] },
     { route: "/user_id/search", controls: ["Search"] },
     { route: "/input/textMessage", controls: ["VERIFY"] },
   ];

@@ -10,6 +10,7 @@ import {
   requestNumber,
   type StakingUserPayloadMap,
 } from "../../../domain/staking-pool/staking-user-payload.ts";
+import { NeedsCore } from "../../app/needs-core.tsx";
 import { Icon } from "../../components/icons.tsx";
 import { InfoTile } from "../../components/info-tile.tsx";
 import "../../features/staking-pool/staking-icons.tsx";
@@ -79,14 +80,16 @@ export function StakingNoticeCard({
       <HiddenValue label="Passphrase 3" value={notice.passphrase3} />
       <div className="staking-notice-foot">
         {isEditable(status) && (
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={`Edit ${request}`}
-            onClick={() => onEdit(notice)}
-          >
-            <Icon name="edit" size={22} color="#7A5A3A" decorative />
-          </button>
+          <NeedsCore>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={`Edit ${request}`}
+              onClick={() => onEdit(notice)}
+            >
+              <Icon name="edit" size={22} color="#7A5A3A" decorative />
+            </button>
+          </NeedsCore>
         )}
         <span className="staking-created">{creationText(notice.creationDate)}</span>
       </div>
