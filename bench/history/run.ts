@@ -75,6 +75,24 @@ interface Steady {
 }
 
 /** The core (with or without history) serving kPhones phones at one status each per 5 s. */
+// The bench's fleet of phones reporting every 5 s to the core at port, warmed up.
+async function startFleet(port: number, seed: number, namePrefix: string) {
+  const fleet = child("fleet-process.ts");
+  const start: FleetStart = {
+    cmd: "start",
+    host: "127.0.0.1",
+    port,
+    count: kPhones,
+    intervalMs: 5000,
+    seed,
+    namePrefix,
+    flood: false,
+  };
+  await reply(fleet, start, "ready");
+  await sleep(kWarmupMs);
+  return fleet;
+}
+
 async function steady(history: boolean): Promise<Steady> {
   const port = await freePort();
   const core = child("core-process.ts", {
@@ -83,19 +101,7 @@ async function steady(history: boolean): Promise<Steady> {
     BENCH_HISTORY: history ? "1" : "0",
   });
   await reply(core, null, "ready");
-  const fleet = child("fleet-process.ts");
-  const start: FleetStart = {
-    cmd: "start",
-    host: "127.0.0.1",
-    port,
-    count: kPhones,
-    intervalMs: 5000,
-    seed: 77,
-    namePrefix: "H-",
-    flood: false,
-  };
-  await reply(fleet, start, "ready");
-  await sleep(kWarmupMs);
+  const fleet = await startFleet(port, 77, "H-");
   await reply(fleet, { cmd: "collect" }, "stats");
   const u0 = await reply<CoreUsage>(core, { cmd: "usage" }, "usage");
   await sleep(kMeasureMs);
@@ -268,19 +274,7 @@ async function steadyDuringExports(
     OMBRIX_UI_PORT: "0",
   });
   const { exportPort } = await reply<{ exportPort: number }>(core, null, "ready");
-  const fleet = child("fleet-process.ts");
-  const start: FleetStart = {
-    cmd: "start",
-    host: "127.0.0.1",
-    port,
-    count: kPhones,
-    intervalMs: 5000,
-    seed: 78,
-    namePrefix: "E-",
-    flood: false,
-  };
-  await reply(fleet, start, "ready");
-  await sleep(kWarmupMs);
+  const fleet = await startFleet(port, 78, "E-");
   const p99 = async () => {
     const stats = await reply<Extract<FleetReply, { type: "stats" }>>(fleet, { cmd: "collect" }, "stats");
     return round(
