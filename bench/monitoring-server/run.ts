@@ -13,6 +13,9 @@
 //   6. the guard rails on a core of their own (guard-rails-case.ts): idle with the acting rules on
 //      against off, and 200 of 2,000 phones tripping Cool down at once.
 // Bounded: about ten minutes. Results go to bench/results/monitoring-server.json.
+// --case=flood,steady,full,storm,guard runs only those cases (steady brings its bare and no-alerts
+// windows; full and storm connect the 10,000 they need); its results go to
+// bench/results/monitoring-server-<cases>.json, so a full run's file stays.
 import type { ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
@@ -26,6 +29,23 @@ import { guardRailsCases } from "./guard-rails-case.ts";
 const root = new URL("../..", import.meta.url).pathname;
 const here = join(root, "bench", "monitoring-server");
 const quick = process.argv.includes("--quick");
+const kCases = ["flood", "steady", "full", "storm", "guard"] as const;
+type Case = (typeof kCases)[number];
+
+/** The cases named by --case=a,b (all when it is not given). */
+function chosenCases(): ReadonlySet<Case> {
+  const option = process.argv.find((a) => a.startsWith("--case="));
+  if (option === undefined) return new Set(kCases);
+  const names = option.slice("--case=".length).split(",").filter(Boolean);
+  const unknown = names.filter((n) => !(kCases as readonly string[]).includes(n));
+  if (names.length === 0 || unknown.length > 0) {
+    console.error(`--case: ${unknown.join(", ") || "none named"}; name one or more of ${kCases.join(",")}`);
+    process.exit(2);
+  }
+  return new Set(names as Case[]);
+}
+const cases = chosenCases();
+const every = cases.size === kCases.length;
 const kSteadyClients = 2000;
 const kTotalClients = quick ? 4000 : 10_000;
 const kPerFleet = 2000;
@@ -155,54 +175,122 @@ async function steadyWindow(
 }
 
 async function main(): Promise<void> {
-  console.log(`bench/monitoring-server${quick ? " (quick)" : ""}`);
+  const named = every ? "" : ` --case=${[...cases].join(",")}`;
+  console.log(`bench/monitoring-server${quick ? " (quick)" : ""}${named}`);
+  const result: Record<string, unknown> = {
+    bench: "monitoring-server",
+    date: new Date().toISOString(),
+    quick,
+    cases: [...cases],
+    machine: { cpus: cpus().length, node: process.version },
+  };
+  const needsCore = cases.has("flood") || cases.has("steady") || cases.has("full") || cases.has("storm");
 
   // The baseline first: a bare ws server, flooded, then at the steady load.
-  const bare = spawnTs("bare-echo-process.ts");
-  const barePort = (await next<{ port: number }>(bare, "ready")).port;
-  const barePerSecond = await floodRate(barePort, 1000);
-  const bareSteady = await steadyWindow(barePort, () => ask<CoreUsage>(bare, { cmd: "usage" }, "usage"));
-  await closeFleets(bareSteady.fleets);
-  bare.send({ cmd: "close" });
+  let barePerSecond = NaN;
+  let bareSteady: Window | null = null;
+  if (cases.has("flood") || cases.has("steady")) {
+    const bare = spawnTs("bare-echo-process.ts");
+    const barePort = (await next<{ port: number }>(bare, "ready")).port;
+    if (cases.has("flood")) barePerSecond = await floodRate(barePort, 1000);
+    if (cases.has("steady")) {
+      bareSteady = await steadyWindow(barePort, () => ask<CoreUsage>(bare, { cmd: "usage" }, "usage"));
+      await closeFleets(bareSteady.fleets);
+    }
+    bare.send({ cmd: "close" });
+  }
 
   // Step 4 runs first, so the 10,000 of step 3 cannot hold it up: a core without alerts, steady load.
-  const quietPort = await freePort();
-  const quiet = spawnTs("core-process.ts", {
-    OMBRIX_MONITOR: `127.0.0.1:${quietPort}`,
-    OMBRIX_UI_PORT: "0",
-    BENCH_ALERTS: "0",
-  });
-  await next(quiet, "ready");
-  const withoutAlerts = await steadyWindow(quietPort, () => ask<CoreUsage>(quiet, { cmd: "usage" }, "usage"));
-  await closeFleets(withoutAlerts.fleets);
-  quiet.send({ cmd: "close" });
-
-  const port = await freePort();
-  const core = spawnTs("core-process.ts", { OMBRIX_MONITOR: `127.0.0.1:${port}`, OMBRIX_UI_PORT: "0" });
-  const { openFiles } = await next<{ openFiles: number | null }>(core, "ready");
-  if (openFiles !== null && openFiles < kTotalClients + 256) {
-    throw new Error(
-      `the core may open only ${openFiles} files; ${kTotalClients} clients need more (raise the hard limit)`,
-    );
+  let withoutAlerts: Window | null = null;
+  if (cases.has("steady")) {
+    const quietPort = await freePort();
+    const quiet = spawnTs("core-process.ts", {
+      OMBRIX_MONITOR: `127.0.0.1:${quietPort}`,
+      OMBRIX_UI_PORT: "0",
+      BENCH_ALERTS: "0",
+    });
+    await next(quiet, "ready");
+    withoutAlerts = await steadyWindow(quietPort, () => ask<CoreUsage>(quiet, { cmd: "usage" }, "usage"));
+    await closeFleets(withoutAlerts.fleets);
+    quiet.send({ cmd: "close" });
   }
-  const idle = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
 
-  // 1. Throughput.
-  const oursPerSecond = await floodRate(port, 1000);
-  console.log(
-    `frames/s at ${kSteadyClients} flooding clients: ours ${round(oursPerSecond, 0)}, bare ws ${round(barePerSecond, 0)}`,
-  );
+  if (needsCore) {
+    const port = await freePort();
+    const core = spawnTs("core-process.ts", { OMBRIX_MONITOR: `127.0.0.1:${port}`, OMBRIX_UI_PORT: "0" });
+    const { openFiles } = await next<{ openFiles: number | null }>(core, "ready");
+    if (openFiles !== null && openFiles < kTotalClients + 256) {
+      throw new Error(
+        `the core may open only ${openFiles} files; ${kTotalClients} clients need more (raise the hard limit)`,
+      );
+    }
+    const idle = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
 
-  // 2. Steady load: latency and CPU. The phones of step 1 come back under the same ids.
-  let usageCalls = 0;
-  const steady = await steadyWindow(port, async () => {
-    if (profileWindow && usageCalls === 1)
-      await ask(core, { cmd: "profile-stop", path: profileWindow }, "profiled");
-    const usage = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
-    if (profileWindow && usageCalls === 0) await ask(core, { cmd: "profile-start" }, "profiling");
-    usageCalls++;
-    return usage;
-  });
+    // 1. Throughput.
+    if (cases.has("flood")) {
+      const oursPerSecond = await floodRate(port, 1000);
+      console.log(
+        `frames/s at ${kSteadyClients} flooding clients: ours ${round(oursPerSecond, 0)}, bare ws ${round(barePerSecond, 0)}`,
+      );
+      result.throughput = {
+        clients: kSteadyClients,
+        oursFramesPerSecond: round(oursPerSecond, 0),
+        bareFramesPerSecond: round(barePerSecond, 0),
+        ratio: round(oursPerSecond / barePerSecond),
+        goalRatio: 0.8,
+      };
+    }
+
+    // 2. Steady load: latency and CPU. The phones of step 1 come back under the same ids.
+    let steadyFleets: FleetHandle[] = [];
+    if (bareSteady && withoutAlerts) {
+      let usageCalls = 0;
+      const steady = await steadyWindow(port, async () => {
+        if (profileWindow && usageCalls === 1)
+          await ask(core, { cmd: "profile-stop", path: profileWindow }, "profiled");
+        const usage = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
+        if (profileWindow && usageCalls === 0) await ask(core, { cmd: "profile-start" }, "profiling");
+        usageCalls++;
+        return usage;
+      });
+      steadyFleets = steady.fleets;
+      Object.assign(result, steadyResult(steady, bareSteady, withoutAlerts));
+    } else if (cases.has("full") || cases.has("storm")) {
+      steadyFleets = await startFleets(port, kSteadyClients, { seed: 1000, prefix: "F", flood: false });
+    }
+
+    // 3. 10,000 connected.
+    const all = [...steadyFleets];
+    if (cases.has("full") || cases.has("storm")) {
+      const more = await startFleets(port, kTotalClients - kSteadyClients, {
+        seed: 5000,
+        prefix: "M",
+        flood: false,
+      });
+      await sleep(kIntervalMs * 2);
+      all.push(...more);
+      await collect(all);
+    }
+    if (cases.has("full")) result.connected = await fullWindow(core, all, idle);
+
+    // 5. Reconnect storm.
+    if (cases.has("storm")) result.reconnectStorm = await storm(core, all);
+    await closeFleets(all);
+    core.send({ cmd: "close" });
+  }
+
+  // 6. Guard rails.
+  if (cases.has("guard")) result.guardRails = await guardRailsCases({ quick, spawnTs });
+
+  mkdirSync(join(root, "bench", "results"), { recursive: true });
+  const file = every ? "monitoring-server.json" : `monitoring-server-${[...cases].join("-")}.json`;
+  writeFileSync(join(root, "bench", "results", file), JSON.stringify(result, null, 2) + "\n");
+  console.log(JSON.stringify(result, null, 2));
+  clearTimeout(deadline);
+}
+
+/** Prints the steady window's figures beside the bare server's and the no-alerts core's. */
+function steadyResult(steady: Window, bareSteady: Window, withoutAlerts: Window) {
   const latencies = steady.latencies;
   const statusesPerSecond = latencies.length / (kMeasureMs / 1000);
   console.log(
@@ -221,16 +309,45 @@ async function main(): Promise<void> {
       `core CPU ${round(steady.cpuPercent, 1)} % with, ${round(withoutAlerts.cpuPercent, 1)} % without ` +
       `(${round(steady.cpuPercent - withoutAlerts.cpuPercent, 1)} % of a core)`,
   );
+  return {
+    steady: {
+      clients: kSteadyClients,
+      intervalMs: kIntervalMs,
+      measureMs: kMeasureMs,
+      statuses: latencies.length,
+      statusesPerSecond: round(statusesPerSecond, 1),
+      p50Ms: round(percentile(latencies, 50)),
+      p99Ms: round(percentile(latencies, 99)),
+      maxMs: round(latencies.at(-1) ?? NaN),
+      goalP99Ms: round(2 * percentile(bareSteady.latencies, 99) + 2),
+      coreCpuPercentOfOneCore: round(steady.cpuPercent, 1),
+      goalCpuPercent: round(2 * bareSteady.cpuPercent, 1),
+      coreCpuByThread: steady.threads,
+      coreLoopDelayP99Ms: round(steady.loopDelayP99Ms ?? NaN),
+      bareWs: {
+        p50Ms: round(percentile(bareSteady.latencies, 50)),
+        p99Ms: round(percentile(bareSteady.latencies, 99)),
+        cpuPercentOfOneCore: round(bareSteady.cpuPercent, 1),
+      },
+    },
+    alerts: {
+      clients: kSteadyClients,
+      p99WithMs: round(p99With),
+      p99WithoutMs: round(p99Without),
+      p99AddedMs: round(p99With - p99Without),
+      goalP99AddedMs: 2,
+      cpuWithPercent: round(steady.cpuPercent, 1),
+      cpuWithoutPercent: round(withoutAlerts.cpuPercent, 1),
+      cpuAddedPercentOfOneCore: round(steady.cpuPercent - withoutAlerts.cpuPercent, 1),
+      goalCpuAddedPercent: 3,
+    },
+  };
+}
 
-  // 3. 10,000 connected.
-  const more = await startFleets(port, kTotalClients - kSteadyClients, {
-    seed: 5000,
-    prefix: "M",
-    flood: false,
-  });
-  await sleep(kIntervalMs * 2);
-  const all = [...steady.fleets, ...more];
-  await collect(all);
+const sum = (stats: Stats[], key: "statusesSent" | "echoes") => stats.reduce((n, x) => n + x[key], 0);
+
+/** The 10,000 over kFullMeasureMs: every status → ECHO, the core's CPU, and RSS per phone over `idle`. */
+async function fullWindow(core: ChildProcess, all: FleetHandle[], idle: CoreUsage) {
   const fullStart = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
   const sentBefore = await collect(all);
   await sleep(kFullMeasureMs);
@@ -240,7 +357,6 @@ async function main(): Promise<void> {
   const connected = served.reduce((n, s) => n + s.connected, 0);
   const servedPhones = served.reduce((n, s) => n + s.served, 0);
   const fullLatencies = served.flatMap((s) => s.latencies).sort((a, b) => a - b);
-  const sum = (stats: Stats[], key: "statusesSent" | "echoes") => stats.reduce((n, x) => n + x[key], 0);
   const fullSent = sum(served, "statusesSent") - sum(sentBefore, "statusesSent");
   const fullCpu =
     ((fullEnd.cpuMicros - fullStart.cpuMicros) / 1000 / (fullEnd.wallMs - fullStart.wallMs)) * 100;
@@ -253,8 +369,31 @@ async function main(): Promise<void> {
       `max ${round(fullEnd.loopDelayMaxMs)} ms), core CPU ${round(fullCpu, 1)} %; ` +
       `RSS ${round(full.rss / 2 ** 20, 1)} MiB (idle ${round(idle.rss / 2 ** 20, 1)} MiB), ${round(rssPerClient / 1024, 1)} KB per client`,
   );
+  return {
+    clients: kTotalClients,
+    connectedAtPhones: connected,
+    servedPhones,
+    connectedAtCore: full.connected,
+    knownAtCore: full.clients,
+    rssIdleBytes: idle.rss,
+    rssBytes: full.rss,
+    rssPerClientKB: round(rssPerClient / 1024, 1),
+    goalRssPerClientKB: 20,
+    measureMs: kFullMeasureMs,
+    statusesSent: fullSent,
+    statusesEchoed: fullLatencies.length,
+    p50Ms: round(percentile(fullLatencies, 50)),
+    p99Ms: round(percentile(fullLatencies, 99)),
+    coreLoopDelayP99Ms: round(fullEnd.loopDelayP99Ms),
+    coreLoopDelayMaxMs: round(fullEnd.loopDelayMaxMs),
+    goalP99Ms: 20,
+    coreCpuPercentOfOneCore: round(fullCpu, 1),
+    goalCpuPercent: 50,
+  };
+}
 
-  // 5. Reconnect storm.
+/** The 10,000 drop and come back within kStormWithinMs: how long until the core has them all again. */
+async function storm(core: ChildProcess, all: FleetHandle[]) {
   const stormStart = performance.now();
   const stormReplies = Promise.all(
     all.map((f) =>
@@ -292,96 +431,17 @@ async function main(): Promise<void> {
       `; ${afterCore.clients} known at the core; ${stormed.reduce((n, r) => n + r.failed, 0)} phones gave up; ` +
       `then ${stormSent} statuses sent and ${stormEchoed} echoed in ${(kIntervalMs * 2) / 1000} s`,
   );
-  await closeFleets(all);
-  core.send({ cmd: "close" });
-
-  // 6. Guard rails.
-  const guardRails = await guardRailsCases({ quick, spawnTs });
-
-  const result = {
-    bench: "monitoring-server",
-    date: new Date().toISOString(),
-    quick,
-    machine: { cpus: cpus().length, node: process.version },
-    throughput: {
-      clients: kSteadyClients,
-      oursFramesPerSecond: round(oursPerSecond, 0),
-      bareFramesPerSecond: round(barePerSecond, 0),
-      ratio: round(oursPerSecond / barePerSecond),
-      goalRatio: 0.8,
-    },
-    steady: {
-      clients: kSteadyClients,
-      intervalMs: kIntervalMs,
-      measureMs: kMeasureMs,
-      statuses: latencies.length,
-      statusesPerSecond: round(statusesPerSecond, 1),
-      p50Ms: round(percentile(latencies, 50)),
-      p99Ms: round(percentile(latencies, 99)),
-      maxMs: round(latencies.at(-1) ?? NaN),
-      goalP99Ms: round(2 * percentile(bareSteady.latencies, 99) + 2),
-      coreCpuPercentOfOneCore: round(steady.cpuPercent, 1),
-      goalCpuPercent: round(2 * bareSteady.cpuPercent, 1),
-      coreCpuByThread: steady.threads,
-      coreLoopDelayP99Ms: round(steady.loopDelayP99Ms ?? NaN),
-      bareWs: {
-        p50Ms: round(percentile(bareSteady.latencies, 50)),
-        p99Ms: round(percentile(bareSteady.latencies, 99)),
-        cpuPercentOfOneCore: round(bareSteady.cpuPercent, 1),
-      },
-    },
-    alerts: {
-      clients: kSteadyClients,
-      p99WithMs: round(p99With),
-      p99WithoutMs: round(p99Without),
-      p99AddedMs: round(p99With - p99Without),
-      goalP99AddedMs: 2,
-      cpuWithPercent: round(steady.cpuPercent, 1),
-      cpuWithoutPercent: round(withoutAlerts.cpuPercent, 1),
-      cpuAddedPercentOfOneCore: round(steady.cpuPercent - withoutAlerts.cpuPercent, 1),
-      goalCpuAddedPercent: 3,
-    },
-    connected: {
-      clients: kTotalClients,
-      connectedAtPhones: connected,
-      servedPhones,
-      connectedAtCore: full.connected,
-      knownAtCore: full.clients,
-      rssIdleBytes: idle.rss,
-      rssBytes: full.rss,
-      rssPerClientKB: round(rssPerClient / 1024, 1),
-      goalRssPerClientKB: 20,
-      measureMs: kFullMeasureMs,
-      statusesSent: fullSent,
-      statusesEchoed: fullLatencies.length,
-      p50Ms: round(percentile(fullLatencies, 50)),
-      p99Ms: round(percentile(fullLatencies, 99)),
-      coreLoopDelayP99Ms: round(fullEnd.loopDelayP99Ms),
-      coreLoopDelayMaxMs: round(fullEnd.loopDelayMaxMs),
-      goalP99Ms: 20,
-      coreCpuPercentOfOneCore: round(fullCpu, 1),
-      goalCpuPercent: 50,
-    },
-    reconnectStorm: {
-      clients: kTotalClients,
-      withinMs: kStormWithinMs,
-      allRegisteredAfterMs: registeredMs === null ? null : round(registeredMs, 0),
-      goalMs: kStormGoalMs,
-      connectedAtCore: atCore.connected,
-      knownAtCore: afterCore.clients,
-      phonesThatGaveUp: stormed.reduce((n, r) => n + r.failed, 0),
-      statusesSentAfter: stormSent,
-      statusesEchoedAfter: stormEchoed,
-    },
-    guardRails,
+  return {
+    clients: kTotalClients,
+    withinMs: kStormWithinMs,
+    allRegisteredAfterMs: registeredMs === null ? null : round(registeredMs, 0),
+    goalMs: kStormGoalMs,
+    connectedAtCore: atCore.connected,
+    knownAtCore: afterCore.clients,
+    phonesThatGaveUp: stormed.reduce((n, r) => n + r.failed, 0),
+    statusesSentAfter: stormSent,
+    statusesEchoedAfter: stormEchoed,
   };
-  mkdirSync(join(root, "bench", "results"), { recursive: true });
-  writeFileSync(
-    join(root, "bench", "results", "monitoring-server.json"),
-    JSON.stringify(result, null, 2) + "\n",
-  );
-  console.log(JSON.stringify(result, null, 2));
-  clearTimeout(deadline);
 }
 
 main().catch((error: unknown) => {
