@@ -13,6 +13,8 @@ export interface FleetColumn {
   /** The sort key: texts sort by locale, numbers by value; clients without a value go last. */
   key(vm: MiningClientVM): string | number | null;
   numeric?: boolean;
+  /** The sort key moves with the clock (the time since a status, say), not only with a status. */
+  timed?: boolean;
 }
 
 const hasStatus = (vm: MiningClientVM) => vm.status !== null;
@@ -20,7 +22,13 @@ const hasStatus = (vm: MiningClientVM) => vm.status !== null;
 // New columns (a sparkline, say) are one more entry here and one more cell in the row.
 export const kFleetColumns: readonly FleetColumn[] = [
   { id: "name", label: "Name", text: (vm) => vm.name, key: (vm) => vm.name },
-  { id: "state", label: "State", text: (vm) => vm.activityState, key: (vm) => vm.activityState },
+  {
+    id: "state",
+    label: "State",
+    timed: true,
+    text: (vm) => vm.activityState,
+    key: (vm) => vm.activityState,
+  },
   {
     id: "hashrate",
     label: "Hash rate",
@@ -61,6 +69,7 @@ export const kFleetColumns: readonly FleetColumn[] = [
     id: "lastReport",
     label: "Last report",
     numeric: true,
+    timed: true,
     text: (vm) => vm.elapsedTimeSinceReceived,
     key: (vm) => (hasStatus(vm) ? vm.secondsSinceStatus : null),
   },
@@ -68,6 +77,7 @@ export const kFleetColumns: readonly FleetColumn[] = [
     id: "uptime",
     label: "Uptime",
     numeric: true,
+    timed: true,
     text: (vm) => vm.uptimeElapseText,
     key: (vm) => (hasStatus(vm) ? vm.uptime : null),
   },
@@ -93,35 +103,145 @@ export const kDefaultFleetQuery: FleetQuery = {
 
 const collator = new Intl.Collator("en-US", { numeric: true, sensitivity: "base" });
 
+interface FleetRow {
+  entry: MonitoringClientEntry;
+  key: string | number | null;
+  /** Place in the board's order: breaks ties, so equal rows do not swap places on every status. */
+  order: number;
+}
+
 /**
- * The table's rows: the clients that pass the filters, sorted. Ties keep the board's order, so
- * equal rows do not swap places on every status.
+ * The table's rows (the clients that pass the filters, sorted), kept from one update to the next:
+ * a new view moves only the rows of the entries that changed, since a fleet of ten thousand sends a
+ * few hundred changed entries at a time. Everything is worked out afresh when the query changes,
+ * when clients leave the board's order, and each second while the sort or the filter reads the clock.
  */
-export function fleetRows(
-  entries: readonly MonitoringClientEntry[],
-  nowMs: number,
-  query: FleetQuery,
-): MiningClientVM[] {
-  const column = kFleetColumns.find((c) => c.id === query.sortBy) ?? kFleetColumns[0]!;
-  const needle = query.search.trim().toLowerCase();
-  const rows: { vm: MiningClientVM; key: string | number | null; order: number }[] = [];
-  entries.forEach((entry, order) => {
-    if (needle && !entry.name.toLowerCase().includes(needle)) return;
-    const vm = new MiningClientVM(entry, nowMs);
-    if (query.state && vm.activityState !== query.state) return;
-    rows.push({ vm, key: column.key(vm), order });
-  });
-  const sign = query.direction === "ascending" ? 1 : -1;
-  rows.sort((a, b) => {
+export class FleetRows {
+  #entries: readonly MonitoringClientEntry[] = [];
+  #nowMs = Number.NaN;
+  #query: FleetQuery | null = null;
+  #column: FleetColumn = kFleetColumns[0]!;
+  #needle = "";
+  #sign = 1;
+  #rows: FleetRow[] = [];
+  /** The row of each client now in the table, by source id. */
+  #shown = new Map<string, FleetRow>();
+  #result: readonly MonitoringClientEntry[] = [];
+
+  /** The entries to show, in order; the same array while nothing the table shows changed. */
+  update(
+    entries: readonly MonitoringClientEntry[],
+    nowMs: number,
+    query: FleetQuery,
+  ): readonly MonitoringClientEntry[] {
+    const previous = this.#entries;
+    const clockMoved = nowMs !== this.#nowMs;
+    if (entries === previous && !clockMoved && query === this.#query) return this.#result;
+    const clockRead = this.#column.timed === true || this.#query?.state != null;
+    if (query !== this.#query || (clockMoved && clockRead) || !this.#extends(previous, entries)) {
+      this.#rebuild(entries, nowMs, query);
+    } else {
+      this.#entries = entries;
+      this.#nowMs = nowMs;
+      this.#move(previous, entries);
+    }
+    return this.#result;
+  }
+
+  /** True when `next` holds the clients of `previous` in the same places, perhaps with more after. */
+  #extends(previous: readonly MonitoringClientEntry[], next: readonly MonitoringClientEntry[]): boolean {
+    if (next.length < previous.length) return false;
+    for (let i = 0; i < previous.length; i++) {
+      const was = previous[i]!;
+      const is = next[i]!;
+      if (was !== is && was.sourceId !== is.sourceId) return false;
+    }
+    return true;
+  }
+
+  #rebuild(entries: readonly MonitoringClientEntry[], nowMs: number, query: FleetQuery): void {
+    this.#entries = entries;
+    this.#nowMs = nowMs;
+    this.#query = query;
+    this.#column = kFleetColumns.find((c) => c.id === query.sortBy) ?? kFleetColumns[0]!;
+    this.#needle = query.search.trim().toLowerCase();
+    this.#sign = query.direction === "ascending" ? 1 : -1;
+    this.#shown = new Map();
+    const rows: FleetRow[] = [];
+    entries.forEach((entry, order) => {
+      const row = this.#rowOf(entry, order);
+      if (row) rows.push(row);
+    });
+    rows.sort(this.#compare);
+    this.#publish(rows);
+  }
+
+  /** Takes out the rows of the changed entries and puts back, each in its place, those that pass. */
+  #move(previous: readonly MonitoringClientEntry[], entries: readonly MonitoringClientEntry[]): void {
+    const gone = new Set<FleetRow>();
+    const moved: FleetRow[] = [];
+    for (let order = 0; order < entries.length; order++) {
+      const entry = entries[order]!;
+      if (entry === previous[order]) continue;
+      const old = this.#shown.get(entry.sourceId);
+      if (old) {
+        gone.add(old);
+        this.#shown.delete(entry.sourceId);
+      }
+      const row = this.#rowOf(entry, order);
+      if (row) moved.push(row);
+    }
+    if (gone.size === 0 && moved.length === 0) return;
+    const kept = gone.size === 0 ? this.#rows : this.#rows.filter((row) => !gone.has(row));
+    moved.sort(this.#compare);
+    const rows: FleetRow[] = [];
+    let from = 0;
+    for (const row of moved) {
+      const at = this.#placeOf(kept, row, from);
+      for (let i = from; i < at; i++) rows.push(kept[i]!);
+      rows.push(row);
+      from = at;
+    }
+    for (let i = from; i < kept.length; i++) rows.push(kept[i]!);
+    this.#publish(rows);
+  }
+
+  /** The row of an entry that passes the filters (and is noted as shown), else null. */
+  #rowOf(entry: MonitoringClientEntry, order: number): FleetRow | null {
+    if (this.#needle && !entry.name.toLowerCase().includes(this.#needle)) return null;
+    const vm = new MiningClientVM(entry, this.#nowMs);
+    if (this.#query?.state && vm.activityState !== this.#query.state) return null;
+    const row = { entry, key: this.#column.key(vm), order };
+    this.#shown.set(entry.sourceId, row);
+    return row;
+  }
+
+  /** Index of the first row at or after `from` that sorts after `row`. */
+  #placeOf(rows: readonly FleetRow[], row: FleetRow, from: number): number {
+    let low = from;
+    let high = rows.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.#compare(rows[middle]!, row) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  #compare = (a: FleetRow, b: FleetRow): number => {
     if (a.key === null || b.key === null) {
       if (a.key === b.key) return a.order - b.order;
       return a.key === null ? 1 : -1;
     }
-    const byKey =
-      typeof a.key === "number" && typeof b.key === "number"
-        ? a.key - b.key
-        : collator.compare(String(a.key), String(b.key));
-    return byKey !== 0 ? sign * byKey : a.order - b.order;
-  });
-  return rows.map((row) => row.vm);
+    let byKey: number;
+    if (a.key === b.key) byKey = 0;
+    else if (typeof a.key === "number" && typeof b.key === "number") byKey = a.key - b.key;
+    else byKey = collator.compare(String(a.key), String(b.key));
+    return byKey !== 0 ? this.#sign * byKey : a.order - b.order;
+  };
+
+  #publish(rows: FleetRow[]): void {
+    this.#rows = rows;
+    this.#result = rows.map((row) => row.entry);
+  }
 }

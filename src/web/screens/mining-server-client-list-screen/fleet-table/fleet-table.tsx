@@ -1,13 +1,13 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useMemo, useRef, useState } from "react";
 import {
-  fleetRows,
+  FleetRows,
   kDefaultFleetQuery,
   kFleetColumns,
   type FleetColumn,
   type FleetQuery,
 } from "../../../../domain/monitoring-server/fleet-table.ts";
-import type { ActivityState, MiningClientVM } from "../../../../domain/monitoring-server/mining-client-vm.ts";
+import { MiningClientVM, type ActivityState } from "../../../../domain/monitoring-server/mining-client-vm.ts";
 import type { MonitoringClientEntry } from "../../../../domain/monitoring-server/monitoring-client-entry.ts";
 import { Sparkline } from "../../../features/history/history-charts.tsx";
 import "./fleet-table.css";
@@ -15,21 +15,35 @@ import "./fleet-table.css";
 const kRowHeight = 36;
 const kStates: readonly ActivityState[] = ["active", "idle", "inactive"];
 
-/** One phone's row. Extra cells (a sparkline, say) go after the columns' cells. */
-export const FleetTableRow = memo(function FleetTableRow({
-  vm,
+/** The phone's trend, drawn again only for another phone: a row redraws on every status. */
+const TrendCell = memo(function TrendCell({ sourceId }: { sourceId: string }) {
+  return (
+    <div role="gridcell" className="fleet-cell fleet-trend">
+      <Sparkline sourceId={sourceId} color="currentColor" />
+    </div>
+  );
+});
+
+/**
+ * One phone's row, drawn only while in view and again only when its entry or the clock moved.
+ * Extra cells go after the columns' cells.
+ */
+const FleetTableRow = memo(function FleetTableRow({
+  entry,
+  nowMs,
   columns,
   index,
   top,
   onOpen,
 }: {
-  vm: MiningClientVM;
+  entry: MonitoringClientEntry;
+  nowMs: number;
   columns: readonly FleetColumn[];
   index: number;
   top: number;
   onOpen: (sourceId: string) => void;
 }) {
-  const entry = vm.entry;
+  const vm = useMemo(() => new MiningClientVM(entry, nowMs), [entry, nowMs]);
   return (
     <div
       role="row"
@@ -60,16 +74,15 @@ export const FleetTableRow = memo(function FleetTableRow({
           {column.text(vm)}
         </div>
       ))}
-      <div role="gridcell" className="fleet-cell fleet-trend">
-        <Sparkline sourceId={entry.sourceId} color="currentColor" />
-      </div>
+      <TrendCell sourceId={entry.sourceId} />
     </div>
   );
 });
 
 /**
  * Every phone as a row, for a desk: sortable by any column, filtered by state and by name,
- * and only the rows in view drawn, so ten thousand phones scroll as easily as ten.
+ * and only the rows in view drawn, so ten thousand phones scroll as easily as ten. The order is
+ * kept between views (`FleetRows`): a view moves only the rows of the phones that changed.
  */
 export function FleetTable({
   clients,
@@ -81,14 +94,16 @@ export function FleetTable({
   onOpen: (sourceId: string) => void;
 }) {
   const [query, setQuery] = useState<FleetQuery>(kDefaultFleetQuery);
-  const rows = useMemo(() => fleetRows(clients, nowMs, query), [clients, nowMs, query]);
+  const [kept] = useState(() => new FleetRows());
+  const rows = useMemo(() => kept.update(clients, nowMs, query), [kept, clients, nowMs, query]);
   const scroller = useRef<HTMLDivElement>(null);
+  // Rows are all of one height, so the virtualizer places them by index: no key per row to ask for
+  // (which would lay out the whole fleet again on every view).
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => kRowHeight,
     overscan: 8,
-    getItemKey: (index) => rows[index]?.entry.sourceId ?? index,
   });
   const sortBy = (id: string) =>
     setQuery((q) => ({
@@ -166,12 +181,13 @@ export function FleetTable({
           </div>
           <div style={{ height: virtualizer.getTotalSize(), position: "relative" }} role="rowgroup">
             {virtualizer.getVirtualItems().map((item) => {
-              const vm = rows[item.index];
-              if (!vm) return null;
+              const entry = rows[item.index];
+              if (!entry) return null;
               return (
                 <FleetTableRow
-                  key={item.key}
-                  vm={vm}
+                  key={entry.sourceId}
+                  entry={entry}
+                  nowMs={nowMs}
                   columns={kFleetColumns}
                   index={item.index}
                   top={item.start}
