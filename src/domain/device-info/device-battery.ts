@@ -16,6 +16,10 @@ export interface DeviceBatteryMap {
 
 const kRecord = "DeviceBattery";
 
+const kChargingStatusByLowerName = new Map<string, ChargingStatus>(
+  chargingStatusValues.map((status) => [status.toLowerCase(), status]),
+);
+
 /**
  * Clients send a qualified name ("ChargingStatus.Charging", or the platform's "BatteryState.charging");
  * we write the bare one, so a stored status must read back with its state too. Anything else is Unknown.
@@ -25,9 +29,7 @@ function readChargingStatus(value: unknown): ChargingStatus {
   const dot = value.indexOf(".");
   const prefix = dot < 0 ? "" : value.slice(0, dot);
   if (prefix !== "" && prefix !== "ChargingStatus" && prefix !== "BatteryState") return "Unknown";
-  const member = value.slice(dot + 1).toLowerCase();
-  for (const status of chargingStatusValues) if (member === status.toLowerCase()) return status;
-  return "Unknown";
+  return kChargingStatusByLowerName.get(value.slice(dot + 1).toLowerCase()) ?? "Unknown";
 }
 
 /** Integer texts read as 0 when missing or not an integer; a JSON number counts by its text. */

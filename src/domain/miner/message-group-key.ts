@@ -30,8 +30,11 @@ export function messageGroupKeyText(key: MessageGroupKey): string {
   return `MessageGroupKey.${key}`;
 }
 
+const kKeysByText = new Map<string, MessageGroupKey>(
+  messageGroupKeyValues.map((key) => [messageGroupKeyText(key), key]),
+);
+
 /** The member whose stored form equals the text; null for anything else, the bare name included. */
 export function messageGroupKeyFromText(text: string): MessageGroupKey | null {
-  for (const key of messageGroupKeyValues) if (text === `MessageGroupKey.${key}`) return key;
-  return null;
+  return kKeysByText.get(text) ?? null;
 }

@@ -47,6 +47,10 @@ export type MinerStreamStatusChanges = Partial<
 
 const kRecord = "MinerStreamStatus";
 
+function readText(map: JsonMap, key: keyof MinerStreamStatusMap): string {
+  return readString(map, key, kRecord);
+}
+
 /** Accepted and submitted counts of an "accepted/submitted" text; a missing or broken part is 0. */
 export function shareCounts(accepted: string): [accepted: number, submitted: number] {
   const parts = accepted.split("/");
@@ -125,11 +129,10 @@ export class MinerStreamStatus implements MinerStreamStatusFields {
 
   static #read(value: unknown, startTimeMayBeNull: boolean): MinerStreamStatus {
     const map: JsonMap = asMap(value, kRecord);
-    const text = (key: keyof MinerStreamStatusMap) => readString(map, key, kRecord);
-    const startText = text("startTime");
+    const startText = readText(map, "startTime");
     const startTime =
       startTimeMayBeNull && startText === "null" ? null : DateTime.parse(startText, kRecord, "startTime");
-    const batteryText = text("deviceBattery");
+    const batteryText = readText(map, "deviceBattery");
     let deviceBattery: DeviceBattery | null = null;
     if (batteryText !== "") {
       try {
@@ -139,24 +142,24 @@ export class MinerStreamStatus implements MinerStreamStatusFields {
         throw e;
       }
     }
-    const statusWord = text("statusText");
+    const statusWord = readText(map, "statusText");
     const statusText = messageGroupKeyFromText(statusWord);
     if (!statusText) throw new FormatError(kRecord, "statusText", `"${statusWord}" names no status word`);
     return new MinerStreamStatus({
-      hashrate: parseReal(text("hashrate")) ?? 0,
-      hashrateUnit: text("hashrateUnit"),
-      maxHashAchieved: parseReal(text("maxHashAchieved")) ?? 0,
-      difficulty: text("difficulty"),
-      accepted: text("accepted"),
-      acceptedText: text("acceptedText"),
-      temperature: text("temperature"),
+      hashrate: parseReal(readText(map, "hashrate")) ?? 0,
+      hashrateUnit: readText(map, "hashrateUnit"),
+      maxHashAchieved: parseReal(readText(map, "maxHashAchieved")) ?? 0,
+      difficulty: readText(map, "difficulty"),
+      accepted: readText(map, "accepted"),
+      acceptedText: readText(map, "acceptedText"),
+      temperature: readText(map, "temperature"),
       deviceBattery,
-      currentHashingCpuText: text("currentHashingCpuText"),
-      currentHashingCpuNumber: parseInteger(text("currentHashingCpuNumber")) ?? 0,
-      currentUsedCpuThread: parseInteger(text("currentUsedCpuThread")) ?? 0,
+      currentHashingCpuText: readText(map, "currentHashingCpuText"),
+      currentHashingCpuNumber: parseInteger(readText(map, "currentHashingCpuNumber")) ?? 0,
+      currentUsedCpuThread: parseInteger(readText(map, "currentUsedCpuThread")) ?? 0,
       statusText,
-      statusExtraText: text("statusExtraText"),
-      statusDateTimeText: text("statusDateTimeText"),
+      statusExtraText: readText(map, "statusExtraText"),
+      statusDateTimeText: readText(map, "statusDateTimeText"),
       startTime,
     });
   }

@@ -198,3 +198,93 @@ describe("server messages", () => {
     expect(new ServerStatus(null, now).toMap().status).toBeNull();
   });
 });
+
+describe("writing a payload back as received", () => {
+  const status = JSON.stringify({
+    startTime: "2024-03-01 10:00:00.000",
+    deviceBattery: JSON.stringify({ temperature: "36", chargingStatus: "ChargingStatus.Charging" }),
+    statusText: "MessageGroupKey.kAccepted",
+  });
+  const received = (data: string) => CommunicationMessage.fromJson(frame({ data }), now).data!;
+  /** What the general writer makes of the payload: the JSON of its map. */
+  const general = (payload: ClientStatus) => JSON.stringify(payload.toMap());
+  const fields = { id: "a1", name: "Phone A", status, sentTime: "2024-03-01 10:05:00.250" };
+  const withTimes = { ...fields, receivedTime: "2024-03-01 10:05:00.123456" };
+
+  it.each([
+    ["a phone's usual payload", JSON.stringify(withTimes)],
+    ["no receivedTime (read as now)", JSON.stringify(fields)],
+    ["a null status", JSON.stringify({ ...withTimes, status: null })],
+    ["an empty status", JSON.stringify({ ...withTimes, status: "" })],
+    ["times in another form", JSON.stringify({ ...withTimes, sentTime: "2024-03-01T10:05:00Z" })],
+    [
+      "zero microseconds written out",
+      JSON.stringify({ ...withTimes, receivedTime: "2024-03-01 10:05:00.123000" }),
+    ],
+    [
+      "keys in another order",
+      JSON.stringify({ name: fields.name, id: fields.id, status, sentTime: fields.sentTime }),
+    ],
+    ["an extra key", JSON.stringify({ ...withTimes, extra: 1 })],
+    ["blanks between tokens", JSON.stringify(withTimes, null, 1)],
+    ["a status key twice", JSON.stringify(withTimes).replace('"status":', '"status":"first","status":')],
+    ["an escaped slash", JSON.stringify({ ...withTimes, status: "a/b" }).replace("a/b", "a\\/b")],
+    ["a letter escaped", JSON.stringify(withTimes).replace("Accepted", "\\u0041ccepted")],
+    ["a line break in the status", JSON.stringify({ ...withTimes, status: "a\nb\tc\u0001" })],
+    ["a pair of surrogates in the status", JSON.stringify({ ...withTimes, status: "⛏️😀" })],
+    ["a lone surrogate in the status", JSON.stringify({ ...withTimes, status: "a\ud800b" })],
+    ["a lone surrogate written raw", JSON.stringify(withTimes).replace("kAccepted", "k\ud800")],
+    ["quotes and emoji in the name", JSON.stringify({ ...withTimes, name: 'Phone "A" 😀 \\ \u0007' })],
+    [
+      "a name whose escape is written another way",
+      JSON.stringify(withTimes).replace("Phone A", "Phone \\u0041"),
+    ],
+    ["a status that ends in an escaped quote", JSON.stringify({ ...withTimes, status: 'ends with "' })],
+    ["a status that is a backslash", JSON.stringify({ ...withTimes, status: "\\" })],
+  ])("writes %s as the general writer does", (_label, data) => {
+    const payload = received(data);
+    expect(payload.toJson()).toBe(general(payload));
+  });
+
+  it("gives back the received text of a payload written as we write it", () => {
+    const data = JSON.stringify(withTimes);
+    expect(received(data).toJson()).toBe(data);
+    // the decoded status writes itself anew
+    const decoded = received(data).decodeStatus((map) => ({ toJson: () => JSON.stringify(map) }));
+    expect(decoded.toJson()).toBe(general(decoded));
+  });
+
+  it("writes random payloads with odd characters as the general writer does", () => {
+    let seed = 5;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed / 2 ** 31);
+    const alphabet = ['"', "\\", "/", "a", "é", "\n", "\u0000", "\ud83d", "\ude00", "😀", " ", "{", ":"];
+    const text = () =>
+      Array.from(
+        { length: Math.floor(random() * 12) },
+        () => alphabet[Math.floor(random() * alphabet.length)],
+      ).join("");
+    for (let i = 0; i < 2000; i++) {
+      const data = JSON.stringify({
+        id: text(),
+        name: text(),
+        status: text(),
+        sentTime: fields.sentTime,
+        receivedTime: withTimes.receivedTime,
+      });
+      const payload = received(data);
+      expect(payload.toJson()).toBe(general(payload));
+    }
+  });
+});
+
+describe("writing a frame", () => {
+  it.each([
+    MessageBuilder.echo(1),
+    MessageBuilder.echo(0x3fffffff),
+    MessageBuilder.connectionAck('Phone "A" 😀 \\ \ud800', 42, now),
+    MessageBuilder.restartWithSetting({ toJson: () => '{"version":"v2","a":"\\u0041"}' }, 7, now),
+    new CommunicationMessage('odd "name"\n', "device \\ 😀", Number.NaN, "unknown", null),
+  ])("%# writes what JSON.stringify of its map writes", (message) => {
+    expect(message.toJson()).toBe(JSON.stringify(message.toMap()));
+  });
+});

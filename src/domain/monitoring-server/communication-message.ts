@@ -15,6 +15,19 @@ export interface CommunicationMessageMap {
 
 const kRecord = "CommunicationMessage";
 
+/** JSON texts of the few names and ids our messages carry (an ECHO per status), bounded as anyone may name a client. */
+const quotedTexts = new Map<string, string>();
+
+function quoted(text: string): string {
+  let value = quotedTexts.get(text);
+  if (value === undefined) {
+    if (quotedTexts.size >= 64) quotedTexts.clear();
+    value = JSON.stringify(text);
+    quotedTexts.set(text, value);
+  }
+  return value;
+}
+
 /** Sender of every server message. */
 export const kServerDeviceId = "MONITORING_SERVER";
 
@@ -38,9 +51,13 @@ export class CommunicationMessage<D extends MonitoringPayload = MonitoringPayloa
     };
   }
 
-  /** The frame text. */
+  /** The frame text: what JSON.stringify of `toMap()` writes, put together without the map. */
   toJson(): string {
-    return JSON.stringify(this.toMap());
+    const data = this.data ? JSON.stringify(this.data.toJson()) : '""';
+    return (
+      `{"name":${quoted(this.name)},"deviceId":${quoted(this.deviceId)},"eventId":${JSON.stringify(this.eventId)},` +
+      `"payloadType":${quoted(this.payloadType)},"data":${data}}`
+    );
   }
 
   toString(): string {
@@ -62,7 +79,7 @@ export class CommunicationMessage<D extends MonitoringPayload = MonitoringPayloa
       } catch (e) {
         throw new FormatError(kRecord, "data", `not JSON: ${(e as Error).message}`);
       }
-      data = ClientStatus.fromMap(asMap(decoded, kRecord, "data"), now);
+      data = ClientStatus.fromReceived(asMap(decoded, kRecord, "data"), dataText, now);
     }
     return new CommunicationMessage(
       readString(map, "name", kRecord),

@@ -47,8 +47,18 @@ function readTime(map: JsonMap, key: string, now: DateTime): DateTime {
   return DateTime.parse(readString(map, key, kClient), kClient, key);
 }
 
+/**
+ * A JSON string literal that JSON.stringify writes the same way: its only escapes are \" and \\
+ * and it holds no surrogate (lone ones are escaped). One character or escape per step, so a
+ * literal that fails costs no more than one that passes.
+ */
+const kPlainStringLiteral = /^"(?:[^"\\\ud800-\udfff]|\\["\\])*"$/;
+
 /** What a client sends. Its "receivedTime" is when the client took the status. */
 export class ClientStatus<S extends MessageSubPayload = MessageSubPayload> extends MonitoringPayload<S> {
+  /** The payload's JSON text as the client sent it, while it may be what `toJson` writes. */
+  #received: string | null = null;
+
   /** Reads a decoded payload; a missing time reads as `now`. The status stays raw text. */
   static fromMap(this: void, value: unknown, now: DateTime): ClientStatus<MessageRawData> {
     const map = asMap(value, kClient);
@@ -61,6 +71,45 @@ export class ClientStatus<S extends MessageSubPayload = MessageSubPayload> exten
       new MessageRawData(status),
       readTime(map, "sentTime", now),
       readTime(map, "receivedTime", now),
+    );
+  }
+
+  /** As `fromMap`, for the map decoded from `text`: `toJson` gives that text back when it is what it would write. */
+  static fromReceived(map: JsonMap, text: string, now: DateTime): ClientStatus<MessageRawData> {
+    const status = ClientStatus.fromMap(map, now);
+    status.#received = text;
+    return status;
+  }
+
+  /** The text as received when it is written as we write it (a phone's usual status), else written anew. */
+  override toJson(): string {
+    const text = this.#received;
+    if (text !== null && this.#writesAs(text)) return text;
+    return super.toJson();
+  }
+
+  #writesAs(text: string): boolean {
+    const raw = this.status;
+    if (!(raw instanceof MessageRawData) || raw.status === null) return false;
+    const id = JSON.stringify(this.id);
+    const name = JSON.stringify(this.name);
+    if (
+      !text.startsWith('{"id":') ||
+      !text.startsWith(id, 6) ||
+      !text.startsWith(',"name":', 6 + id.length)
+    ) {
+      return false;
+    }
+    const start = 14 + id.length + name.length + 10;
+    if (!text.startsWith(name, 14 + id.length) || !text.startsWith(',"status":', start - 10)) return false;
+    // our date-time texts need no escaping
+    const tail = `","receivedTime":"${this.receivedTime.toText()}"}`;
+    const sent = this.sentTime.toText();
+    const end = text.length - tail.length - sent.length - 13;
+    return (
+      text.endsWith(tail) &&
+      text.startsWith(`,"sentTime":"${sent}`, end) &&
+      kPlainStringLiteral.test(text.slice(start, end))
     );
   }
 
