@@ -1,5 +1,6 @@
 import { connect, createServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { countClientStates } from "../../src/domain/monitoring-server/client-states-count.ts";
 import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
 import { MonitoringServerTexts } from "../../src/domain/monitoring-server/monitoring-server-service-api.ts";
 import { clientFrame } from "../../sim/fleet/wire.ts";
@@ -709,6 +710,56 @@ describe("monitoring server: counts", () => {
     expect(seen.size).toBeLessThan(50);
     // Every entry view between counts still shows each status.
     expect(h.logic.view().clients.burst!.statusCount).toBe(200);
+  });
+
+  it("keeps the counts equal to a full recount of the board's entries as clients come, report, stop and go", async () => {
+    const h = await started();
+    const recounted = () => {
+      const view = h.logic.view();
+      const { miningRate: _lists, ...full } = countClientStates(Object.values(view.clients), Date.now());
+      return full;
+    };
+    const agrees = (step: string) =>
+      eventually(
+        () => JSON.stringify(h.logic.view().clientStatesCount) === JSON.stringify(recounted()),
+        3000,
+        `counts after ${step}`,
+      );
+    const a = await connected(h, "a");
+    const b = await connected(h, "b");
+    const c = await connected(h, "c");
+    a.send(statusFrame("a", "A", { hashrate: "2.0", hashrateUnit: "Mh/s" }));
+    b.send(statusFrame("b", "B", { hashrate: "3.0", hashrateUnit: "Mh/s" }));
+    const hot = JSON.stringify({
+      temperature: "47",
+      batteryLevel: "9",
+      pluggedStatus: "AC",
+      chargingStatus: "ChargingStatus.Discharging",
+    });
+    c.send(statusFrame("c", "C", { hashrate: "4.0", hashrateUnit: "Mh/s", deviceBattery: hot }));
+    await Promise.all([a.waitFor("ECHO"), b.waitFor("ECHO"), c.waitFor("ECHO")]);
+    await agrees("three statuses");
+    expect(h.logic.clientStatesCount).toMatchObject({ total: 3, connected: 3, idle: 0 });
+    c.send(plainFrame("CLIENT_STOPPING"));
+    await eventually(() => h.logic.view().clients.c?.connected === false);
+    await agrees("CLIENT_STOPPING");
+    await b.close();
+    await agrees("a close");
+    // A newer connection under a's id replaces the first: counted once, not yet heard.
+    const again = await connected(h, "a");
+    await agrees("a replacing connection");
+    again.send(statusFrame("a", "A", { hashrate: "5.0", hashrateUnit: "Mh/s" }));
+    await again.waitFor("ECHO");
+    await agrees("the new connection's status");
+    const phantom = await connected(h, "phantom");
+    await phantom.close();
+    await eventually(() => h.logic.view().clients.phantom === undefined);
+    await agrees("a phantom forgotten");
+    h.screen.okCancelAnswer = true;
+    await h.logic.deleteClient(h.screen, "b");
+    await agrees("a delete");
+    // c's stop left it without a status: a's latest rate is all that is summed.
+    expect(h.logic.clientStatesCount).toMatchObject({ total: 2, connected: 1, totalHashrate: 5 });
   });
 
   it("keeps an unchanged client's entry object between views", async () => {

@@ -1,6 +1,7 @@
 import { batteryCounterNames, kBatteryCounterOfState, batteryChargeStateValues } from "./battery-service.ts";
 import { statusFiguresOf, type StatusFigures } from "./client-status-figures.ts";
 import { kIdleAfterSeconds, silenceStartOf } from "./mining-client-vm.ts";
+import type { MinerStreamStatus, MinerStreamStatusMap } from "../miner/miner-stream-status.ts";
 import type { MonitoringClientEntry } from "./monitoring-client-entry.ts";
 import type { ClientStatesCountHead } from "./monitoring-server-view.ts";
 import { temperatureValueStatesValues, type TemperatureStates } from "./temperature-service.ts";
@@ -9,6 +10,15 @@ import type { BatteryStates } from "./battery-service.ts";
 const batteryCounterIndex = batteryChargeStateValues.map((state) =>
   batteryCounterNames.indexOf(kBatteryCounterOfState[state]),
 );
+
+/**
+ * What the counts read of a client: its board entry, or the same facts with the decoded status in
+ * place of its map form (the core counts a client as it changes, without building its entry).
+ */
+export type TalliedClient = Pick<
+  MonitoringClientEntry,
+  "connected" | "statusCount" | "connectedAt" | "lastStatusAt" | "lastHeardAt"
+> & { readonly lastStatus: MinerStreamStatusMap | MinerStreamStatus | null };
 
 /** What one client adds to the counts, as it was counted. */
 interface Counted {
@@ -44,8 +54,8 @@ export class ClientStatesTally {
     return this.#counted.size;
   }
 
-  /** The client's entry as it is now; undefined when it is gone. */
-  set(sourceId: string, entry: MonitoringClientEntry | undefined): void {
+  /** The client as it is now; undefined when it is gone. */
+  set(sourceId: string, entry: TalliedClient | undefined): void {
     const before = this.#counted.get(sourceId);
     if (before) {
       this.#add(before, -1);

@@ -47,7 +47,11 @@ export function activityStateOf(
  * Start of the silence: when the core received the last status, else the status's own time (a client
  * restored from storage), else the connection's, else now (zero).
  */
-export function silenceStartOf(entry: MonitoringClientEntry, hasStatus: boolean, nowMs: number): number {
+export function silenceStartOf(
+  entry: Pick<MonitoringClientEntry, "lastHeardAt" | "lastStatusAt" | "connectedAt">,
+  hasStatus: boolean,
+  nowMs: number,
+): number {
   if (hasStatus) return entry.lastHeardAt ?? entry.lastStatusAt ?? entry.connectedAt ?? nowMs;
   return entry.connectedAt ?? nowMs;
 }

@@ -76,15 +76,16 @@ export class FleetMetrics {
     const temperature: string[] = [];
     const lastReport: string[] = [];
     const connected: string[] = [];
+    // From the controllers' own fields: a scrape need not build the board entries nobody may be watching.
     for (const controller of manager?.clientStreamControllerMap.values() ?? []) {
-      const entry = controller.entry();
-      const labels = `{client_id="${labelValue(entry.sourceId)}",client_name="${labelValue(entry.name)}"} `;
-      connected.push(labels + (entry.connected ? "1" : "0"));
-      if (entry.lastStatusAt !== null) lastReport.push(labels + String(entry.lastStatusAt / 1000));
-      if (entry.lastStatus === null) continue;
-      const figures = statusFiguresOf(entry.lastStatus);
+      const labels = `{client_id="${labelValue(controller.sourceId)}",client_name="${labelValue(controller.name)}"} `;
+      connected.push(labels + (controller.connected ? "1" : "0"));
+      const payload = controller.clientStatus;
+      if (payload) lastReport.push(labels + String(payload.receivedTime.epochMs / 1000));
+      const sent = payload?.status;
+      if (!sent) continue;
+      const figures = statusFiguresOf(sent);
       // The rate as sent, not the board's two-decimal text of it.
-      const sent = entry.lastStatus;
       rate.push(labels + String(megaHashOfRateText(`${sent.hashrate} ${sent.hashrateUnit}`) * 1e6));
       // Negative battery values are the phone's "no data".
       if (figures.battery.batteryLevel >= 0) level.push(labels + String(figures.battery.batteryLevel / 100));

@@ -1,5 +1,6 @@
 import WebSocket from "ws";
 import { MinerStreamStatus, type MinerStreamStatusMap } from "../../../domain/miner/miner-stream-status.ts";
+import type { TalliedClient } from "../../../domain/monitoring-server/client-states-tally.ts";
 import { boardStatusMap } from "../../../domain/monitoring-server/client-status-figures.ts";
 import { ClientStreamRecord } from "../../../domain/monitoring-server/client-stream-record.ts";
 import { DateTime } from "../../../domain/monitoring-server/date-time.ts";
@@ -173,6 +174,19 @@ export class ClientStreamController {
   /** The socket opened or closed, or something else the board shows changed. */
   invalidateEntry(): void {
     this.#entry = null;
+  }
+
+  /** What the board's counts read of this client, as in its entry but without building it. */
+  tallied(): TalliedClient {
+    const status = this.clientStatus;
+    return {
+      connected: this.connected,
+      statusCount: this.statusCount,
+      connectedAt: this.receivedTime.epochMs,
+      lastStatus: status?.status ?? null,
+      lastStatusAt: status ? status.receivedTime.epochMs : null,
+      lastHeardAt: status ? this.statusHeardAt : null,
+    };
   }
 
   /** The board's entry; the same object until this client changes. */

@@ -616,9 +616,11 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     }, wait);
   }
 
-  /** The counts, kept up to date client by client: only those touched since the last count are read. */
+  /**
+   * The counts, kept up to date as each client changes (`#touch`), while its status is at hand: a
+   * count then only reads the sums, and no board entry is built for it.
+   */
   #tally = new ClientStatesTally();
-  #tallyChanged = new Set<string>();
   #tallyAll = true;
 
   #recount(): void {
@@ -628,11 +630,8 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     if (this.#tallyAll) {
       this.#tallyAll = false;
       this.#tally = new ClientStatesTally();
-      if (manager) for (const [id, c] of manager.clientStreamControllerMap) this.#tally.set(id, c.entry());
-    } else {
-      for (const id of this.#tallyChanged) this.#tally.set(id, manager?.get(id)?.entry());
+      if (manager) for (const [id, c] of manager.clientStreamControllerMap) this.#tally.set(id, c.tallied());
     }
-    this.#tallyChanged.clear();
     this.clientStatesCount = this.#tally.counts(now);
     this.notifyListeners();
   }
@@ -763,7 +762,7 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   /** A client's entry may have changed; `membership` when it came or went. */
   #touch(sourceId: string, membership = false): void {
     this.#changed.add(sourceId);
-    this.#tallyChanged.add(sourceId);
+    if (!this.#tallyAll) this.#tally.set(sourceId, this.clientStreamManager?.get(sourceId)?.tallied());
     if (membership) this.#clientOrder = null;
     for (const listener of this.#keyedListeners) listener("clients", sourceId);
   }
@@ -779,7 +778,6 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     this.#allChanged = true;
     this.#changed.clear();
     this.#tallyAll = true;
-    this.#tallyChanged.clear();
     for (const listener of this.#keyedListeners) listener("clients", null);
     this.#clientOrder = null;
   }
