@@ -8,6 +8,8 @@ import {
   kNoStatusFigures,
   megaHashFactor,
   megaHashOfRateText,
+  roundedToCents,
+  solutionRateOf,
   statusFiguresOf,
   uptimeMinutesAt,
 } from "./client-status-figures.ts";
@@ -121,6 +123,45 @@ describe("status figures", () => {
       const expected = Math.trunc(Number(text.split(" ")[0]) * 60);
       expect(uptimeMinutesAt(statusFiguresOf(status.toMap()).startMs, now)).toBe(expected);
     }
+  });
+});
+
+describe("two-decimal rounding and solution counts", () => {
+  it("rounds exactly as the two-decimal text reads back, halfway points and odd values included", () => {
+    const cases = [0, -0, 1, 0.07, 0.125, 0.375, 1.005, 2.675, 1.045, 8.345, 12.345, 0.004, 0.005, 0.015];
+    cases.push(-0.001, -1.005, -3, 99.995, 66.66666666666667, 83.33333333333334, 1e9 + 0.005, 1e10 + 0.125);
+    cases.push(1e21, 2e-7, Number.MIN_VALUE, Number.MAX_VALUE, Infinity, -Infinity, Number.NaN);
+    // Values at and next to the halfway points, where a shortcut through `value * 100` would slip.
+    for (let cents = 0; cents < 20_000; cents += 7) {
+      const half = (cents + 0.5) / 100;
+      cases.push(cents / 100, half, half + 1e-15, half - 1e-15, (cents / 100) * (1 + 2e-16));
+    }
+    let seed = 17;
+    for (let i = 0; i < 20_000; i++) {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      cases.push((seed / 2 ** 31) * 10 ** ((i % 9) - 2));
+    }
+    const wrong = cases.filter((value) => !Object.is(roundedToCents(value), Number(value.toFixed(2))));
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    [null, [1, 1]],
+    ["10/12", [10, 12]],
+    ["0/0", [0, 0]],
+    ["1/2/3", [1, 2]],
+    ["12", [1, 1]],
+    ["/", [0, 0]],
+    ["a/b", [0, 0]],
+    [" 3 / 4 ", [3, 4]],
+    ["+5/-6", [5, -6]],
+    ["007/0010", [7, 10]],
+    ["1.5/2", [0, 2]],
+    ["123456789012345/999999999999999", [123456789012345, 999999999999999]],
+    ["9007199254740993/1", [0, 1]],
+    ["9007199254740991/1", [9007199254740991, 1]],
+  ] as const)("reads %j as %j", (text, counts) => {
+    expect(solutionRateOf(text)).toEqual(counts);
   });
 });
 

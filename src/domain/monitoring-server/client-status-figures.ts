@@ -79,17 +79,52 @@ export function boardRateText(text: string): string {
   return `${megaHashText(megaHashOfRateText(text))} ${kBoardRateUnit}`;
 }
 
+/** `parseInteger(text.slice(from, to)) ?? 0`, with the phones' plain digits read in place. */
+function countBetween(text: string, from: number, to: number): number {
+  // Up to 15 digits always make a safe integer.
+  if (to > from && to - from <= 15) {
+    let value = 0;
+    for (let i = from; i < to; i++) {
+      const digit = text.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) return parseInteger(text.slice(from, to)) ?? 0;
+      value = value * 10 + digit;
+    }
+    return value;
+  }
+  return parseInteger(text.slice(from, to)) ?? 0;
+}
+
 /** [accepted, submitted] of an "accepted/submitted" text; [1, 1] when it has no "/". */
 export function solutionRateOf(accepted: string | null): [number, number] {
   if (accepted === null) return [1, 1];
-  const parts = accepted.split("/");
-  if (parts.length < 2) return [1, 1];
-  return [parseInteger(parts[0]!) ?? 0, parseInteger(parts[1]!) ?? 0];
+  const slash = accepted.indexOf("/");
+  if (slash < 0) return [1, 1];
+  // Only the first two parts count: "1/2/3" is 1 of 2.
+  const next = accepted.indexOf("/", slash + 1);
+  return [
+    countBetween(accepted, 0, slash),
+    countBetween(accepted, slash + 1, next < 0 ? accepted.length : next),
+  ];
+}
+
+/**
+ * `Number(value.toFixed(2))`, the value its two-decimal text reads as, without writing the text
+ * for a positive value clear of a halfway point (every status but a rare few). There the rounding
+ * of `value * 100` cannot move the nearest whole number, and a whole number over 100 is the double
+ * nearest to that decimal text, so both give the same double.
+ */
+export function roundedToCents(value: number): number {
+  const scaled = value * 100;
+  if (scaled > 0 && scaled < 1e12) {
+    const whole = Math.round(scaled);
+    if (Math.abs(scaled - whole) < 0.499) return whole / 100;
+  }
+  return Number(value.toFixed(2));
 }
 
 /** accepted ÷ submitted × 100 cut to two decimals; 0 when that is not a positive number. */
 export function acceptancePercentageOf(accepted: number, submitted: number): number {
-  const value = Number(((accepted / submitted) * 100).toFixed(2));
+  const value = roundedToCents((accepted / submitted) * 100);
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
@@ -103,6 +138,8 @@ export function displayBatteryOf(status: MinerStreamStatus | null): DeviceBatter
   const plugged = battery.pluggedStatus.toLowerCase().includes("unknown")
     ? "?"
     : battery.pluggedStatus.toUpperCase();
+  // The record is immutable: one already as shown ("AC") is shown as it is.
+  if (plugged === battery.pluggedStatus) return battery;
   return new DeviceBattery(battery.temperature, battery.batteryLevel, plugged, battery.chargingStatus);
 }
 
@@ -130,7 +167,7 @@ const temperatureIndex = new Map(temperatureValueStatesValues.map((s, i) => [s, 
  * out from the number and the unit instead of writing that text and reading it back.
  */
 function shownRateMh(rate: number, unit: string): number {
-  return plausibleMegaHash(Number(rate.toFixed(2)) * megaHashFactor(unit));
+  return plausibleMegaHash(roundedToCents(rate) * megaHashFactor(unit));
 }
 
 function figuresOf(status: MinerStreamStatus | null): StatusFigures {

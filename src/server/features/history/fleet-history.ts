@@ -99,11 +99,24 @@ export class FleetHistory {
     const now = this.#clock.now();
     switch (event.type) {
       case "status": {
-        const since = this.#live.get(event.sourceId)?.connectedSince;
+        const live = this.#live.get(event.sourceId);
+        const since = live?.connectedSince;
         if (since !== undefined) this.store.record(event.sourceId, event.name, connectionSample(since, true));
         const sample = sampleOfStatus(event.status, now);
         this.store.record(event.sourceId, event.name, sample);
-        this.#live.set(event.sourceId, { name: event.name, hashrate: sample.hashrate ?? 0, connected: true });
+        // Updated in place: a status of each phone every few seconds need not leave a new object each.
+        if (live) {
+          live.name = event.name;
+          live.hashrate = sample.hashrate ?? 0;
+          live.connected = true;
+          live.connectedSince = undefined;
+        } else {
+          this.#live.set(event.sourceId, {
+            name: event.name,
+            hashrate: sample.hashrate ?? 0,
+            connected: true,
+          });
+        }
         return;
       }
       case "connected":
