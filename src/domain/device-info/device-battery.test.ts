@@ -60,4 +60,12 @@ describe("DeviceBattery", () => {
     );
     expect(DeviceBattery.fromJson(battery.toJson()).equals(battery)).toBe(true);
   });
+
+  it.each([
+    new DeviceBattery(-1, -1, "?", "Unknown"),
+    new DeviceBattery(-0, 100, 'plug "A" \\ 😀 \u0001 \ud800', "Full"),
+    new DeviceBattery(1e15, 7, "", "Discharging"),
+  ])("%# writes what JSON.stringify of its map writes", (battery) => {
+    expect(battery.toJson()).toBe(JSON.stringify(battery.toMap()));
+  });
 });

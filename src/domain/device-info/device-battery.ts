@@ -82,8 +82,12 @@ export class DeviceBattery {
     };
   }
 
+  /** The JSON of `toMap()`, put together without the map (a status's map form carries it). */
   toJson(): string {
-    return JSON.stringify(this.toMap());
+    return (
+      `{"temperature":"${this.temperature}","batteryLevel":"${this.batteryLevel}",` +
+      `"pluggedStatus":${JSON.stringify(this.pluggedStatus)},"chargingStatus":${JSON.stringify(this.chargingStatus)}}`
+    );
   }
 
   equals(other: DeviceBattery | null | undefined): boolean {
