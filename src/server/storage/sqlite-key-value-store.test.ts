@@ -5,7 +5,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingLogger } from "../../../test/support/recording-logger.ts";
-import { kCommitIntervalMs, SqliteKeyValueStore } from "./sqlite-key-value-store.ts";
+import { kCommitIntervalMs, kLongTextChars, SqliteKeyValueStore } from "./sqlite-key-value-store.ts";
 
 const root = new URL("../../..", import.meta.url).pathname;
 let dir: string;
@@ -87,13 +87,18 @@ describe("SqliteKeyValueStore write-behind", () => {
     open.push(blocker);
     blocker.exec("BEGIN IMMEDIATE");
     store.writeText("minerSetting", "kept");
+    const long = "l".repeat(kLongTextChars);
+    store.writeText("CLIENT_STREAM_a", long);
     expect(() => store.flush()).toThrow(/locked|busy/i);
-    expect(store.pendingCount).toBe(1);
+    expect(store.pendingCount).toBe(2);
+    expect(store.readText("CLIENT_STREAM_a")).toBe(long);
     // The timer retries on its own while the lock is held, and succeeds once it is gone.
     await sleep(6 * kCommitIntervalMs);
     blocker.exec("COMMIT");
     await vi.waitFor(() => expect(fileReader()("minerSetting")).toBe("kept"), { timeout: 2000 });
     expect(store.readText("minerSetting")).toBe("kept");
+    expect(fileReader()("CLIENT_STREAM_a")).toBe(long);
+    expect(store.readText("CLIENT_STREAM_a")).toBe(long);
     await vi.waitFor(() => expect(logger.lines).toHaveLength(2));
     expect(logger.lines[0]).toMatch(/^storage commit failed, retrying: SqliteError: database is locked/);
     expect(logger.lines[1]).toMatch(/^storage commits work again( \(\d+ repeats not logged\))?$/);
@@ -146,6 +151,45 @@ describe("SqliteKeyValueStore write-behind", () => {
       timeout: 5000,
       interval: 50,
     });
+  });
+
+  it("reads back a long text at every stage: queued, committed, superseded, reopened", () => {
+    const long = (tag: string) => tag + "d".repeat(kLongTextChars);
+    const store = newStore();
+    const stages: [string, () => void, string | undefined, string[] | undefined][] = [
+      ["queued", () => store.writeText("doc", long("a")), long("a"), undefined],
+      ["committed", () => store.flush(), long("a"), undefined],
+      ["rewritten, queued", () => store.writeText("doc", long("b")), long("b"), undefined],
+      ["rewritten, committed", () => store.flush(), long("b"), undefined],
+      ["short text", () => store.writeText("doc", "short"), "short", undefined],
+      ["long again, committed", () => (store.writeText("doc", long("c")), store.flush()), long("c"), undefined],
+      ["a list", () => store.writeList("doc", ["x"]), undefined, ["x"]],
+      ["long again", () => (store.writeText("doc", long("d")), store.flush()), long("d"), undefined],
+      ["deleted, queued", () => store.delete("doc"), undefined, undefined],
+      ["long, then deleted, committed", () => (store.writeText("doc", long("e")), store.delete("doc"), store.flush()), undefined, undefined],
+      ["long last", () => store.writeText("doc", long("f")), long("f"), undefined],
+    ];
+    for (const [stage, act, text, list] of stages) {
+      act();
+      expect({ stage, text: store.readText("doc"), list: store.readList("doc") }).toEqual({ stage, text, list });
+    }
+    store.close();
+    expect(() => store.readText("doc")).toThrow(/closed/);
+    expect(newStore().readText("doc")).toBe(long("f"));
+  });
+
+  it("reads a committed long text from the file, a short one from memory", () => {
+    const store = newStore();
+    const long = "L".repeat(kLongTextChars);
+    const short = "S".repeat(kLongTextChars - 1);
+    store.writeText("long", long);
+    store.writeText("short", short);
+    store.flush();
+    const other = new Database(path);
+    open.push(other);
+    other.prepare("UPDATE kv SET value = 'changed in the file' WHERE key IN ('long', 'short')").run();
+    expect(store.readText("long")).toBe("changed in the file");
+    expect(store.readText("short")).toBe(short);
   });
 
   it("refuses writes after close instead of dropping them silently", () => {

@@ -5,7 +5,11 @@ import { dirname } from "node:path";
 import { Worker } from "node:worker_threads";
 import { CauseLog, describeCause, type Logger } from "../app/logger.ts";
 
-type Value = { kind: "text"; value: string } | { kind: "list"; value: string[] };
+/** What a key holds: a text, a list, or a long text committed to the file and read from there. */
+type Held = string | readonly string[] | typeof kInFile;
+/** A write waiting for its commit; undefined is a delete. */
+type Pending = string | readonly string[] | undefined;
+const kInFile = Symbol("in the file");
 
 /** A bound parameter of a feature table statement. */
 export type SqlValue = string | number | bigint | null;
@@ -50,6 +54,13 @@ export interface KeyValueStore {
 const kKindText = 0;
 const kKindList = 1;
 export const kCommitIntervalMs = 50;
+/**
+ * Texts this long or longer stay in memory only until they are committed, then are read from the
+ * file when asked. They are the monitoring registry's status documents (about 1 KB, rewritten with
+ * every status, read once at start): kept, 10,000 phones would hold 11 MB of them. A read from the
+ * file costs a few microseconds, and the other stored texts (settings) are shorter.
+ */
+export const kLongTextChars = 512;
 /**
  * How often the checkpoint thread copies committed pages from the WAL into the database file.
  * Status documents rewrite the same pages over and over; a longer round copies each once.
@@ -161,15 +172,15 @@ class Checkpointer {
 }
 
 /**
- * SQLite in WAL mode behind an in-memory copy. Reads come from memory, so a read after
- * a write sees it at once; writes reach the file in one transaction at most every 50 ms,
- * because one commit per write would cost more than the work that causes the writes.
+ * SQLite in WAL mode behind an in-memory copy. Reads come from memory (long texts from the file once
+ * committed), so a read after a write sees it at once; writes reach the file in one transaction at
+ * most every 50 ms, because one commit per write would cost more than the work that causes the writes.
  */
 export class SqliteKeyValueStore implements KeyValueStore, TableStore {
   readonly #db: Database.Database;
-  readonly #cache = new Map<string, Value>();
-  /** Keys written since the last commit; undefined marks a delete. */
-  readonly #pending = new Map<string, Value | undefined>();
+  readonly #cache = new Map<string, Held>();
+  /** Keys written since the last commit, each with its last write: a key written twice is committed once. */
+  readonly #pending = new Map<string, Pending>();
   /** Feature table writes since the last commit, in order. */
   #pendingRows: [Database.Statement, SqlValue[]][] = [];
   readonly #statements = new Map<string, Database.Statement>();
@@ -180,8 +191,9 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
   readonly #commitFailures: CauseLog;
   readonly #upsert: Database.Statement<[string, number, string]>;
   readonly #remove: Database.Statement<[string]>;
+  readonly #readValue: Database.Statement<[string], string>;
   readonly #commit: (
-    entries: [string, Value | undefined][],
+    entries: [string, Pending][],
     rows: [Database.Statement, SqlValue[]][],
   ) => void;
   #checkpointer: Checkpointer | null = null;
@@ -207,24 +219,25 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
       value: string;
     }[]) {
       if (row.kind !== kKindList) {
-        this.#cache.set(row.key, { kind: "text", value: row.value });
+        this.#cache.set(row.key, held(row.value));
         continue;
       }
       const list = parseList(row.value);
       // An unreadable row stays in the file untouched; the key reads as missing until rewritten.
-      if (list) this.#cache.set(row.key, { kind: "list", value: list });
+      if (list) this.#cache.set(row.key, list);
       else this.#log?.error(`storage: the list under "${row.key}" is unreadable and was skipped`);
     }
     this.#upsert = this.#db.prepare(
       "INSERT INTO kv (key, kind, value) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET kind = excluded.kind, value = excluded.value",
     );
     this.#remove = this.#db.prepare("DELETE FROM kv WHERE key = ?");
+    this.#readValue = this.#db.prepare<[string], string>("SELECT value FROM kv WHERE key = ?").pluck();
     this.#commit = this.#db.transaction(
-      (entries: [string, Value | undefined][], rows: [Database.Statement, SqlValue[]][]) => {
+      (entries: [string, Pending][], rows: [Database.Statement, SqlValue[]][]) => {
         for (const [key, value] of entries) {
           if (value === undefined) this.#remove.run(key);
-          else if (value.kind === "text") this.#upsert.run(key, kKindText, value.value);
-          else this.#upsert.run(key, kKindList, JSON.stringify(value.value));
+          else if (typeof value === "string") this.#upsert.run(key, kKindText, value);
+          else this.#upsert.run(key, kKindList, JSON.stringify(value));
         }
         for (const [statement, params] of rows) runRow(statement, params, this.#log);
       },
@@ -263,29 +276,39 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
     }
   }
 
+  /** A long text is read from the file once committed: on a closed store that read throws. */
   readText(key: string): string | undefined {
     const value = this.#cache.get(key);
-    return value?.kind === "text" ? value.value : undefined;
+    if (typeof value === "string") return value;
+    if (value !== kInFile) return undefined;
+    const waiting = this.#pending.get(key);
+    if (typeof waiting === "string") return waiting;
+    this.#checkOpen();
+    return this.#readValue.get(key);
   }
 
   readList(key: string): string[] | undefined {
     const value = this.#cache.get(key);
-    return value?.kind === "list" ? [...value.value] : undefined;
+    return Array.isArray(value) ? [...(value as readonly string[])] : undefined;
   }
 
   writeText(key: string, value: string): void {
-    this.#write(key, { kind: "text", value });
+    this.#checkOpen();
+    this.#cache.set(key, held(value));
+    this.#queue(key, value);
   }
 
   writeList(key: string, value: string[]): void {
-    this.#write(key, { kind: "list", value: [...value] });
+    this.#checkOpen();
+    const list: readonly string[] = [...value];
+    this.#cache.set(key, list);
+    this.#queue(key, list);
   }
 
   delete(key: string): void {
     this.#checkOpen();
     this.#cache.delete(key);
-    this.#pending.set(key, undefined);
-    this.#schedule();
+    this.#queue(key, undefined);
   }
 
   flush(): void {
@@ -395,9 +418,7 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
     if (this.#closed) throw new Error(`storage ${this.path} is closed`);
   }
 
-  #write(key: string, value: Value): void {
-    this.#checkOpen();
-    this.#cache.set(key, value);
+  #queue(key: string, value: Pending): void {
     this.#pending.set(key, value);
     this.#schedule();
   }
@@ -431,6 +452,11 @@ function runRow(statement: Database.Statement, params: SqlValue[], log: Logger |
     if (typeof code !== "string" || !/^SQLITE_(CONSTRAINT|MISMATCH|RANGE)/.test(code)) throw error;
     log?.error(`storage: a row was refused and dropped (${code}): ${statement.source}`);
   }
+}
+
+/** How a committed text is held in memory. */
+function held(text: string): Held {
+  return text.length < kLongTextChars ? text : kInFile;
 }
 
 function parseList(text: string): string[] | null {
