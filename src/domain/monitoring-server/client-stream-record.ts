@@ -50,6 +50,25 @@ export class ClientStreamRecord {
   }
 
   toJson(): string {
-    return JSON.stringify(this.toMap());
+    return new ClientStreamRecordWriter(this.name, this.sourceId, this.receivedTime).toJson(this.payload);
+  }
+}
+
+/**
+ * Writes the records of one client, one per status. Everything but the payload is the same in each,
+ * so it is written once; the payload, a JSON text, is escaped into the record as JSON.stringify does.
+ */
+export class ClientStreamRecordWriter {
+  readonly #head: string;
+  readonly #tail: string;
+
+  constructor(name: string, sourceId: string, receivedTime: DateTime) {
+    this.#head = `{"name":${JSON.stringify(name)},"payload":`;
+    this.#tail = `,"sourceId":${JSON.stringify(sourceId)},"receivedTime":${JSON.stringify(receivedTime.toText())}}`;
+  }
+
+  /** The record's JSON text, keys in the order of `ClientStreamRecordMap`. */
+  toJson(payload: string): string {
+    return this.#head + JSON.stringify(payload) + this.#tail;
   }
 }

@@ -2,7 +2,7 @@ import WebSocket from "ws";
 import { MinerStreamStatus, type MinerStreamStatusMap } from "../../../domain/miner/miner-stream-status.ts";
 import type { TalliedClient } from "../../../domain/monitoring-server/client-states-tally.ts";
 import { boardStatusMap } from "../../../domain/monitoring-server/client-status-figures.ts";
-import { ClientStreamRecord } from "../../../domain/monitoring-server/client-stream-record.ts";
+import { ClientStreamRecord, ClientStreamRecordWriter } from "../../../domain/monitoring-server/client-stream-record.ts";
 import { DateTime } from "../../../domain/monitoring-server/date-time.ts";
 import type { MessageRawData } from "../../../domain/monitoring-server/message-sub-payload.ts";
 import type { MonitoringClientEntry } from "../../../domain/monitoring-server/monitoring-client-entry.ts";
@@ -119,10 +119,13 @@ export class ClientStreamController {
     this.minerSettingList = list;
   }
 
+  /** Made at the first save: the parts of the stored record that every status shares. */
+  #recordWriter: ClientStreamRecordWriter | null = null;
+
   #savePayloadToHistory(payloadJson: string): void {
     if (!this.#store) return;
-    const record = new ClientStreamRecord(this.name, payloadJson, this.sourceId, this.receivedTime);
-    this.#store.save(this.sourceId, record.toJson()).catch(this.#store.saveFailed);
+    this.#recordWriter ??= new ClientStreamRecordWriter(this.name, this.sourceId, this.receivedTime);
+    this.#store.save(this.sourceId, this.#recordWriter.toJson(payloadJson)).catch(this.#store.saveFailed);
   }
 
   /** The stored form: name, last payload, source id, connection time. */
