@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ClientStreamRecord } from "../../../domain/monitoring-server/client-stream-record.ts";
 import { DateTime } from "../../../domain/monitoring-server/date-time.ts";
@@ -6,12 +9,16 @@ import { SqliteKeyValueStore } from "../../storage/sqlite-key-value-store.ts";
 import { ClientStreamControllerRepo } from "./client-stream-controller-repo.ts";
 
 const stores: SqliteKeyValueStore[] = [];
+const dirs: string[] = [];
 afterEach(() => {
   for (const store of stores.splice(0)) store.close();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
 function setup() {
-  const store = new SqliteKeyValueStore(":memory:");
+  const dir = mkdtempSync(join(tmpdir(), "ombrix-repo-"));
+  dirs.push(dir);
+  const store = new SqliteKeyValueStore(join(dir, "ombrix.db"));
   stores.push(store);
   const storage = new LocalStorageService(store);
   const logs: string[] = [];
@@ -56,6 +63,14 @@ describe("ClientStreamControllerRepo", () => {
     expect(clients.map((c) => c.sourceId)).toEqual(ids);
     expect(clients[0]).toMatchObject({ isActive: false, statusCount: 0, socket: null, name: "Phone id0" });
     expect(clients[0]!.clientStatus?.status?.hashrate).toBe(1.5);
+  });
+
+  it("stores no document before its key, also one that comes before the key is written", async () => {
+    const { repo, storage } = setup();
+    const first = repo.save("new", doc("new"));
+    await repo.save("new", doc("new"));
+    expect(await storage.getStringList("settingList")).toEqual(["CLIENT_STREAM_new"]);
+    await first;
   });
 
   it("deletes exactly one key and its document; an unknown id is nothing", async () => {

@@ -54,11 +54,15 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
   }
 
   async addToAllList(sourceId: string): Promise<void> {
-    // The document check is a cache read; the list is only looked at for a client not stored yet.
+    // The list is only looked at for a client not stored yet.
     if (await this.idExist(sourceId)) return;
     const key = this.getKey(sourceId);
     const known = await this.#knownKeys();
-    if (known.has(key)) return;
+    if (known.has(key)) {
+      // A second status before its key was written waits for the key like the first.
+      if (this.#batch && this.#appended.includes(key)) await this.#batch.written;
+      return;
+    }
     known.add(key);
     this.#appended.push(key);
     // Every write copies the whole list, and a fleet's first statuses come by the thousand: new
@@ -117,9 +121,18 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
     await this.#storage.setStringList(ClientStreamControllerKeys.kAll, list);
   }
 
-  async save(sourceId: string, json: string): Promise<void> {
+  /** Clients whose document this run has written: listed already, so a save is one write. */
+  readonly #saved = new Set<string>();
+
+  save(sourceId: string, json: string): Promise<void> {
+    if (this.#saved.has(sourceId)) return this.#storage.setData(this.getKey(sourceId), json);
+    return this.#saveFirst(sourceId, json);
+  }
+
+  async #saveFirst(sourceId: string, json: string): Promise<void> {
     await this.addToAllList(sourceId);
     await this.#storage.setData(this.getKey(sourceId), json);
+    this.#saved.add(sourceId);
   }
 
   async saveAll(list: string[]): Promise<void> {
@@ -130,7 +143,10 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
 
   /** The stored client, or null when the key holds nothing. Throws FormatError when it cannot be read. */
   async getItemWithId(itemKey: string, now: DateTime): Promise<ClientStreamController | null> {
-    const text = await this.#storage.getData(itemKey);
+    return this.#fromText(await this.#storage.getData(itemKey), now);
+  }
+
+  #fromText(text: string, now: DateTime): ClientStreamController | null {
     if (text === "") return null;
     return ClientStreamController.fromRecord(ClientStreamRecord.fromJson(text, now), now, this);
   }
@@ -146,14 +162,14 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
     const unreadable: UnreadableClient[] = [];
     const oversized: string[] = [];
     for (const key of await this.getAllList()) {
-      const size = (await this.#storage.getData(key)).length;
-      if (size > kMaxStoredClientChars) {
+      const text = await this.#storage.getData(key);
+      if (text.length > kMaxStoredClientChars) {
         oversized.push(key);
-        this.#log(`stored monitoring client ${key} removed: ${size} characters cannot be a phone's status`);
+        this.#log(`stored monitoring client ${key} removed: ${text.length} characters cannot be a phone's status`);
         continue;
       }
       try {
-        const client = await this.getItemWithId(key, now);
+        const client = this.#fromText(text, now);
         if (client) clients.push(client);
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
@@ -169,7 +185,10 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
   async #remove(keys: readonly string[]): Promise<void> {
     const gone = new Set(keys);
     await this.saveAll((await this.getAllList()).filter((key) => !gone.has(key)));
-    for (const key of keys) await this.#storage.deleteData(key);
+    for (const key of keys) {
+      this.#saved.delete(key.slice(kClientStreamKeyPrefix.length));
+      await this.#storage.deleteData(key);
+    }
   }
 
   async delete(sourceId: string): Promise<void> {
@@ -181,6 +200,7 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
     const at = list.indexOf(key);
     if (at >= 0) list.splice(at, 1);
     await this.saveAll(list);
+    this.#saved.delete(sourceId);
     await this.#storage.deleteData(key);
   }
 }
