@@ -1,15 +1,21 @@
 // The key-value store under the monitoring server's write load, on a real SQLite file.
 //  1. status load: 2,000 remembered clients, each rewritten once every 5 s, run 10x compressed
 //     (one rewrite per client every 500 ms, 4,000 writes/s) for 6 s;
-//  2. burst: 20,000 writes as fast as they come, 100 per turn of the event loop (a reconnect storm).
-// Reports writes/s, commits/s, p99 setData latency, how long a write waits for its commit, and how
-// long the event loop stalls while a commit runs. Writes bench/results/storage.json.
+//  2. burst: 20,000 writes as fast as they come, 100 per turn of the event loop (a reconnect storm);
+//  3. registry: the core's stored document per status at 10,000 phones × 1 / 5 s, through the
+//     registry as the core drives it, in a child process of its own (registry.ts).
+// Reports writes/s, commits/s, p99 setData latency, how long a write waits for its commit, how
+// long the event loop stalls while a commit runs, and for the registry the event loop's time and the
+// process's CPU per status and the heap per phone. Writes bench/results/storage.json.
+// `--case=status|burst|registry` runs one case; `--seconds=N` sets the registry's length (20).
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { LocalStorageService } from "../../src/server/storage/local-storage-service.ts";
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
 import { percentile } from "../support/figures.ts";
+import { next, spawnTs } from "../support/processes.ts";
+import type { RegistryResult } from "./registry.ts";
 
 const kClients = 2_000;
 const kRealIntervalMs = 5_000;
@@ -17,6 +23,15 @@ const kCompression = 10;
 const kLoadMs = 6_000;
 const kBurst = 20_000;
 const kTickMs = 5;
+
+const option = (name: string) =>
+  process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const only = option("case");
+if (only !== undefined && !["status", "burst", "registry"].includes(only)) {
+  throw new Error(`--case=${only}: the cases are status, burst and registry`);
+}
+const runs = (name: string) => only === undefined || only === name;
+const registrySeconds = Number(option("seconds") ?? 20);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -133,7 +148,7 @@ async function timedWrite(
   wrote(at, (performance.now() - at) * 1000);
 }
 
-const statusLoad = await measure("status", async (storage, wrote) => {
+const statusLoad = !runs("status") ? null : await measure("status", async (storage, wrote) => {
   const perClientMs = kRealIntervalMs / kCompression;
   const perTick = Math.round((kClients * kTickMs) / perClientMs);
   const settingList = Array.from({ length: kClients }, (_, i) => `CLIENT_STREAM_${i}`);
@@ -155,7 +170,7 @@ const statusLoad = await measure("status", async (storage, wrote) => {
   }
 });
 
-const burst = await measure("burst", async (storage, wrote) => {
+const burst = !runs("burst") ? null : await measure("burst", async (storage, wrote) => {
   // As fast as frames can come in: 100 writes per turn of the event loop, so commits run in between.
   for (let n = 0; n < kBurst;) {
     for (const end = Math.min(kBurst, n + 100); n < end; n++) {
@@ -178,12 +193,42 @@ const rows: [string, (r: Result) => string][] = [
   ["event loop stall p99 (ms)", (r) => r.loopStallP99Ms.toFixed(1)],
   ["event loop stall max (ms)", (r) => r.loopStallMaxMs.toFixed(1)],
 ];
-console.log(
-  `storage: ${kClients} clients, one status each every ${kRealIntervalMs / 1000} s (x${kCompression}); burst of ${kBurst}`,
-);
-console.log(`${"".padEnd(28)}${"status load".padStart(14)}${"burst".padStart(14)}`);
-for (const [label, cell] of rows)
-  console.log(`${label.padEnd(28)}${cell(statusLoad).padStart(14)}${cell(burst).padStart(14)}`);
+if (statusLoad || burst) {
+  console.log(
+    `storage: ${kClients} clients, one status each every ${kRealIntervalMs / 1000} s (x${kCompression}); burst of ${kBurst}`,
+  );
+  console.log(`${"".padEnd(28)}${"status load".padStart(14)}${"burst".padStart(14)}`);
+  const cellOf = (r: Result | null, cell: (r: Result) => string) => (r ? cell(r) : "-").padStart(14);
+  for (const [label, cell] of rows)
+    console.log(`${label.padEnd(28)}${cellOf(statusLoad, cell)}${cellOf(burst, cell)}`);
+}
+
+async function registry(): Promise<RegistryResult> {
+  const child = spawnTs(join(import.meta.dirname, "registry.ts"), {
+    args: [String(registrySeconds)],
+    nodeFlags: ["--expose-gc"],
+  });
+  const { result } = await next<{ result: RegistryResult }>(child, "result", (registrySeconds + 60) * 1000);
+  return result;
+}
+
+const registryLoad = runs("registry") ? await registry() : null;
+if (registryLoad) {
+  const r = registryLoad;
+  console.log(
+    `registry: ${r.phones} phones, one status each every 5 s, ${r.seconds.toFixed(0)} s, documents of ${r.documentChars} characters`,
+  );
+  const lines: [string, string][] = [
+    ["statuses", String(r.statuses)],
+    ["event loop per status (µs)", r.loopUsPerStatus.toFixed(1)],
+    ["  of it CPU (µs)", r.loopCpuUsPerStatus?.toFixed(1) ?? "-"],
+    ["process CPU (% of a core)", r.processCpuPercent.toFixed(1)],
+    ["commits/s", r.commitsPerSecond.toFixed(1)],
+    ["commit p50 / p99 / max (ms)", `${r.commitP50Ms.toFixed(2)} / ${r.commitP99Ms.toFixed(2)} / ${r.commitMaxMs.toFixed(1)}`],
+    ["heap per phone (KB)", r.heapPerPhoneKB.toFixed(2)],
+  ];
+  for (const [label, value] of lines) console.log(`${label.padEnd(28)}${value.padStart(28)}`);
+}
 
 const resultsDir = join(import.meta.dirname, "..", "results");
 mkdirSync(resultsDir, { recursive: true });
@@ -198,9 +243,11 @@ writeFileSync(
         compression: kCompression,
         loadMs: kLoadMs,
         burst: kBurst,
+        registrySeconds,
       },
       statusLoad,
       burst,
+      registry: registryLoad,
     },
     null,
     2,
