@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { connect, createServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { countClientStates } from "../../src/domain/monitoring-server/client-states-count.ts";
@@ -415,6 +416,26 @@ describe("monitoring server: held connection slots", () => {
     // The peer neither writes nor closes: a half-closed socket would hold its slot for ever.
     await eventually(() => h.logic.communicationServer!.connectionCount === 0, 2000, "socket released");
     expect(bad.socket.destroyed).toBe(false);
+  });
+
+  it("does not upgrade nor register a phone that gave up while its connection waited to be accepted", async () => {
+    const h = await started();
+    const seen: string[] = [];
+    h.logic.events.subscribe((e) => seen.push(e.type));
+    const request =
+      "GET /ws HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n" +
+      `Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\nOrigin: ${origin("gone", "Gone")}\r\n\r\n`;
+    // The phone connects, asks for the upgrade and closes, all while the core is busy (its loop held
+    // by this synchronous child): the core then reads the request and the close together.
+    execFileSync(process.execPath, [
+      "-e",
+      `const s = require("node:net").connect(${h.port()}, "127.0.0.1", () => s.end(${JSON.stringify(request)}, () => process.exit(0)));`,
+    ]);
+    await eventually(() => h.logic.communicationServer!.connectionCount === 0, 2000, "socket released");
+    // A phone that is still there is upgraded as before.
+    await connected(h, "here", "Here");
+    expect(seen).toEqual(["connected"]);
+    expect(h.logic.clientStreamManager!.get("gone")).toBeUndefined();
   });
 
   it("limits the connections of one address and logs the refusal; a freed slot lets a phone in", async () => {

@@ -90,9 +90,13 @@ export class CommunicationServer {
   #boundPort: number | null = null;
   /** Open TCP connections per peer address. */
   readonly #perAddress = new Map<string, number>();
+  /** The address each connection under the per-address limit counts against. */
+  readonly #countedAddress = new Map<Socket, string>();
   /** Connections still in their handshake, with the timer that cuts them. */
   readonly #handshakes = new Map<Socket, NodeJS.Timeout>();
   readonly #allowed: BlockList | null;
+  readonly #onTcpClose: (this: Socket) => void;
+  readonly #onSocketClose: (this: WebSocket) => void;
 
   constructor(
     readonly host: string,
@@ -102,6 +106,16 @@ export class CommunicationServer {
   ) {
     this.#log = log;
     this.#options = options;
+    // One listener of each kind for all sockets, told its socket by `this`: a closure per socket
+    // would keep a context (and a once-wrapper) for each of thousands of connections.
+    const tcpClosed = (socket: Socket) => this.#tcpClosed(socket);
+    const sockets = this.#sockets;
+    this.#onTcpClose = function (this: Socket) {
+      tcpClosed(this);
+    };
+    this.#onSocketClose = function (this: WebSocket) {
+      sockets.delete(this);
+    };
     this.#allowed = parseNetworkList(options.allowedNetworks ?? "");
     this.#wss = new WebSocketServer({
       noServer: true,
@@ -241,6 +255,7 @@ export class CommunicationServer {
         return;
       }
       this.#perAddress.set(address, open + 1);
+      this.#countedAddress.set(socket, address);
     }
     this.#connections++;
     const handshakeMs = this.#options.handshakeTimeoutMs ?? kDefaultHandshakeTimeoutMs;
@@ -252,14 +267,19 @@ export class CommunicationServer {
       }, handshakeMs);
       this.#handshakes.set(socket, timer);
     }
-    socket.once("close", () => {
-      this.#connections--;
-      this.#handshakeDone(socket);
-      if (!counted) return;
-      const open = (this.#perAddress.get(address) ?? 1) - 1;
-      if (open > 0) this.#perAddress.set(address, open);
-      else this.#perAddress.delete(address);
-    });
+    socket.on("close", this.#onTcpClose);
+  }
+
+  #tcpClosed(socket: Socket): void {
+    this.#connections--;
+    this.#handshakeDone(socket);
+    this.#pending.delete(socket);
+    const address = this.#countedAddress.get(socket);
+    if (address === undefined) return;
+    this.#countedAddress.delete(socket);
+    const open = (this.#perAddress.get(address) ?? 1) - 1;
+    if (open > 0) this.#perAddress.set(address, open);
+    else this.#perAddress.delete(address);
   }
 
   #handshakeDone(socket: Duplex): void {
@@ -270,20 +290,27 @@ export class CommunicationServer {
   }
 
   #onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.#watchUpgrading(socket);
+    // The HTTP server has let go of the socket's errors; until `ws` takes them one must not end the process.
+    socket.on("error", destroyOnError);
     if (requestPath(request) !== kWebSocketPath || !this.#server) {
       answerAndClose(socket, "HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
       return;
     }
     this.#pending.add(socket);
-    this.#wss.handleUpgrade(request, socket, head, (ws) => this.#upgraded(ws, socket, request));
+    // A phone that gave up while its connection waited in the kernel's queue (a core short of CPU)
+    // has sent its request and closed. The loop reads that close at its next look at the sockets,
+    // before the second "immediate" from now: the socket then shows it and is dropped instead of
+    // being upgraded and registered for nobody, which under overload would only lengthen the queue
+    // that made the phone give up.
+    setImmediate(() => setImmediate(() => this.#upgrade(request, socket, head)));
   }
 
-  // The listeners that live as long as the socket are made apart from the request: a closure made
-  // beside it would keep the whole request (headers and all) for the life of the connection.
-  #watchUpgrading(socket: Duplex): void {
-    socket.on("error", () => socket.destroy());
-    socket.once("close", () => this.#pending.delete(socket));
+  #upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (!this.#server || !socket.readable || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    this.#wss.handleUpgrade(request, socket, head, (ws) => this.#upgraded(ws, socket, request));
   }
 
   #upgraded(ws: WebSocket, socket: Duplex, request: IncomingMessage): void {
@@ -294,7 +321,9 @@ export class CommunicationServer {
       return;
     }
     this.#sockets.add(ws);
-    ws.on("close", () => this.#sockets.delete(ws));
+    // No listener made here lives on with the socket: a closure made beside the request would keep
+    // the whole request (headers and all) for the life of the connection.
+    ws.on("close", this.#onSocketClose);
     // Without a listener a socket error (an oversized frame, a broken frame) would end the process.
     ws.on("error", ignoreError);
     try {
@@ -307,3 +336,7 @@ export class CommunicationServer {
 }
 
 function ignoreError(): void {}
+
+function destroyOnError(this: Duplex): void {
+  this.destroy();
+}
