@@ -5,7 +5,9 @@
 //   2. status → cell update: from the time a phone took its status (the payload's receivedTime)
 //      to the frame that shows it, over every grid cell and tile in view, p50/p99;
 //   3. frame rate while the tile list scrolls steadily with statuses streaming in;
-//   4. the same first paint and status → cell for the fleet table of a desk-sized window.
+//   4. the same first paint and status → cell for the fleet table of a desk-sized window, its
+//      frame rate while it scrolls, and status → cell again while it is sorted by hash rate (every
+//      status moves rows).
 // Results go to bench/results/board.json. Bounded: about two minutes.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
@@ -133,22 +135,28 @@ async function updateLatencies(page: Page, windowMs: number, within = "body"): P
   );
 }
 
-/** Scrolls the tile list down at a steady pace, one step per frame; frame intervals in ms. */
+interface ScrollRun {
+  intervals: number[];
+  scrolled: number;
+}
+
+/** Scrolls a list (the tile list unless told) down at a steady pace, one step per frame; frame intervals in ms. */
 async function scrollFrames(
   page: Page,
   durationMs: number,
-): Promise<{ intervals: number[]; scrolled: number }> {
+  { within = ".board-body", stepPx = 28 } = {},
+): Promise<ScrollRun> {
   return page.evaluate(
-    (ms) =>
-      new Promise<{ intervals: number[]; scrolled: number }>((resolve) => {
-        const body = document.querySelector(".board-body")!;
+    ({ ms, within, stepPx }) =>
+      new Promise<ScrollRun>((resolve) => {
+        const body = document.querySelector(within)!;
         const intervals: number[] = [];
         const start = performance.now();
         let last = start;
         const step = (t: number) => {
           intervals.push(t - last);
           last = t;
-          body.scrollTop += 28;
+          body.scrollTop += stepPx;
           if (t - start < ms) requestAnimationFrame(step);
           else resolve({ intervals: intervals.slice(1), scrolled: body.scrollTop });
         };
@@ -157,9 +165,26 @@ async function scrollFrames(
           requestAnimationFrame(step);
         });
       }),
-    durationMs,
+    { ms: durationMs, within, stepPx },
   );
 }
+
+/** Frames per second, the 95th percentile frame and the frames over 33 ms of a scroll run. */
+function scrollFigures({ intervals, scrolled }: ScrollRun) {
+  const total = intervals.reduce((a, b) => a + b, 0);
+  const sorted = [...intervals].sort((a, b) => a - b);
+  return {
+    fps: round((intervals.length / total) * 1000),
+    frames: intervals.length,
+    p95FrameMs: round(percentile(sorted, 95)),
+    framesOver33Ms: intervals.filter((ms) => ms > 1000 / 30).length,
+    scrolledPx: Math.round(scrolled),
+    goalFps: kGoals.scrollFps,
+  };
+}
+
+const scrollLine = (s: ReturnType<typeof scrollFigures>) =>
+  `${s.fps} fps over ${s.frames} frames, p95 frame ${s.p95FrameMs} ms, ${s.framesOver33Ms} frames over 33 ms, ${s.scrolledPx} px`;
 
 async function setUpServer(page: Page, appUrl: string, port: number): Promise<void> {
   await page.goto(new URL("/monitoring_server", appUrl).href);
@@ -229,14 +254,8 @@ async function main() {
     await page.waitForTimeout(1000);
     const tileSamples = (await updateLatencies(page, quick ? 5000 : 10_000)).sort((a, b) => a - b);
     console.log(`tile updates: ${tileSamples.length} samples, p99 ${round(percentile(tileSamples, 99))} ms`);
-    const { intervals, scrolled } = await scrollFrames(page, kScrollMs);
-    const total = intervals.reduce((a, b) => a + b, 0);
-    const fps = (intervals.length / total) * 1000;
-    const sortedIntervals = [...intervals].sort((a, b) => a - b);
-    const longFrames = intervals.filter((ms) => ms > 1000 / 30).length;
-    console.log(
-      `scrolling: ${round(fps)} fps over ${intervals.length} frames, p95 frame ${round(percentile(sortedIntervals, 95))} ms, ${longFrames} frames over 33 ms, ${Math.round(scrolled)} px`,
-    );
+    const scroll = scrollFigures(await scrollFrames(page, kScrollMs));
+    console.log(`scrolling: ${scrollLine(scroll)}`);
 
     // A desk-sized window: the fleet table beside the tiles.
     const desk = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -252,6 +271,20 @@ async function main() {
     ).sort((a, b) => a - b);
     console.log(
       `fleet table: first paint ${tablePaints.map(Math.round).join(", ")} ms; updates ${tableSamples.length} samples, p50 ${round(percentile(tableSamples, 50))} ms, p99 ${round(percentile(tableSamples, 99))} ms`,
+    );
+    // One row a frame.
+    const tableScroll = scrollFigures(
+      await scrollFrames(deskPage, kScrollMs, { within: "[data-testid=fleet-scroll]", stepPx: 36 }),
+    );
+    console.log(`fleet table scrolling: ${scrollLine(tableScroll)}`);
+    // Sorted by hash rate, every status moves its row.
+    await deskPage.getByRole("columnheader", { name: "Hash rate" }).getByRole("button").click();
+    await deskPage.waitForTimeout(1000);
+    const sortedSamples = (
+      await updateLatencies(deskPage, quick ? 5000 : 10_000, "[data-testid=fleet-table]")
+    ).sort((a, b) => a - b);
+    console.log(
+      `fleet table by hash rate: updates ${sortedSamples.length} samples, p50 ${round(percentile(sortedSamples, 50))} ms, p99 ${round(percentile(sortedSamples, 99))} ms`,
     );
     await desk.close();
 
@@ -289,16 +322,15 @@ async function main() {
           p50Ms: round(percentile(tableSamples, 50)),
           p99Ms: round(percentile(tableSamples, 99)),
         },
+        tableByHashRate: {
+          samples: sortedSamples.length,
+          p50Ms: round(percentile(sortedSamples, 50)),
+          p99Ms: round(percentile(sortedSamples, 99)),
+        },
         goalP99Ms: kGoals.updateP99Ms,
       },
-      scroll: {
-        fps: round(fps),
-        frames: intervals.length,
-        p95FrameMs: round(percentile(sortedIntervals, 95)),
-        framesOver33Ms: longFrames,
-        scrolledPx: Math.round(scrolled),
-        goalFps: kGoals.scrollFps,
-      },
+      scroll,
+      tableScroll,
       fleet: fleet.stats(),
     };
     const passed =
@@ -307,7 +339,9 @@ async function main() {
       result.firstPaint.tableMedianMs < kGoals.firstPaintMs &&
       result.statusToCell.grid.p99Ms < kGoals.updateP99Ms &&
       result.statusToCell.table.p99Ms < kGoals.updateP99Ms &&
-      result.scroll.fps >= kGoals.scrollFps;
+      result.statusToCell.tableByHashRate.p99Ms < kGoals.updateP99Ms &&
+      result.scroll.fps >= kGoals.scrollFps &&
+      result.tableScroll.fps >= kGoals.scrollFps;
     const out = join(root, "bench", "results");
     mkdirSync(out, { recursive: true });
     writeFileSync(join(out, "board.json"), JSON.stringify({ ...result, passed }, null, 2) + "\n");
