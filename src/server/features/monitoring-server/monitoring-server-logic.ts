@@ -762,8 +762,13 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   /** A client's entry may have changed; `membership` when it came or went. */
   #touch(sourceId: string, membership = false): void {
     this.#changed.add(sourceId);
-    if (!this.#tallyAll) this.#tally.set(sourceId, this.clientStreamManager?.get(sourceId)?.tallied());
+    const controller = this.clientStreamManager?.get(sourceId);
+    if (!this.#tallyAll) this.#tally.set(sourceId, controller?.tallied());
     if (membership) this.#clientOrder = null;
+    if (this.#keyedListeners.size === 0) return;
+    // A watcher will read the entry: built now, while the status is at hand, so the next view
+    // only collects the entries instead of building a few hundred at once.
+    controller?.entry();
     for (const listener of this.#keyedListeners) listener("clients", sourceId);
   }
 
