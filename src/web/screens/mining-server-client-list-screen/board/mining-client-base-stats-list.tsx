@@ -1,9 +1,10 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { MonitoringClientEntry } from "../../../../domain/monitoring-server/monitoring-client-entry.ts";
 import { MiningClientTile } from "./mining-client-tile.tsx";
 
 const kTileEstimate = 214;
+const tileEstimate = () => kTileEstimate;
 /** A tile narrower than this cramps its two columns of figures. */
 export const kTileMinWidth = 340;
 
@@ -41,12 +42,16 @@ export function MiningClientBaseStatsList({
     return () => observer.disconnect();
   }, []);
   const rowCount = Math.ceil(clients.length / columns);
+  // The row layout is worked out again over every row whenever this key function changes, so it
+  // must stay the same across statuses and scrolling: rows are known by place, the tiles in them
+  // by their client.
+  const rowKey = useCallback((row: number) => `${columns}:${row}`, [columns]);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: scrollElement,
-    estimateSize: () => kTileEstimate,
+    estimateSize: tileEstimate,
     overscan: 3,
-    getItemKey: (row) => `${columns}:${clients[row * columns]?.sourceId ?? row}`,
+    getItemKey: rowKey,
   });
   return (
     <div
