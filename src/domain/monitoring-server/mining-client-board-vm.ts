@@ -1,8 +1,9 @@
-import { activeClientCount, inactiveClientCount, type ClientStatesCount } from "./client-states-count.ts";
+import { activeClientCount, inactiveClientCount } from "./client-states-count.ts";
+import type { ClientStatesCountHead } from "./monitoring-server-view.ts";
 
 /** The six header numbers of the board; "0" each before the first count. */
 export class MiningClientBoardVM {
-  constructor(readonly counts: ClientStatesCount | null) {}
+  constructor(readonly counts: ClientStatesCountHead | null) {}
 
   get clientCountText(): string {
     return this.counts ? String(this.counts.total) : "0";

@@ -7,7 +7,7 @@ import { MiniCardCell, MiningDasboardBottomNavigator } from "./board/mini-cards.
 import { FleetHistoryCard } from "../../features/history/history-charts.tsx";
 import { ViewerLinkCard } from "./viewer-link-card.tsx";
 import { MonitoringServerVizMainView } from "./charts/monitoring-server-viz-main-view.tsx";
-import { useBoardCounts } from "./use-board-counts.ts";
+import { useBoardCounts, useChartCounts } from "./use-board-counts.ts";
 import { useBoardViewType } from "./board/use-board-view-type.ts";
 import { useNow } from "../../features/monitoring-server/use-now.ts";
 import {
@@ -35,6 +35,7 @@ export default function MonitoringServerConnectedMiningListScreen() {
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => bodyRef.current, []);
   const [type, setBoardViewType] = useBoardViewType(view);
+  const chartCounts = useChartCounts(clients, nowMs, type === "mainGraph" && !!view?.clientStatesCount);
   const openClientDetail = useOpenClientDetail();
   const wide = useWideWindow();
 
@@ -64,7 +65,7 @@ export default function MonitoringServerConnectedMiningListScreen() {
     body = (
       <div className="board-body" ref={bodyRef}>
         <FleetHistoryCard />
-        <MonitoringServerVizMainView counts={view?.clientStatesCount ? counts : null} />
+        <MonitoringServerVizMainView counts={chartCounts} />
         <ViewerLinkCard />
       </div>
     );

@@ -1,8 +1,8 @@
 import { MiningClientBoardVM } from "../../../../domain/monitoring-server/mining-client-board-vm.ts";
-import type { ClientStatesCount } from "../../../../domain/monitoring-server/client-states-count.ts";
+import type { ClientStatesCountHead } from "../../../../domain/monitoring-server/monitoring-server-view.ts";
 
 /** The six figures of the board: clients by activity and the summed hash rates. */
-export function MiningDashboardHeaderCard({ counts }: { counts: ClientStatesCount | null }) {
+export function MiningDashboardHeaderCard({ counts }: { counts: ClientStatesCountHead | null }) {
   const vm = new MiningClientBoardVM(counts);
   const items: [label: string, value: string][] = [
     ["MINER", vm.clientCountText],
