@@ -34,15 +34,55 @@ export function accessToken(): string | null {
   return sessionStorage.getItem(kTokenKey);
 }
 
-/** Applies one patch to a view, giving new objects for whatever changed. */
-export function applyPatch(view: View | undefined, patch: ViewPatch): View {
-  const next: View = { ...view, ...patch.set };
-  for (const [field, change] of Object.entries(patch.keyed)) {
-    const entries = { ...((view?.[field] as Record<string, unknown> | undefined) ?? {}), ...change.upsert };
-    for (const key of change.remove) delete entries[key];
-    next[field] = entries;
+/** The entries of each keyed collection of a view, by field; a view's own, never changed. */
+const keyedByView = new WeakMap<View, ReadonlyMap<string, ReadonlyMap<string, unknown>>>();
+/** A keyed collection as the plain object the view shows, made the first time it is read. */
+const recordByEntries = new WeakMap<ReadonlyMap<string, unknown>, Record<string, unknown>>();
+
+function recordOf(entries: ReadonlyMap<string, unknown>): Record<string, unknown> {
+  let record = recordByEntries.get(entries);
+  if (!record) {
+    record = Object.fromEntries(entries);
+    recordByEntries.set(entries, record);
   }
+  return record;
+}
+
+/**
+ * Applies one patch to a view, giving new objects for whatever changed. A keyed collection is kept
+ * as a map: copying a map of ten thousand entries costs a fraction of copying an object of as many
+ * keys, and the view's plain object of it is only made when something reads it.
+ */
+export function applyPatch(view: View | undefined, patch: ViewPatch): View {
+  const keyed = new Map(view ? keyedByView.get(view) : undefined);
+  for (const [field, change] of Object.entries(patch.keyed)) {
+    const before =
+      keyed.get(field) ?? Object.entries((view?.[field] as Record<string, unknown> | undefined) ?? {});
+    const entries = new Map(before);
+    for (const [key, value] of Object.entries(change.upsert)) entries.set(key, value);
+    for (const key of change.remove) entries.delete(key);
+    keyed.set(field, entries);
+  }
+  const next: View = {};
+  // The fields of the view as they were, without making the plain objects of its keyed ones.
+  for (const field of Object.keys(view ?? {})) if (!keyed.has(field)) next[field] = view![field];
+  for (const [field, value] of Object.entries(patch.set)) {
+    keyed.delete(field);
+    next[field] = value;
+  }
+  for (const [field, entries] of keyed) {
+    Object.defineProperty(next, field, { get: () => recordOf(entries), enumerable: true });
+  }
+  keyedByView.set(next, keyed);
   return next;
+}
+
+/**
+ * The entries of a keyed collection of a view, in a map, without making its plain object; undefined
+ * while the view has had no patch of that collection (the plain object is then all there is).
+ */
+export function keyedEntries(view: object, field: string): ReadonlyMap<string, unknown> | undefined {
+  return keyedByView.get(view as View)?.get(field);
 }
 
 /**
