@@ -8,7 +8,7 @@
 //   4. the same first paint and status → cell for the fleet table of a desk-sized window, its
 //      frame rate while it scrolls, and status → cell again while it is sorted by hash rate (every
 //      status moves rows).
-// Results go to bench/results/board.json. Bounded: about two minutes.
+// Results go to bench/results/board.json. Bounded: about three minutes.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { join } from "node:path";
@@ -29,7 +29,11 @@ const kIntervalMs = 5000;
 const kUpdateWindowMs = quick ? 10_000 : 20_000;
 const kScrollMs = 5000;
 const kPaintRuns = 3;
-const kGoals = { firstPaintMs: 1000, updateP99Ms: 250, scrollFps: 50 };
+// First full paint: 1 s up to 2,000 phones, 1.5 s for a bigger fleet.
+const kGoals = { firstPaintMs: kPhones > 2000 ? 1500 : 1000, updateP99Ms: 250, scrollFps: 50 };
+// A phone-sized window shows a few tiles, each new every 5 s: a longer watch gives a p99 of more
+// than a dozen samples.
+const kTileWindowMs = quick ? 5000 : 30_000;
 
 // Four minutes for 2,000 phones; a bigger fleet takes longer to connect and to draw.
 const deadline = giveUpAfter("board", Math.max(4, Math.ceil(kPhones / 1000)));
@@ -252,8 +256,10 @@ async function main() {
     await page.goto(boardUrl);
     await page.getByTestId("client-tile").first().waitFor();
     await page.waitForTimeout(1000);
-    const tileSamples = (await updateLatencies(page, quick ? 5000 : 10_000)).sort((a, b) => a - b);
-    console.log(`tile updates: ${tileSamples.length} samples, p99 ${round(percentile(tileSamples, 99))} ms`);
+    const tileSamples = (await updateLatencies(page, kTileWindowMs)).sort((a, b) => a - b);
+    console.log(
+      `tile updates: ${tileSamples.length} samples, p50 ${round(percentile(tileSamples, 50))} ms, p99 ${round(percentile(tileSamples, 99))} ms`,
+    );
     const scroll = scrollFigures(await scrollFrames(page, kScrollMs));
     console.log(`scrolling: ${scrollLine(scroll)}`);
 
@@ -338,6 +344,7 @@ async function main() {
       result.firstPaint.mainMedianMs < kGoals.firstPaintMs &&
       result.firstPaint.tableMedianMs < kGoals.firstPaintMs &&
       result.statusToCell.grid.p99Ms < kGoals.updateP99Ms &&
+      result.statusToCell.tiles.p99Ms < kGoals.updateP99Ms &&
       result.statusToCell.table.p99Ms < kGoals.updateP99Ms &&
       result.statusToCell.tableByHashRate.p99Ms < kGoals.updateP99Ms &&
       result.scroll.fps >= kGoals.scrollFps &&
