@@ -11,13 +11,19 @@ export interface FleetStart {
   intervalMs: number;
   seed: number;
   namePrefix: string;
-  /** Each phone sends its next status as soon as the previous one is echoed. */
+  /** These phones are a part of a larger fleet of the same seed (see `startFleet`). */
+  part?: { first: number; of: number };
+  /**
+   * Each phone sends its next status as soon as the previous one is echoed, from the "flood" command
+   * on (so the fleets of one flood all connect first).
+   */
   flood: boolean;
 }
 
 export type FleetCommand =
   | FleetStart
   | { cmd: "collect" }
+  | { cmd: "flood" }
   /** Every phone drops its connection, then connects again at a random moment within `withinMs`. */
   | { cmd: "storm"; withinMs: number; giveUpMs: number }
   /** Every phone reports these battery figures from its next status on (a hot shelf, a charger). */
@@ -35,8 +41,12 @@ export type FleetReply =
       echoes: number;
       connected: number;
       served: number;
+      /** This process's CPU time (µs) and clock (ms) now: what driving the phones costs it. */
+      cpuMicros: number;
+      wallMs: number;
     }
   | { type: "reconnected"; connected: number; failed: number; ms: number }
+  | { type: "flooding" }
   | { type: "held" }
   | { type: "pauses"; asked: number[]; paused: number[] }
   | { type: "error"; message: string };
@@ -58,6 +68,7 @@ process.on("message", (message: FleetCommand) => {
           intervalMs: message.flood ? 3_600_000 : message.intervalMs,
           seed: message.seed,
           namePrefix: message.namePrefix,
+          part: message.part,
           probe: false,
           reconnectDelayMs: 0,
           keepFrames: 0,
@@ -69,10 +80,10 @@ process.on("message", (message: FleetCommand) => {
             if (message.flood) phone.sendStatus();
           },
         });
-        if (message.flood) for (const phone of fleet.phones) phone.sendStatus();
         reply({ type: "ready", connected: fleet.stats().connected, ms: performance.now() - began });
       } else if (message.cmd === "collect") {
         const stats = fleet!.stats();
+        const cpu = process.cpuUsage();
         reply({
           type: "stats",
           latencies,
@@ -80,8 +91,13 @@ process.on("message", (message: FleetCommand) => {
           echoes: stats.echoes,
           connected: stats.connected,
           served: fleet!.phones.filter((p) => p.connected && p.echoes > 0).length,
+          cpuMicros: cpu.user + cpu.system,
+          wallMs: performance.now(),
         });
         latencies = [];
+      } else if (message.cmd === "flood") {
+        for (const phone of fleet!.phones) phone.sendStatus();
+        reply({ type: "flooding" });
       } else if (message.cmd === "storm") {
         const began = performance.now();
         const phones = fleet!.phones;

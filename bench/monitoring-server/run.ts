@@ -49,6 +49,8 @@ const every = cases.size === kCases.length;
 const kSteadyClients = 2000;
 const kTotalClients = quick ? 4000 : 10_000;
 const kPerFleet = 2000;
+// One process driving all 2,000 flooding phones was the limit of the flood (its JSON per status).
+const kFloodPerFleet = 400;
 const kIntervalMs = 5000;
 const kFloodMs = quick ? 3000 : 5000;
 const kWarmupMs = quick ? 5000 : 10_000;
@@ -61,13 +63,16 @@ const deadline = giveUpAfter("monitoring-server", 15);
 for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => process.exit(130));
 
 // BENCH_PROFILE=DIR writes a CPU profile of the whole core process there;
-// BENCH_PROFILE_WINDOW=FILE one of the steady window only.
+// BENCH_PROFILE_WINDOW=FILE one of the steady window only; BENCH_PROFILE_FLEET=DIR one of each
+// fleet process.
 const profileDir = process.env.BENCH_PROFILE;
+const profileFleetDir = process.env.BENCH_PROFILE_FLEET;
 const profileWindow = process.env.BENCH_PROFILE_WINDOW;
 
 function spawnTs(file: string, env: Record<string, string> = {}): ChildProcess {
-  const profile =
-    profileDir && file === "core-process.ts" ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [];
+  const dir =
+    file === "core-process.ts" ? profileDir : file === "fleet-process.ts" ? profileFleetDir : undefined;
+  const profile = dir ? ["--cpu-prof", `--cpu-prof-dir=${dir}`] : [];
   return spawnTsFile(join(here, file), { env, nodeFlags: ["--expose-gc", ...profile] });
 }
 
@@ -79,19 +84,25 @@ interface FleetHandle {
 async function startFleets(
   port: number,
   count: number,
-  options: { seed: number; prefix: string; flood: boolean },
+  options: { seed: number; prefix: string; flood: boolean; perFleet?: number },
 ): Promise<FleetHandle[]> {
   const handles: Promise<FleetHandle>[] = [];
-  for (let start = 0, i = 0; start < count; start += kPerFleet, i++) {
+  const perFleet = options.perFleet ?? kPerFleet;
+  // Each 2,000 of a seed are one fleet, whatever the processes it is split over.
+  for (let start = 0, size = 0; start < count; start += size) {
+    const i = Math.floor(start / kPerFleet);
+    const first = start % kPerFleet;
+    size = Math.min(perFleet, count - start, kPerFleet - first);
     const child = spawnTs("fleet-process.ts");
     const command: FleetStart = {
       cmd: "start",
       host: "127.0.0.1",
       port,
-      count: Math.min(kPerFleet, count - start),
+      count: size,
       intervalMs: kIntervalMs,
       seed: options.seed + i,
       namePrefix: `${options.prefix}${i}-`,
+      part: { first, of: Math.min(kPerFleet, count - i * kPerFleet) },
       flood: options.flood,
     };
     // Thousands of handshakes on a loaded machine take a while: the fleet reports when all are in.
@@ -120,17 +131,44 @@ async function closeFleets(fleets: FleetHandle[]): Promise<void> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function floodRate(port: number, seed: number): Promise<number> {
-  const fleets = await startFleets(port, kSteadyClients, { seed, prefix: "F", flood: true });
+/** CPU % of one core between two readings of a process's CPU time (µs) and clock (ms). */
+const cpuShare = (from: { cpuMicros: number; wallMs: number }, to: { cpuMicros: number; wallMs: number }) =>
+  ((to.cpuMicros - from.cpuMicros) / 1000 / (to.wallMs - from.wallMs)) * 100;
+
+interface Flood {
+  framesPerSecond: number;
+  /** The server's CPU % of one core over the window. */
+  serverCpuPercent: number;
+  /** Each fleet process's CPU % of one core over the window: near 100, the fleet is the limit. */
+  fleetCpuPercents: number[];
+}
+
+type Usage = () => Promise<{ cpuMicros: number; wallMs: number }>;
+
+/** kSteadyClients phones, kFloodPerFleet to a process, each sending its next status on each ECHO. */
+async function flood(port: number, usage: Usage): Promise<Flood> {
+  const fleets = await startFleets(port, kSteadyClients, {
+    seed: 1000,
+    prefix: "F",
+    flood: true,
+    perFleet: kFloodPerFleet,
+  });
+  await Promise.all(fleets.map((f) => ask(f.child, { cmd: "flood" }, "flooding")));
   await sleep(1000);
   const before = await collect(fleets);
-  const t0 = performance.now();
+  const u0 = await usage();
   await sleep(kFloodMs);
+  const u1 = await usage();
   const after = await collect(fleets);
-  const seconds = (performance.now() - t0) / 1000;
   await closeFleets(fleets);
-  const echoes = (s: Stats[]) => s.reduce((n, x) => n + x.echoes, 0);
-  return (echoes(after) - echoes(before)) / seconds;
+  // Each process's echoes over its own clock: the collects do not reach them all at one moment.
+  const perSecond = (x: Stats, i: number) =>
+    ((x.echoes - before[i]!.echoes) / (x.wallMs - before[i]!.wallMs)) * 1000;
+  return {
+    framesPerSecond: after.reduce((n, x, i) => n + perSecond(x, i), 0),
+    serverCpuPercent: cpuShare(u0, u1),
+    fleetCpuPercents: after.map((x, i) => cpuShare(before[i]!, x)),
+  };
 }
 
 interface Window {
@@ -187,12 +225,13 @@ async function main(): Promise<void> {
   const needsCore = cases.has("flood") || cases.has("steady") || cases.has("full") || cases.has("storm");
 
   // The baseline first: a bare ws server, flooded, then at the steady load.
-  let barePerSecond = NaN;
+  let bareFlood: Flood | null = null;
   let bareSteady: Window | null = null;
   if (cases.has("flood") || cases.has("steady")) {
     const bare = spawnTs("bare-echo-process.ts");
     const barePort = (await next<{ port: number }>(bare, "ready")).port;
-    if (cases.has("flood")) barePerSecond = await floodRate(barePort, 1000);
+    if (cases.has("flood"))
+      bareFlood = await flood(barePort, () => ask<CoreUsage>(bare, { cmd: "usage" }, "usage"));
     if (cases.has("steady")) {
       bareSteady = await steadyWindow(barePort, () => ask<CoreUsage>(bare, { cmd: "usage" }, "usage"));
       await closeFleets(bareSteady.fleets);
@@ -227,18 +266,9 @@ async function main(): Promise<void> {
     const idle = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
 
     // 1. Throughput.
-    if (cases.has("flood")) {
-      const oursPerSecond = await floodRate(port, 1000);
-      console.log(
-        `frames/s at ${kSteadyClients} flooding clients: ours ${round(oursPerSecond, 0)}, bare ws ${round(barePerSecond, 0)}`,
-      );
-      result.throughput = {
-        clients: kSteadyClients,
-        oursFramesPerSecond: round(oursPerSecond, 0),
-        bareFramesPerSecond: round(barePerSecond, 0),
-        ratio: round(oursPerSecond / barePerSecond),
-        goalRatio: 0.8,
-      };
+    if (bareFlood) {
+      const ours = await flood(port, () => ask<CoreUsage>(core, { cmd: "usage" }, "usage"));
+      result.throughput = floodResult(ours, bareFlood);
     }
 
     // 2. Steady load: latency and CPU. The phones of step 1 come back under the same ids.
@@ -287,6 +317,30 @@ async function main(): Promise<void> {
   writeFileSync(join(root, "bench", "results", file), JSON.stringify(result, null, 2) + "\n");
   console.log(JSON.stringify(result, null, 2));
   clearTimeout(deadline);
+}
+
+/** Prints the flood's frames/s, ours beside the bare server's, with the server's and the fleets' CPU. */
+function floodResult(ours: Flood, bare: Flood) {
+  const fleets = (f: Flood) => f.fleetCpuPercents.map((p) => round(p, 0));
+  console.log(
+    `frames/s at ${kSteadyClients} flooding clients (${ours.fleetCpuPercents.length} fleet processes): ` +
+      `ours ${round(ours.framesPerSecond, 0)}, bare ws ${round(bare.framesPerSecond, 0)} ` +
+      `(${round(ours.framesPerSecond / bare.framesPerSecond)} ×, goal ≥ 0.8); server CPU ours ` +
+      `${round(ours.serverCpuPercent, 0)} %, bare ${round(bare.serverCpuPercent, 0)} %; fleet processes' CPU ` +
+      `with ours ${fleets(ours).join("/")} %, with bare ${fleets(bare).join("/")} %`,
+  );
+  return {
+    clients: kSteadyClients,
+    oursFramesPerSecond: round(ours.framesPerSecond, 0),
+    bareFramesPerSecond: round(bare.framesPerSecond, 0),
+    ratio: round(ours.framesPerSecond / bare.framesPerSecond),
+    goalRatio: 0.8,
+    fleetProcesses: ours.fleetCpuPercents.length,
+    oursCpuPercentOfOneCore: round(ours.serverCpuPercent, 1),
+    bareCpuPercentOfOneCore: round(bare.serverCpuPercent, 1),
+    oursFleetCpuPercents: fleets(ours),
+    bareFleetCpuPercents: fleets(bare),
+  };
 }
 
 /** Prints the steady window's figures beside the bare server's and the no-alerts core's. */

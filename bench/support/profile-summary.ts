@@ -98,9 +98,11 @@ export function summarise(profile: CpuProfile, top = 25, match?: string): Profil
   const specialShare = (name: string) => share(special.get(name) ?? 0);
   const busyMicros = totalMicros - (special.get("(idle)") ?? 0);
   const listed = (map: Map<string, number>) =>
-    descending(map, top, match).map(
-      ([name, micros]): Row => [name, share(micros), round((micros / busyMicros) * 100, 1)],
-    );
+    descending(map, top, match).map(([name, micros]): Row => [
+      name,
+      share(micros),
+      round((micros / busyMicros) * 100, 1),
+    ]);
   return {
     totalMs: round(totalMicros / 1000, 0),
     shares: {

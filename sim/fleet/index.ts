@@ -8,6 +8,11 @@ export interface FleetOptions {
   host: string;
   port: number;
   count: number;
+  /**
+   * These `count` phones are phones `first` on of a fleet of `of` with the same seed and prefix (the
+   * same source ids, names and figures): one fleet split over processes.
+   */
+  part?: { first: number; of: number };
   /** Time between two statuses of one phone. */
   intervalMs: number;
   /** Seed of every drifting number and of the source ids; the same seed gives the same fleet. */
@@ -83,17 +88,21 @@ export function fleetSourceIds(count: number, seed = kDefaultSeed): string[] {
 /** Starts `count` simulated Drillwick phones against a monitoring server; resolves when all are connected. */
 export async function startFleet(options: FleetOptions): Promise<Fleet> {
   const random = randomSource(options.seed ?? kDefaultSeed);
-  const width = Math.max(2, String(options.count).length);
+  const first = options.part?.first ?? 0;
+  const width = Math.max(2, String(options.part?.of ?? options.count).length);
   const phones: SimPhone[] = [];
-  for (let index = 0; index < options.count; index++) {
+  for (let index = 0; index < first + options.count; index++) {
+    const sourceId = sourceIdOf(random);
+    const phoneSeed = Math.floor(random() * 2 ** 32);
+    if (index < first) continue;
     const phone = new SimPhone({
       index,
       host: options.host,
       port: options.port,
-      sourceId: sourceIdOf(random),
+      sourceId,
       name: `${options.namePrefix ?? "Phone"} ${String(index + 1).padStart(width, "0")}`,
       intervalMs: options.intervalMs,
-      random: randomSource(Math.floor(random() * 2 ** 32)),
+      random: randomSource(phoneSeed),
       probe: options.probe ?? true,
       reconnectDelayMs: options.reconnectDelayMs ?? 1000,
       timeScale: options.timeScale ?? 1,

@@ -1,7 +1,6 @@
 // Drifting, believable numbers of one mining phone: hash rate in the phone's own unit, shares,
 // difficulty, a battery that charges on a plug and drains off it, and a temperature that follows load.
-import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
-import { Real, stringifyWithReals } from "./wire.ts";
+import { Real, dateTimeText, nowText, stringifyWithReals } from "./wire.ts";
 
 /** Small seeded generator, so a fleet is the same from run to run. */
 export function randomSource(seed: number): () => number {
@@ -59,7 +58,9 @@ export class MiningModel {
   /** Threads mining now: all cores unless a pushed setting asked for a share. */
   usedThreads: number;
   currentThread = 0;
-  startTime: DateTime;
+  /** When this phone started mining (epoch ms), and the text it reports for it. */
+  #startedAtMs = 0;
+  #startText = "";
   /** Battery figures reported as set here whatever the model does (a phone on a hot shelf, a failing charger). */
   held: {
     batteryTemp?: number;
@@ -84,9 +85,9 @@ export class MiningModel {
     this.batteryTemp = 30 + random() * 8;
     this.cpuThreads = [4, 6, 8][index % 3]!;
     this.usedThreads = this.cpuThreads;
-    this.startTime = DateTime.fromEpochMs(Date.now() - Math.round(random() * 30 * 3600_000));
+    this.#startAt(Date.now() - Math.round(random() * 30 * 3600_000));
     // A phone that has mined for hours has shares to show.
-    const hours = (Date.now() - this.startTime.epochMs) / 3600_000;
+    const hours = (Date.now() - this.#startedAtMs) / 3600_000;
     this.submitted = Math.round(hours * (20 + random() * 30));
     this.accepted = Math.max(0, this.submitted - Math.round(this.submitted * random() * 0.04));
   }
@@ -100,9 +101,14 @@ export class MiningModel {
       percent > 0 ? Math.max(1, Math.round((this.cpuThreads * percent) / 100)) : this.cpuThreads;
   }
 
+  #startAt(epochMs: number): void {
+    this.#startedAtMs = epochMs;
+    this.#startText = dateTimeText(epochMs);
+  }
+
   /** A fresh start of mining: counters and uptime start again. */
   restart(): void {
-    this.startTime = DateTime.fromEpochMs(Date.now());
+    this.#startAt(Date.now());
     this.accepted = 0;
     this.submitted = 0;
     this.#maxMh = 0;
@@ -165,7 +171,7 @@ export class MiningModel {
     };
     const statusWord = this.accepted === this.submitted ? "kAccepted" : "kHashing";
     return {
-      startTime: this.startTime.toText(),
+      startTime: this.#startText,
       hashrate: realText(this.hashrate),
       hashrateUnit: this.unit,
       maxHashAchieved: realText(this.maxHash),
@@ -179,7 +185,7 @@ export class MiningModel {
       currentUsedCpuThread: String(this.usedThreads - 1),
       statusText: `MessageGroupKey.${statusWord}`,
       statusExtraText: "",
-      statusDateTimeText: `[${DateTime.fromEpochMs(Date.now()).toText().slice(0, 19)}] `,
+      statusDateTimeText: `[${nowText().slice(0, 19)}] `,
     };
   }
 }

@@ -253,17 +253,23 @@ export class SimPhone {
     } catch {
       return;
     }
-    this.received.push(frame);
-    if (this.received.length > this.#options.keepFrames) this.received.shift();
+    if (this.#options.keepFrames > 0) {
+      this.received.push(frame);
+      if (this.received.length > this.#options.keepFrames) this.received.shift();
+    }
     this.frameCounts.set(frame.name, (this.frameCounts.get(frame.name) ?? 0) + 1);
     this.#options.onFrame?.(frame, this);
+    if (this.#waiters.length > 0) this.#matchWaiters(frame);
+    this.#react(frame);
+  }
+
+  #matchWaiters(frame: ServerFrame): void {
     for (const waiter of [...this.#waiters]) {
       if (waiter.match(frame)) {
         this.#waiters = this.#waiters.filter((w) => w !== waiter);
         waiter.resolve(frame);
       }
     }
-    this.#react(frame);
   }
 
   #react(frame: ServerFrame): void {

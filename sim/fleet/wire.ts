@@ -1,6 +1,5 @@
 // The client side of the monitoring protocol, written out by hand as a phone would: the fleet is a
 // stand-in for the companion app, so it shares no encoder with the server it tests.
-import { DateTime } from "../../src/domain/monitoring-server/date-time.ts";
 
 export const ClientEvents = {
   echo: "ECHO",
@@ -31,8 +30,29 @@ export function originHeader(sourceId: string, name: string): string {
   return `CLIENT_STATUS;${sourceId};${name}`;
 }
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** A local date-time as the phone writes it: "2024-03-01 14:05:09.042". */
+export function dateTimeText(epochMs: number): string {
+  const d = new Date(epochMs);
+  const ms = d.getMilliseconds();
+  return (
+    `${String(d.getFullYear()).padStart(4, "0")}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${ms < 10 ? "00" : ms < 100 ? "0" : ""}${ms}`
+  );
+}
+
+// A flooding fleet writes the same millisecond many times over.
+let lastNowMs = Number.NaN;
+let lastNowText = "";
+
 export function nowText(): string {
-  return DateTime.fromEpochMs(Date.now()).toText();
+  const now = Date.now();
+  if (now !== lastNowMs) {
+    lastNowMs = now;
+    lastNowText = dateTimeText(now);
+  }
+  return lastNowText;
 }
 
 let nextEventId = 1;
@@ -44,6 +64,7 @@ export function clientFrame(
   payloadType: string,
   payload: { id: string; name: string; status: string | null; receivedTime?: string } | null,
 ): string {
+  const sentTime = payload === null ? "" : nowText();
   const data =
     payload === null
       ? ""
@@ -51,8 +72,8 @@ export function clientFrame(
           id: payload.id,
           name: payload.name,
           status: payload.status,
-          sentTime: nowText(),
-          receivedTime: payload.receivedTime ?? nowText(),
+          sentTime,
+          receivedTime: payload.receivedTime ?? sentTime,
         });
   return JSON.stringify({ name, deviceId, eventId: nextEventId++ & 0x3fffffff, payloadType, data });
 }

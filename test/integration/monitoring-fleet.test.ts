@@ -61,6 +61,34 @@ describe("simulated fleet against the real server", () => {
     expect(h.logic.view().clientOrder).toHaveLength(3);
   });
 
+  it("splits one fleet over parts that keep its phones' source ids and names", async () => {
+    const { h, fleet } = await setup(12, { seed: 77, namePrefix: "S" });
+    await eventually(() => fleet.phones.every((p) => p.echoes >= 1), 5000, "a first status each");
+    await fleet.close();
+    const part = await startFleet({
+      host: "127.0.0.1",
+      port: h.port(),
+      count: 4,
+      intervalMs: 40,
+      seed: 77,
+      namePrefix: "S",
+      part: { first: 8, of: 12 },
+    });
+    try {
+      const whole = fleet.phones.slice(8);
+      expect(part.phones.map((p) => [p.sourceId, p.name, p.mining.unit])).toEqual(
+        whole.map((p) => [p.sourceId, p.name, p.mining.unit]),
+      );
+      expect(part.phone(0).name).toBe("S 09");
+      await eventually(() => part.phones.every((p) => p.echoes >= 1), 5000, "a status from the part");
+      for (const p of whole) expect(h.logic.view().clients[p.sourceId]?.connected).toBe(true);
+      // The same phones came back: no new entries at the server.
+      expect(h.logic.view().clientOrder).toHaveLength(12);
+    } finally {
+      await part.close();
+    }
+  });
+
   it("answers GET_MINER_SETTING_LIST with a v2 list the server can read", async () => {
     const { h, fleet } = await setup(3);
     const manager = h.logic.clientStreamManager!;
