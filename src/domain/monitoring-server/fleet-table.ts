@@ -123,7 +123,7 @@ export class FleetRows {
   #column: FleetColumn = kFleetColumns[0]!;
   #needle = "";
   #sign = 1;
-  #rows: FleetRow[] = [];
+  #rows: readonly FleetRow[] = [];
   /** The row of each client now in the table, by source id. */
   #shown = new Map<string, FleetRow>();
   #result: readonly MonitoringClientEntry[] = [];
@@ -176,27 +176,44 @@ export class FleetRows {
     this.#publish(rows);
   }
 
-  /** Takes out the rows of the changed entries and puts back, each in its place, those that pass. */
+  /**
+   * Puts the rows of the changed entries in their places. When every one of them still passes and
+   * sorts as before (a new status of a table sorted by name), each takes its old place; otherwise
+   * they are taken out and put back, each where it now sorts, if they still pass.
+   */
   #move(previous: readonly MonitoringClientEntry[], entries: readonly MonitoringClientEntry[]): void {
-    const gone = new Set<FleetRow>();
-    const moved: FleetRow[] = [];
+    const olds: FleetRow[] = [];
+    const news: FleetRow[] = [];
+    let samePlaces = true;
     for (let order = 0; order < entries.length; order++) {
       const entry = entries[order]!;
       if (entry === previous[order]) continue;
       const old = this.#shown.get(entry.sourceId);
-      if (old) {
-        gone.add(old);
-        this.#shown.delete(entry.sourceId);
-      }
+      this.#shown.delete(entry.sourceId);
       const row = this.#rowOf(entry, order);
-      if (row) moved.push(row);
+      if (old) olds.push(old);
+      if (row) news.push(row);
+      if (!old || !row || this.#compare(old, row) !== 0) samePlaces = false;
     }
-    if (gone.size === 0 && moved.length === 0) return;
+    if (olds.length === 0 && news.length === 0) return;
+    if (samePlaces) {
+      const rows = this.#rows.slice();
+      const result = this.#result.slice();
+      olds.forEach((old, i) => {
+        const at = this.#placeOf(rows, old, 0);
+        rows[at] = news[i]!;
+        result[at] = news[i]!.entry;
+      });
+      this.#rows = rows;
+      this.#result = result;
+      return;
+    }
+    const gone = new Set(olds);
     const kept = gone.size === 0 ? this.#rows : this.#rows.filter((row) => !gone.has(row));
-    moved.sort(this.#compare);
+    news.sort(this.#compare);
     const rows: FleetRow[] = [];
     let from = 0;
-    for (const row of moved) {
+    for (const row of news) {
       const at = this.#placeOf(kept, row, from);
       for (let i = from; i < at; i++) rows.push(kept[i]!);
       rows.push(row);
@@ -240,7 +257,7 @@ export class FleetRows {
     return byKey !== 0 ? this.#sign * byKey : a.order - b.order;
   };
 
-  #publish(rows: FleetRow[]): void {
+  #publish(rows: readonly FleetRow[]): void {
     this.#rows = rows;
     this.#result = rows.map((row) => row.entry);
   }
