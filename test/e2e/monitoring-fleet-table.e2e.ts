@@ -88,14 +88,14 @@ test("the fleet table beside the tiles sorts, filters, searches, draws only the 
   await expect(page.getByTestId("detail-title")).toHaveText(target.name);
 });
 
-test("from 1200 to 1280 px wide every column of the fleet table fits its visible width, in both themes", async ({
+test("from 1200 to 1440 px wide every column of the fleet table fits its visible width, in both themes", async ({
   appPage: page,
   app,
   fleet,
 }, info) => {
   void fleet;
-  // The narrowest window that draws the table, one between, and the one it was laid out for.
-  const widths = [1200, 1240, 1280];
+  // The narrowest window that draws the table, one between, the one it was laid out for and a wide desk.
+  const widths = [1200, 1240, 1280, 1440];
   for (const theme of ["dark", "light"]) {
     if (theme === "light") {
       // The look is chosen at home and takes effect on a reload.
