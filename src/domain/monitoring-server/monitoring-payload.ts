@@ -49,10 +49,11 @@ function readTime(map: JsonMap, key: string, now: DateTime): DateTime {
 
 /**
  * A JSON string literal that JSON.stringify writes the same way: its only escapes are \" and \\
- * and it holds no surrogate (lone ones are escaped). One character or escape per step, so a
- * literal that fails costs no more than one that passes.
+ * and it holds no surrogate (lone ones are escaped). Runs of plain characters alternate with
+ * escapes, which start where a run cannot, so there is one way to match: a literal that fails
+ * costs no more than one that passes.
  */
-const kPlainStringLiteral = /^"(?:[^"\\\ud800-\udfff]|\\["\\])*"$/;
+const kPlainStringLiteral = /^"[^"\\\ud800-\udfff]*(?:\\["\\][^"\\\ud800-\udfff]*)*"$/;
 
 /** What a client sends. Its "receivedTime" is when the client took the status. */
 export class ClientStatus<S extends MessageSubPayload = MessageSubPayload> extends MonitoringPayload<S> {
