@@ -1,8 +1,9 @@
 // Child process of bench/storage: the monitoring registry's stored document per status, as the core
-// writes it. 10,000 known phones (real records around a status the fleet's phones send, real SQLite
-// file), each saving one status every 5 s, in real time (2,000 statuses/s). Runs with --expose-gc;
-// reports to its parent what the event loop spends per status, the process's CPU (every thread,
-// the checkpoint thread too), the commits, and the heap per phone.
+// writes it. 10,000 phones (real records around a status the fleet's phones send, real SQLite file)
+// join an empty registry at 1,000 a second, each then saving one status every 5 s, in real time
+// (2,000 statuses/s once all are in). Runs with --expose-gc; reports to its parent, for the join and
+// for the steady load after it, what the event loop spends per status, the process's CPU (every
+// thread, the checkpoint thread too) and the commits, and the heap per phone at the end.
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { performance } from "node:perf_hooks";
@@ -21,8 +22,7 @@ import { MiningModel, randomSource } from "../../sim/fleet/mining-model.ts";
 import { clientFrame, kStatusMessageName } from "../../sim/fleet/wire.ts";
 import { percentile } from "../support/figures.ts";
 
-export interface RegistryResult {
-  phones: number;
+export interface RegistryWindow {
   seconds: number;
   statuses: number;
   /** Event-loop time per status, the commits included: busy wall time, and CPU time where /proc tells it. */
@@ -34,6 +34,13 @@ export interface RegistryResult {
   commitP50Ms: number;
   commitP99Ms: number;
   commitMaxMs: number;
+}
+
+export interface RegistryResult {
+  phones: number;
+  /** The 10 s in which the phones join: each first status also adds the phone to the key list. */
+  join: RegistryWindow;
+  steady: RegistryWindow;
   /** Live heap after a full GC, divided by the phones: their controllers, the registry, the store. */
   heapPerPhoneKB: number;
   documentChars: number;
@@ -42,6 +49,8 @@ export interface RegistryResult {
 
 const kPhones = 10_000;
 const kIntervalMs = 5_000;
+/** Phone i joins at i ms: all are in after 10 s. */
+const kJoinMs = kPhones;
 const kTickMs = 5;
 const seconds = Number(process.argv[2] ?? 20);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -102,13 +111,7 @@ const report = (phone: ClientStreamController, n: number) => {
   phone.setClientStatus(sample.status, Date.now(), sample.payload);
 };
 
-// Every phone known and stored once, as after the fleet joined.
-phones.forEach((phone, i) => report(phone, i));
-await repo.flush();
-await sleep(100);
-store.flush();
-
-const commits: number[] = [];
+let commits: number[] = [];
 const flush = store.flush.bind(store);
 store.flush = () => {
   const started = performance.now();
@@ -116,22 +119,51 @@ store.flush = () => {
   commits.push(performance.now() - started);
 };
 
-gc();
-const loop = performance.eventLoopUtilization();
-const cpu = process.cpuUsage();
-const loopCpu = loopThreadMicros();
 const started = performance.now();
+let doneMs = -1;
 let sent = 0;
-while (performance.now() - started < seconds * 1000) {
-  // On schedule even when a tick comes late.
-  const due = Math.floor(((performance.now() - started) / kIntervalMs) * kPhones);
-  for (; sent < due; sent++) report(phones[sent % kPhones]!, sent);
-  await sleep(kTickMs);
+
+/** Runs the schedule until `untilMs` after the start: phone i reports at i ms, then every 5 s. */
+async function run(untilMs: number): Promise<RegistryWindow> {
+  commits = [];
+  const loop = performance.eventLoopUtilization();
+  const cpu = process.cpuUsage();
+  const loopCpu = loopThreadMicros();
+  const from = performance.now();
+  const sentBefore = sent;
+  while (doneMs < untilMs) {
+    // On schedule even when a tick comes late.
+    const now = Math.min(untilMs, Math.floor(performance.now() - started));
+    for (let ms = doneMs + 1; ms <= now; ms++) {
+      for (const i of [ms % kIntervalMs, (ms % kIntervalMs) + kIntervalMs]) {
+        if (i <= ms && i < kPhones) report(phones[i]!, sent++);
+      }
+    }
+    doneMs = now;
+    await sleep(kTickMs);
+  }
+  const wallMs = performance.now() - from;
+  const busy = performance.eventLoopUtilization(loop);
+  const used = process.cpuUsage(cpu);
+  const loopCpuEnd = loopThreadMicros();
+  const statuses = sent - sentBefore;
+  commits.sort((a, b) => a - b);
+  return {
+    seconds: wallMs / 1000,
+    statuses,
+    loopUsPerStatus: (busy.active * 1000) / statuses,
+    loopCpuUsPerStatus: loopCpu === null || loopCpuEnd === null ? null : (loopCpuEnd - loopCpu) / statuses,
+    processCpuPercent: ((used.user + used.system) / 1000 / wallMs) * 100,
+    commitsPerSecond: commits.length / (wallMs / 1000),
+    commitP50Ms: percentile(commits, 50),
+    commitP99Ms: percentile(commits, 99),
+    commitMaxMs: commits.at(-1) ?? 0,
+  };
 }
-const wallMs = performance.now() - started;
-const busy = performance.eventLoopUtilization(loop);
-const used = process.cpuUsage(cpu);
-const loopCpuEnd = loopThreadMicros();
+
+gc();
+const joinWindow = await run(kJoinMs);
+const steady = await run(kJoinMs + seconds * 1000);
 await sleep(100);
 gc();
 const heap = process.memoryUsage().heapUsed;
@@ -140,18 +172,10 @@ store.close();
 const fileBytes = statSync(path).size;
 rmSync(dir, { recursive: true, force: true });
 
-commits.sort((a, b) => a - b);
 const result: RegistryResult = {
   phones: kPhones,
-  seconds: wallMs / 1000,
-  statuses: sent,
-  loopUsPerStatus: (busy.active * 1000) / sent,
-  loopCpuUsPerStatus: loopCpu === null || loopCpuEnd === null ? null : (loopCpuEnd - loopCpu) / sent,
-  processCpuPercent: ((used.user + used.system) / 1000 / wallMs) * 100,
-  commitsPerSecond: commits.length / (wallMs / 1000),
-  commitP50Ms: percentile(commits, 50),
-  commitP99Ms: percentile(commits, 99),
-  commitMaxMs: commits.at(-1) ?? 0,
+  join: joinWindow,
+  steady,
   heapPerPhoneKB: heap / 1024 / kPhones,
   documentChars,
   fileBytes,

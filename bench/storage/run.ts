@@ -15,7 +15,7 @@ import { LocalStorageService } from "../../src/server/storage/local-storage-serv
 import { SqliteKeyValueStore } from "../../src/server/storage/sqlite-key-value-store.ts";
 import { percentile } from "../support/figures.ts";
 import { next, spawnTs } from "../support/processes.ts";
-import type { RegistryResult } from "./registry.ts";
+import type { RegistryResult, RegistryWindow } from "./registry.ts";
 
 const kClients = 2_000;
 const kRealIntervalMs = 5_000;
@@ -216,18 +216,20 @@ const registryLoad = runs("registry") ? await registry() : null;
 if (registryLoad) {
   const r = registryLoad;
   console.log(
-    `registry: ${r.phones} phones, one status each every 5 s, ${r.seconds.toFixed(0)} s, documents of ${r.documentChars} characters`,
+    `registry: ${r.phones} phones joining at 1,000/s, then one status each every 5 s for ${r.steady.seconds.toFixed(0)} s; documents of ${r.documentChars} characters`,
   );
-  const lines: [string, string][] = [
-    ["statuses", String(r.statuses)],
-    ["event loop per status (µs)", r.loopUsPerStatus.toFixed(1)],
-    ["  of it CPU (µs)", r.loopCpuUsPerStatus?.toFixed(1) ?? "-"],
-    ["process CPU (% of a core)", r.processCpuPercent.toFixed(1)],
-    ["commits/s", r.commitsPerSecond.toFixed(1)],
-    ["commit p50 / p99 / max (ms)", `${r.commitP50Ms.toFixed(2)} / ${r.commitP99Ms.toFixed(2)} / ${r.commitMaxMs.toFixed(1)}`],
-    ["heap per phone (KB)", r.heapPerPhoneKB.toFixed(2)],
+  const lines: [string, (w: RegistryWindow) => string][] = [
+    ["statuses", (w) => String(w.statuses)],
+    ["event loop per status (µs)", (w) => w.loopUsPerStatus.toFixed(1)],
+    ["  of it CPU (µs)", (w) => w.loopCpuUsPerStatus?.toFixed(1) ?? "-"],
+    ["process CPU (% of a core)", (w) => w.processCpuPercent.toFixed(1)],
+    ["commits/s", (w) => w.commitsPerSecond.toFixed(1)],
+    ["commit p50 / p99 / max (ms)", (w) => `${w.commitP50Ms.toFixed(2)} / ${w.commitP99Ms.toFixed(2)} / ${w.commitMaxMs.toFixed(1)}`],
   ];
-  for (const [label, value] of lines) console.log(`${label.padEnd(28)}${value.padStart(28)}`);
+  console.log(`${"".padEnd(28)}${"join".padStart(24)}${"steady".padStart(24)}`);
+  for (const [label, cell] of lines)
+    console.log(`${label.padEnd(28)}${cell(r.join).padStart(24)}${cell(r.steady).padStart(24)}`);
+  console.log(`${"heap per phone (KB)".padEnd(28)}${r.heapPerPhoneKB.toFixed(2).padStart(48)}`);
 }
 
 const resultsDir = join(import.meta.dirname, "..", "results");
