@@ -115,8 +115,9 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
   async #writeAppended(): Promise<void> {
     if (this.#appended.length === 0) return;
     const list = await this.#storage.getStringList(ClientStreamControllerKeys.kAll);
-    const listed = new Set(list);
-    for (const key of this.#appended) if (!listed.has(key)) list.push(key);
+    // None is listed: a key is appended only when the known keys lack it, and a new list (saveAll)
+    // drops the appended ones. No set of the whole list per batch, while thousands of phones join.
+    for (const key of this.#appended) list.push(key);
     this.#appended = [];
     await this.#storage.setStringList(ClientStreamControllerKeys.kAll, list);
   }
