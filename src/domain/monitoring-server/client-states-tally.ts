@@ -20,12 +20,12 @@ export type TalliedClient = Pick<
   "connected" | "statusCount" | "connectedAt" | "lastStatusAt" | "lastHeardAt"
 > & { readonly lastStatus: MinerStreamStatusMap | MinerStreamStatus | null };
 
-/** What one client adds to the counts, as it was counted. */
+/** What one client adds to the counts, as it was counted; updated in place as the client changes. */
 interface Counted {
-  readonly figures: StatusFigures;
-  readonly connected: boolean;
+  figures: StatusFigures;
+  connected: boolean;
   /** Connected, and no status counted in this connection yet: idle whatever the time. */
-  readonly unheard: boolean;
+  unheard: boolean;
 }
 
 /**
@@ -68,12 +68,16 @@ export class ClientStatesTally {
       return;
     }
     const figures = statusFiguresOf(entry.lastStatus);
-    const counted: Counted = {
-      figures,
-      connected: entry.connected,
-      unheard: entry.connected && entry.statusCount < 1,
-    };
-    this.#counted.set(sourceId, counted);
+    const unheard = entry.connected && entry.statusCount < 1;
+    let counted = before;
+    if (counted) {
+      counted.figures = figures;
+      counted.connected = entry.connected;
+      counted.unheard = unheard;
+    } else {
+      counted = { figures, connected: entry.connected, unheard };
+      this.#counted.set(sourceId, counted);
+    }
     this.#add(counted, 1);
     if (entry.connected && !counted.unheard) {
       // A client without any time to go by is never silent (as `silenceStartOf` with now for null).

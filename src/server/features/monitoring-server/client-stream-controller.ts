@@ -72,8 +72,9 @@ export class ClientStreamController {
   statusHeardAt: number | null = null;
   #entry: MonitoringClientEntry | null = null;
   #entryOpen = false;
-  /** The map form of the last status, kept while the status object is the same. */
-  #statusMap: { of: MinerStreamStatus; map: MinerStreamStatusMap } | null = null;
+  /** The map form of the last status, kept while the status object is the same (`#statusMapOf`). */
+  #statusMap: MinerStreamStatusMap | null = null;
+  #statusMapOf: MinerStreamStatus | null = null;
 
   constructor(fields: ClientStreamControllerFields, store: ClientStreamStore | null) {
     this.#store = store;
@@ -214,7 +215,10 @@ export class ClientStreamController {
 
   #mapOf(status: MinerStreamStatus): MinerStreamStatusMap {
     // With its figures attached: the counts read the status the server has just decoded once.
-    if (this.#statusMap?.of !== status) this.#statusMap = { of: status, map: boardStatusMap(status) };
-    return this.#statusMap.map;
+    if (this.#statusMapOf !== status || this.#statusMap === null) {
+      this.#statusMap = boardStatusMap(status);
+      this.#statusMapOf = status;
+    }
+    return this.#statusMap;
   }
 }
