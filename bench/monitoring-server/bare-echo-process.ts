@@ -22,7 +22,10 @@ const server = new WebSocketServer({
   perMessageDeflate: false,
   clientTracking: false,
 });
+let connected = 0;
 server.on("connection", (socket) => {
+  connected++;
+  socket.on("close", () => connected--);
   socket.on("error", () => {});
   socket.on("message", () => socket.send(echo));
   socket.send(ack);
@@ -31,14 +34,19 @@ server.on("listening", () => {
   const address = server.address() as { port: number };
   process.send!({ type: "ready", port: address.port });
 });
-process.on("message", (message: { cmd: string }) => {
+// Answers "usage" as the core process does (a GC first when asked), with what a bare server has.
+process.on("message", (message: { cmd: string; gc?: boolean }) => {
   if (message.cmd === "usage") {
+    if (message.gc && typeof globalThis.gc === "function") globalThis.gc();
     const cpu = process.cpuUsage();
+    const memory = process.memoryUsage();
     process.send!({
       type: "usage",
       cpuMicros: cpu.user + cpu.system,
       wallMs: performance.now(),
-      rss: process.memoryUsage().rss,
+      rss: memory.rss,
+      heapUsed: memory.heapUsed,
+      connected,
     });
   }
   if (message.cmd === "close") server.close(() => process.exit(0));

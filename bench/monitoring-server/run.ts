@@ -1,10 +1,12 @@
-// Monitoring server benchmark: the real core in a child process, simulated phones in others.
-//   1. frames/s with 2,000 phones each sending its next status as soon as the last is echoed,
-//      against our server and against a bare ws echo server (the baseline);
+// Monitoring server benchmark: the real core in a child process, simulated phones in others, each
+// figure beside a bare ws echo server (the baseline) under the same load in the same run.
+//   1. frames/s with 2,000 phones (five fleet processes of 400) each sending its next status as soon
+//      as the last is echoed: windows on the bare server and on a core of its own, alternated, with
+//      the servers' and the fleet processes' CPU;
 //   2. 2,000 phones × one status every 5 s: status → ECHO latency p50/p99, core CPU % of one core;
 //   3. 10,000 phones × one status every 5 s (the 2,000 go on, 8,000 more join): after a warm-up, a
 //      window of 60 s with every status → ECHO latency, the statuses sent and echoed, core CPU, RSS
-//      per client;
+//      and live heap per client (after a GC, over the same server's idle figure after a GC);
 //   5. a reconnect storm: the 10,000 drop their connections and come back within 2 s; how long until
 //      the core has them all registered again (at most 20 s), known entries, and the statuses sent
 //      and echoed after it;
@@ -12,7 +14,8 @@
 //      p99 and CPU;
 //   6. the guard rails on a core of their own (guard-rails-case.ts): idle with the acting rules on
 //      against off, and 200 of 2,000 phones tripping Cool down at once.
-// Bounded: about ten minutes. Results go to bench/results/monitoring-server.json.
+// The bare server runs 2 and 3 first, then stays up for 1.
+// Bounded: about twelve minutes. Results go to bench/results/monitoring-server.json.
 // --case=flood,steady,full,storm,guard runs only those cases (steady brings its bare and no-alerts
 // windows; full and storm connect the 10,000 they need); its results go to
 // bench/results/monitoring-server-<cases>.json, so a full run's file stays.
@@ -51,6 +54,7 @@ const kTotalClients = quick ? 4000 : 10_000;
 const kPerFleet = 2000;
 // One process driving all 2,000 flooding phones was the limit of the flood (its JSON per status).
 const kFloodPerFleet = 400;
+const kFloodRounds = 3;
 const kIntervalMs = 5000;
 const kFloodMs = quick ? 3000 : 5000;
 const kWarmupMs = quick ? 5000 : 10_000;
@@ -222,21 +226,26 @@ async function main(): Promise<void> {
     cases: [...cases],
     machine: { cpus: cpus().length, node: process.version },
   };
-  const needsCore = cases.has("flood") || cases.has("steady") || cases.has("full") || cases.has("storm");
+  const needsCore = cases.has("steady") || cases.has("full") || cases.has("storm");
 
-  // The baseline first: a bare ws server, flooded, then at the steady load.
-  let bareFlood: Flood | null = null;
+  // The baseline first: a bare ws server at the steady load, then at 10,000; it stays up for the
+  // flood, whose windows alternate with ours.
+  let bare: Server | null = null;
   let bareSteady: Window | null = null;
-  if (cases.has("flood") || cases.has("steady")) {
-    const bare = spawnTs("bare-echo-process.ts");
-    const barePort = (await next<{ port: number }>(bare, "ready")).port;
-    if (cases.has("flood"))
-      bareFlood = await flood(barePort, () => ask<CoreUsage>(bare, { cmd: "usage" }, "usage"));
-    if (cases.has("steady")) {
-      bareSteady = await steadyWindow(barePort, () => ask<CoreUsage>(bare, { cmd: "usage" }, "usage"));
-      await closeFleets(bareSteady.fleets);
-    }
-    bare.send({ cmd: "close" });
+  let bareFull: Full | null = null;
+  if (cases.has("flood") || cases.has("steady") || cases.has("full")) {
+    const child = spawnTs("bare-echo-process.ts");
+    const server = serverOf(child, (await next<{ port: number }>(child, "ready")).port);
+    bare = server;
+    const bareIdle = await server.usage(true);
+    if (cases.has("steady")) bareSteady = await steadyWindow(server.port, () => server.usage());
+    const base = bareSteady?.fleets ?? [];
+    if (cases.has("full")) {
+      if (!bareSteady) base.push(...(await warmedUpSteadyFleets(server.port)));
+      const all = await connectTheRest(server.port, base);
+      bareFull = await fullWindow(server, all, bareIdle);
+      await closeFleets(all);
+    } else await closeFleets(base);
   }
 
   // Step 4 runs first, so the 10,000 of step 3 cannot hold it up: a core without alerts, steady load.
@@ -254,59 +263,54 @@ async function main(): Promise<void> {
     quiet.send({ cmd: "close" });
   }
 
+  // 1. Throughput, on a core of its own (its RSS would stay grown by the flood): bare, ours, bare,
+  // ours, so a drift of the machine's load falls on both.
+  if (cases.has("flood") && bare) {
+    const flooded = await startCore();
+    const floods: Record<"ours" | "bare", Flood[]> = { ours: [], bare: [] };
+    for (let i = 0; i < kFloodRounds; i++) {
+      floods.bare.push(await flood(bare.port, () => bare.usage()));
+      floods.ours.push(await flood(flooded.server.port, () => flooded.server.usage()));
+    }
+    result.throughput = floodResult(floods.ours, floods.bare);
+    flooded.server.close();
+  }
+  bare?.close();
+
   if (needsCore) {
-    const port = await freePort();
-    const core = spawnTs("core-process.ts", { OMBRIX_MONITOR: `127.0.0.1:${port}`, OMBRIX_UI_PORT: "0" });
-    const { openFiles } = await next<{ openFiles: number | null }>(core, "ready");
-    if (openFiles !== null && openFiles < kTotalClients + 256) {
-      throw new Error(
-        `the core may open only ${openFiles} files; ${kTotalClients} clients need more (raise the hard limit)`,
-      );
-    }
-    const idle = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
+    const { child, server: core } = await startCore();
+    const port = core.port;
+    const idle = await core.usage(true);
 
-    // 1. Throughput.
-    if (bareFlood) {
-      const ours = await flood(port, () => ask<CoreUsage>(core, { cmd: "usage" }, "usage"));
-      result.throughput = floodResult(ours, bareFlood);
-    }
-
-    // 2. Steady load: latency and CPU. The phones of step 1 come back under the same ids.
+    // 2. Steady load: latency and CPU.
     let steadyFleets: FleetHandle[] = [];
     if (bareSteady && withoutAlerts) {
       let usageCalls = 0;
       const steady = await steadyWindow(port, async () => {
         if (profileWindow && usageCalls === 1)
-          await ask(core, { cmd: "profile-stop", path: profileWindow }, "profiled");
-        const usage = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
-        if (profileWindow && usageCalls === 0) await ask(core, { cmd: "profile-start" }, "profiling");
+          await ask(child, { cmd: "profile-stop", path: profileWindow }, "profiled");
+        const usage = await core.usage();
+        if (profileWindow && usageCalls === 0) await ask(child, { cmd: "profile-start" }, "profiling");
         usageCalls++;
         return usage;
       });
       steadyFleets = steady.fleets;
       Object.assign(result, steadyResult(steady, bareSteady, withoutAlerts));
     } else if (cases.has("full") || cases.has("storm")) {
-      steadyFleets = await startFleets(port, kSteadyClients, { seed: 1000, prefix: "F", flood: false });
+      steadyFleets = await warmedUpSteadyFleets(port);
     }
 
     // 3. 10,000 connected.
-    const all = [...steadyFleets];
+    let all = steadyFleets;
     if (cases.has("full") || cases.has("storm")) {
-      const more = await startFleets(port, kTotalClients - kSteadyClients, {
-        seed: 5000,
-        prefix: "M",
-        flood: false,
-      });
-      await sleep(kIntervalMs * 2);
-      all.push(...more);
-      await collect(all);
+      all = await connectTheRest(port, steadyFleets);
+      if (cases.has("full")) result.connected = fullResult(await fullWindow(core, all, idle), bareFull);
     }
-    if (cases.has("full")) result.connected = await fullWindow(core, all, idle);
 
     // 5. Reconnect storm.
-    if (cases.has("storm")) result.reconnectStorm = await storm(core, all);
+    if (cases.has("storm")) result.reconnectStorm = await storm(child, all);
     await closeFleets(all);
-    core.send({ cmd: "close" });
+    core.close();
   }
 
   // 6. Guard rails.
@@ -319,27 +323,96 @@ async function main(): Promise<void> {
   clearTimeout(deadline);
 }
 
+/** The real core with alerts, on a port of its own. */
+async function startCore(): Promise<{ child: ChildProcess; server: Server }> {
+  const port = await freePort();
+  const child = spawnTs("core-process.ts", { OMBRIX_MONITOR: `127.0.0.1:${port}`, OMBRIX_UI_PORT: "0" });
+  const { openFiles } = await next<{ openFiles: number | null }>(child, "ready");
+  if (openFiles !== null && openFiles < kTotalClients + 256) {
+    throw new Error(
+      `the core may open only ${openFiles} files; ${kTotalClients} clients need more (raise the hard limit)`,
+    );
+  }
+  return { child, server: serverOf(child, port) };
+}
+
+/** What both servers answer to "usage" (the core tells more, see CoreUsage). */
+type ServerUsage = Pick<CoreUsage, "cpuMicros" | "wallMs" | "rss" | "heapUsed" | "connected"> &
+  Partial<CoreUsage>;
+
+interface Server {
+  port: number;
+  /** Its usage now; after a full GC when `gc`, for memory figures. */
+  usage(gc?: boolean): Promise<ServerUsage>;
+  close(): void;
+}
+
+const serverOf = (child: ChildProcess, port: number): Server => ({
+  port,
+  usage: (gc = false) => ask<ServerUsage>(child, { cmd: "usage", gc }, "usage"),
+  close: () => child.send({ cmd: "close" }),
+});
+
+/** The steady phones, when the steady case did not start them, after its warm-up. */
+async function warmedUpSteadyFleets(port: number): Promise<FleetHandle[]> {
+  const fleets = await startFleets(port, kSteadyClients, { seed: 1000, prefix: "F", flood: false });
+  await sleep(kWarmupMs);
+  return fleets;
+}
+
+/** The 8,000 more (from 2,000), settled for two intervals: every fleet of the 10,000. */
+async function connectTheRest(port: number, steady: FleetHandle[]): Promise<FleetHandle[]> {
+  const more = await startFleets(port, kTotalClients - kSteadyClients, {
+    seed: 5000,
+    prefix: "M",
+    flood: false,
+  });
+  await sleep(kIntervalMs * 2);
+  const all = [...steady, ...more];
+  await collect(all);
+  return all;
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  return Number.isInteger(middle) ? (sorted[middle - 1]! + sorted[middle]!) / 2 : sorted[Math.floor(middle)]!;
+};
+
 /** Prints the flood's frames/s, ours beside the bare server's, with the server's and the fleets' CPU. */
-function floodResult(ours: Flood, bare: Flood) {
-  const fleets = (f: Flood) => f.fleetCpuPercents.map((p) => round(p, 0));
+function floodResult(ours: Flood[], bare: Flood[]) {
+  const rates = (floods: Flood[]) => floods.map((f) => round(f.framesPerSecond, 0));
+  const oursRate = median(rates(ours));
+  const bareRate = median(rates(bare));
+  const cpu = (floods: Flood[]) => round(median(floods.map((f) => f.serverCpuPercent)), 1);
+  // The server's CPU per frame moves less with the machine's load than the rate does.
+  const micros = (floods: Flood[]) =>
+    round(median(floods.map((f) => (f.serverCpuPercent * 1e4) / f.framesPerSecond)), 1);
+  // The busiest fleet process of each window: near 100 %, the phones were the limit, not the server.
+  const busiestFleet = (floods: Flood[]) => floods.map((f) => round(Math.max(...f.fleetCpuPercents), 0));
   console.log(
-    `frames/s at ${kSteadyClients} flooding clients (${ours.fleetCpuPercents.length} fleet processes): ` +
-      `ours ${round(ours.framesPerSecond, 0)}, bare ws ${round(bare.framesPerSecond, 0)} ` +
-      `(${round(ours.framesPerSecond / bare.framesPerSecond)} ×, goal ≥ 0.8); server CPU ours ` +
-      `${round(ours.serverCpuPercent, 0)} %, bare ${round(bare.serverCpuPercent, 0)} %; fleet processes' CPU ` +
-      `with ours ${fleets(ours).join("/")} %, with bare ${fleets(bare).join("/")} %`,
+    `frames/s at ${kSteadyClients} flooding clients (${ours[0]!.fleetCpuPercents.length} fleet processes, ` +
+      `${ours.length} windows each, alternated, medians): ours ${oursRate} (${rates(ours).join(", ")}), ` +
+      `bare ws ${bareRate} (${rates(bare).join(", ")}): ${round(oursRate / bareRate)} ×, goal ≥ 0.8; ` +
+      `server CPU ours ${cpu(ours)} %, bare ${cpu(bare)} %, per frame ours ${micros(ours)} µs, bare ` +
+      `${micros(bare)} µs; busiest fleet process ${busiestFleet(ours).join(", ")} % with ours, ` +
+      `${busiestFleet(bare).join(", ")} % with bare`,
   );
   return {
     clients: kSteadyClients,
-    oursFramesPerSecond: round(ours.framesPerSecond, 0),
-    bareFramesPerSecond: round(bare.framesPerSecond, 0),
-    ratio: round(ours.framesPerSecond / bare.framesPerSecond),
+    oursFramesPerSecond: oursRate,
+    bareFramesPerSecond: bareRate,
+    ratio: round(oursRate / bareRate),
     goalRatio: 0.8,
-    fleetProcesses: ours.fleetCpuPercents.length,
-    oursCpuPercentOfOneCore: round(ours.serverCpuPercent, 1),
-    bareCpuPercentOfOneCore: round(bare.serverCpuPercent, 1),
-    oursFleetCpuPercents: fleets(ours),
-    bareFleetCpuPercents: fleets(bare),
+    fleetProcesses: ours[0]!.fleetCpuPercents.length,
+    oursFramesPerSecondByWindow: rates(ours),
+    bareFramesPerSecondByWindow: rates(bare),
+    oursCpuPercentOfOneCore: cpu(ours),
+    bareCpuPercentOfOneCore: cpu(bare),
+    oursCpuMicrosPerFrame: micros(ours),
+    bareCpuMicrosPerFrame: micros(bare),
+    oursBusiestFleetCpuPercents: busiestFleet(ours),
+    bareBusiestFleetCpuPercents: busiestFleet(bare),
   };
 }
 
@@ -400,49 +473,100 @@ function steadyResult(steady: Window, bareSteady: Window, withoutAlerts: Window)
 
 const sum = (stats: Stats[], key: "statusesSent" | "echoes") => stats.reduce((n, x) => n + x[key], 0);
 
-/** The 10,000 over kFullMeasureMs: every status → ECHO, the core's CPU, and RSS per phone over `idle`. */
-async function fullWindow(core: ChildProcess, all: FleetHandle[], idle: CoreUsage) {
-  const fullStart = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
+/** A server with the 10,000 over kFullMeasureMs, and its memory after a GC against before them. */
+interface Full {
+  connectedAtPhones: number;
+  servedPhones: number;
+  statusesSent: number;
+  /** Every status → ECHO round trip of the window, ascending. */
+  latencies: number[];
+  cpuPercent: number;
+  /** Usage at the window's end, and after it with a GC first. */
+  end: ServerUsage;
+  after: ServerUsage;
+  idle: ServerUsage;
+  /** (RSS after − idle RSS) / 10,000, in bytes; both after a GC. */
+  rssPerClient: number;
+  /** The same for the live JavaScript heap. */
+  heapPerClient: number;
+}
+
+async function fullWindow(server: Server, all: FleetHandle[], idle: ServerUsage): Promise<Full> {
+  const start = await server.usage();
   const sentBefore = await collect(all);
   await sleep(kFullMeasureMs);
-  const fullEnd = await ask<CoreUsage>(core, { cmd: "usage" }, "usage");
+  const end = await server.usage();
   const served = await collect(all);
-  const full = await ask<CoreUsage>(core, { cmd: "usage", gc: true }, "usage");
-  const connected = served.reduce((n, s) => n + s.connected, 0);
-  const servedPhones = served.reduce((n, s) => n + s.served, 0);
-  const fullLatencies = served.flatMap((s) => s.latencies).sort((a, b) => a - b);
-  const fullSent = sum(served, "statusesSent") - sum(sentBefore, "statusesSent");
-  const fullCpu =
-    ((fullEnd.cpuMicros - fullStart.cpuMicros) / 1000 / (fullEnd.wallMs - fullStart.wallMs)) * 100;
-  const rssPerClient = (full.rss - idle.rss) / kTotalClients;
+  const after = await server.usage(true);
+  return {
+    connectedAtPhones: served.reduce((n, s) => n + s.connected, 0),
+    servedPhones: served.reduce((n, s) => n + s.served, 0),
+    statusesSent: sum(served, "statusesSent") - sum(sentBefore, "statusesSent"),
+    latencies: served.flatMap((s) => s.latencies).sort((a, b) => a - b),
+    cpuPercent: cpuShare(start, end),
+    end,
+    after,
+    idle,
+    rssPerClient: (after.rss - idle.rss) / kTotalClients,
+    heapPerClient: (after.heapUsed - idle.heapUsed) / kTotalClients,
+  };
+}
+
+const kB = (bytes: number) => round(bytes / 1024, 1);
+
+/** Prints the 10,000's figures, ours beside the bare server's and the goals. */
+function fullResult(ours: Full, bare: Full | null) {
+  const p = (full: Full, n: number) => round(percentile(full.latencies, n));
   console.log(
     `${kTotalClients} clients × 1 status / ${kIntervalMs / 1000} s for ${kFullMeasureMs / 1000} s: ` +
-      `${connected} connected at the phones (${servedPhones} echoed), ${full.connected} at the core; ` +
-      `${fullSent} statuses sent, ${fullLatencies.length} echoed, p50 ${round(percentile(fullLatencies, 50))} ms, ` +
-      `p99 ${round(percentile(fullLatencies, 99))} ms (core event-loop delay p99 ${round(fullEnd.loopDelayP99Ms)} ms, ` +
-      `max ${round(fullEnd.loopDelayMaxMs)} ms), core CPU ${round(fullCpu, 1)} %; ` +
-      `RSS ${round(full.rss / 2 ** 20, 1)} MiB (idle ${round(idle.rss / 2 ** 20, 1)} MiB), ${round(rssPerClient / 1024, 1)} KB per client`,
+      `${ours.connectedAtPhones} connected at the phones (${ours.servedPhones} echoed), ${ours.after.connected} at the core; ` +
+      `${ours.statusesSent} statuses sent, ${ours.latencies.length} echoed, p50 ${p(ours, 50)} ms, ` +
+      `p99 ${p(ours, 99)} ms (goal < 20; core event-loop delay p99 ${round(ours.end.loopDelayP99Ms ?? NaN)} ms, ` +
+      `max ${round(ours.end.loopDelayMaxMs ?? NaN)} ms), core CPU ${round(ours.cpuPercent, 1)} % (goal < 50); ` +
+      `RSS ${round(ours.after.rss / 2 ** 20, 1)} MiB (idle ${round(ours.idle.rss / 2 ** 20, 1)} MiB), ` +
+      `${kB(ours.rssPerClient)} KB per client (goal ≤ 20; live heap ${kB(ours.heapPerClient)} KB)`,
   );
+  if (bare) {
+    console.log(
+      `bare ws at ${kTotalClients} clients: ${bare.connectedAtPhones} connected, ${bare.statusesSent} statuses sent, ` +
+        `${bare.latencies.length} echoed, p50 ${p(bare, 50)} ms, p99 ${p(bare, 99)} ms, CPU ${round(bare.cpuPercent, 1)} %; ` +
+        `RSS ${round(bare.after.rss / 2 ** 20, 1)} MiB (idle ${round(bare.idle.rss / 2 ** 20, 1)} MiB), ` +
+        `${kB(bare.rssPerClient)} KB per client (live heap ${kB(bare.heapPerClient)} KB)`,
+    );
+  }
   return {
     clients: kTotalClients,
-    connectedAtPhones: connected,
-    servedPhones,
-    connectedAtCore: full.connected,
-    knownAtCore: full.clients,
-    rssIdleBytes: idle.rss,
-    rssBytes: full.rss,
-    rssPerClientKB: round(rssPerClient / 1024, 1),
+    connectedAtPhones: ours.connectedAtPhones,
+    servedPhones: ours.servedPhones,
+    connectedAtCore: ours.after.connected,
+    knownAtCore: ours.after.clients,
+    rssIdleBytes: ours.idle.rss,
+    rssBytes: ours.after.rss,
+    rssPerClientKB: kB(ours.rssPerClient),
+    heapPerClientKB: kB(ours.heapPerClient),
     goalRssPerClientKB: 20,
     measureMs: kFullMeasureMs,
-    statusesSent: fullSent,
-    statusesEchoed: fullLatencies.length,
-    p50Ms: round(percentile(fullLatencies, 50)),
-    p99Ms: round(percentile(fullLatencies, 99)),
-    coreLoopDelayP99Ms: round(fullEnd.loopDelayP99Ms),
-    coreLoopDelayMaxMs: round(fullEnd.loopDelayMaxMs),
+    statusesSent: ours.statusesSent,
+    statusesEchoed: ours.latencies.length,
+    p50Ms: p(ours, 50),
+    p99Ms: p(ours, 99),
+    coreLoopDelayP99Ms: round(ours.end.loopDelayP99Ms ?? NaN),
+    coreLoopDelayMaxMs: round(ours.end.loopDelayMaxMs ?? NaN),
     goalP99Ms: 20,
-    coreCpuPercentOfOneCore: round(fullCpu, 1),
+    coreCpuPercentOfOneCore: round(ours.cpuPercent, 1),
     goalCpuPercent: 50,
+    bareWs: bare && {
+      connectedAtPhones: bare.connectedAtPhones,
+      statusesSent: bare.statusesSent,
+      statusesEchoed: bare.latencies.length,
+      p50Ms: p(bare, 50),
+      p99Ms: p(bare, 99),
+      cpuPercentOfOneCore: round(bare.cpuPercent, 1),
+      rssIdleBytes: bare.idle.rss,
+      rssBytes: bare.after.rss,
+      rssPerClientKB: kB(bare.rssPerClient),
+      heapPerClientKB: kB(bare.heapPerClient),
+    },
   };
 }
 
