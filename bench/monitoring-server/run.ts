@@ -62,7 +62,7 @@ const kMeasureMs = quick ? 10_000 : 30_000;
 const kFullMeasureMs = quick ? 15_000 : 60_000;
 const kStormWithinMs = 2000;
 const kStormGoalMs = 20_000;
-const deadline = giveUpAfter("monitoring-server", 15);
+const deadline = giveUpAfter("monitoring-server", 20);
 // Stopped from outside (Ctrl-C, a time limit): the phones and cores go with it.
 for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => process.exit(130));
 
