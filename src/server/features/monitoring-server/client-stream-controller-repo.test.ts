@@ -63,6 +63,12 @@ describe("ClientStreamControllerRepo", () => {
     expect(clients.map((c) => c.sourceId)).toEqual(ids);
     expect(clients[0]).toMatchObject({ isActive: false, statusCount: 0, socket: null, name: "Phone id0" });
     expect(clients[0]!.clientStatus?.status?.hashrate).toBe(1.5);
+    // After a restart: the restored clients' saves and a new client's keep the list as it should be.
+    const restarted = new ClientStreamControllerRepo(storage, () => {});
+    await restarted.getAll(now);
+    await Promise.all(["id7", "new", "id0", "new"].map((id) => restarted.save(id, doc(id))));
+    expect(await storage.getStringList("settingList")).toEqual([...ids, "new"].map((id) => `CLIENT_STREAM_${id}`));
+    expect(await storage.getData("CLIENT_STREAM_new")).toBe(doc("new"));
   });
 
   it("stores no document before its key, also one that comes before the key is written", async () => {

@@ -171,7 +171,10 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
       }
       try {
         const client = this.#fromText(text, now);
-        if (client) clients.push(client);
+        if (!client) continue;
+        clients.push(client);
+        // Listed and stored: its next save is one write, with no read of the document it replaces.
+        if (key.startsWith(kClientStreamKeyPrefix)) this.#saved.add(key.slice(kClientStreamKeyPrefix.length));
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         unreadable.push({ key, reason });
