@@ -216,6 +216,28 @@ describe("AlertRulesEngine: offline", () => {
     expect(said()).toEqual(["tripped offline r", "tripped offline p"]);
   });
 
+  it("finds each phone when its silence runs out, a clock set back included", () => {
+    const { clock, engine, said, report } = setup([offline]);
+    const start = clock.now();
+    // Silent from start, +5 s and +10 s; then the clock goes back a minute and d is silent from -45 s.
+    for (const id of ["b", "c", "a"]) report(id, 5_000, () => status());
+    clock.ms -= 60_000;
+    report("d", 5_000, () => status());
+    const at = (ms: number) => clock.advance(start + ms - clock.now());
+    at(76_000);
+    expect(said()).toEqual(["tripped offline d"]);
+    at(121_000);
+    expect(said()).toEqual(["tripped offline d", "tripped offline b"]);
+    at(131_000);
+    expect(said()).toEqual([
+      "tripped offline d",
+      "tripped offline b",
+      "tripped offline c",
+      "tripped offline a",
+    ]);
+    expect(engine.tripped()).toHaveLength(4);
+  });
+
   it("a phone that comes back and goes quiet again inside its recovery time stays offline without a word", () => {
     const { clock, engine, said, report } = setup([offline]);
     report("a", 10_000, () => status());

@@ -158,6 +158,14 @@ export class AlertRulesEngine {
   #applies: ((sourceId: string) => boolean)[] = [];
   #offlineSlot = -1;
   readonly #phones = new Map<string, PhoneTrack>();
+  /**
+   * The phones in the order their silence began, oldest first while `#silenceInOrder` (a clock
+   * set back breaks it): the offline sweep stops at the first phone not silent long enough
+   * instead of visiting the fleet every second.
+   */
+  #bySilence = new Map<string, PhoneTrack>();
+  #silenceInOrder = true;
+  #latestSilence = -Infinity;
   /** Pending and recovering tracks with a deadline. */
   readonly #timed = new Set<Track>();
   #running = false;
@@ -205,7 +213,7 @@ export class AlertRulesEngine {
             phone.watched = true;
         }
         // Silence counts from the start: the core just came up, nobody has had time to report.
-        for (const phone of this.#phones.values()) phone.silentSince = Math.max(phone.silentSince, now);
+        for (const phone of this.#phones.values()) this.#silentFrom(phone, Math.max(phone.silentSince, now));
         break;
       case "serverStopped":
         this.#running = false;
@@ -213,7 +221,7 @@ export class AlertRulesEngine {
         break;
       case "connected": {
         const phone = this.#phone(event.sourceId, event.name, now);
-        if (!phone.watched) phone.silentSince = now;
+        if (!phone.watched) this.#silentFrom(phone, now);
         phone.watched = true;
         phone.connected = true;
         break;
@@ -223,7 +231,7 @@ export class AlertRulesEngine {
         if (!phone) break;
         phone.connected = false;
         // Counted from the disconnect: phones that stop together trip together, and group.
-        phone.silentSince = now;
+        this.#silentFrom(phone, now);
         break;
       }
       case "status":
@@ -240,6 +248,7 @@ export class AlertRulesEngine {
         if (!phone) break;
         for (let slot = 0; slot < phone.tracks.length; slot++) this.#drop(phone, slot);
         this.#phones.delete(event.sourceId);
+        this.#bySilence.delete(event.sourceId);
         break;
       }
     }
@@ -251,6 +260,7 @@ export class AlertRulesEngine {
     if (!phone) {
       phone = new PhoneTrack(sourceId, name, now);
       this.#phones.set(sourceId, phone);
+      this.#silentFrom(phone, now);
     }
     phone.name = name;
     return phone;
@@ -259,7 +269,7 @@ export class AlertRulesEngine {
   #onStatus(sourceId: string, name: string, status: MinerStreamStatus, now: number): void {
     const phone = this.#phone(sourceId, name, now);
     phone.watched = true;
-    phone.silentSince = now;
+    this.#silentFrom(phone, now);
     phone.lastStatusAt = now;
     const figures = statusFiguresOf(status);
     let hashLow = false;
@@ -278,6 +288,15 @@ export class AlertRulesEngine {
     }
     // A low spell is kept out of the phone's own median, or a long one would become the norm.
     if (!hashLow) phone.rates.add(figures.hashrateMh, now);
+  }
+
+  /** The phone's silence begins at `at`: it moves to the end of the silence order. */
+  #silentFrom(phone: PhoneTrack, at: number): void {
+    phone.silentSince = at;
+    this.#bySilence.delete(phone.sourceId);
+    this.#bySilence.set(phone.sourceId, phone);
+    if (at < this.#latestSilence) this.#silenceInOrder = false;
+    else this.#latestSilence = at;
   }
 
   /** One status's verdict for one rule. */
@@ -366,8 +385,15 @@ export class AlertRulesEngine {
       const rule = this.#rules[slot]!;
       const limit = rule.forSeconds * 1000;
       const applies = this.#applies[slot]!;
-      for (const phone of this.#phones.values()) {
-        if (!phone.watched || now - phone.silentSince < limit) continue;
+      if (!this.#silenceInOrder) {
+        this.#bySilence = new Map([...this.#bySilence].sort((a, b) => a[1].silentSince - b[1].silentSince));
+        this.#silenceInOrder = true;
+        this.#latestSilence = [...this.#bySilence.values()].at(-1)?.silentSince ?? -Infinity;
+      }
+      for (const phone of this.#bySilence.values()) {
+        // Every phone after this one went silent later.
+        if (now - phone.silentSince < limit) break;
+        if (!phone.watched) continue;
         const track = phone.tracks[slot];
         if (track && track.state !== kOk) continue;
         if (!applies(phone.sourceId)) continue;
