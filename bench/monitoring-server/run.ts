@@ -175,6 +175,19 @@ async function flood(port: number, usage: Usage): Promise<Flood> {
   };
 }
 
+/** CPU % of one core by thread name between two usages, when the process reports it. */
+function cpuByThread(
+  from: { wallMs: number; threads?: Record<string, number> },
+  to: { wallMs: number; threads?: Record<string, number> },
+): Record<string, number> {
+  const threads: Record<string, number> = {};
+  for (const [name, micros] of Object.entries(to.threads ?? {})) {
+    const share = ((micros - (from.threads?.[name] ?? 0)) / 1000 / (to.wallMs - from.wallMs)) * 100;
+    if (share >= 0.5) threads[name] = round(share, 1);
+  }
+  return threads;
+}
+
 interface Window {
   fleets: FleetHandle[];
   latencies: number[];
@@ -202,13 +215,8 @@ async function steadyWindow(
   await sleep(kMeasureMs);
   const u1 = await usage();
   const stats = await collect(fleets);
-  const threads: Record<string, number> = {};
-  for (const [name, micros] of Object.entries(u1.threads ?? {})) {
-    const share = ((micros - (u0.threads?.[name] ?? 0)) / 1000 / (u1.wallMs - u0.wallMs)) * 100;
-    if (share >= 0.5) threads[name] = round(share, 1);
-  }
   return {
-    threads,
+    threads: cpuByThread(u0, u1),
     loopDelayP99Ms: u1.loopDelayP99Ms ?? null,
     fleets,
     latencies: stats.flatMap((s) => s.latencies).sort((a, b) => a - b),
@@ -481,6 +489,7 @@ interface Full {
   /** Every status → ECHO round trip of the window, ascending. */
   latencies: number[];
   cpuPercent: number;
+  threads: Record<string, number>;
   /** Usage at the window's end, and after it with a GC first. */
   end: ServerUsage;
   after: ServerUsage;
@@ -504,6 +513,7 @@ async function fullWindow(server: Server, all: FleetHandle[], idle: ServerUsage)
     statusesSent: sum(served, "statusesSent") - sum(sentBefore, "statusesSent"),
     latencies: served.flatMap((s) => s.latencies).sort((a, b) => a - b),
     cpuPercent: cpuShare(start, end),
+    threads: cpuByThread(start, end),
     end,
     after,
     idle,
@@ -522,7 +532,8 @@ function fullResult(ours: Full, bare: Full | null) {
       `${ours.connectedAtPhones} connected at the phones (${ours.servedPhones} echoed), ${ours.after.connected} at the core; ` +
       `${ours.statusesSent} statuses sent, ${ours.latencies.length} echoed, p50 ${p(ours, 50)} ms, ` +
       `p99 ${p(ours, 99)} ms (goal < 20; core event-loop delay p99 ${round(ours.end.loopDelayP99Ms ?? NaN)} ms, ` +
-      `max ${round(ours.end.loopDelayMaxMs ?? NaN)} ms), core CPU ${round(ours.cpuPercent, 1)} % (goal < 50); ` +
+      `max ${round(ours.end.loopDelayMaxMs ?? NaN)} ms), core CPU ${round(ours.cpuPercent, 1)} % (goal < 50; ` +
+      `by thread ${JSON.stringify(ours.threads)}); ` +
       `RSS ${round(ours.after.rss / 2 ** 20, 1)} MiB (idle ${round(ours.idle.rss / 2 ** 20, 1)} MiB), ` +
       `${kB(ours.rssPerClient)} KB per client (goal ≤ 20; live heap ${kB(ours.heapPerClient)} KB)`,
   );
@@ -554,6 +565,7 @@ function fullResult(ours: Full, bare: Full | null) {
     coreLoopDelayMaxMs: round(ours.end.loopDelayMaxMs ?? NaN),
     goalP99Ms: 20,
     coreCpuPercentOfOneCore: round(ours.cpuPercent, 1),
+    coreCpuByThread: ours.threads,
     goalCpuPercent: 50,
     bareWs: bare && {
       connectedAtPhones: bare.connectedAtPhones,
