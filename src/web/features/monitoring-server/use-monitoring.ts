@@ -11,11 +11,23 @@ export function useMonitoringView(): MonitoringServerView | undefined {
 }
 
 /** The view's clients by source id, read without making the view's plain object of them. */
+function keyedClients(view: MonitoringServerView): ReadonlyMap<string, MonitoringClientEntry> | undefined {
+  return keyedEntries(view, "clients") as ReadonlyMap<string, MonitoringClientEntry> | undefined;
+}
+
+/** The view's clients by source id (a map made here only for a view that has had no patch yet). */
 function clientEntries(view: MonitoringServerView): ReadonlyMap<string, MonitoringClientEntry> {
-  return (
-    (keyedEntries(view, "clients") as ReadonlyMap<string, MonitoringClientEntry> | undefined) ??
-    new Map(Object.entries(view.clients))
-  );
+  return keyedClients(view) ?? new Map(Object.entries(view.clients));
+}
+
+/** One known client's entry, or undefined; costs the same at ten clients and at ten thousand. */
+export function clientEntryOf(
+  view: MonitoringServerView | undefined,
+  sourceId: string,
+): MonitoringClientEntry | undefined {
+  if (!view) return undefined;
+  const entries = keyedClients(view);
+  return entries ? entries.get(sourceId) : view.clients[sourceId];
 }
 
 /** The known clients in the order they became known. */

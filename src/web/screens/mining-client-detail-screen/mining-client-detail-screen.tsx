@@ -7,7 +7,11 @@ import { Icon } from "../../components/icons.tsx";
 import { ClientHistoryCharts } from "../../features/history/history-charts.tsx";
 import { tryBuild } from "../../features/monitoring-server/item-boundary.tsx";
 import { useNow } from "../../features/monitoring-server/use-now.ts";
-import { monitoringServer, useMonitoringView } from "../../features/monitoring-server/use-monitoring.ts";
+import {
+  clientEntryOf,
+  monitoringServer,
+  useMonitoringView,
+} from "../../features/monitoring-server/use-monitoring.ts";
 import { useClientForView } from "../../features/monitoring-server/use-client-for-view.ts";
 import "./mining-client-detail-screen.css";
 
@@ -98,9 +102,9 @@ export function ClientDetailView() {
   // After the delete dialog: back to the board once the phone has gone from the view (not on Cancel).
   const [forgetting, setForgetting] = useState(false);
   useEffect(() => {
-    if (forgetting && id && view && !view.clients[id]) appNavigator.pop();
+    if (forgetting && id && view && !clientEntryOf(view, id)) appNavigator.pop();
   }, [forgetting, id, view]);
-  const entry = (id && view?.clients[id]) || unknownClient(id);
+  const entry = (id && clientEntryOf(view, id)) || unknownClient(id);
   const vm = tryBuild(() => new MiningClientVM(entry, nowMs)) ?? new MiningClientVM(unknownClient(id), nowMs);
   const title = vm.status ? vm.name : "";
 
@@ -117,7 +121,7 @@ export function ClientDetailView() {
         <h1 className="detail-title screenHeaderTitleStyle" data-testid="detail-title">
           {title}
         </h1>
-        {owner && id && view?.clients[id] ? (
+        {owner && id && clientEntryOf(view, id) ? (
           <button
             type="button"
             className="icon-button"
