@@ -82,10 +82,13 @@ if (!logic.serverStarted) {
   process.send!({ type: "error", message: "the monitoring server did not start" });
   process.exit(1);
 }
-// Sampled by a timer every millisecond: what it reports beyond that millisecond is the delay.
-const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+// Sampled by a timer every 20 ms: what it reports beyond those 20 ms is the delay. A 1 ms timer
+// woke the loop a thousand times a second and cost the core about two points of a core that the
+// bare server never paid (an idle core: 3.2–3.4 % against 1.6 %).
+const kLoopDelayResolutionMs = 20;
+const loopDelay = monitorEventLoopDelay({ resolution: kLoopDelayResolutionMs });
 loopDelay.enable();
-const delayMs = (nanos: number) => Math.max(0, nanos / 1e6 - 1);
+const delayMs = (nanos: number) => Math.max(0, nanos / 1e6 - kLoopDelayResolutionMs);
 let patchBytes = 0;
 let profiler: Session | null = null;
 const board = process.env.BENCH_BOARD !== "0";
