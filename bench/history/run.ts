@@ -402,7 +402,6 @@ async function scrapeTime(): Promise<{ p95Ms: number; bytes: number }> {
       sourceId,
       new ClientStreamController(
         {
-          stream: null,
           socket: null,
           sourceId,
           isActive: false,

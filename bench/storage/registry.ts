@@ -96,7 +96,6 @@ const phones = Array.from(
   (_, i) =>
     new ClientStreamController(
       {
-        stream: null,
         socket: null,
         sourceId: `src-${i.toString(16).padStart(8, "0")}`,
         isActive: true,

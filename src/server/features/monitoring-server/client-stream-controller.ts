@@ -13,24 +13,6 @@ import type { ExternalMinerSettingDownStreamList } from "../../../domain/setting
 /** A client's last status payload, its status decoded. */
 export type MinerClientStatus = ClientStatus<MinerStreamStatus>;
 
-/** Re-broadcasts one client's incoming frames to every listener (the server and any observer). */
-export class BroadcastStream<T> {
-  readonly #listeners = new Set<(value: T) => void>();
-
-  listen(listener: (value: T) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  add(value: T): void {
-    for (const listener of this.#listeners) listener(value);
-  }
-
-  get hasListeners(): boolean {
-    return this.#listeners.size > 0;
-  }
-}
-
 /** Where a controller writes its stored form. */
 export interface ClientStreamStore {
   save(sourceId: string, json: string): Promise<void>;
@@ -39,7 +21,6 @@ export interface ClientStreamStore {
 }
 
 export interface ClientStreamControllerFields {
-  stream: BroadcastStream<string> | null;
   socket: WebSocket | null;
   sourceId: string;
   isActive: boolean;
@@ -59,7 +40,6 @@ export function getClientStatusStreamFromMap(payload: unknown, now: DateTime): M
 /** One monitoring client: connected now, or known from storage. */
 export class ClientStreamController {
   readonly #store: ClientStreamStore | null;
-  readonly stream: BroadcastStream<string> | null;
   readonly socket: WebSocket | null;
   readonly sourceId: string;
   readonly isActive: boolean;
@@ -78,7 +58,6 @@ export class ClientStreamController {
 
   constructor(fields: ClientStreamControllerFields, store: ClientStreamStore | null) {
     this.#store = store;
-    this.stream = fields.stream;
     this.socket = fields.socket;
     this.sourceId = fields.sourceId;
     this.isActive = fields.isActive;
@@ -146,7 +125,6 @@ export class ClientStreamController {
     );
     return new ClientStreamController(
       {
-        stream: null,
         socket: null,
         sourceId: record.sourceId,
         isActive: false,
@@ -163,7 +141,6 @@ export class ClientStreamController {
   copyInactive(): ClientStreamController {
     return new ClientStreamController(
       {
-        stream: this.stream,
         socket: this.socket,
         sourceId: this.sourceId,
         isActive: false,

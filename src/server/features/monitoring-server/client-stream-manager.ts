@@ -2,7 +2,7 @@ import WebSocket from "ws";
 import type { DateTime } from "../../../domain/monitoring-server/date-time.ts";
 import { MessageBuilder } from "../../../domain/monitoring-server/message-builder.ts";
 import type { ApprovalRequestEvent } from "../../../domain/monitoring-server/mining-events.ts";
-import { BroadcastStream, ClientStreamController } from "./client-stream-controller.ts";
+import { ClientStreamController } from "./client-stream-controller.ts";
 import type { ClientStreamControllerRepo, UnreadableClient } from "./client-stream-controller-repo.ts";
 
 /** Source id → checked; an empty selection means every open client. */
@@ -68,9 +68,8 @@ export class ClientStreamManager {
     receivedTime: DateTime,
     sourceId: string,
   ): ClientStreamController {
-    const stream = new BroadcastStream<string>();
     const controller = new ClientStreamController(
-      { stream, socket, sourceId, isActive: true, name, receivedTime, statusCount: -1 },
+      { socket, sourceId, isActive: true, name, receivedTime, statusCount: -1 },
       this.#repo,
     );
     onConnection(this, controller);

@@ -89,7 +89,6 @@ interface Connection {
   readonly socket: WebSocket;
   readonly sourceId: string;
   controller: ClientStreamController;
-  unlisten: () => void;
   badFrames: number;
 }
 
@@ -145,9 +144,25 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
   /** Server runs, connections and statuses, for features that follow the fleet (alerts, history). */
   readonly events: EventChannel<MonitoringEvent>;
 
+  /** The registered connection of each open socket, for the listeners all sockets share. */
+  readonly #connections = new Map<WebSocket, Connection>();
+  readonly #onSocketMessage: (this: WebSocket, data: Buffer, isBinary: boolean) => void;
+  readonly #onSocketClose: (this: WebSocket) => void;
+
   constructor(deps: MonitoringServerLogicDeps) {
     super();
     this.#deps = deps;
+    // One listener of each kind for all sockets, told its socket by `this`: closures per socket
+    // would keep a context each for as long as each of thousands of phones stays connected.
+    const received = (socket: WebSocket, data: Buffer, isBinary: boolean) =>
+      this.#onSocketReceived(socket, data, isBinary);
+    const closed = (socket: WebSocket) => this.#onSocketClosed(socket);
+    this.#onSocketMessage = function (this: WebSocket, data: Buffer, isBinary: boolean) {
+      received(this, data, isBinary);
+    };
+    this.#onSocketClose = function (this: WebSocket) {
+      closed(this);
+    };
     this.#log = deps.logger.info;
     this.events = new EventChannel("monitoring events", deps.logger.error, () => deps.clock.now());
     this.#refusals = new CauseLog(deps.logger.warn, {
@@ -345,23 +360,15 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
 
   #onClientStreamListener(manager: ClientStreamManager, controller: ClientStreamController): void {
     const socket = controller.socket!;
-    const connection: Connection = {
+    this.#connections.set(socket, {
       manager,
       socket,
       sourceId: controller.sourceId,
       controller,
-      unlisten: () => {},
       badFrames: 0,
-    };
-    connection.unlisten = controller.stream!.listen((text) => this.#onFrame(connection, text));
-    socket.on("message", (data: Buffer, isBinary: boolean) => {
-      if (isBinary) {
-        this.#dropFrame(connection, "binary frame");
-        return;
-      }
-      controller.stream!.add(data.toString("utf8"));
     });
-    socket.on("close", () => this.#onSocketClosed(connection));
+    socket.on("message", this.#onSocketMessage);
+    socket.on("close", this.#onSocketClose);
     // A second connection under the same id takes over; the old socket would only report twice.
     const previous = manager.get(controller.sourceId);
     if (previous?.socket && previous.socket !== socket && previous.socketOpen) {
@@ -374,8 +381,17 @@ export class MonitoringServerLogic extends ChangeNotifier implements ViewSource 
     this.events.emit({ type: "connected", sourceId: controller.sourceId, name: controller.name });
   }
 
-  #onSocketClosed(connection: Connection): void {
-    connection.unlisten();
+  #onSocketReceived(socket: WebSocket, data: Buffer, isBinary: boolean): void {
+    const connection = this.#connections.get(socket);
+    if (!connection) return;
+    if (isBinary) this.#dropFrame(connection, "binary frame");
+    else this.#onFrame(connection, data.toString("utf8"));
+  }
+
+  #onSocketClosed(socket: WebSocket): void {
+    const connection = this.#connections.get(socket);
+    if (!connection) return;
+    this.#connections.delete(socket);
     if (this.clientStreamManager !== connection.manager) return;
     const current = connection.manager.get(connection.sourceId);
     if (current?.socket !== connection.socket) return;
