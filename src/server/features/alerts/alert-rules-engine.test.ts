@@ -148,6 +148,22 @@ describe("AlertRulesEngine: status rules", () => {
     // The notice of the clearing names the value that tripped it.
     expect(said()[1]).toBe("cleared hashrate a 1.50 of 4.00 Mh/s");
   });
+
+  it.each([
+    // Half the hour at each rate: the median sits between them.
+    { minutesAtEight: 30, low: "2.9", detail: "2.90 of 6.00 Mh/s" },
+    // A whole hour later the first rate has left the median's window altogether.
+    { minutesAtEight: 61, low: "3.9", detail: "3.90 of 8.00 Mh/s" },
+  ])("the median is over the last hour only ($minutesAtEight minutes at 8 after an hour at 4)", (c) => {
+    const r = rule("hashrate", { threshold: 50, forSeconds: 0, recoverSeconds: 60 });
+    const { said, report } = setup([r]);
+    report("a", 60 * 60_000, () => status({}, "4.0"));
+    report("a", c.minutesAtEight * 60_000, () => status({}, "8.0"));
+    // Closes the last minute at 8, then trips at once (no "for" time).
+    report("a", 5000, () => status({}, "8.0"));
+    report("a", 5000, () => status({}, c.low));
+    expect(said()).toEqual([`tripped hashrate a ${c.detail}`]);
+  });
 });
 
 describe("AlertRulesEngine: offline", () => {

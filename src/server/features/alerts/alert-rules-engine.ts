@@ -59,8 +59,11 @@ interface Track {
 
 /** One phone's minute averages of its hash rate, for its own median. */
 class RateHistory {
-  readonly #minutes = new Float64Array(kMedianMinutes);
-  #count = 0;
+  /**
+   * Grown a minute at a time up to the hour, then written round from the oldest: a phone of a
+   * young run keeps the few minutes it has, not an hour's buffer (with its own allocation) each.
+   */
+  #minutes: number[] = [];
   #next = 0;
   #minute = -1;
   #sum = 0;
@@ -78,15 +81,24 @@ class RateHistory {
   }
 
   #close(): void {
-    this.#minutes[this.#next] = this.#sum / this.#samples;
-    this.#next = (this.#next + 1) % kMedianMinutes;
-    this.#count = Math.min(kMedianMinutes, this.#count + 1);
+    const minutes = this.#minutes;
+    const average = this.#sum / this.#samples;
     this.#sum = 0;
     this.#samples = 0;
-    if (this.#count < kMedianMinimum) return;
-    const sorted = this.#minutes.slice(0, this.#count).sort();
-    const mid = this.#count >> 1;
-    this.median = this.#count % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+    if (minutes.length === kMedianMinutes) {
+      minutes[this.#next] = average;
+      this.#next = (this.#next + 1) % kMedianMinutes;
+    } else {
+      minutes.push(average);
+      // Full: a copy of exactly the hour, without the room pushing left for more.
+      if (minutes.length === kMedianMinutes) this.#minutes = minutes.slice();
+    }
+    const count = minutes.length;
+    if (count < kMedianMinimum) return;
+    // Sorted as numbers (NaN last), as the typed array sorts.
+    const sorted = Float64Array.from(minutes).sort();
+    const mid = count >> 1;
+    this.median = count % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
   }
 }
 
