@@ -25,9 +25,15 @@ export const MessageGroup = {
   } as const satisfies Record<MessageGroupKey, string>,
 };
 
+// Each text made once and shared: a status's map form is kept per phone, and a text put together
+// for each would keep a tree of its pieces for each of thousands of phones.
+const kTextsByKey = Object.fromEntries(
+  messageGroupKeyValues.map((key) => [key, `MessageGroupKey.${key}`]),
+) as Record<MessageGroupKey, string>;
+
 /** The stored form, e.g. "MessageGroupKey.kAccepted". */
 export function messageGroupKeyText(key: MessageGroupKey): string {
-  return `MessageGroupKey.${key}`;
+  return kTextsByKey[key];
 }
 
 const kKeysByText = new Map<string, MessageGroupKey>(

@@ -63,8 +63,16 @@ export class ClientStreamRecordWriter {
   readonly #tail: string;
 
   constructor(name: string, sourceId: string, receivedTime: DateTime) {
-    this.#head = `{"name":${JSON.stringify(name)},"payload":`;
-    this.#tail = `,"sourceId":${JSON.stringify(sourceId)},"receivedTime":${JSON.stringify(receivedTime.toText())}}`;
+    // Joined, not concatenated: a concatenation is a tree of its pieces, kept here for as long as
+    // the phone is known — for each of thousands of phones.
+    this.#head = ['{"name":', JSON.stringify(name), ',"payload":'].join("");
+    this.#tail = [
+      ',"sourceId":',
+      JSON.stringify(sourceId),
+      ',"receivedTime":',
+      JSON.stringify(receivedTime.toText()),
+      "}",
+    ].join("");
   }
 
   /** The record's JSON text, keys in the order of `ClientStreamRecordMap`. */
