@@ -60,11 +60,11 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
     const known = await this.#knownKeys();
     if (known.has(key)) {
       // A second status before its key was written waits for the key like the first.
-      if (this.#batch && this.#appended.includes(key)) await this.#batch.written;
+      if (this.#batch && this.#appended.has(key)) await this.#batch.written;
       return;
     }
     known.add(key);
-    this.#appended.push(key);
+    this.#appended.add(key);
     // Every write copies the whole list, and a fleet's first statuses come by the thousand: new
     // keys are written together, at most every 50 ms (the storage's own commit pace). The caller
     // waits, so a client's document never reaches storage before its key.
@@ -102,7 +102,8 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
 
   /** Keys stored in the list, plus those appended and not yet written. */
   #known: Set<string> | null = null;
-  #appended: string[] = [];
+  /** In the order they came: a phone's second status looks itself up here while thousands join. */
+  #appended = new Set<string>();
 
   async #knownKeys(): Promise<Set<string>> {
     if (this.#known) return this.#known;
@@ -113,31 +114,36 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
   }
 
   async #writeAppended(): Promise<void> {
-    if (this.#appended.length === 0) return;
+    if (this.#appended.size === 0) return;
     const list = await this.#storage.getStringList(ClientStreamControllerKeys.kAll);
     // None is listed: a key is appended only when the known keys lack it, and a new list (saveAll)
     // drops the appended ones. No set of the whole list per batch, while thousands of phones join.
     for (const key of this.#appended) list.push(key);
-    this.#appended = [];
+    this.#appended = new Set();
     await this.#storage.setStringList(ClientStreamControllerKeys.kAll, list);
   }
 
-  /** Clients whose document this run has written: listed already, so a save is one write. */
-  readonly #saved = new Set<string>();
+  /**
+   * Clients whose document this run has written, with their key: listed already, so a save is one
+   * write, under a key made once (not a new string to hash for every status).
+   */
+  readonly #saved = new Map<string, string>();
 
   save(sourceId: string, json: string): Promise<void> {
-    if (this.#saved.has(sourceId)) return this.#storage.setData(this.getKey(sourceId), json);
+    const key = this.#saved.get(sourceId);
+    if (key !== undefined) return this.#storage.setData(key, json);
     return this.#saveFirst(sourceId, json);
   }
 
   async #saveFirst(sourceId: string, json: string): Promise<void> {
     await this.addToAllList(sourceId);
-    await this.#storage.setData(this.getKey(sourceId), json);
-    this.#saved.add(sourceId);
+    const key = this.getKey(sourceId);
+    await this.#storage.setData(key, json);
+    this.#saved.set(sourceId, key);
   }
 
   async saveAll(list: string[]): Promise<void> {
-    this.#appended = [];
+    this.#appended = new Set();
     this.#known = new Set(list);
     await this.#storage.setStringList(ClientStreamControllerKeys.kAll, list);
   }
@@ -174,7 +180,7 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
         if (!client) continue;
         clients.push(client);
         // Listed and stored: its next save is one write, with no read of the document it replaces.
-        if (key.startsWith(kClientStreamKeyPrefix)) this.#saved.add(key.slice(kClientStreamKeyPrefix.length));
+        if (key.startsWith(kClientStreamKeyPrefix)) this.#saved.set(key.slice(kClientStreamKeyPrefix.length), key);
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         unreadable.push({ key, reason });
