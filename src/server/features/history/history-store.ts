@@ -189,7 +189,6 @@ export function exportPageSql(resolution: HistoryResolution): string {
 export class HistoryStore {
   readonly #tables: FeatureTables;
   readonly #clients = new Map<string, ClientRow>();
-  readonly #byId = new Map<number, ClientRow>();
   /** Round-robin position of the maintenance over the clients. */
   #cursor = 0;
   #order: ClientRow[] = [];
@@ -214,7 +213,6 @@ export class HistoryStore {
 
   #remember(row: ClientRow): void {
     this.#clients.set(row.sourceId, row);
-    this.#byId.set(row.id, row);
     this.#order.push(row);
   }
 
