@@ -1,6 +1,6 @@
 // Set-up shared by npm start, npm test and npm run bench: nothing but Node and npm is assumed.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
 export const root = new URL("..", import.meta.url).pathname;
@@ -27,11 +27,37 @@ export function run(command, args, options = {}) {
   }
 }
 
-/** Installs the npm dependencies when they are missing or older than the lock file. */
+/**
+ * Whether the packages npm installed (its record in node_modules/.package-lock.json) are the ones the
+ * lock file names: same paths and versions, a missing one only where the lock marks it optional (the
+ * other platforms' binaries).
+ */
+export function installedMatchesLock(lockText, installedText) {
+  let lock, installed;
+  try {
+    lock = JSON.parse(lockText).packages;
+    installed = JSON.parse(installedText).packages;
+  } catch {
+    return false;
+  }
+  if (!lock || !installed) return false;
+  for (const [path, entry] of Object.entries(lock)) {
+    if (path === "") continue;
+    const present = installed[path];
+    if (present ? present.version !== entry.version : !entry.optional) return false;
+  }
+  return Object.entries(installed).every(([path, entry]) => lock[path]?.version === entry.version);
+}
+
+/** Installs the npm dependencies when they are missing or not the ones the lock file names. */
 export function ensureDependencies() {
   const marker = join(root, "node_modules", ".package-lock.json");
   const lock = join(root, "package-lock.json");
   if (existsSync(marker) && newestMtime(marker) >= newestMtime(lock)) return;
+  // A lock file newer than the install is often the same lock (a fresh clone, a checkout back and
+  // forth): reinstalling then costs minutes, and offline npm ci removes node_modules and fails.
+  if (existsSync(marker) && installedMatchesLock(readFileSync(lock, "utf8"), readFileSync(marker, "utf8")))
+    return;
   console.log("Installing dependencies ...");
   run("npm", ["ci", "--no-audit", "--no-fund"]);
 }
