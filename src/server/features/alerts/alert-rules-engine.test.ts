@@ -254,6 +254,25 @@ describe("AlertRulesEngine: offline", () => {
     expect(engine.tripped()).toHaveLength(4);
   });
 
+  it("a deleted phone leaves the silence order without cutting it, and a status puts a phone last", () => {
+    const { clock, engine, said, report } = setup([offline]);
+    const start = clock.now();
+    // Silent from start, +5, +10, +15 s; then a reports again at +20 s and a and c are deleted.
+    for (const id of ["a", "b", "c", "d"]) report(id, 5_000, () => status());
+    report("a", 5_000, () => status());
+    for (const id of ["a", "c"]) engine.onMonitoringEvent({ type: "deleted", sourceId: id });
+    const at = (ms: number) => clock.advance(start + ms - clock.now());
+    at(126_000);
+    expect(said()).toEqual(["tripped offline b"]);
+    at(141_000);
+    expect(said()).toEqual(["tripped offline b", "tripped offline d"]);
+    // A deleted phone that reports again is a new one, last in the order.
+    report("c", 5_000, () => status());
+    at(270_000);
+    expect(said()).toEqual(["tripped offline b", "tripped offline d", "tripped offline c"]);
+    expect(engine.tripped().map((t) => t.sourceId)).toEqual(["b", "d", "c"]);
+  });
+
   it("a phone that comes back and goes quiet again inside its recovery time stays offline without a word", () => {
     const { clock, engine, said, report } = setup([offline]);
     report("a", 10_000, () => status());

@@ -112,6 +112,9 @@ class PhoneTrack {
   lastStatusAt = -Infinity;
   readonly tracks: (Track | undefined)[] = [];
   readonly rates = new RateHistory();
+  /** Its neighbours in the engine's silence order. */
+  silenceBefore: PhoneTrack | null = null;
+  silenceAfter: PhoneTrack | null = null;
 
   constructor(
     readonly sourceId: string,
@@ -173,9 +176,11 @@ export class AlertRulesEngine {
   /**
    * The phones in the order their silence began, oldest first while `#silenceInOrder` (a clock
    * set back breaks it): the offline sweep stops at the first phone not silent long enough
-   * instead of visiting the fleet every second.
+   * instead of visiting the fleet every second. A list through the phones: a map that every
+   * status moved a phone to the end of would keep twice the table of the fleet.
    */
-  #bySilence = new Map<string, PhoneTrack>();
+  #silenceFirst: PhoneTrack | null = null;
+  #silenceLast: PhoneTrack | null = null;
   #silenceInOrder = true;
   #latestSilence = -Infinity;
   /** Pending and recovering tracks with a deadline. */
@@ -260,7 +265,7 @@ export class AlertRulesEngine {
         if (!phone) break;
         for (let slot = 0; slot < phone.tracks.length; slot++) this.#drop(phone, slot);
         this.#phones.delete(event.sourceId);
-        this.#bySilence.delete(event.sourceId);
+        this.#unlinkSilence(phone);
         break;
       }
     }
@@ -305,10 +310,28 @@ export class AlertRulesEngine {
   /** The phone's silence begins at `at`: it moves to the end of the silence order. */
   #silentFrom(phone: PhoneTrack, at: number): void {
     phone.silentSince = at;
-    this.#bySilence.delete(phone.sourceId);
-    this.#bySilence.set(phone.sourceId, phone);
+    this.#unlinkSilence(phone);
+    this.#linkSilenceLast(phone);
     if (at < this.#latestSilence) this.#silenceInOrder = false;
     else this.#latestSilence = at;
+  }
+
+  #unlinkSilence(phone: PhoneTrack): void {
+    const before = phone.silenceBefore;
+    const after = phone.silenceAfter;
+    if (before) before.silenceAfter = after;
+    else if (this.#silenceFirst === phone) this.#silenceFirst = after;
+    if (after) after.silenceBefore = before;
+    else if (this.#silenceLast === phone) this.#silenceLast = before;
+    phone.silenceBefore = null;
+    phone.silenceAfter = null;
+  }
+
+  #linkSilenceLast(phone: PhoneTrack): void {
+    phone.silenceBefore = this.#silenceLast;
+    if (this.#silenceLast) this.#silenceLast.silenceAfter = phone;
+    else this.#silenceFirst = phone;
+    this.#silenceLast = phone;
   }
 
   /** One status's verdict for one rule. */
@@ -398,11 +421,24 @@ export class AlertRulesEngine {
       const limit = rule.forSeconds * 1000;
       const applies = this.#applies[slot]!;
       if (!this.#silenceInOrder) {
-        this.#bySilence = new Map([...this.#bySilence].sort((a, b) => a[1].silentSince - b[1].silentSince));
+        const phones: PhoneTrack[] = [];
+        for (let phone = this.#silenceFirst; phone; phone = phone.silenceAfter) phones.push(phone);
+        // Stable: phones silent since the same moment keep their order.
+        phones.sort((a, b) => a.silentSince - b.silentSince);
+        this.#silenceFirst = null;
+        this.#silenceLast = null;
+        for (const phone of phones) {
+          phone.silenceAfter = null;
+          this.#linkSilenceLast(phone);
+        }
         this.#silenceInOrder = true;
-        this.#latestSilence = [...this.#bySilence.values()].at(-1)?.silentSince ?? -Infinity;
+        this.#latestSilence = phones.at(-1)?.silentSince ?? -Infinity;
       }
-      for (const phone of this.#bySilence.values()) {
+      let next = this.#silenceFirst;
+      while (next) {
+        const phone = next;
+        // Read before a notice goes out: a listener may move this phone to the end.
+        next = phone.silenceAfter;
         // Every phone after this one went silent later.
         if (now - phone.silentSince < limit) break;
         if (!phone.watched) continue;
