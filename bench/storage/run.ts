@@ -148,38 +148,42 @@ async function timedWrite(
   wrote(at, (performance.now() - at) * 1000);
 }
 
-const statusLoad = !runs("status") ? null : await measure("status", async (storage, wrote) => {
-  const perClientMs = kRealIntervalMs / kCompression;
-  const perTick = Math.round((kClients * kTickMs) / perClientMs);
-  const settingList = Array.from({ length: kClients }, (_, i) => `CLIENT_STREAM_${i}`);
-  await storage.setStringList("settingList", settingList);
-  const started = performance.now();
-  let next = 0;
-  let round = 0;
-  for (let tick = 0; performance.now() - started < kLoadMs; tick++) {
-    // Keep to the schedule even when a tick comes late.
-    const due = Math.floor(((performance.now() - started) / perClientMs) * kClients);
-    while (next < due || next < (tick + 1) * perTick) {
-      const i = next % kClients;
-      round = Math.floor(next / kClients);
-      await timedWrite(storage, `CLIENT_STREAM_${i}`, clientJson(i, round), wrote);
-      next++;
-      if (next >= due && next >= (tick + 1) * perTick) break;
-    }
-    await sleep(kTickMs);
-  }
-});
+const statusLoad = !runs("status")
+  ? null
+  : await measure("status", async (storage, wrote) => {
+      const perClientMs = kRealIntervalMs / kCompression;
+      const perTick = Math.round((kClients * kTickMs) / perClientMs);
+      const settingList = Array.from({ length: kClients }, (_, i) => `CLIENT_STREAM_${i}`);
+      await storage.setStringList("settingList", settingList);
+      const started = performance.now();
+      let next = 0;
+      let round = 0;
+      for (let tick = 0; performance.now() - started < kLoadMs; tick++) {
+        // Keep to the schedule even when a tick comes late.
+        const due = Math.floor(((performance.now() - started) / perClientMs) * kClients);
+        while (next < due || next < (tick + 1) * perTick) {
+          const i = next % kClients;
+          round = Math.floor(next / kClients);
+          await timedWrite(storage, `CLIENT_STREAM_${i}`, clientJson(i, round), wrote);
+          next++;
+          if (next >= due && next >= (tick + 1) * perTick) break;
+        }
+        await sleep(kTickMs);
+      }
+    });
 
-const burst = !runs("burst") ? null : await measure("burst", async (storage, wrote) => {
-  // As fast as frames can come in: 100 writes per turn of the event loop, so commits run in between.
-  for (let n = 0; n < kBurst;) {
-    for (const end = Math.min(kBurst, n + 100); n < end; n++) {
-      const i = n % kClients;
-      await timedWrite(storage, `CLIENT_STREAM_${i}`, clientJson(i, Math.floor(n / kClients)), wrote);
-    }
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-});
+const burst = !runs("burst")
+  ? null
+  : await measure("burst", async (storage, wrote) => {
+      // As fast as frames can come in: 100 writes per turn of the event loop, so commits run in between.
+      for (let n = 0; n < kBurst;) {
+        for (const end = Math.min(kBurst, n + 100); n < end; n++) {
+          const i = n % kClients;
+          await timedWrite(storage, `CLIENT_STREAM_${i}`, clientJson(i, Math.floor(n / kClients)), wrote);
+        }
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    });
 
 const rows: [string, (r: Result) => string][] = [
   ["writes", (r) => String(r.writes)],
@@ -224,7 +228,10 @@ if (registryLoad) {
     ["  of it CPU (µs)", (w) => w.loopCpuUsPerStatus?.toFixed(1) ?? "-"],
     ["process CPU (% of a core)", (w) => w.processCpuPercent.toFixed(1)],
     ["commits/s", (w) => w.commitsPerSecond.toFixed(1)],
-    ["commit p50 / p99 / max (ms)", (w) => `${w.commitP50Ms.toFixed(2)} / ${w.commitP99Ms.toFixed(2)} / ${w.commitMaxMs.toFixed(1)}`],
+    [
+      "commit p50 / p99 / max (ms)",
+      (w) => `${w.commitP50Ms.toFixed(2)} / ${w.commitP99Ms.toFixed(2)} / ${w.commitMaxMs.toFixed(1)}`,
+    ],
   ];
   console.log(`${"".padEnd(28)}${"join".padStart(24)}${"steady".padStart(24)}`);
   for (const [label, cell] of lines)

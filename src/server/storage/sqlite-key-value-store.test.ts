@@ -162,16 +162,30 @@ describe("SqliteKeyValueStore write-behind", () => {
       ["rewritten, queued", () => store.writeText("doc", long("b")), long("b"), undefined],
       ["rewritten, committed", () => store.flush(), long("b"), undefined],
       ["short text", () => store.writeText("doc", "short"), "short", undefined],
-      ["long again, committed", () => (store.writeText("doc", long("c")), store.flush()), long("c"), undefined],
+      [
+        "long again, committed",
+        () => (store.writeText("doc", long("c")), store.flush()),
+        long("c"),
+        undefined,
+      ],
       ["a list", () => store.writeList("doc", ["x"]), undefined, ["x"]],
       ["long again", () => (store.writeText("doc", long("d")), store.flush()), long("d"), undefined],
       ["deleted, queued", () => store.delete("doc"), undefined, undefined],
-      ["long, then deleted, committed", () => (store.writeText("doc", long("e")), store.delete("doc"), store.flush()), undefined, undefined],
+      [
+        "long, then deleted, committed",
+        () => (store.writeText("doc", long("e")), store.delete("doc"), store.flush()),
+        undefined,
+        undefined,
+      ],
       ["long last", () => store.writeText("doc", long("f")), long("f"), undefined],
     ];
     for (const [stage, act, text, list] of stages) {
       act();
-      expect({ stage, text: store.readText("doc"), list: store.readList("doc") }).toEqual({ stage, text, list });
+      expect({ stage, text: store.readText("doc"), list: store.readList("doc") }).toEqual({
+        stage,
+        text,
+        list,
+      });
     }
     store.close();
     expect(() => store.readText("doc")).toThrow(/closed/);

@@ -192,10 +192,7 @@ export class SqliteKeyValueStore implements KeyValueStore, TableStore {
   readonly #upsert: Database.Statement<[string, number, string]>;
   readonly #remove: Database.Statement<[string]>;
   readonly #readValue: Database.Statement<[string], string>;
-  readonly #commit: (
-    entries: [string, Pending][],
-    rows: [Database.Statement, SqlValue[]][],
-  ) => void;
+  readonly #commit: (entries: [string, Pending][], rows: [Database.Statement, SqlValue[]][]) => void;
   #checkpointer: Checkpointer | null = null;
   readonly #log: Logger | null;
 

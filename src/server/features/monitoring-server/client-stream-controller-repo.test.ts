@@ -67,7 +67,9 @@ describe("ClientStreamControllerRepo", () => {
     const restarted = new ClientStreamControllerRepo(storage, () => {});
     await restarted.getAll(now);
     await Promise.all(["id7", "new", "id0", "new"].map((id) => restarted.save(id, doc(id))));
-    expect(await storage.getStringList("settingList")).toEqual([...ids, "new"].map((id) => `CLIENT_STREAM_${id}`));
+    expect(await storage.getStringList("settingList")).toEqual(
+      [...ids, "new"].map((id) => `CLIENT_STREAM_${id}`),
+    );
     expect(await storage.getData("CLIENT_STREAM_new")).toBe(doc("new"));
   });
 

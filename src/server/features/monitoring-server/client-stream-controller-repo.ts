@@ -172,7 +172,9 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
       const text = await this.#storage.getData(key);
       if (text.length > kMaxStoredClientChars) {
         oversized.push(key);
-        this.#log(`stored monitoring client ${key} removed: ${text.length} characters cannot be a phone's status`);
+        this.#log(
+          `stored monitoring client ${key} removed: ${text.length} characters cannot be a phone's status`,
+        );
         continue;
       }
       try {
@@ -180,7 +182,8 @@ export class ClientStreamControllerRepo implements ClientStreamStore {
         if (!client) continue;
         clients.push(client);
         // Listed and stored: its next save is one write, with no read of the document it replaces.
-        if (key.startsWith(kClientStreamKeyPrefix)) this.#saved.set(key.slice(kClientStreamKeyPrefix.length), key);
+        if (key.startsWith(kClientStreamKeyPrefix))
+          this.#saved.set(key.slice(kClientStreamKeyPrefix.length), key);
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         unreadable.push({ key, reason });

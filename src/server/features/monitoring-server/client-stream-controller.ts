@@ -2,7 +2,10 @@ import WebSocket from "ws";
 import { MinerStreamStatus, type MinerStreamStatusMap } from "../../../domain/miner/miner-stream-status.ts";
 import type { TalliedClient } from "../../../domain/monitoring-server/client-states-tally.ts";
 import { boardStatusMap } from "../../../domain/monitoring-server/client-status-figures.ts";
-import { ClientStreamRecord, ClientStreamRecordWriter } from "../../../domain/monitoring-server/client-stream-record.ts";
+import {
+  ClientStreamRecord,
+  ClientStreamRecordWriter,
+} from "../../../domain/monitoring-server/client-stream-record.ts";
 import { DateTime } from "../../../domain/monitoring-server/date-time.ts";
 import type { MessageRawData } from "../../../domain/monitoring-server/message-sub-payload.ts";
 import type { MonitoringClientEntry } from "../../../domain/monitoring-server/monitoring-client-entry.ts";
